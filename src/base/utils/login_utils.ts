@@ -1,0 +1,35 @@
+import { PlatformHelper } from '../helper/platform_helper';
+
+/** The module's view of the login, which the host owns: every answer is asked from the host. */
+export class LoginUtils {
+  /** Last token got from or given by the host; kept, never read back. */
+  static _token: string | undefined;
+  /** Last user id got from the host; kept, never read back. */
+  static _userId = '';
+
+  static async isLogin(): Promise<boolean> {
+    return (await PlatformHelper.getToken()) !== '';
+  }
+
+  static async getToken(): Promise<string> {
+    const token = await PlatformHelper.getToken();
+    LoginUtils._token = token;
+    return token;
+  }
+
+  static async getUserId(): Promise<string> {
+    const id = await PlatformHelper.getUserId();
+    LoginUtils._userId = id;
+    return id;
+  }
+
+  /** The host's inbound "setToken". */
+  static setToken(token: string): void {
+    LoginUtils._token = token;
+  }
+
+  /** Tells the host that the service rejected the token. */
+  static async loginBadToken(): Promise<void> {
+    await PlatformHelper.loginBadToken();
+  }
+}
