@@ -1,0 +1,151 @@
+import { render, screen } from '@testing-library/react';
+import { installTestingHost, settle } from './testing_host';
+import { setDeviceFacts } from '../../platform/device_info';
+import { Toolkit, ViewErrorBoundary, errorDetails } from '../../platform/toolkit';
+import { AppUtils } from '../utils/app_utils';
+import { Settings } from '../constants/settings';
+import type { HostValue } from '../../platform/channel';
+
+const reported: unknown[] = [];
+vi.mock('./crash_reporter', async (orig) => {
+  const actual = await orig<typeof import('./crash_reporter')>();
+  return { ...actual, reportException: (e: unknown) => reported.push({ error: e, ...actual.reportFields }) };
+});
+
+const { CatchHelper } = await import('./catch_helper');
+const { reportFields } = await import('./crash_reporter');
+
+function facts(os: string) {
+  setDeviceFacts(Promise.resolve({ os, osVersion: '33', model: 'Pixel', appVersion: '3.2.0' }));
+}
+
+let userId = '';
+function host() {
+  return installTestingHost((method) => (method === 'getUserId' ? userId : method === 'event' ? true : null));
+}
+
+beforeEach(() => {
+  reported.length = 0;
+  Object.assign(reportFields, { release: '', dist: '', serverName: '' });
+  AppUtils.isModuleMode = true;
+  AppUtils.isStatsLog = false;
+  AppUtils.isDebug = false;
+  AppUtils.currentEnv = 2;
+  AppUtils.appVersion = '';
+  userId = '';
+});
+
+const events = (h: ReturnType<typeof installTestingHost>) => h.calls.filter((c) => c.method === 'event').map((c) => c.args);
+
+describe('captureError', () => {
+  it('sends the "capture" statistics line, and outside module mode nothing more', async () => {
+    const h = host();
+    facts('android');
+    AppUtils.isModuleMode = false;
+    await CatchHelper.captureError('TagA: ', errorDetails(new Error('boom')));
+    await settle();
+    expect(events(h)).toEqual([
+      { module: 'LogHelper', option: 'error', isRealTime: true, params: { s0: 'capture', s1: 'TagA: Error: boom' } },
+    ]);
+    expect(reported).toHaveLength(0);
+  });
+
+  it.each([
+    ['ios', '', { release: '3.2.0', dist: '', serverName: '2' }],
+    ['android', 'u-42', { release: '3.2.0', dist: 'u-42', serverName: '2' }],
+  ])('on %s reports with release, distribution and server name', async (os, uid, fields) => {
+    host();
+    facts(os);
+    userId = uid;
+    await CatchHelper.captureError('T: ', errorDetails(new Error('x')));
+    expect(reported).toEqual([expect.objectContaining(fields)]);
+  });
+
+  it('on Android asks for the user id again until someone is logged in, then keeps it', async () => {
+    host();
+    facts('android');
+    await CatchHelper.captureError('T: ', errorDetails(new Error('1')));
+    expect(reportFields.dist).toBe('');
+    userId = 'u-7';
+    await CatchHelper.captureError('T: ', errorDetails(new Error('2')));
+    userId = 'u-8';
+    await CatchHelper.captureError('T: ', errorDetails(new Error('3')));
+    expect(reported.map((r) => (r as { dist: string }).dist)).toEqual(['', 'u-7', 'u-7']);
+  });
+
+  it('reports nothing on other platforms or without device facts', async () => {
+    host();
+    facts('web');
+    await CatchHelper.captureError('T: ', errorDetails(new Error('x')));
+    setDeviceFacts(Promise.reject(new Error('no host')));
+    await CatchHelper.captureError('T: ', errorDetails(new Error('y')));
+    expect(reported).toHaveLength(0);
+  });
+
+  it('never throws and does not feed itself when the host fails every call', async () => {
+    const h = installTestingHost(() => {
+      throw new Error('host down');
+    });
+    AppUtils.isStatsLog = true;
+    setDeviceFacts(Promise.reject(new Error('no facts')));
+    facts('android');
+    const unhandled = vi.fn();
+    window.addEventListener('unhandledrejection', unhandled);
+    await expect(CatchHelper.captureError('T: ', errorDetails(new Error('x')))).resolves.toBeUndefined();
+    for (let i = 0; i < 5; i++) await settle();
+    window.removeEventListener('unhandledrejection', unhandled);
+    expect(unhandled).not.toHaveBeenCalled();
+    expect(h.calls.length).toBeLessThan(10);
+    expect(reported).toHaveLength(1);
+  });
+});
+
+describe('error routes', () => {
+  const sink = vi.fn();
+  beforeAll(async () => {
+    installTestingHost(() => true);
+    // The gate wraps whatever console.log is when it is installed.
+    console.log = sink;
+    await CatchHelper.init(() => undefined);
+  });
+
+  function Broken(): never {
+    throw new Error('render failed');
+  }
+
+  it.each([
+    [false, '未知错误，将尽快帮您处理~'],
+    [true, 'render failed'],
+  ])('a view that fails to build shows the placeholder (debug %s)', async (debug, text) => {
+    const h = installTestingHost(() => true);
+    AppUtils.isDebug = debug;
+    const spy = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    render(
+      <ViewErrorBoundary>
+        <Broken />
+      </ViewErrorBoundary>,
+    );
+    spy.mockRestore();
+    expect(screen.getByText(text, { exact: false })).toBeInTheDocument();
+    if (!debug) expect(screen.queryByRole('button')).toBeNull();
+    await settle();
+    const tags = events(h).map((e) => ((e as { params: Record<string, HostValue> }).params.s1 as string).split(Settings.captureTagBuild)[0]);
+    expect(tags).toContain('');
+  });
+
+  it('framework errors go to capture with their tag', async () => {
+    const h = installTestingHost(() => true);
+    Toolkit.onFrameworkError(errorDetails(new Error('fw')));
+    await settle();
+    expect(events(h)).toContainEqual(expect.objectContaining({ params: { s0: 'capture', s1: `${Settings.captureTagFramework}Error: fw` } }));
+  });
+
+  it('console prints carry the prefix while debugging and are dropped otherwise', () => {
+    sink.mockClear();
+    AppUtils.isDebug = false;
+    console.log('hidden');
+    AppUtils.isDebug = true;
+    console.log('shown', 1);
+    expect(sink.mock.calls).toEqual([['CloudStageshown', 1]]);
+  });
+});

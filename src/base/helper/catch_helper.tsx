@@ -1,0 +1,91 @@
+import type { ReactNode } from 'react';
+import { Settings } from '../constants/settings';
+import { Toolkit, errorDetails, type ErrorDetails } from '../../platform/toolkit';
+import { platformName } from '../../platform/device_info';
+import { AppUtils } from '../utils/app_utils';
+import { LoginUtils } from '../utils/login_utils';
+import { LogHelper } from './log_helper';
+import { reportException, reportFields, startCrashReporter } from './crash_reporter';
+import { ErrorPlaceholder } from './error_placeholder';
+
+const consoleMethods = ['log', 'info', 'warn', 'error', 'debug'] as const;
+let consoleGated = false;
+
+/** Console prints are written only while debugging, prefixed "CloudStage". */
+function gateConsole(): void {
+  if (consoleGated) return;
+  consoleGated = true;
+  for (const name of consoleMethods) {
+    const original = console[name].bind(console);
+    console[name] = (...args: unknown[]) => {
+      if (!AppUtils.isDebug) return;
+      if (typeof args[0] === 'string') original(`CloudStage${args[0]}`, ...args.slice(1));
+      else original('CloudStage', ...args);
+    };
+  }
+}
+
+let inCapture = false;
+
+export class CatchHelper {
+  /** Installs the three error routes, then runs `body` after the crash reporter has started. */
+  static async init(body: () => void): Promise<void> {
+    Toolkit.onFrameworkError = (details) => void CatchHelper.captureError(Settings.captureTagFramework, details);
+    Toolkit.errorBuilder = (details): ReactNode => {
+      void CatchHelper.captureError(Settings.captureTagBuild, details);
+      return <ErrorPlaceholder details={details} debug={AppUtils.isDebug} />;
+    };
+    window.addEventListener('error', (ev: ErrorEvent) => {
+      ev.preventDefault();
+      void CatchHelper.captureError(Settings.captureTagUncaught, errorDetails(ev.error ?? ev.message));
+    });
+    window.addEventListener('unhandledrejection', (ev: PromiseRejectionEvent) => {
+      ev.preventDefault();
+      void CatchHelper.captureError(Settings.captureTagUncaught, errorDetails(ev.reason));
+    });
+    gateConsole();
+    try {
+      await CatchHelper.initCrashReporter();
+      body();
+    } catch (err) {
+      void CatchHelper.captureError(Settings.captureTagUncaught, errorDetails(err));
+    }
+  }
+
+  /** Starts the crash-report client; completes once the start is requested. */
+  static async initCrashReporter(): Promise<void> {
+    try {
+      startCrashReporter();
+    } catch (err) {
+      LogHelper.e(`initCrashReporter catch ${String(err)}`);
+    }
+  }
+
+  /**
+   * One statistics line per error and, in module mode on Android and iOS, a
+   * crash report. Never throws; an error raised by capture itself is not
+   * captured again.
+   */
+  static captureError(tag: string, details: ErrorDetails): Promise<void> {
+    if (inCapture) return Promise.resolve();
+    inCapture = true;
+    try {
+      LogHelper.statsE(`${tag}${details.description}`, 'capture');
+    } catch {
+      // statistics are best effort
+    } finally {
+      inCapture = false;
+    }
+    return report(details).catch(() => undefined);
+  }
+}
+
+async function report(details: ErrorDetails): Promise<void> {
+  if (!AppUtils.isModuleMode) return;
+  const os = await platformName();
+  if (os !== 'android' && os !== 'ios') return;
+  if (!reportFields.release) reportFields.release = await AppUtils.getAppVersion().catch(() => '');
+  if (!reportFields.dist && os === 'android') reportFields.dist = await LoginUtils.getUserId().catch(() => '');
+  if (!reportFields.serverName) reportFields.serverName = String(AppUtils.currentEnv);
+  reportException(details.error);
+}

@@ -1,0 +1,69 @@
+import {
+  BrowserClient,
+  Scope,
+  breadcrumbsIntegration,
+  dedupeIntegration,
+  defaultStackParser,
+  linkedErrorsIntegration,
+  makeFetchTransport,
+  type ErrorEvent,
+  type Breadcrumb,
+} from '@sentry/browser';
+import { Settings } from '../constants/settings';
+
+/** Masks the values of "token" and "sig" wherever they appear in a text. */
+export function scrubSecrets(text: string): string {
+  return text.replace(/(\b(?:token|sig)\b["']?\s*[=:]\s*["']?)[^&#\s"',}]*/gi, '$1***');
+}
+
+function scrubDeep<T>(value: T, depth = 0): T {
+  if (depth > 12) return value;
+  if (typeof value === 'string') return scrubSecrets(value) as T;
+  if (Array.isArray(value)) return value.map((v) => scrubDeep(v, depth + 1)) as T;
+  if (value && typeof value === 'object') {
+    const out: Record<string, unknown> = {};
+    for (const [k, v] of Object.entries(value as Record<string, unknown>)) {
+      out[k] = /^(token|sig)$/i.test(k) ? '***' : scrubDeep(v, depth + 1);
+    }
+    return out as T;
+  }
+  return value;
+}
+
+/** Report fields filled on the first capture that finds them empty. */
+export const reportFields = { release: '', dist: '', serverName: '' };
+
+let client: BrowserClient | null = null;
+let scope: Scope | null = null;
+
+/** Starts the crash-report client; does nothing without a data source name. */
+export function startCrashReporter(dsn: string = Settings.sentryDsn): void {
+  if (client || dsn === '') return;
+  client = new BrowserClient({
+    dsn,
+    transport: makeFetchTransport,
+    stackParser: defaultStackParser,
+    integrations: [breadcrumbsIntegration({ dom: true, fetch: true, xhr: true, history: true }), dedupeIntegration(), linkedErrorsIntegration()],
+    beforeBreadcrumb: (crumb: Breadcrumb) => scrubDeep(crumb),
+    beforeSend: (event: ErrorEvent) => {
+      if (reportFields.release) event.release = reportFields.release;
+      if (reportFields.dist) event.dist = reportFields.dist;
+      if (reportFields.serverName) event.server_name = reportFields.serverName;
+      return scrubDeep(event);
+    },
+  });
+  scope = new Scope();
+  scope.setClient(client);
+  client.init();
+}
+
+/** Hands an error to the crash-report client without waiting for the send. */
+export function reportException(error: unknown): void {
+  if (!client || !scope) return;
+  const e = error instanceof Error ? error : new Error(String(error));
+  scope.captureException(e);
+}
+
+export function crashReporterStarted(): boolean {
+  return client !== null;
+}
