@@ -1,0 +1,61 @@
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { FakeHost } from './fake_host';
+import { HostPage, PageController } from './host_page';
+import { readPageOptions } from './page_options';
+
+declare global {
+  interface Window {
+    /** The development host's logic (browser tests drive and read it). */
+    devHost: FakeHost;
+    /** Resolves once the start route has been opened after the module's first "ready". */
+    devHostReady: Promise<FakeHost>;
+    devHostPage: {
+      /** Resets the host stack and loads the module afresh. */
+      reloadModule(): void;
+      moduleFrame(): HTMLIFrameElement | null;
+    };
+  }
+}
+
+const options = readPageOptions(window.location.search);
+const origin = window.location.origin;
+const frame: { current: HTMLIFrameElement | null } = { current: null };
+
+let started!: (host: FakeHost) => void;
+const ready = new Promise<FakeHost>((resolve) => {
+  started = resolve;
+});
+
+const host: FakeHost = new FakeHost((text) => frame.current?.contentWindow?.postMessage(text, origin), {
+  state: options.state,
+  startRoute: { route: options.route, args: options.args },
+  onStarted: () => started(host),
+  // A native app restarts; here the module reloads once the answer is on its way.
+  onReboot: () => setTimeout(() => controller.reloadModule(), 0),
+});
+const controller = new PageController(host, frame);
+
+// Frames are taken only from the module's iframe, and only from our own origin.
+window.addEventListener('message', (ev: MessageEvent) => {
+  const moduleWindow = frame.current?.contentWindow;
+  if (!moduleWindow || ev.source !== moduleWindow) return;
+  if (ev.origin !== origin) {
+    console.warn(`[dev host] dropped a frame from origin ${ev.origin}`);
+    return;
+  }
+  host.receive(ev.data);
+});
+
+window.devHost = host;
+window.devHostReady = ready;
+window.devHostPage = {
+  reloadModule: () => controller.reloadModule(),
+  moduleFrame: () => frame.current,
+};
+
+createRoot(document.getElementById('root')!).render(
+  <StrictMode>
+    <HostPage controller={controller} />
+  </StrictMode>,
+);
