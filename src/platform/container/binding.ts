@@ -1,0 +1,100 @@
+import { Settings } from '../../base/constants/settings';
+import { CallError, hostCarrierKind, hostChannel, isHostMap, type HostMap, type HostValue } from '../channel';
+import { setDeviceFacts, type DeviceFacts } from '../device_info';
+import { ContainerStore } from './store';
+import type { GlobalPageObserver } from './types';
+import { PageVisibilityBinding } from './visibility';
+
+function toDeviceFacts(v: HostValue): DeviceFacts {
+  if (!isHostMap(v)) throw new Error('ready: the host gave no device facts');
+  const { os, osVersion, model, appVersion } = v;
+  if (typeof os !== 'string' || typeof osVersion !== 'string' || typeof model !== 'string' || typeof appVersion !== 'string') {
+    throw new Error('ready: the device facts are incomplete (os, osVersion, model and appVersion must be texts)');
+  }
+  return { os, osVersion, model, appVersion };
+}
+
+function mapArgs(method: string, args: HostValue): HostMap {
+  if (!isHostMap(args)) throw new CallError('invalidArgs', `${method}: arguments must be a map`);
+  return args;
+}
+
+function containerId(method: string, args: HostMap): string {
+  const id = args.containerId;
+  if (typeof id !== 'string') throw new CallError('invalidArgs', `${method}: containerId must be a text`);
+  return id;
+}
+
+/** The module's binding to the host's navigation containers; one per run. */
+export class ContainerBinding {
+  private static current: ContainerBinding | null = null;
+
+  /** Creates the binding on first use: serves the container channel and asks the host for the device facts. */
+  static ensureInitialized(): ContainerBinding {
+    if (!ContainerBinding.current) ContainerBinding.current = new ContainerBinding();
+    return ContainerBinding.current;
+  }
+
+  /** The container stack; the container view draws it. */
+  readonly store: ContainerStore;
+
+  private readonly channel = hostChannel();
+
+  private constructor() {
+    const channel = this.channel;
+    const name = Settings.containerChannel;
+    this.store = new ContainerStore(
+      { kind: hostCarrierKind(), invoke: (method, args) => channel.invoke(name, method, args) },
+      PageVisibilityBinding.instance,
+    );
+    channel.setHandler(name, (method, args) => this.serve(method, args));
+    setDeviceFacts(channel.invoke(name, 'ready').then(toDeviceFacts));
+  }
+
+  registerGlobalPageObserver(observer: GlobalPageObserver): void {
+    PageVisibilityBinding.instance.setGlobalObserver(observer);
+  }
+
+  private async serve(method: string, args: HostValue): Promise<HostValue> {
+    switch (method) {
+      case 'openContainer': {
+        const a = mapArgs(method, args);
+        const id = containerId(method, a);
+        if (typeof a.route !== 'string') throw new CallError('invalidArgs', 'openContainer: route must be a text');
+        if (a.arguments != null && !isHostMap(a.arguments)) {
+          throw new CallError('invalidArgs', 'openContainer: arguments must be a map or null');
+        }
+        if (a.transparent != null && typeof a.transparent !== 'boolean') {
+          throw new CallError('invalidArgs', 'openContainer: transparent must be a boolean');
+        }
+        const routeArgs = (a.arguments as HostMap | null | undefined) ?? {};
+        await this.store.openContainer(id, { name: a.route, arguments: routeArgs }, a.transparent === true);
+        return null;
+      }
+      case 'closeContainer':
+        this.store.closeContainer(containerId(method, mapArgs(method, args)));
+        return null;
+      case 'back':
+        return { handled: this.store.back(containerId(method, mapArgs(method, args))) };
+      case 'foreground':
+        PageVisibilityBinding.instance.dispatchForeground();
+        return null;
+      case 'background':
+        PageVisibilityBinding.instance.dispatchBackground();
+        return null;
+      default:
+        throw new CallError('unknownMethod', `${method} is not a container method`);
+    }
+  }
+
+  /** Drops the binding, its containers and every visibility registration (tests start each case afresh). */
+  static resetForTests(): void {
+    const b = ContainerBinding.current;
+    ContainerBinding.current = null;
+    if (b) {
+      b.store.dispose();
+      b.channel.setHandler(Settings.containerChannel, null);
+    }
+    PageVisibilityBinding.instance.reset();
+  }
+}
