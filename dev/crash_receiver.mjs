@@ -59,7 +59,10 @@ export async function startCrashReceiver({ port = 0 } = {}) {
     }
     res.writeHead(404).end();
   });
-  await new Promise((resolve) => server.listen(port, '127.0.0.1', resolve));
+  await new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, '127.0.0.1', resolve);
+  });
   const actual = server.address().port;
   return {
     port: actual,

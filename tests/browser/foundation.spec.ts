@@ -1,0 +1,111 @@
+import { expect, test } from '@playwright/test';
+import { crashUrl, hostLog, moduleFrame, openHost, waitForLog, withHost } from './helpers';
+
+test.describe('start-up', () => {
+  test('asks the three start-up questions in order, then installs the handler', async ({ page }) => {
+    await openHost(page);
+    await waitForLog(page, (e) => e.kind === 'event' && e.method === 'listening' && e.channel.endsWith('method'));
+    const log = await hostLog(page);
+    const steps = log
+      .filter((e) => e.channel.endsWith('method') && (e.kind === 'call' || (e.kind === 'event' && e.method === 'listening')))
+      .map((e) => e.method);
+    expect(steps.slice(0, 4)).toEqual(['getIsModuleMode', 'getIsAppDebug', 'getCurrentEnv', 'listening']);
+  });
+
+  test('"setToken" is served only once start-up has installed the handler', async ({ page }) => {
+    await openHost(page);
+    // Hold the last start-up answer, reload the module, and call while it waits.
+    await withHost(page, (host) => host.answerWith('getCurrentEnv', { kind: 'delay', ms: 1500 }));
+    await page.evaluate(() => window.devHostPage.reloadModule());
+    await withHost(page, (host) => host.waitFor((e) => e.kind === 'call' && e.method === 'getCurrentEnv', 5000, host.mark()));
+    const early = await withHost(page, (host) => host.setToken('early-token'));
+    expect(early).toEqual({ outcome: 'notImplemented' });
+    await withHost(page, (host) => host.waitUntil(() => host.moduleListening.size > 1 || [...host.moduleListening].some((c) => c.endsWith('method'))));
+    const late = await withHost(page, (host) => host.setToken('late-token'));
+    expect(late).toEqual({ outcome: 'value', value: null });
+  });
+});
+
+test.describe('navigation', () => {
+  test('a route the table lacks goes to the host with its arguments, and its result comes back', async ({ page }) => {
+    await openHost(page);
+    await withHost(page, (host) => host.openContainer('dev/probe', { n: 1, nested: { deep: [1.5, true] } }));
+    const probe = moduleFrame(page);
+    await expect(probe.getByTestId('probe-params')).toHaveText('{"n":1,"nested":{"deep":[1.5,true]}}');
+    await probe.getByRole('button', { name: 'open' }).click();
+    const opened = await waitForLog(page, (e) => e.kind === 'container' && e.method === 'openNative');
+    expect(opened.args).toMatchObject({ route: 'lx_web', arguments: { url: 'https://example.com/rule', title: '规则' } });
+    await expect(page.getByText('Stand-in for a native page', { exact: false })).toBeVisible();
+    await withHost(page, (host) => host.closeNative({ ok: 1, list: [2] }));
+    await expect(probe.getByTestId('probe-result')).toHaveText('{"ok":1,"list":[2]}');
+  });
+
+  test('closing the first page of a container hands the host an empty map', async ({ page }) => {
+    await openHost(page);
+    await withHost(page, (host) => host.openContainer('dev/probe'));
+    await moduleFrame(page).getByRole('button', { name: 'close' }).click();
+    await expect.poll(() => withHost(page, (host) => host.closedContainers.map((c) => ({ ...c })))).toEqual([
+      expect.objectContaining({ route: 'dev/probe', result: {} }),
+    ]);
+  });
+
+  test('a frame posted by another window is ignored', async ({ page }) => {
+    await openHost(page);
+    const accepted = await page.evaluate(async () => {
+      const target = window.devHostPage.moduleFrame()!.contentWindow!;
+      const rogue = document.createElement('iframe');
+      document.body.append(rogue);
+      const frame = JSON.stringify({
+        channel: 'cloud_stage/container',
+        id: 9001,
+        method: 'openContainer',
+        args: { containerId: 'rogue', route: 'dev/probe', arguments: { rogue: true } },
+      });
+      // Posted from the rogue frame's own realm, so it is the message's source.
+      const post = (rogue.contentWindow as unknown as { Function: FunctionConstructor }).Function('t', 'm', 't.postMessage(m, "*")');
+      post(target, frame);
+      await new Promise((r) => setTimeout(r, 500));
+      return target.document.body.textContent?.includes('"rogue":true') ?? false;
+    });
+    expect(accepted).toBe(false);
+    // The host itself is still heard.
+    await withHost(page, (host) => host.openContainer('dev/probe', { fromHost: true }));
+    await expect(moduleFrame(page).getByTestId('probe-params')).toHaveText('{"fromHost":true}');
+  });
+});
+
+test.describe('error capture', () => {
+  test.beforeEach(async ({ request }) => {
+    await request.delete(crashUrl);
+  });
+
+  test('an uncaught error yields the "capture" line and, in module mode, a crash report without the token', async ({ page, request }) => {
+    await openHost(page);
+    await withHost(page, (host) => host.openContainer('dev/probe'));
+    await moduleFrame(page).getByRole('button', { name: 'async error' }).click();
+    const stats = await waitForLog(page, (e) => e.kind === 'stats' && JSON.stringify(e.args).includes('capture'));
+    expect(JSON.stringify(stats.args)).toContain('probe async error');
+    let envelopes: { raw: string; items: { header: { type?: string }; payload: Record<string, unknown> }[] }[] = [];
+    await expect
+      .poll(async () => {
+        envelopes = await (await request.get(crashUrl)).json();
+        return envelopes.length;
+      })
+      .toBeGreaterThan(0);
+    const event = envelopes.flatMap((e) => e.items).find((i) => i.header.type === 'event')!.payload;
+    expect(event).toMatchObject({ release: '3.2.0', server_name: '1' });
+    expect(event.dist).toBe('10001');
+    const raw = envelopes.map((e) => e.raw).join('\n');
+    expect(raw).toContain('probe async error');
+    expect(raw).not.toContain('secret-token-1');
+    expect(raw).not.toContain('dev-token-1');
+  });
+
+  test('a view that fails to build shows the placeholder and is captured', async ({ page }) => {
+    await openHost(page, `?state=${encodeURIComponent(JSON.stringify({ debug: false }))}`);
+    await withHost(page, (host) => host.openContainer('dev/probe'));
+    await moduleFrame(page).getByRole('button', { name: 'build error' }).click();
+    await expect(moduleFrame(page).getByText('未知错误，将尽快帮您处理~')).toBeVisible();
+    await waitForLog(page, (e) => e.kind === 'stats' && JSON.stringify(e.args).includes('probe build error'));
+  });
+});
