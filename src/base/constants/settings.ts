@@ -42,3 +42,54 @@ export const Settings = {
 export function acceptedHostOrigin(): string {
   return Settings.hostOrigin !== '' ? Settings.hostOrigin : window.location.origin;
 }
+
+// ---- Learning service: hosts, signing, log mask, web page hosts ----------------
+
+/**
+ * Settings of the learning-service client. The three service hosts are full
+ * bases (scheme and host, no path); development points all three at the local
+ * stand-in, a production build sets its own HTTPS hosts. The two signing texts
+ * (12 characters each) default to the values the stand-in knows.
+ */
+export const ServiceSettings = {
+  /** Service host of environment 1 (test). */
+  serviceHostTest: text('VITE_SERVICE_HOST_TEST', 'http://localhost:8090'),
+  /** Service host of environment 2 (staging). */
+  serviceHostStaging: text('VITE_SERVICE_HOST_STAGING', 'http://localhost:8090'),
+  /** Service host of every other environment (production). */
+  serviceHostRelease: text('VITE_SERVICE_HOST_RELEASE', 'http://localhost:8090'),
+  /** Signing text of environment 1. */
+  signTextTest: text('VITE_SIGN_TEXT_TEST', 'cs-dev-test1'),
+  /** Signing text of every other environment. */
+  signTextRelease: text('VITE_SIGN_TEXT_RELEASE', 'cs-dev-prod1'),
+  /** Replaces the values of "token" and "sig" in log lines. */
+  logMask: text('VITE_LOG_MASK', '******'),
+  /** Web page host per environment. */
+  pageHostTest: text('VITE_PAGE_HOST_TEST', 'https://m.test.cloudstage.example'),
+  pageHostStaging: text('VITE_PAGE_HOST_STAGING', 'https://m.staging.cloudstage.example'),
+  pageHostRelease: text('VITE_PAGE_HOST_RELEASE', 'https://m.cloudstage.example'),
+  /** Agreement page host per environment. */
+  agreementHostTest: text('VITE_AGREEMENT_HOST_TEST', 'https://terms.test.cloudstage.example'),
+  agreementHostStaging: text('VITE_AGREEMENT_HOST_STAGING', 'https://terms.staging.cloudstage.example'),
+  agreementHostRelease: text('VITE_AGREEMENT_HOST_RELEASE', 'https://terms.cloudstage.example'),
+} as const;
+
+// ---- Network images: the disk cache --------------------------------------------
+
+function imageCacheNumber(name: string, fallback: number): number {
+  const v = env[name];
+  const n = v === undefined || v === '' ? NaN : Number(v);
+  return Number.isFinite(n) && n >= 0 ? n : fallback;
+}
+
+/** Settings of the network-image disk cache. */
+export const ImageCacheSettings = {
+  /** How long a stored picture is served without fetching it again (ms; 7 days). */
+  maxAgeMs: imageCacheNumber('VITE_IMAGE_CACHE_MAX_AGE_MS', 7 * 24 * 60 * 60 * 1000),
+  /** Bound of the stored pictures' total size (bytes); the least recently used go first. */
+  maxBytes: imageCacheNumber('VITE_IMAGE_CACHE_MAX_BYTES', 50 * 1024 * 1024),
+  /** Cache Storage cache that holds the pictures' bytes. */
+  cacheName: text('VITE_IMAGE_CACHE_NAME', 'cloud-stage-images'),
+  /** Index database file in the private file system. */
+  databaseName: text('VITE_IMAGE_CACHE_DATABASE', '/image_cache.sqlite3'),
+} as const;

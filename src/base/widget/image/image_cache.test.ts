@@ -1,0 +1,71 @@
+import { WorkerImageCache, type ImageCacheReply, type ImageCacheRequest } from './image_cache';
+
+class FakeWorker extends EventTarget {
+  readonly sent: ImageCacheRequest[] = [];
+  terminated = false;
+  postMessage(message: ImageCacheRequest) {
+    this.sent.push(message);
+  }
+  terminate() {
+    this.terminated = true;
+  }
+  reply(data: ImageCacheReply) {
+    this.dispatchEvent(new MessageEvent('message', { data }));
+  }
+  loads() {
+    return this.sent.filter((m): m is Extract<ImageCacheRequest, { type: 'load' }> => m.type === 'load');
+  }
+}
+
+const settings = { maxAgeMs: 1000, maxBytes: 100, cacheName: 'c', databaseName: '/d' };
+
+function setup() {
+  const workers: FakeWorker[] = [];
+  const onUnavailable = vi.fn();
+  const cache = new WorkerImageCache({
+    createWorker: () => {
+      const w = new FakeWorker();
+      workers.push(w);
+      return w as unknown as Worker;
+    },
+    settings,
+    onUnavailable,
+  });
+  return { cache, workers, onUnavailable };
+}
+
+describe('WorkerImageCache', () => {
+  it('starts one worker at the first load, sends its settings first, and answers each load by its id', async () => {
+    const { cache, workers } = setup();
+    expect(workers).toHaveLength(0);
+    const a = cache.load('a');
+    const b = cache.load('b');
+    const [w] = workers;
+    expect(workers).toHaveLength(1);
+    expect(w.sent[0]).toEqual({ type: 'init', settings });
+    const [la, lb] = w.loads();
+    const bytesB = new Blob(['b']);
+    w.reply({ type: 'ready' });
+    w.reply({ type: 'loaded', id: lb.id, bytes: bytesB });
+    w.reply({ type: 'loaded', id: la.id, bytes: null });
+    expect(await b).toBe(bytesB);
+    expect(await a).toBeNull();
+  });
+
+  it.each([
+    ['reports the cache unavailable', (w: FakeWorker) => w.reply({ type: 'unavailable', reason: 'held by another tab' })],
+    ['fails to start', (w: FakeWorker) => w.dispatchEvent(new Event('error'))],
+  ])('when the worker %s, answers pending and later loads with null and stops it', async (_, fail) => {
+    const { cache, workers, onUnavailable } = setup();
+    const pending = cache.load('a');
+    fail(workers[0]);
+    expect(await pending).toBeNull();
+    expect(await cache.load('b')).toBeNull();
+    cache.invalidate('b');
+    expect(workers).toHaveLength(1);
+    expect(workers[0].terminated).toBe(true);
+    expect(workers[0].loads().map((m) => m.url)).toEqual(['a']);
+    expect(onUnavailable).toHaveBeenCalledTimes(1);
+    expect(cache.available).toBe(false);
+  });
+});

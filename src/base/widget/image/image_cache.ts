@@ -1,0 +1,138 @@
+import { createContext } from 'react';
+import { ImageCacheSettings } from '../../constants/settings';
+import { LogHelper } from '../../helper/log_helper';
+
+/** The network images' disk cache, as the views see it. */
+export interface ImageCache {
+  /**
+   * The picture's bytes, from the disk cache or fetched and stored there; null
+   * where the cache cannot serve it (no private file system or Cache Storage,
+   * the database held by another tab, a fetch the cache may not make): the
+   * view then loads the address itself, through the browser's HTTP cache.
+   */
+  load(url: string): Promise<Blob | null>;
+  /** Forgets the address's stored bytes (e.g. when they do not decode). */
+  invalidate(url: string): void;
+}
+
+export interface ImageCacheWorkerSettings {
+  maxAgeMs: number;
+  maxBytes: number;
+  cacheName: string;
+  databaseName: string;
+}
+
+/** Messages to the cache's worker. */
+export type ImageCacheRequest =
+  | { type: 'init'; settings: ImageCacheWorkerSettings }
+  | { type: 'load'; id: number; url: string }
+  | { type: 'invalidate'; url: string };
+
+/** Messages from the cache's worker. */
+export type ImageCacheReply =
+  | { type: 'ready' }
+  | { type: 'unavailable'; reason: string }
+  | { type: 'loaded'; id: number; bytes: Blob | null };
+
+export interface WorkerImageCacheOptions {
+  /** Starts the worker; called at the first load. */
+  createWorker: () => Worker;
+  settings?: ImageCacheWorkerSettings;
+  /** Told once when the cache turns out unusable and every load goes to the network. */
+  onUnavailable?: (reason: string) => void;
+}
+
+/** The disk cache run in a worker. Loads before the worker is ready wait for it. */
+export class WorkerImageCache implements ImageCache {
+  private worker: Worker | null = null;
+  private off = false;
+  private nextId = 1;
+  private readonly pending = new Map<number, (bytes: Blob | null) => void>();
+
+  constructor(private readonly options: WorkerImageCacheOptions) {}
+
+  /** False once the cache has given up (every load then answers null). */
+  get available(): boolean {
+    return !this.off;
+  }
+
+  load(url: string): Promise<Blob | null> {
+    const worker = this.start();
+    if (!worker) return Promise.resolve(null);
+    const id = this.nextId++;
+    return new Promise((resolve) => {
+      this.pending.set(id, resolve);
+      this.send({ type: 'load', id, url });
+    });
+  }
+
+  invalidate(url: string): void {
+    if (this.start()) this.send({ type: 'invalidate', url });
+  }
+
+  close(): void {
+    this.shutDown('closed');
+  }
+
+  private start(): Worker | null {
+    if (this.off) return null;
+    if (this.worker) return this.worker;
+    let worker: Worker;
+    try {
+      worker = this.options.createWorker();
+    } catch (e) {
+      this.shutDown(`no worker: ${String(e)}`);
+      return null;
+    }
+    this.worker = worker;
+    worker.addEventListener('message', (event: MessageEvent<ImageCacheReply>) => this.receive(event.data));
+    worker.addEventListener('error', (event) => {
+      this.shutDown(`worker error: ${event instanceof ErrorEvent ? event.message : 'failed to start'}`);
+    });
+    worker.addEventListener('messageerror', () => this.shutDown('worker message error'));
+    this.send({ type: 'init', settings: this.options.settings ?? ImageCacheSettings });
+    return worker;
+  }
+
+  private send(message: ImageCacheRequest): void {
+    try {
+      this.worker?.postMessage(message);
+    } catch (e) {
+      this.shutDown(`post failed: ${String(e)}`);
+    }
+  }
+
+  private receive(reply: ImageCacheReply): void {
+    if (reply.type === 'loaded') {
+      const resolve = this.pending.get(reply.id);
+      this.pending.delete(reply.id);
+      resolve?.(reply.bytes);
+    } else if (reply.type === 'unavailable') {
+      this.shutDown(reply.reason);
+    }
+  }
+
+  private shutDown(reason: string): void {
+    if (this.off) return;
+    this.off = true;
+    this.worker?.terminate();
+    this.worker = null;
+    for (const resolve of this.pending.values()) resolve(null);
+    this.pending.clear();
+    if (reason !== 'closed') this.options.onUnavailable?.(reason);
+  }
+}
+
+let shared: WorkerImageCache | null = null;
+
+/** The process's disk cache; its worker starts at the first load. */
+export function sharedImageCache(): ImageCache {
+  shared ??= new WorkerImageCache({
+    createWorker: () => new Worker(new URL('./image_cache.worker.ts', import.meta.url), { type: 'module' }),
+    onUnavailable: (reason) => LogHelper.i(`image cache off, loading from the network: ${reason}`),
+  });
+  return shared;
+}
+
+/** The cache network images use; absent, the shared one. */
+export const ImageCacheContext = createContext<ImageCache | null>(null);

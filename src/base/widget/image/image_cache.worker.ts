@@ -1,0 +1,92 @@
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import wasmUrl from '@sqlite.org/sqlite-wasm/sqlite3.wasm?url';
+import type { ImageCacheReply, ImageCacheRequest, ImageCacheWorkerSettings } from './image_cache';
+import { ImageCacheCore, type ByteStore } from './image_cache_core';
+import { ImageCacheIndex } from './image_cache_index';
+
+// Cache Storage keys of the stored bytes; never fetched.
+const KEY_BASE = 'https://image-cache.invalid/';
+
+class CacheStorageStore implements ByteStore {
+  constructor(private readonly cache: Cache) {}
+
+  async get(key: string): Promise<Blob | undefined> {
+    const response = await this.cache.match(KEY_BASE + key);
+    return response ? response.blob() : undefined;
+  }
+
+  async put(key: string, bytes: Blob): Promise<void> {
+    const headers = bytes.type ? { 'Content-Type': bytes.type } : undefined;
+    await this.cache.put(KEY_BASE + key, new Response(bytes, { headers }));
+  }
+
+  async delete(key: string): Promise<void> {
+    await this.cache.delete(KEY_BASE + key);
+  }
+
+  async keys(): Promise<string[]> {
+    return (await this.cache.keys())
+      .map((request) => request.url)
+      .filter((url) => url.startsWith(KEY_BASE))
+      .map((url) => url.slice(KEY_BASE.length));
+  }
+}
+
+async function fetchImage(url: string): Promise<Blob> {
+  const response = await fetch(url);
+  if (!response.ok) throw new Error(`HTTP ${response.status}`);
+  return response.blob();
+}
+
+type InitModule = (options: { locateFile: (file: string) => string }) => ReturnType<typeof sqlite3InitModule>;
+
+async function open(settings: ImageCacheWorkerSettings): Promise<ImageCacheCore> {
+  if (typeof caches === 'undefined') throw new Error('Cache Storage is not available');
+  const sqlite3 = await (sqlite3InitModule as unknown as InitModule)({ locateFile: () => wasmUrl });
+  // The pool takes every file of its directory exclusively: a second tab fails here.
+  // Keeping the pool's files on failure leaves the holder's database alone.
+  const pool = await sqlite3.installOpfsSAHPoolVfs({ preserveOnInitFailure: true });
+  const db = new pool.OpfsSAHPoolDb(settings.databaseName);
+  const core = new ImageCacheCore({
+    index: new ImageCacheIndex(db),
+    store: new CacheStorageStore(await caches.open(settings.cacheName)),
+    fetcher: fetchImage,
+    policy: { maxAgeMs: settings.maxAgeMs, maxBytes: settings.maxBytes },
+  });
+  await core.prune();
+  return core;
+}
+
+function reply(message: ImageCacheReply): void {
+  self.postMessage(message);
+}
+
+let opened: Promise<ImageCacheCore | null> | null = null;
+
+async function handle(message: ImageCacheRequest): Promise<void> {
+  if (message.type === 'init') {
+    opened ??= open(message.settings).then(
+      (core) => {
+        reply({ type: 'ready' });
+        return core;
+      },
+      (e: unknown) => {
+        reply({ type: 'unavailable', reason: String(e) });
+        return null;
+      },
+    );
+    return;
+  }
+  const core = await opened;
+  if (message.type === 'load') {
+    // A failed fetch leaves the address to the view, which shows its error view if it fails too.
+    const bytes = core ? await core.load(message.url).catch(() => null) : null;
+    reply({ type: 'loaded', id: message.id, bytes });
+  } else if (core) {
+    await core.invalidate(message.url).catch(() => {});
+  }
+}
+
+self.addEventListener('message', (event: MessageEvent<ImageCacheRequest>) => {
+  void handle(event.data);
+});

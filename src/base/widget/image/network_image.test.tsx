@@ -1,0 +1,175 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import type { ReactElement } from 'react';
+import { ImageCacheContext, WorkerImageCache, type ImageCache } from './image_cache';
+import { NetworkImage } from './network_image';
+
+const URL_A = 'https://img.example/a.png';
+const URL_B = 'https://img.example/b.png';
+
+/** A cache whose loads the test answers by hand. */
+function manualCache() {
+  const answers = new Map<string, (bytes: Blob | null) => void>();
+  const cache = {
+    load: vi.fn((url: string) => new Promise<Blob | null>((resolve) => answers.set(url, resolve))),
+    invalidate: vi.fn((_url: string) => {}),
+  } satisfies ImageCache;
+  const answer = async (url: string, bytes: Blob | null) => {
+    await act(async () => answers.get(url)!(bytes));
+  };
+  return { cache, answer };
+}
+
+let objectUrls: string[];
+beforeEach(() => {
+  objectUrls = [];
+  let n = 0;
+  URL.createObjectURL = vi.fn(() => {
+    const u = `blob:http://localhost/${++n}`;
+    objectUrls.push(u);
+    return u;
+  });
+  URL.revokeObjectURL = vi.fn();
+});
+
+function renderWith(cache: ImageCache, ui: ReactElement) {
+  const result = render(<ImageCacheContext.Provider value={cache}>{ui}</ImageCacheContext.Provider>);
+  const box = () => result.container.firstElementChild as HTMLElement;
+  const img = () => result.container.querySelector('img');
+  return { ...result, box, img };
+}
+
+const bytes = () => new Blob([new Uint8Array([1, 2, 3])], { type: 'image/png' });
+
+describe('NetworkImage', () => {
+  it('shows the placeholder, then the cached picture, in a box of its own size; revokes the object URL on unmount', async () => {
+    const { cache, answer } = manualCache();
+    const { box, img, unmount } = renderWith(
+      cache,
+      <NetworkImage url={URL_A} width={45} height={45} borderRadius={45} placeholder={<i data-testid="ph" />} />,
+    );
+    expect(box()).toHaveAttribute('data-state', 'loading');
+    expect(box()).toHaveStyle({ width: '45px', height: '45px', borderRadius: '45px' });
+    expect(screen.getByTestId('ph')).toBeInTheDocument();
+    expect(img()).toBeNull();
+
+    await answer(URL_A, bytes());
+    expect(img()).toHaveAttribute('src', objectUrls[0]);
+    expect(screen.getByTestId('ph')).toBeInTheDocument();
+
+    fireEvent.load(img()!);
+    expect(box()).toHaveAttribute('data-state', 'loaded');
+    expect(screen.queryByTestId('ph')).toBeNull();
+    expect(box()).toHaveStyle({ width: '45px', height: '45px' });
+
+    unmount();
+    expect(URL.revokeObjectURL).toHaveBeenCalledWith(objectUrls[0]);
+  });
+
+  it.each([
+    ['absent', undefined],
+    ['null', null],
+    ['empty', ''],
+    ['not an address', 'not a url'],
+    ['a script address', 'javascript:alert(1)'],
+    ['another scheme', 'ftp://img.example/a.png'],
+  ])('shows the error view at once for an address that is %s', (_, url) => {
+    const { cache } = manualCache();
+    const { box, img } = renderWith(cache, <NetworkImage url={url} error={<b data-testid="err" />} />);
+    expect(box()).toHaveAttribute('data-state', 'error');
+    expect(screen.getByTestId('err')).toBeInTheDocument();
+    expect(img()).toBeNull();
+    expect(cache.load).not.toHaveBeenCalled();
+  });
+
+  it('shows the standard error icon when no error view is given and the picture fails', async () => {
+    const { cache, answer } = manualCache();
+    const { box, img } = renderWith(cache, <NetworkImage url={URL_A} />);
+    await answer(URL_A, null);
+    fireEvent.error(img()!);
+    expect(box()).toHaveAttribute('data-state', 'error');
+    expect(screen.getByTestId('network-image-error-icon')).toBeInTheDocument();
+    expect(img()).toBeNull();
+  });
+
+  it('loads the address itself when the cache cannot serve it', async () => {
+    const { cache, answer } = manualCache();
+    const { box, img } = renderWith(cache, <NetworkImage url={URL_A} />);
+    await answer(URL_A, null);
+    expect(img()).toHaveAttribute('src', URL_A);
+    fireEvent.load(img()!);
+    expect(box()).toHaveAttribute('data-state', 'loaded');
+  });
+
+  it('forgets stored bytes that do not decode and tries the address itself, then shows the error view', async () => {
+    const { cache, answer } = manualCache();
+    const { box, img } = renderWith(cache, <NetworkImage url={URL_A} error={<b data-testid="err" />} />);
+    await answer(URL_A, bytes());
+    fireEvent.error(img()!);
+    expect(cache.invalidate).toHaveBeenCalledWith(URL_A);
+    expect(URL.revokeObjectURL).toHaveBeenCalledWith(objectUrls[0]);
+    expect(img()).toHaveAttribute('src', URL_A);
+    expect(box()).toHaveAttribute('data-state', 'loading');
+    fireEvent.error(img()!);
+    expect(screen.getByTestId('err')).toBeInTheDocument();
+  });
+
+  it('on a new address, drops the old picture and ignores the old reply', async () => {
+    const { cache, answer } = manualCache();
+    const { box, img, rerender } = renderWith(cache, <NetworkImage url={URL_A} />);
+    await answer(URL_A, bytes());
+    fireEvent.load(img()!);
+    const first = objectUrls[0];
+
+    rerender(
+      <ImageCacheContext.Provider value={cache}>
+        <NetworkImage url={URL_B} />
+      </ImageCacheContext.Provider>,
+    );
+    expect(box()).toHaveAttribute('data-state', 'loading');
+    expect(img()).toBeNull();
+    expect(URL.revokeObjectURL).toHaveBeenCalledWith(first);
+
+    await answer(URL_A, bytes()); // a late second answer for the old address
+    expect(img()).toBeNull();
+    await answer(URL_B, null);
+    expect(img()).toHaveAttribute('src', URL_B);
+  });
+
+  it('shows data addresses without the cache', () => {
+    const { cache } = manualCache();
+    const data = 'data:image/png;base64,iVBORw0KGgo=';
+    const { img } = renderWith(cache, <NetworkImage url={data} />);
+    expect(img()).toHaveAttribute('src', data);
+    expect(cache.load).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['the worker cannot start', () => {
+      throw new ReferenceError('Worker is not defined');
+    }],
+    ['the private file system is unavailable or held by another tab', () => fakeWorker({ type: 'unavailable', reason: 'NoModificationAllowedError' })],
+  ])('still shows the picture, from the address, when %s', async (_, createWorker) => {
+    const cache = new WorkerImageCache({ createWorker: createWorker as () => Worker });
+    const { box, img } = renderWith(cache, <NetworkImage url={URL_A} />);
+    await act(async () => {});
+    expect(img()).toHaveAttribute('src', URL_A);
+    fireEvent.load(img()!);
+    expect(box()).toHaveAttribute('data-state', 'loaded');
+  });
+
+  it('uses the shared cache when none is provided, and falls back where there are no workers', async () => {
+    const { container } = render(<NetworkImage url={URL_A} />);
+    await act(async () => {});
+    expect(container.querySelector('img')).toHaveAttribute('src', URL_A);
+  });
+});
+
+/** A worker that answers its init message with `reply`. */
+function fakeWorker(reply: object): Worker {
+  const target = new EventTarget() as EventTarget & Partial<Worker>;
+  target.postMessage = (message: { type: string }) => {
+    if (message.type === 'init') queueMicrotask(() => target.dispatchEvent(new MessageEvent('message', { data: reply })));
+  };
+  target.terminate = () => {};
+  return target as Worker;
+}

@@ -1,0 +1,158 @@
+import { useContext, useEffect, useState, type CSSProperties, type ReactNode, type SyntheticEvent } from 'react';
+import { ImageCacheContext, sharedImageCache } from './image_cache';
+import styles from './network_image.module.css';
+
+export type NetworkImageFit = 'cover' | 'contain' | 'fill';
+
+export interface NetworkImageProps {
+  /** Address of the picture; absent, empty or not an http(s), data or blob address shows the error view. */
+  url: string | null | undefined;
+  /** Size of the box (a number is in pixels); absent, the box takes its size from `className` or `style`. */
+  width?: number | string;
+  height?: number | string;
+  fit?: NetworkImageFit;
+  borderRadius?: number | string;
+  /** Shown while the picture loads; nothing when absent. */
+  placeholder?: ReactNode;
+  /** Shown when there is no picture to show; the standard error icon when absent. */
+  error?: ReactNode;
+  alt?: string;
+  /** The picture fades in, and the placeholder out, over this time (ms). */
+  fadeInMs?: number;
+  className?: string;
+  style?: CSSProperties;
+}
+
+type Phase = 'loading' | 'loaded' | 'error';
+
+interface View {
+  /** The address this view belongs to. */
+  url: string | null;
+  phase: Phase;
+  /** What the <img> shows: an object URL of cached bytes, or the address itself. */
+  src: string | null;
+}
+
+/** The address when a picture can be loaded from it, else null. */
+function usableUrl(url: string | null | undefined): string | null {
+  if (!url) return null;
+  try {
+    const protocol = new URL(url).protocol;
+    return protocol === 'http:' || protocol === 'https:' || protocol === 'data:' || protocol === 'blob:' ? url : null;
+  } catch {
+    return null;
+  }
+}
+
+const isCacheable = (url: string) => /^\s*https?:/i.test(url);
+
+/** The standard error view: a grey circled exclamation mark. */
+export function NetworkImageErrorIcon() {
+  return (
+    <svg className={styles.errorIcon} viewBox="0 0 24 24" aria-hidden="true" data-testid="network-image-error-icon">
+      <path
+        fill="currentColor"
+        d="M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20zm1 15h-2v-2h2v2zm0-4h-2V7h2v6z"
+      />
+    </svg>
+  );
+}
+
+/** A plain box of one colour filling the image box (a placeholder or error view). */
+export function NetworkImagePlainBox({ color }: { color: string }) {
+  return <div className={styles.fill} style={{ background: color }} />;
+}
+
+/**
+ * A picture from the network, through the disk cache, in a box of fixed size:
+ * the placeholder while it loads, the error view when there is none to show.
+ */
+export function NetworkImage({
+  url,
+  width,
+  height,
+  fit = 'cover',
+  borderRadius,
+  placeholder = null,
+  error,
+  alt = '',
+  fadeInMs = 0,
+  className,
+  style,
+}: NetworkImageProps) {
+  const cache = useContext(ImageCacheContext) ?? sharedImageCache();
+  const target = usableUrl(url);
+  const [view, setView] = useState<View>({ url: null, phase: 'error', src: null });
+
+  useEffect(() => {
+    if (target === null) return;
+    if (!isCacheable(target)) {
+      setView({ url: target, phase: 'loading', src: target });
+      return;
+    }
+    let live = true;
+    let objectUrl: string | null = null;
+    setView({ url: target, phase: 'loading', src: null });
+    void cache.load(target).then((bytes) => {
+      if (!live) return;
+      if (bytes) objectUrl = URL.createObjectURL(bytes);
+      setView({ url: target, phase: 'loading', src: objectUrl ?? target });
+    });
+    return () => {
+      live = false;
+      if (objectUrl) URL.revokeObjectURL(objectUrl);
+    };
+  }, [target, cache]);
+
+  // Until the effect has caught up with a new address, show that address as loading.
+  const current: View =
+    target === null ? { url: null, phase: 'error', src: null } : view.url === target ? view : { url: target, phase: 'loading', src: null };
+
+  const onLoad = (event: SyntheticEvent<HTMLImageElement>) => {
+    const src = event.currentTarget.getAttribute('src');
+    setView((v) => (v.url === target && v.src === src ? { ...v, phase: 'loaded' } : v));
+  };
+
+  const onError = (event: SyntheticEvent<HTMLImageElement>) => {
+    const src = event.currentTarget.getAttribute('src');
+    if (target === null || src === null) return;
+    if (src !== target) {
+      // Stored bytes that do not decode: forget them and try the address itself.
+      URL.revokeObjectURL(src);
+      cache.invalidate(target);
+      setView((v) => (v.url === target && v.src === src ? { ...v, src: target } : v));
+    } else {
+      setView((v) => (v.url === target && v.src === src ? { ...v, phase: 'error' } : v));
+    }
+  };
+
+  const loaded = current.phase === 'loaded';
+  const fade = fadeInMs > 0 ? `opacity ${fadeInMs}ms` : undefined;
+  const showLayer = !loaded || fadeInMs > 0;
+
+  return (
+    <div
+      className={className ? `${styles.box} ${className}` : styles.box}
+      style={{ width, height, borderRadius, ...style }}
+      data-state={current.phase}
+    >
+      {showLayer && (
+        <div className={styles.layer} style={{ opacity: loaded ? 0 : 1, transition: fade }}>
+          {current.phase === 'error' ? (error === undefined ? <NetworkImageErrorIcon /> : error) : placeholder}
+        </div>
+      )}
+      {current.src !== null && current.phase !== 'error' && (
+        <img
+          className={styles.picture}
+          src={current.src}
+          alt={alt}
+          draggable={false}
+          decoding="async"
+          style={{ objectFit: fit, opacity: loaded ? 1 : 0, transition: fade }}
+          onLoad={onLoad}
+          onError={onError}
+        />
+      )}
+    </div>
+  );
+}
