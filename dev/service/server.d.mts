@@ -1,0 +1,47 @@
+/** Types of the learning-service stand-in (server.mjs). */
+export type QueryPairs = [string, string][];
+
+export interface RecordedRequest {
+  path: string;
+  method: string;
+  /** The query's pairs in the order they were sent, decoded. */
+  query: QueryPairs;
+  body: string;
+}
+
+export type Failure =
+  | 404
+  | 500
+  | number
+  | 'html'
+  | 'jsonList'
+  | 'malformed'
+  | 'successText'
+  | 'mistyped'
+  | { status: number }
+  | { kind: 'mistyped'; field?: string; value?: unknown }
+  | { delay: number }
+  | { reply: unknown; status?: number; contentType?: string };
+
+export interface Service {
+  port: number;
+  url: string;
+  requests: RecordedRequest[];
+  failNext(path: string, failure: Failure): void;
+  failAlways(path: string, failure: Failure): void;
+  clearFailures(): void;
+  clearRequests(): void;
+  close(): Promise<void>;
+}
+
+export const DEFAULT_SIGN_TEXT: string;
+export const DEFAULT_TOKENS: string[];
+export const BAD_SIG_REPLY: { success: false; errorCode: string; info: string };
+export const BAD_TOKEN_REPLY: { success: false; errorCode: string; info: string };
+
+export function startService(options?: {
+  port?: number;
+  signText?: string;
+  tokens?: string[];
+  allowedOrigins?: string[] | null;
+}): Promise<Service>;

@@ -1,0 +1,240 @@
+// The learning-service stand-in: a local HTTP server that answers the module's
+// "/app/...vpage" paths with sample replies, checks "sig" and the token as the
+// service does, and fails on request in every way the reply envelope tells apart.
+//
+//   node dev/service/server.mjs          (port: SERVICE_PORT, default 8090)
+//   const s = await startService({ port: 0 })
+
+import { createHash } from 'node:crypto';
+import { createServer } from 'node:http';
+import { pathToFileURL } from 'node:url';
+import { ENVELOPE, resourceSvg, samples, success } from './samples.mjs';
+
+/** Signing text of the test environment; the module's default of the same setting. */
+export const DEFAULT_SIGN_TEXT = 'cs-dev-test1';
+/** Tokens the stand-in accepts; "dev-token-1" is the development host's. */
+export const DEFAULT_TOKENS = ['dev-token-1', 'dev-token-2'];
+
+export const BAD_SIG_REPLY = { success: false, errorCode: '10002', info: '签名错误' };
+export const BAD_TOKEN_REPLY = { success: false, errorCode: '10001', info: '登录已过期，请重新登录' };
+
+/**
+ * Failures a test can ask for, per path:
+ *   404, 500 (or { status })      that status, with an HTML body
+ *   'html'                        status 200, an HTML page as text/html
+ *   'jsonList'                    status 200, a JSON list
+ *   'malformed'                   status 200, declared JSON but not valid JSON
+ *   'successText'                 "success" is the text "true"
+ *   'mistyped' (or { kind: 'mistyped', field, value })
+ *                                 the sample reply with one field of another kind
+ *                                 (default: "data.configs.topTabs.0.tabName" or "info" set to 7)
+ *   { delay: ms }                 the normal reply, after ms
+ *   { reply, status?, contentType? }  exactly this body (an object is sent as JSON)
+ */
+function normalize(failure) {
+  if (typeof failure === 'number') return { status: failure };
+  if (typeof failure === 'string') return { kind: failure };
+  return failure ?? {};
+}
+
+const HTML_PAGE = '<!DOCTYPE html><html><head><title>出错了</title></head><body><h1>服务暂时不可用</h1></body></html>';
+
+function signature(pairs, signText) {
+  const sorted = pairs.filter(([k]) => k !== 'sig').sort((a, b) => (a[0] < b[0] ? -1 : a[0] > b[0] ? 1 : 0));
+  const text = sorted.map(([k, v]) => `${k}=${v}`).join('&') + signText;
+  return createHash('md5').update(text, 'utf8').digest('hex');
+}
+
+function setPath(obj, path, value) {
+  const keys = path.split('.');
+  let at = obj;
+  for (const k of keys.slice(0, -1)) {
+    if (at === null || typeof at !== 'object' || !(k in at)) return false;
+    at = at[k];
+  }
+  if (at === null || typeof at !== 'object') return false;
+  at[keys[keys.length - 1]] = value;
+  return true;
+}
+
+function isLocalOrigin(origin) {
+  try {
+    const { hostname } = new URL(origin);
+    return hostname === 'localhost' || hostname === '127.0.0.1' || hostname === '[::1]';
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Starts the stand-in. Options: port (0 picks a free one), signText, tokens,
+ * allowedOrigins (default: SERVICE_ALLOWED_ORIGINS, else any localhost origin).
+ */
+export async function startService({
+  port = Number(process.env.SERVICE_PORT ?? 8090),
+  signText = process.env.SERVICE_SIGN_TEXT || process.env.VITE_SIGN_TEXT_TEST || DEFAULT_SIGN_TEXT,
+  tokens = DEFAULT_TOKENS,
+  allowedOrigins = process.env.SERVICE_ALLOWED_ORIGINS ? process.env.SERVICE_ALLOWED_ORIGINS.split(',') : null,
+} = {}) {
+  const known = new Set(tokens);
+  const once = new Map();
+  const always = new Map();
+  const requests = [];
+  const timers = new Set();
+  let base = '';
+
+  const allowed = (origin) => (allowedOrigins ? allowedOrigins.includes(origin) : isLocalOrigin(origin));
+
+  function cors(req, res) {
+    const origin = req.headers.origin;
+    if (origin && allowed(origin)) {
+      res.setHeader('Access-Control-Allow-Origin', origin);
+      res.setHeader('Vary', 'Origin');
+    }
+  }
+
+  function send(res, status, body, contentType) {
+    const text = typeof body === 'string' ? body : JSON.stringify(body);
+    res.writeHead(status, {
+      'Content-Type': contentType ?? (typeof body === 'string' ? 'text/plain; charset=utf-8' : 'application/json; charset=utf-8'),
+      'Cache-Control': 'no-store',
+    });
+    res.end(text);
+  }
+
+  function sampleReply(request) {
+    const sample = samples[request.path];
+    if (sample === undefined) return null;
+    const data = typeof sample === 'function' ? sample({ ...request, base }) : structuredClone(sample);
+    if (data && data[ENVELOPE]) return data.reply;
+    return success(data);
+  }
+
+  /** The service's own answer: signature, then token, then the sample. */
+  function answer(request, res) {
+    const sig = request.query.find(([k]) => k === 'sig');
+    if (!sig || sig[1] !== signature(request.query, signText)) return send(res, 200, BAD_SIG_REPLY);
+    const token = request.query.find(([k]) => k === 'token');
+    if (token && token[1] !== '' && !known.has(token[1])) return send(res, 200, BAD_TOKEN_REPLY);
+    const reply = sampleReply(request);
+    if (reply === null) return send(res, 404, { success: false, errorCode: '404', info: '接口不存在' });
+    return send(res, 200, reply);
+  }
+
+  function fail(failure, request, res) {
+    const f = normalize(failure);
+    if (f.delay !== undefined) {
+      const t = setTimeout(() => {
+        timers.delete(t);
+        if (!res.destroyed) answer(request, res);
+      }, f.delay);
+      timers.add(t);
+      return;
+    }
+    if (f.reply !== undefined) return send(res, f.status ?? 200, f.reply, f.contentType);
+    if (f.status !== undefined) return send(res, f.status, HTML_PAGE, 'text/html; charset=utf-8');
+    switch (f.kind) {
+      case 'html':
+        return send(res, 200, HTML_PAGE, 'text/html; charset=utf-8');
+      case 'jsonList':
+        return send(res, 200, [{ success: true }, { info: '列表' }]);
+      case 'malformed':
+        return send(res, 200, '{"success": true, "info": "请求成功", "data": {"configs": ', 'application/json; charset=utf-8');
+      case 'successText': {
+        const reply = sampleReply(request) ?? success({});
+        return send(res, 200, { ...reply, success: 'true' });
+      }
+      case 'mistyped': {
+        const reply = sampleReply(request) ?? success({});
+        const value = f.value ?? 7;
+        if (f.field) setPath(reply, f.field, value);
+        else if (!setPath(reply, 'data.configs.topTabs.0.tabName', value)) reply.info = value;
+        return send(res, 200, reply);
+      }
+      default:
+        return send(res, 500, `unknown failure ${JSON.stringify(failure)}`);
+    }
+  }
+
+  const server = createServer((req, res) => {
+    cors(req, res);
+    if (req.method === 'OPTIONS') {
+      res.setHeader('Access-Control-Allow-Methods', 'GET, POST, OPTIONS');
+      const asked = req.headers['access-control-request-headers'];
+      if (asked) res.setHeader('Access-Control-Allow-Headers', asked);
+      res.setHeader('Access-Control-Max-Age', '600');
+      res.writeHead(204);
+      res.end();
+      return;
+    }
+    const chunks = [];
+    req.on('data', (c) => chunks.push(c));
+    req.on('end', () => {
+      const url = new URL(req.url ?? '/', 'http://stand-in');
+      const request = {
+        path: url.pathname,
+        method: req.method ?? 'GET',
+        query: [...url.searchParams],
+        body: Buffer.concat(chunks).toString('utf8'),
+      };
+      if (request.path.startsWith('/res/')) {
+        const svg = resourceSvg(request.path.slice(5).replace(/\.svg$/, ''));
+        return svg ? send(res, 200, svg, 'image/svg+xml') : send(res, 404, 'not found');
+      }
+      requests.push(request);
+      const queued = once.get(request.path);
+      if (queued && queued.length > 0) {
+        const failure = queued.shift();
+        if (queued.length === 0) once.delete(request.path);
+        return fail(failure, request, res);
+      }
+      if (always.has(request.path)) return fail(always.get(request.path), request, res);
+      return answer(request, res);
+    });
+  });
+
+  await new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, 'localhost', resolve);
+  });
+  const actual = server.address().port;
+  base = `http://localhost:${actual}`;
+
+  return {
+    port: actual,
+    url: base,
+    requests,
+    /** The next request of `path` fails as asked (several calls queue up). */
+    failNext(path, failure) {
+      if (!once.has(path)) once.set(path, []);
+      once.get(path).push(failure);
+    },
+    /** Every request of `path` fails as asked, until clearFailures. */
+    failAlways(path, failure) {
+      always.set(path, failure);
+    },
+    clearFailures() {
+      once.clear();
+      always.clear();
+    },
+    clearRequests() {
+      requests.length = 0;
+    },
+    close() {
+      for (const t of timers) clearTimeout(t);
+      timers.clear();
+      return new Promise((resolve) => {
+        server.close(() => resolve());
+        server.closeAllConnections();
+      });
+    },
+  };
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  const service = await startService();
+  console.log(`learning-service stand-in on ${service.url}`);
+  const stop = () => service.close().then(() => process.exit(0));
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}

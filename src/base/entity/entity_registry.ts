@@ -1,0 +1,35 @@
+/**
+ * How a registered entity is handed its reply "data": "value" gives the value
+ * unchanged to the entity's fromJson, "map" first requires a JSON object.
+ */
+export type Handing = 'value' | 'map';
+
+export interface RegistryRow {
+  readonly name: string;
+  readonly handing: Handing;
+}
+
+/**
+ * The entity registry: the names the envelope builds typed data for, compared
+ * in this order. Each entity joins the table with its name when it is written;
+ * the table's fixed order is
+ *   CommonConfigEntity, HomeProdEntity, SettingEntity, ProfileEntity,
+ *   LimitModifyEntity, MessageListModel (map), MessageMainModel (map),
+ *   StudyFunctionEntity, StudyFunctionListEntity, StudyRewardCenterPlanEntity,
+ *   StudyPlanData, StudyRewardCenterPeriodicalEntity,
+ *   StudyRewardCenterTaskGetRewardEntity, KsUserPlanStatus4Week (map),
+ *   StudyPlanSignEntity (map), StudyAllPlanEntity, StudyFunctionFetchDotEntity (map),
+ *   StudyCenterTabData (map), StudyCenterListData (map), StudyCenterContentData (map),
+ *   StudyCenterLiveData (map), StudyCenterResultData (map), StudyResourceData (map),
+ *   StudyEnterLiveEntity (map), WorkOutlineEntity, WorkProcessEntity,
+ *   WorkLiveEntity, WorkWorkEntity, WorkEnumsEntity, CommonEnumEntity (map).
+ */
+export const entityRegistry: readonly RegistryRow[] = [
+  { name: 'CommonConfigEntity', handing: 'value' },
+];
+
+/** The row of a registered name, or undefined. */
+export function registryRow(name: string): RegistryRow | undefined {
+  for (const row of entityRegistry) if (row.name === name) return row;
+  return undefined;
+}

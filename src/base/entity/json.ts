@@ -1,0 +1,161 @@
+import { parse, stringify } from 'lossless-json';
+
+/**
+ * A real (a number written with a fraction or an exponent) whose value is whole,
+ * such as 3.0 or 1.5e3. Every other real decodes to a plain number that is not
+ * an integer, so an integer and a real are always told apart.
+ */
+export class JsonReal {
+  constructor(
+    readonly value: number,
+    /** The number as it was written. */
+    readonly text: string,
+  ) {}
+
+  toString(): string {
+    return this.text;
+  }
+}
+
+/**
+ * A decoded reply value. Integers are numbers when they are safe integers and
+ * bigints beyond that, so a 19-digit id stays exact.
+ */
+export type JsonValue = null | boolean | number | bigint | string | JsonReal | JsonValue[] | JsonObject;
+export interface JsonObject {
+  [key: string]: JsonValue;
+}
+
+/** A JSON object (a string-keyed map), as decoded or as handed over by the host. */
+export function isJsonObject(v: unknown): v is JsonObject {
+  if (typeof v !== 'object' || v === null || Array.isArray(v)) return false;
+  const proto: unknown = Object.getPrototypeOf(v);
+  return proto === Object.prototype || proto === null;
+}
+
+function parseNumber(text: string): number | bigint | JsonReal {
+  const n = Number(text);
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c === 0x2e || c === 0x65 || c === 0x45) return Number.isInteger(n) ? new JsonReal(n, text) : n;
+  }
+  return Number.isSafeInteger(n) ? n : BigInt(text);
+}
+
+// JSON.parse keeps the last of two equal keys; so does the decoder.
+const options = { parseNumber, onDuplicateKey: (info: { newValue: unknown }) => info.newValue };
+
+const JSON_NUMBER = /^-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?$/;
+
+function isDigit(c: number): boolean {
+  return c >= 0x30 && c <= 0x39;
+}
+
+/**
+ * Where the text (outside its strings) holds numbers that JSON.parse reads
+ * differently: whole reals and integers beyond the safe range, as [start, end)
+ * offsets. Empty when JSON.parse reads every number exactly.
+ */
+function inexactNumbers(text: string): number[] {
+  const found: number[] = [];
+  const n = text.length;
+  let i = 0;
+  while (i < n) {
+    const c = text.charCodeAt(i);
+    if (c === 0x22) {
+      // Skip the string: its closing quote is the first one not escaped by an odd run of backslashes.
+      let j = i;
+      for (;;) {
+        j = text.indexOf('"', j + 1);
+        if (j < 0) return found; // unterminated: the parser reports it
+        let k = j - 1;
+        while (text.charCodeAt(k) === 0x5c) k--;
+        if ((j - 1 - k) % 2 === 0) break;
+      }
+      i = j + 1;
+    } else if (c === 0x2d || isDigit(c)) {
+      const start = i;
+      let real = false;
+      i++;
+      while (i < n) {
+        const d = text.charCodeAt(i);
+        if (isDigit(d)) i++;
+        else if (d === 0x2e || d === 0x65 || d === 0x45 || d === 0x2b || d === 0x2d) {
+          real = true;
+          i++;
+        } else break;
+      }
+      const token = text.slice(start, i);
+      // Only well-formed numbers are carried; JSON.parse rejects the others as it should.
+      if ((real ? Number.isInteger(Number(token)) : i - start > 15 && !Number.isSafeInteger(Number(token))) && JSON_NUMBER.test(token)) {
+        found.push(start, i);
+      }
+    } else {
+      i++;
+    }
+  }
+  return found;
+}
+
+/** JSON escape of the NUL character, which leads a number carried through JSON.parse as a text. */
+const MARK = '\\u0000';
+
+function revive(v: unknown): unknown {
+  if (typeof v === 'string') return v.charCodeAt(0) === 0 ? parseNumber(v.slice(1)) : v;
+  if (typeof v !== 'object' || v === null) return v;
+  if (Array.isArray(v)) {
+    for (let i = 0; i < v.length; i++) v[i] = revive(v[i]);
+    return v;
+  }
+  const o = v as Record<string, unknown>;
+  for (const k in o) o[k] = revive(o[k]);
+  return o;
+}
+
+/**
+ * Decodes a JSON text: integers stay integers (bigints beyond the safe range),
+ * reals stay reals (whole ones as JsonReal). The result is always the tree that
+ * lossless-json gives with the number rule above. Texts whose numbers JSON.parse
+ * reads exactly take the native parser; otherwise the few inexact numbers are
+ * carried through it as marked texts and restored, unless the text itself could
+ * hold such a mark, in which case lossless-json decodes it. Throws SyntaxError.
+ */
+export function decodeJson(text: string): JsonValue {
+  const spans = inexactNumbers(text);
+  if (spans.length === 0) return JSON.parse(text) as JsonValue;
+  if (text.includes('\\u0000')) return decodeJsonLossless(text);
+  let marked = '';
+  let at = 0;
+  for (let i = 0; i < spans.length; i += 2) {
+    marked += `${text.slice(at, spans[i])}"${MARK}${text.slice(spans[i], spans[i + 1])}"`;
+    at = spans[i + 1];
+  }
+  marked += text.slice(at);
+  return revive(JSON.parse(marked)) as JsonValue;
+}
+
+/** The lossless-json decoder with the same number rule. */
+export function decodeJsonLossless(text: string): JsonValue {
+  return parse(text, null, options) as JsonValue;
+}
+
+const numberStringifiers = [
+  { test: (v: unknown) => v instanceof JsonReal, stringify: (v: unknown) => (v as JsonReal).text },
+];
+
+/**
+ * Text form of a value for log lines and envelopes: a text as it is, an absent
+ * value as "null", an entity by its toJson map, anything else as JSON text in
+ * which bigints and whole reals keep their digits.
+ */
+export function textForm(value: unknown): string {
+  if (value === undefined || value === null) return 'null';
+  if (typeof value === 'string') return value;
+  const toJson = (value as { toJson?: unknown }).toJson;
+  if (typeof toJson === 'function') value = (toJson as () => unknown).call(value);
+  try {
+    return stringify(value, null, undefined, numberStringifiers) ?? String(value);
+  } catch {
+    return String(value);
+  }
+}

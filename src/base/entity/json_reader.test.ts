@@ -1,0 +1,89 @@
+import { decodeJson, decodeJsonLossless, JsonReal } from './json';
+import { JsonKindError, JsonReader, type Strictness } from './json_reader';
+
+const reply = decodeJson(
+  '{"id":1234567890123456789,"neg":-9223372036854775808,"three":3,"threeReal":3.0,"exp":1.5e3,"half":0.5,' +
+    '"name":"一","flag":true,"list":[],"items":[{"a":1}],"obj":{"x":1},"nul":null}',
+);
+const read = (s: Strictness) => JsonReader.of(reply, s);
+
+describe('decoder', () => {
+  it('keeps a 19-digit id exact and tells 3 from 3.0', () => {
+    expect(JSON.parse('{"id":1234567890123456789}').id).not.toBe(1234567890123456789n);
+    const v = reply as Record<string, unknown>;
+    expect(v.id).toBe(1234567890123456789n);
+    expect(v.neg).toBe(-9223372036854775808n);
+    expect(v.three).toBe(3);
+    expect(v.threeReal).toEqual(new JsonReal(3, '3.0'));
+    expect(v.half).toBe(0.5);
+  });
+
+  // The fast path must give exactly the lossless tree, whatever hides in strings.
+  it.each([
+    '{"a":"3.0","b":"1234567890123456789","c":1}',
+    '{"a":"x\\"3.0","b":2.5}',
+    '{"a":"\\\\","b":3.0}',
+    '{"a":"\\\\\\"","b":12345678901234567}',
+    '[1e2, -0, 0.1, 9007199254740991, 9007199254740993, 2.00000000000000001]',
+    '{"t":"今天","n":[1,2,{"m":-1.25E-3}]}',
+    '[3.0,[12345678901234567890,{"__proto__":1e3}],-0.0]',
+    '1234567890123456789',
+    '{"nul":"\\u0000x","id":1234567890123456789}',
+  ])('equals the lossless decoder: %s', (text) => {
+    expect(decodeJson(text)).toEqual(decodeJsonLossless(text));
+  });
+
+  it.each(['[01.0]', '[0123456789012345678]', '[1.e5]', '{"a":3.0'])('rejects malformed %s as both parsers do', (text) => {
+    expect(() => decodeJson(text)).toThrow(SyntaxError);
+    expect(() => decodeJsonLossless(text)).toThrow(SyntaxError);
+  });
+
+  it('keeps the last of two equal keys, as JSON.parse does', () => {
+    expect(decodeJson('{"a":1,"a":2.0}')).toEqual({ a: new JsonReal(2, '2.0') });
+  });
+});
+
+describe('reader', () => {
+  // [method, key, lenient result, strict result ('fail' = the reply fails)]
+  it.each([
+    ['long', 'id', 1234567890123456789n, 1234567890123456789n],
+    ['int', 'id', undefined, 'fail'],
+    ['int', 'three', 3, 3],
+    ['int', 'threeReal', undefined, 'fail'],
+    ['real', 'threeReal', 3, 3],
+    ['real', 'exp', 1500, 1500],
+    ['real', 'three', undefined, 'fail'],
+    ['real', 'half', 0.5, 0.5],
+    ['text', 'three', undefined, 'fail'],
+    ['text', 'name', '一', '一'],
+    ['bool', 'name', undefined, 'fail'],
+    ['text', 'missing', undefined, undefined],
+    ['text', 'nul', undefined, undefined],
+    ['int', 'nul', undefined, undefined],
+  ] as const)('%s("%s"): lenient %s, strict %s', (method, key, lenient, strict) => {
+    expect(read('lenient')[method](key)).toBe(lenient);
+    if (strict === 'fail') expect(() => read('strict')[method](key)).toThrow(JsonKindError);
+    else expect(read('strict')[method](key)).toBe(strict);
+  });
+
+  it.each<Strictness>(['lenient', 'strict'])('lists (%s): absent stays absent, empty is empty, items in order', (s) => {
+    const r = read(s);
+    expect(r.list('missing', (o) => o)).toBeUndefined();
+    expect(r.list('nul', (o) => o)).toBeUndefined();
+    expect(r.list('list', (o) => o)).toEqual([]);
+    expect(r.list('items', (o) => JsonReader.of(o, s).int('a'))).toEqual([1]);
+    expect(r.object('obj', (o) => JsonReader.of(o, s).int('x'))).toBe(1);
+  });
+
+  it('a list item that is not an object fails in either strictness; a non-list follows the strictness', () => {
+    const r = (s: Strictness) => JsonReader.of(decodeJson('{"l":[{"a":1},2],"n":5}'), s);
+    expect(() => r('lenient').list('l', (o) => o)).toThrow(JsonKindError);
+    expect(() => r('strict').list('l', (o) => o)).toThrow(JsonKindError);
+    expect(r('lenient').list('n', (o) => o)).toBeUndefined();
+    expect(() => r('strict').list('n', (o) => o)).toThrow(/"n": expected list, got integer/);
+  });
+
+  it.each(['[]', '"x"', 'null', '3'])('only an object can be read: %s', (text) => {
+    expect(() => JsonReader.of(decodeJson(text), 'lenient')).toThrow(JsonKindError);
+  });
+});

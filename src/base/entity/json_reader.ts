@@ -1,0 +1,157 @@
+import { isJsonObject, JsonReal, type JsonObject, type JsonValue } from './json';
+
+/**
+ * How a reader treats a value of another kind than the field expects:
+ * "lenient" leaves the field absent, "strict" fails the whole reply.
+ * In both, a missing key or null leaves the field absent.
+ */
+export type Strictness = 'lenient' | 'strict';
+
+/** A reply that cannot be read as its entity says; the envelope turns it into a parse failure. */
+export class JsonKindError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'JsonKindError';
+  }
+  override toString(): string {
+    return this.message;
+  }
+}
+
+type Kind = 'text' | 'integer' | 'real' | 'boolean' | 'list' | 'object';
+
+/** Name of a value's kind in error texts. */
+export function kindOf(v: unknown): string {
+  if (v === null || v === undefined) return 'null';
+  if (typeof v === 'string') return 'text';
+  if (typeof v === 'boolean') return 'boolean';
+  if (typeof v === 'bigint') return 'integer';
+  if (typeof v === 'number') return Number.isInteger(v) ? 'integer' : 'real';
+  if (v instanceof JsonReal) return 'real';
+  if (Array.isArray(v)) return 'list';
+  if (v instanceof Uint8Array) return 'bytes';
+  if (isJsonObject(v)) return 'object';
+  return typeof v;
+}
+
+/**
+ * Reads one JSON object by key, each key with the kind it must have. Numbers
+ * follow the decoder: an integer is a number without fraction or exponent (a
+ * safe integer, or a bigint beyond), a real one with a fraction or exponent.
+ * Entities build their fields only through a reader.
+ */
+export class JsonReader {
+  private constructor(
+    readonly json: JsonObject,
+    readonly strictness: Strictness,
+  ) {}
+
+  /** A reader over `value`, which must be a JSON object (in either strictness). */
+  static of(value: unknown, strictness: Strictness): JsonReader {
+    if (!isJsonObject(value)) throw new JsonKindError(`expected an object, got ${kindOf(value)}`);
+    return new JsonReader(value, strictness);
+  }
+
+  static strict(value: unknown): JsonReader {
+    return JsonReader.of(value, 'strict');
+  }
+
+  static lenient(value: unknown): JsonReader {
+    return JsonReader.of(value, 'lenient');
+  }
+
+  /** Whether the key holds a value other than null. */
+  has(key: string): boolean {
+    const v = this.json[key];
+    return v !== undefined && v !== null;
+  }
+
+  private mismatch(key: string, kind: Kind | string, v: unknown): undefined {
+    if (this.strictness === 'strict') {
+      throw new JsonKindError(`"${key}": expected ${kind}, got ${kindOf(v)}`);
+    }
+    return undefined;
+  }
+
+  text(key: string): string | undefined {
+    const v = this.json[key];
+    if (v === undefined || v === null) return undefined;
+    return typeof v === 'string' ? v : this.mismatch(key, 'text', v);
+  }
+
+  /**
+   * An integer that a number holds exactly. An integer beyond the safe range
+   * counts as another kind here; read such fields (ids) with `long`.
+   */
+  int(key: string): number | undefined {
+    const v = this.json[key];
+    if (v === undefined || v === null) return undefined;
+    return typeof v === 'number' && Number.isInteger(v) ? v : this.mismatch(key, 'integer', v);
+  }
+
+  /** Any integer (signed 64-bit and beyond), exactly. */
+  long(key: string): bigint | undefined {
+    const v = this.json[key];
+    if (v === undefined || v === null) return undefined;
+    if (typeof v === 'bigint') return v;
+    if (typeof v === 'number' && Number.isInteger(v)) return BigInt(v);
+    return this.mismatch(key, 'integer', v);
+  }
+
+  /** A number written with a fraction or an exponent; an integer does not count. */
+  real(key: string): number | undefined {
+    const v = this.json[key];
+    if (v === undefined || v === null) return undefined;
+    if (v instanceof JsonReal) return v.value;
+    if (typeof v === 'number' && !Number.isInteger(v)) return v;
+    return this.mismatch(key, 'real', v);
+  }
+
+  bool(key: string): boolean | undefined {
+    const v = this.json[key];
+    if (v === undefined || v === null) return undefined;
+    return typeof v === 'boolean' ? v : this.mismatch(key, 'boolean', v);
+  }
+
+  /** A nested object built by `build`; absent when the key holds nothing. */
+  object<T>(key: string, build: (value: JsonObject) => T): T | undefined {
+    const v = this.json[key];
+    if (v === undefined || v === null) return undefined;
+    return isJsonObject(v) ? build(v) : this.mismatch(key, 'object', v);
+  }
+
+  /**
+   * A list of objects, built item by item in order. A missing key or null gives
+   * an absent list, an empty array an empty one; an item that is not an object
+   * fails the reply in either strictness.
+   */
+  list<T>(key: string, build: (item: JsonObject) => T): T[] | undefined {
+    const v = this.json[key];
+    if (v === undefined || v === null) return undefined;
+    if (!Array.isArray(v)) return this.mismatch(key, 'list', v);
+    const out: T[] = [];
+    for (let i = 0; i < v.length; i++) {
+      const item = v[i];
+      if (!isJsonObject(item)) throw new JsonKindError(`"${key}"[${i}]: expected an object, got ${kindOf(item)}`);
+      out.push(build(item));
+    }
+    return out;
+  }
+
+  /** A list of integers that numbers hold exactly; an element of another kind fails the reply. */
+  intList(key: string): number[] | undefined {
+    const v = this.json[key];
+    if (v === undefined || v === null) return undefined;
+    if (!Array.isArray(v)) return this.mismatch(key, 'list', v);
+    return v.map((item, i) => {
+      if (typeof item === 'number' && Number.isInteger(item)) return item;
+      throw new JsonKindError(`"${key}"[${i}]: expected integer, got ${kindOf(item)}`);
+    });
+  }
+
+  /** The value as decoded, of any kind; absent for a missing key or null. */
+  raw(key: string): JsonValue | undefined {
+    const v = this.json[key];
+    return v === null ? undefined : v;
+  }
+}
