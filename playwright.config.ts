@@ -37,6 +37,9 @@ export default defineConfig({
       SERVICE_PORT: String(servicePort),
       CRASH_PORT: String(crashPort),
       VITE_SENTRY_DSN: `http://publickey@127.0.0.1:${crashPort}/7`,
+      VITE_SERVICE_HOST_TEST: `http://localhost:${servicePort}`,
+      VITE_SERVICE_HOST_STAGING: `http://localhost:${servicePort}`,
+      VITE_SERVICE_HOST_RELEASE: `http://localhost:${servicePort}`,
     },
   },
 });

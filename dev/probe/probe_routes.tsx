@@ -4,6 +4,9 @@ import { useState, type ReactNode } from 'react';
 import { RouterHelper, pageRoute, routeParams } from '../../src/base/helper/router_helper';
 import { usePageContext } from '../../src/platform/container';
 import { describeValue, type HostMap } from '../../src/platform/channel';
+import { RequestHelper } from '../../src/base/helper/request/request_helper';
+import { JsonAnyType } from '../../src/base/entity/entity_type';
+import { AppUtils } from '../../src/base/utils/app_utils';
 
 function Boom(): ReactNode {
   throw new Error('probe build error token=secret-token-1');
@@ -15,6 +18,25 @@ function ProbePage({ params }: { params: HostMap }): ReactNode {
   const [args, setArgs] = useState('{"url": "https://example.com/rule", "title": "规则"}');
   const [result, setResult] = useState<string>('');
   const [broken, setBroken] = useState(false);
+  const [path, setPath] = useState('/app/configs.vpage');
+  const [query, setQuery] = useState('{"grade": 3, "name": "小明"}');
+  const [reply, setReply] = useState('');
+  const [statsLog, setStatsLog] = useState(AppUtils.isStatsLog);
+  const request = async (times = 1) => {
+    let params: Record<string, unknown> = {};
+    try {
+      params = JSON.parse(query) as Record<string, unknown>;
+    } catch {
+      setReply('invalid JSON');
+      return;
+    }
+    setReply('waiting');
+    const all = await Promise.all(
+      Array.from({ length: times }, () => RequestHelper.getInstance().commonGet(JsonAnyType, path, { params: params as HostMap })),
+    );
+    const envelope = all[all.length - 1];
+    setReply(JSON.stringify({ success: envelope.success ?? null, errorCode: envelope.errorCode ?? null, info: envelope.info ?? null }));
+  };
   const open = async () => {
     let parsed: HostMap = {};
     try {
@@ -50,6 +72,24 @@ function ProbePage({ params }: { params: HostMap }): ReactNode {
           async error
         </button>
       </p>
+      <p>
+        <input aria-label="path" value={path} onChange={(e) => setPath(e.target.value)} />
+        <input aria-label="query" value={query} onChange={(e) => setQuery(e.target.value)} />
+        <button onClick={() => void request()}>request</button>
+        <button onClick={() => void request(3)}>request three at once</button>
+        <label>
+          <input
+            type="checkbox"
+            checked={statsLog}
+            onChange={(e) => {
+              AppUtils.isStatsLog = e.target.checked;
+              setStatsLog(e.target.checked);
+            }}
+          />
+          stats log
+        </label>
+      </p>
+      <div data-testid="probe-reply">{reply}</div>
       {broken && <Boom />}
     </div>
   );

@@ -156,10 +156,45 @@ export async function startService({
     }
   }
 
+  /**
+   * Control paths for tests that run the stand-in in another process:
+   * GET /__stand-in/requests, DELETE /__stand-in/requests,
+   * POST /__stand-in/fail {"path", "failure", "always"}, DELETE /__stand-in/fail.
+   */
+  function control(request, res) {
+    const what = request.path.slice('/__stand-in/'.length);
+    if (what === 'requests' && request.method === 'GET') return send(res, 200, requests);
+    if (what === 'requests' && request.method === 'DELETE') {
+      requests.length = 0;
+      return send(res, 200, {});
+    }
+    if (what === 'fail' && request.method === 'DELETE') {
+      once.clear();
+      always.clear();
+      return send(res, 200, {});
+    }
+    if (what === 'fail' && request.method === 'POST') {
+      let asked;
+      try {
+        asked = JSON.parse(request.body);
+      } catch {
+        return send(res, 400, { error: 'body is not JSON' });
+      }
+      if (typeof asked?.path !== 'string') return send(res, 400, { error: 'no path' });
+      if (asked.always) always.set(asked.path, asked.failure);
+      else {
+        if (!once.has(asked.path)) once.set(asked.path, []);
+        once.get(asked.path).push(asked.failure);
+      }
+      return send(res, 200, {});
+    }
+    return send(res, 404, { error: 'unknown control path' });
+  }
+
   const server = createServer((req, res) => {
     cors(req, res);
     if (req.method === 'OPTIONS') {
-      res.setHeader('Access-Control-Allow-Methods', 'GET, POST, OPTIONS');
+      res.setHeader('Access-Control-Allow-Methods', 'GET, POST, DELETE, OPTIONS');
       const asked = req.headers['access-control-request-headers'];
       if (asked) res.setHeader('Access-Control-Allow-Headers', asked);
       res.setHeader('Access-Control-Max-Age', '600');
@@ -177,6 +212,7 @@ export async function startService({
         query: [...url.searchParams],
         body: Buffer.concat(chunks).toString('utf8'),
       };
+      if (request.path.startsWith('/__stand-in/')) return control(request, res);
       if (request.path.startsWith('/res/')) {
         const svg = resourceSvg(request.path.slice(5).replace(/\.svg$/, ''));
         return svg ? send(res, 200, svg, 'image/svg+xml') : send(res, 404, 'not found');

@@ -40,3 +40,12 @@ export async function waitForLog(page: Page, pred: (e: LogEntry) => boolean): Pr
     .toBe(true);
   return found!;
 }
+
+export const serviceUrl = `http://localhost:${process.env.TEST_SERVICE_PORT ?? 8199}`;
+
+export interface ServiceRequest {
+  path: string;
+  method: string;
+  query: [string, string][];
+  body: string;
+}
