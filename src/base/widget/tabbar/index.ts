@@ -1,0 +1,17 @@
+export { SmartTabLayout, underlineColor, kThemeIndicatorColor, kSurfaceColor, kTabCentringDuration } from './smart_tab_layout';
+export type { SmartTabLayoutProps } from './smart_tab_layout';
+export { SmartTab, StyledTab } from './smart_tab';
+export type { SmartTabProps, StyledTabProps } from './smart_tab';
+export { SmartUnderlineTabIndicator, BoxIndicator, TabIndicatorLayer } from './tab_indicator';
+export type { TabIndicatorDecoration, BorderSide } from './tab_indicator';
+export { indicatorRect, indicatorPaintRect, underlineBarRect, strokeBand } from './indicator_painter';
+export type { Size, IndicatorState } from './indicator_painter';
+export { CustomTabBarView, keyPages, planPageMove, kPageMoveDuration } from './custom_tab_bar_view';
+export type { CustomTabBarViewProps, KeyedPage } from './custom_tab_bar_view';
+export { EdgeInsets } from './geometry';
+export type { Axis, Rect } from './geometry';
+export { ScrollController, ScrollPosition } from './scroll_position';
+export type { ScrollActivity } from './scroll_position';
+export type { ScrollPhysics, ScrollMetrics } from './scroll_physics';
+export type { TabTextStyle } from './text_style';
+export { defaultTabTextStyle } from './text_style';

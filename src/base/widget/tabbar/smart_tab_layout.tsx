@@ -1,0 +1,452 @@
+import {
+  Fragment,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useReducer,
+  useRef,
+  useState,
+  type CSSProperties,
+  type PointerEvent,
+  type ReactNode,
+  type UIEvent,
+} from 'react';
+import { TabControllerContext, type TabController } from '../../../platform/tab_controller';
+import { Curves } from '../../../platform/tween';
+import { EdgeInsets, type Axis } from './geometry';
+import type { Size } from './indicator_painter';
+import { acceptsUserDrag, applyUserDrag, estimateVelocity, type ScrollPhysics } from './scroll_physics';
+import { ScrollController, ScrollPosition } from './scroll_position';
+import { StyledTab } from './smart_tab';
+import { SmartUnderlineTabIndicator, TabIndicatorLayer, type TabIndicatorDecoration } from './tab_indicator';
+import {
+  fillerWidth,
+  labelBarChildLengths,
+  scrollOffsetForValue,
+  tabOffsetsFromLengths,
+  tabScrollOffset,
+} from './tab_layout_math';
+import { defaultTabTextStyle, textStyleCss, type TabTextStyle } from './text_style';
+import styles from './smart_tab_layout.module.css';
+
+/** The theme's indicator colour. */
+export const kThemeIndicatorColor = 0xff2196f3;
+/** Colour of the surface tab strips stand on (the page background). */
+export const kSurfaceColor = 0xffffffff;
+/** Duration of the scroll that centres a newly selected tab, milliseconds. */
+export const kTabCentringDuration = 300;
+const kTouchSlop = 18;
+const kMouseSlop = 4;
+
+/** Undoes a native scroll of a clipping box (where `overflow: clip` is not supported). */
+export function unscroll(e: UIEvent<HTMLElement>): void {
+  e.currentTarget.scrollLeft = 0;
+  e.currentTarget.scrollTop = 0;
+}
+
+/** Colour of the default underline: an underline that would vanish on the surface becomes white. */
+export function underlineColor(indicatorColor: number | undefined, automaticAdjustment: boolean, surfaceColor = kSurfaceColor): number {
+  const color = indicatorColor ?? kThemeIndicatorColor;
+  return automaticAdjustment && color >>> 0 === surfaceColor >>> 0 ? 0xffffffff : color;
+}
+
+export interface SmartTabLayoutProps {
+  itemCount: number;
+  /** Absent: the controller of the surrounding `TabControllerContext`. */
+  controller?: TabController | null;
+  /** Builds the view of tab `index`; called for every tab at every render. */
+  itemBuilder: (index: number) => ReactNode;
+  /** Called after a tap on tab `index`, once the controller has been asked to move there. */
+  onTap: (index: number) => void;
+  direction?: Axis;
+  /** Width of every tab cell; absent: the content's width. */
+  itemWidth?: number;
+  /** Gap between two tabs along the axis. */
+  space?: number;
+  /** Width of the strip, and the width the filler completes. */
+  width?: number;
+  /** Padding around the tabs, inside the scrolled area. */
+  padding?: EdgeInsets;
+  physics?: ScrollPhysics;
+  itemTextStyle?: TabTextStyle;
+  itemSelectedTextStyle?: TabTextStyle;
+  /** 0xAARRGGBB of the tap feedback. */
+  itemSplashColor?: number;
+  /** Replaces the default underline. */
+  indicator?: TabIndicatorDecoration;
+  /** 0xAARRGGBB of the default underline. */
+  indicatorColor?: number;
+  automaticIndicatorColorAdjustment?: boolean;
+  /** Called on every change of the scroll position. */
+  onTabDrag?: (controller: ScrollController) => void;
+  className?: string;
+}
+
+interface Geometry {
+  offsets: number[];
+  viewportWasNonZero: boolean;
+  /** Tab the running centring animation goes to. */
+  animatingTo: number | null;
+  /** Tab the strip was last centred on, and whether the user has scrolled it since. */
+  centredOn: number | null;
+  userMoved: boolean;
+}
+
+interface Press {
+  pointerId: number;
+  start: number;
+  cross: number;
+  last: number;
+  slop: number;
+  dragging: boolean;
+  samples: { time: number; pos: number }[];
+}
+
+/** A scrollable row (or column) of tabs kept in step with a tab controller. */
+export function SmartTabLayout(props: SmartTabLayoutProps): ReactNode {
+  const {
+    itemCount,
+    itemBuilder,
+    direction = 'horizontal',
+    itemWidth,
+    space,
+    width,
+    padding = EdgeInsets.zero,
+    physics = 'clamping',
+    itemTextStyle = defaultTabTextStyle,
+    itemSelectedTextStyle,
+    itemSplashColor = 0xff000000,
+    indicator,
+    indicatorColor,
+    automaticIndicatorColorAdjustment = true,
+  } = props;
+  const vertical = direction === 'vertical';
+  const selectedStyle = itemSelectedTextStyle ?? itemTextStyle;
+
+  const surrounding = useContext(TabControllerContext);
+  const given = props.controller ?? surrounding;
+  // A disposed controller has lost its animation and is not bound.
+  const controller = given && given.animation ? given : null;
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+
+  // One identity per tab position, kept across renders.
+  const keySeq = useRef(0);
+  const tabKeys = useRef<number[]>([]);
+  const n = Math.max(0, Math.floor(itemCount));
+  while (tabKeys.current.length < n) tabKeys.current.push(keySeq.current++);
+  if (tabKeys.current.length > n) tabKeys.current.length = n;
+
+  const bound = useRef<TabController | null>(null);
+  const currentIndex = useRef(0);
+  if (bound.current !== controller) {
+    bound.current = controller;
+    currentIndex.current = controller?.index ?? 0;
+  }
+
+  const [position] = useState(() => new ScrollPosition());
+  const scrollController = useMemo(() => new ScrollController(position), [position]);
+  const geometry = useRef<Geometry>({ offsets: [], viewportWasNonZero: false, animatingTo: null, centredOn: null, userMoved: false });
+  const [paint, setPaint] = useState<{ offsets: number[]; size: Size }>({ offsets: [], size: { width: 0, height: 0 } });
+
+  const viewportRef = useRef<HTMLDivElement>(null);
+  const contentRef = useRef<HTMLDivElement>(null);
+  const barRef = useRef<HTMLDivElement>(null);
+  const latest = useRef(props);
+  latest.current = props;
+  const lastRenderedProps = useRef<SmartTabLayoutProps | null>(null);
+
+  const centring = (index: number): number | null =>
+    tabScrollOffset(geometry.current.offsets, index, Math.max(0, Math.floor(latest.current.itemCount)), {
+      viewport: position.viewportDimension,
+      min: position.minScrollExtent,
+      max: position.maxScrollExtent,
+    });
+
+  const jumpToCurrent = () => {
+    const g = geometry.current;
+    g.centredOn = currentIndex.current;
+    g.userMoved = false;
+    const target = centring(currentIndex.current);
+    if (target !== null) position.jumpTo(target);
+  };
+
+  // The scrolled content follows the position; the callback hears every change.
+  // (Subscribed before the layout effect below, so the first centring is reported.)
+  useLayoutEffect(() => {
+    const apply = () => {
+      const content = contentRef.current;
+      if (!content) return;
+      const px = -position.pixels;
+      content.style.transform = latest.current.direction === 'vertical' ? `translate3d(0, ${px}px, 0)` : `translate3d(${px}px, 0, 0)`;
+    };
+    const onChange = () => {
+      apply();
+      latest.current.onTabDrag?.(scrollController);
+    };
+    apply();
+    position.addListener(onChange);
+    return () => position.removeListener(onChange);
+  }, [position, scrollController, direction]);
+
+  /** Lays the scroll extents and tab offsets out from the DOM; centres the current tab where due. */
+  const measure = (rebuiltByPage: boolean) => {
+    const bar = barRef.current;
+    const viewport = viewportRef.current;
+    if (!bar || !viewport) return;
+    const p = latest.current;
+    const count = Math.max(0, Math.floor(p.itemCount));
+    const isVertical = p.direction === 'vertical';
+    const length = (el: Element | undefined) => (el instanceof HTMLElement ? (isVertical ? el.offsetHeight : el.offsetWidth) : 0);
+    const tabLengths = Array.from({ length: count }, (_, i) => length(bar.children[2 * i]));
+    const filler = fillerWidth(count, p.itemWidth, p.width);
+    const offsets = tabOffsetsFromLengths(labelBarChildLengths(tabLengths, p.space ?? 0, filler, isVertical));
+    const pad = p.padding ?? EdgeInsets.zero;
+    const barLength = offsets[offsets.length - 1];
+    const contentLength = barLength + (isVertical ? pad.top + pad.bottom : pad.left + pad.right);
+    const viewportLength = isVertical ? viewport.clientHeight : viewport.clientWidth;
+
+    const g = geometry.current;
+    const maxExtent = position.maxScrollExtent;
+    const layoutChanged =
+      g.offsets.length !== offsets.length || g.offsets.some((o, i) => o !== offsets[i]) || viewportLength !== position.viewportDimension;
+    g.offsets = offsets;
+    position.applyDimensions(viewportLength, 0, Math.max(0, contentLength - viewportLength));
+    const extentChanged = layoutChanged || position.maxScrollExtent !== maxExtent;
+    const size = isVertical ? { width: bar.offsetWidth, height: barLength } : { width: barLength, height: bar.offsetHeight };
+    setPaint((prev) =>
+      prev.size.width === size.width && prev.size.height === size.height && prev.offsets.length === offsets.length && prev.offsets.every((o, i) => o === offsets[i])
+        ? prev
+        : { offsets, size },
+    );
+
+    if (!g.viewportWasNonZero) {
+      if (viewportLength > 0) {
+        g.viewportWasNonZero = true;
+        jumpToCurrent();
+      }
+      return;
+    }
+    // A rebuild by the page centres the current tab again. It never yanks a drag or fling out of
+    // the user's hand, nor cuts short a centring on its way there; and where the user has scrolled
+    // the strip since it was last centred, only a rebuild that changed the strip moves it.
+    const centringThere = position.activity === 'animate' && g.animatingTo === currentIndex.current;
+    const changed = extentChanged || g.centredOn !== currentIndex.current;
+    if (rebuiltByPage && !position.isUserScrolling && !centringThere && (!g.userMoved || changed)) {
+      jumpToCurrent();
+    } else if (position.activity === 'idle' && (position.pixels < position.minScrollExtent || position.pixels > position.maxScrollExtent)) {
+      position.jumpTo(Math.min(position.maxScrollExtent, Math.max(position.minScrollExtent, position.pixels)));
+    }
+  };
+  const measureRef = useRef(measure);
+  measureRef.current = measure;
+
+  useLayoutEffect(() => {
+    const rebuiltByPage = lastRenderedProps.current !== null && lastRenderedProps.current !== props;
+    lastRenderedProps.current = props;
+    measure(rebuiltByPage);
+  });
+
+  // Re-measure when fonts, images or the surroundings change sizes.
+  useEffect(() => {
+    if (typeof ResizeObserver === 'undefined') return;
+    const ro = new ResizeObserver(() => measureRef.current(false));
+    if (viewportRef.current) ro.observe(viewportRef.current);
+    if (barRef.current) ro.observe(barRef.current);
+    return () => ro.disconnect();
+  }, []);
+
+  // Nothing keeps moving once the strip is gone.
+  useEffect(() => () => position.hold(), [position]);
+
+  // Controller notifications and animation ticks.
+  useLayoutEffect(() => {
+    const c = controller;
+    const animation = c?.animation;
+    if (!c || !animation) return;
+    const scrollToCurrentIndex = () => {
+      if (!geometry.current.viewportWasNonZero) return; // the first layout centres it
+      const target = centring(currentIndex.current);
+      if (target === null) return;
+      const g = geometry.current;
+      g.animatingTo = g.centredOn = currentIndex.current;
+      g.userMoved = false;
+      void position.animateTo(target, kTabCentringDuration, Curves.ease);
+    };
+    const onTick = () => {
+      if (c.index !== currentIndex.current) {
+        currentIndex.current = c.index;
+        scrollToCurrentIndex();
+      }
+      rebuild();
+    };
+    const onAnimationTick = () => {
+      if (c.indexIsChanging || !geometry.current.viewportWasNonZero) return;
+      const count = Math.max(0, Math.floor(latest.current.itemCount));
+      const target = scrollOffsetForValue(animation.value, c.index, currentIndex.current, count, centring);
+      if (target !== null) position.jumpTo(target);
+    };
+    c.addListener(onTick);
+    animation.addListener(onAnimationTick);
+    // A change between render and subscription.
+    if (c.index !== currentIndex.current) onTick();
+    return () => {
+      c.removeListener(onTick);
+      animation.removeListener(onAnimationTick);
+    };
+  }, [controller, position]);
+
+  // Drags, flings and wheel.
+  const press = useRef<Press | null>(null);
+  const swallowClick = useRef(false);
+  const main = (e: { clientX: number; clientY: number }) => (vertical ? e.clientY : e.clientX);
+  const cross = (e: { clientX: number; clientY: number }) => (vertical ? e.clientX : e.clientY);
+
+  const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
+    if (e.pointerType === 'mouse' && e.button !== 0) return;
+    // Touching a coasting strip stops it; that touch is not a tap.
+    swallowClick.current = position.activity === 'ballistic';
+    if (swallowClick.current) position.hold();
+    const at = main(e);
+    press.current = {
+      pointerId: e.pointerId,
+      start: at,
+      cross: cross(e),
+      last: at,
+      slop: e.pointerType === 'mouse' ? kMouseSlop : kTouchSlop,
+      dragging: false,
+      samples: [{ time: e.timeStamp, pos: at }],
+    };
+  };
+  const onPointerMove = (e: PointerEvent<HTMLDivElement>) => {
+    const pr = press.current;
+    if (!pr || pr.pointerId !== e.pointerId) return;
+    const at = main(e);
+    if (!pr.dragging) {
+      const along = Math.abs(at - pr.start);
+      if (along < pr.slop) return;
+      if (Math.abs(cross(e) - pr.cross) > along || !acceptsUserDrag(physics, position)) {
+        press.current = null;
+        return;
+      }
+      pr.dragging = true;
+      pr.last = at;
+      swallowClick.current = true;
+      geometry.current.userMoved = true;
+      position.beginDrag();
+      try {
+        e.currentTarget.setPointerCapture(e.pointerId);
+      } catch {
+        // the pointer is already gone
+      }
+    }
+    position.dragTo(applyUserDrag(physics, position, at - pr.last));
+    pr.last = at;
+    pr.samples.push({ time: e.timeStamp, pos: at });
+    if (pr.samples.length > 20) pr.samples.shift();
+  };
+  const onPointerEnd = (e: PointerEvent<HTMLDivElement>, cancelled: boolean) => {
+    const pr = press.current;
+    if (!pr || pr.pointerId !== e.pointerId) return;
+    press.current = null;
+    if (!pr.dragging) return;
+    // Finger velocity toward the end of the axis scrolls toward the start.
+    position.endDrag(physics, cancelled ? 0 : -estimateVelocity(pr.samples));
+  };
+
+  useEffect(() => {
+    const viewport = viewportRef.current;
+    if (!viewport) return;
+    const onWheel = (e: WheelEvent) => {
+      const delta = vertical ? e.deltaY : e.deltaX !== 0 ? e.deltaX : e.shiftKey ? e.deltaY : 0;
+      if (delta === 0 || physics === 'neverScrollable' || position.maxScrollExtent <= position.minScrollExtent) return;
+      e.preventDefault();
+      geometry.current.userMoved = true;
+      position.jumpTo(Math.min(position.maxScrollExtent, Math.max(position.minScrollExtent, position.pixels + delta)));
+    };
+    viewport.addEventListener('wheel', onWheel, { passive: false });
+    return () => viewport.removeEventListener('wheel', onWheel);
+  }, [vertical, physics, position]);
+
+  // Tabs.
+  const filler = fillerWidth(n, itemWidth, width);
+  const tabs: ReactNode[] = [];
+  for (let i = 0; i < n; i++) {
+    const child = itemBuilder(i);
+    let tab: ReactNode;
+    if (!controller) {
+      tab = <div className={styles.rawTab}>{child}</div>;
+    } else {
+      const changing = controller.indexIsChanging;
+      const animated = i === currentIndex.current || (changing && i === controller.previousIndex);
+      tab = (
+        <StyledTab
+          index={i}
+          controller={controller}
+          animated={animated}
+          selected={i === currentIndex.current}
+          normalStyle={itemTextStyle}
+          selectedStyle={selectedStyle}
+          itemWidth={itemWidth}
+          splashColor={itemSplashColor}
+          onTap={(index) => {
+            controller.animateTo(index);
+            latest.current.onTap(index);
+          }}
+        >
+          {child}
+        </StyledTab>
+      );
+    }
+    tabs.push(
+      <Fragment key={tabKeys.current[i]}>
+        {tab}
+        {i < n - 1 && <div className={styles.spacer} style={vertical ? { height: space ?? 0 } : { width: space ?? 0 }} />}
+      </Fragment>,
+    );
+  }
+
+  const decoration = useMemo<TabIndicatorDecoration>(
+    () =>
+      indicator ??
+      new SmartUnderlineTabIndicator({
+        borderSide: { color: underlineColor(indicatorColor, automaticIndicatorColorAdjustment), width: 2 },
+        direction,
+      }),
+    [indicator, indicatorColor, automaticIndicatorColorAdjustment, direction],
+  );
+
+  const boxStyle: CSSProperties = width !== undefined ? { width } : {};
+  const paddingStyle: CSSProperties = { padding: `${padding.top}px ${padding.right}px ${padding.bottom}px ${padding.left}px` };
+  const axisClass = vertical ? styles.vertical : styles.horizontal;
+
+  return (
+    <div className={[styles.strip, axisClass, props.className].filter(Boolean).join(' ')} style={boxStyle} dir="ltr">
+      <div
+        ref={viewportRef}
+        className={styles.viewport}
+        onPointerDown={onPointerDown}
+        onPointerMove={onPointerMove}
+        onPointerUp={(e) => onPointerEnd(e, false)}
+        onPointerCancel={(e) => onPointerEnd(e, true)}
+        onScroll={unscroll}
+        onClickCapture={(e) => {
+          if (!swallowClick.current) return;
+          swallowClick.current = false;
+          e.stopPropagation();
+          e.preventDefault();
+        }}
+      >
+        <div ref={contentRef} className={styles.content} style={paddingStyle}>
+          <div className={styles.paintArea}>
+            {controller && <TabIndicatorLayer controller={controller} indicator={decoration} offsets={paint.offsets} tabCount={n} size={paint.size} direction={direction} />}
+            <div ref={barRef} className={styles.bar} role={controller ? 'tablist' : undefined} aria-orientation={direction} style={textStyleCss(itemTextStyle)}>
+              {tabs}
+              {filler !== null && <div className={styles.filler} style={{ width: filler }} />}
+            </div>
+          </div>
+        </div>
+      </div>
+    </div>
+  );
+}
