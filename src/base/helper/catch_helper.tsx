@@ -54,11 +54,8 @@ export class CatchHelper {
 
   /** Starts the crash-report client; completes once the start is requested. */
   static async initCrashReporter(): Promise<void> {
-    try {
-      startCrashReporter();
-    } catch (err) {
-      LogHelper.e(`initCrashReporter catch ${String(err)}`);
-    }
+    // The start is requested here; the client finishes starting on its own.
+    startCrashReporter().catch((err: unknown) => LogHelper.e(`initCrashReporter catch ${String(err)}`));
   }
 
   /**
@@ -87,5 +84,5 @@ async function report(details: ErrorDetails): Promise<void> {
   if (!reportFields.release) reportFields.release = await AppUtils.getAppVersion().catch(() => '');
   if (!reportFields.dist && os === 'android') reportFields.dist = await LoginUtils.getUserId().catch(() => '');
   if (!reportFields.serverName) reportFields.serverName = String(AppUtils.currentEnv);
-  reportException(details.error);
+  await reportException(details.error);
 }

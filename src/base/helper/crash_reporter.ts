@@ -1,14 +1,4 @@
-import {
-  BrowserClient,
-  Scope,
-  breadcrumbsIntegration,
-  dedupeIntegration,
-  defaultStackParser,
-  linkedErrorsIntegration,
-  makeFetchTransport,
-  type ErrorEvent,
-  type Breadcrumb,
-} from '@sentry/browser';
+import type { BrowserClient, Scope, ErrorEvent, Breadcrumb } from '@sentry/browser';
 import { Settings } from '../constants/settings';
 
 /** Masks the values of "token" and "sig" wherever they appear in a text. */
@@ -35,30 +25,43 @@ export const reportFields = { release: '', dist: '', serverName: '' };
 
 let client: BrowserClient | null = null;
 let scope: Scope | null = null;
+let starting: Promise<void> | null = null;
 
-/** Starts the crash-report client; does nothing without a data source name. */
-export function startCrashReporter(dsn: string = Settings.sentryDsn): void {
-  if (client || dsn === '') return;
-  client = new BrowserClient({
-    dsn,
-    transport: makeFetchTransport,
-    stackParser: defaultStackParser,
-    integrations: [breadcrumbsIntegration({ dom: true, fetch: true, xhr: true, history: true }), dedupeIntegration(), linkedErrorsIntegration()],
-    beforeBreadcrumb: (crumb: Breadcrumb) => scrubDeep(crumb),
-    beforeSend: (event: ErrorEvent) => {
-      if (reportFields.release) event.release = reportFields.release;
-      if (reportFields.dist) event.dist = reportFields.dist;
-      if (reportFields.serverName) event.server_name = reportFields.serverName;
-      return scrubDeep(event);
-    },
+/**
+ * Starts the crash-report client; does nothing without a data source name.
+ * The client's code loads on its own, off the path to the first screen.
+ */
+export function startCrashReporter(dsn: string = Settings.sentryDsn): Promise<void> {
+  if (starting || dsn === '') return starting ?? Promise.resolve();
+  starting = import('@sentry/browser').then((Sentry) => {
+    client = new Sentry.BrowserClient({
+      dsn,
+      transport: Sentry.makeFetchTransport,
+      stackParser: Sentry.defaultStackParser,
+      integrations: [
+        Sentry.breadcrumbsIntegration({ dom: true, fetch: true, xhr: true, history: true }),
+        Sentry.dedupeIntegration(),
+        Sentry.linkedErrorsIntegration(),
+      ],
+      beforeBreadcrumb: (crumb: Breadcrumb) => scrubDeep(crumb),
+      beforeSend: (event: ErrorEvent) => {
+        if (reportFields.release) event.release = reportFields.release;
+        if (reportFields.dist) event.dist = reportFields.dist;
+        if (reportFields.serverName) event.server_name = reportFields.serverName;
+        return scrubDeep(event);
+      },
+    });
+    scope = new Sentry.Scope();
+    scope.setClient(client);
+    client.init();
   });
-  scope = new Scope();
-  scope.setClient(client);
-  client.init();
+  starting.catch(() => undefined);
+  return starting;
 }
 
 /** Hands an error to the crash-report client without waiting for the send. */
-export function reportException(error: unknown): void {
+export async function reportException(error: unknown): Promise<void> {
+  await starting?.catch(() => undefined);
   if (!client || !scope) return;
   const e = error instanceof Error ? error : new Error(String(error));
   scope.captureException(e);
