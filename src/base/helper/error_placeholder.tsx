@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import type { ErrorDetails } from '../../platform/toolkit';
+import { CommonError } from '../widget/common_error';
 
 /** Shown where a view failed to build. */
 export function ErrorPlaceholder({ details, debug }: { details: ErrorDetails; debug: boolean }): ReactNode {
@@ -10,9 +11,5 @@ export function ErrorPlaceholder({ details, debug }: { details: ErrorDetails; de
       </div>
     );
   }
-  return (
-    <div role="alert" style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', height: '100%', color: '#999', fontSize: 14 }}>
-      未知错误，将尽快帮您处理~
-    </div>
-  );
+  return <CommonError message="未知错误，将尽快帮您处理~" />;
 }

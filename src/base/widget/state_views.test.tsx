@@ -1,0 +1,72 @@
+import { fireEvent, render, screen } from '@testing-library/react';
+import type { ImageCache } from './image/image_cache';
+import { ImageCacheContext } from './image/image_cache';
+import { CircleImage } from './circle_image';
+import { CommonAppBar } from './common_app_bar';
+import { CommonEmpty } from './common_empty';
+import { CommonError } from './common_error';
+import { CommonLoading } from './common_loading';
+import { mountPages } from './widget_test_page';
+
+const pictures = (c: HTMLElement) => Array.from(c.querySelectorAll('img')).map((i) => i.getAttribute('src'));
+
+describe('state views', () => {
+  it.each([
+    ['CommonLoading', <CommonLoading />, '加载中\u2026', '/assets/images/icLoading.webp'],
+    ['CommonLoading with a text', <CommonLoading text="请稍候" />, '请稍候', '/assets/images/icLoading.webp'],
+    ['CommonEmpty', <CommonEmpty />, '暂无内容', '/assets/images/icEmpty.webp'],
+    ['CommonEmpty, not low', <CommonEmpty text="还没有消息" isLow={false} />, '还没有消息', '/assets/images/icEmpty.webp'],
+    ['CommonEmpty, low', <CommonEmpty isLow />, '暂无内容', '/assets/images/icEmpty_low.png'],
+    ['CommonError', <CommonError />, '网络异常', '/assets/images/icError.webp'],
+    ['CommonError with a message', <CommonError message="出错了" />, '出错了', '/assets/images/icError.webp'],
+  ])('%s shows its text and picture', (_, view, text, picture) => {
+    const { container } = render(view);
+    expect(container.querySelector('p')).toHaveTextContent(new RegExp(`^${text}$`));
+    expect(pictures(container)).toEqual([picture]);
+  });
+
+  it('CommonError shows "点击重试" only with onRetry, keeps the gap without it, and retries on a press', () => {
+    const onRetry = vi.fn();
+    const { container, rerender } = render(<CommonError />);
+    expect(screen.queryByRole('button')).toBeNull();
+    expect(container.querySelector('.retryGap')).not.toBeNull();
+    rerender(<CommonError onRetry={onRetry} />);
+    fireEvent.click(screen.getByRole('button', { name: '点击重试' }));
+    expect(onRetry).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('CircleImage', () => {
+  const pending: ImageCache = { load: () => new Promise(() => undefined), invalidate: () => undefined };
+  it.each([
+    ['loading: the default picture', 'https://img.example/a.png', ['/assets/images/icDefaultAvatar.webp'], false],
+    ['no address: the error icon', null, [], true],
+  ])('%s', (_, url, shown, errorIcon) => {
+    const { container } = render(
+      <ImageCacheContext.Provider value={pending}>
+        <CircleImage url={url} width={45} height={45} defaultImage="icDefaultAvatar.webp" />
+      </ImageCacheContext.Provider>,
+    );
+    const box = container.firstElementChild as HTMLElement;
+    expect(box.style).toMatchObject({ width: '45px', height: '45px', borderRadius: '45px' });
+    expect(pictures(container)).toEqual(shown);
+    expect(screen.queryByTestId('network-image-error-icon') !== null).toBe(errorIcon);
+  });
+});
+
+describe('CommonAppBar', () => {
+  it('shows the title and actions; back pops the page, and on the first page closes the container', async () => {
+    const bar = (name: string) => () => <CommonAppBar title={`标题${name}`} actions={[<span key="x">操作</span>]} />;
+    const t = await mountPages({ a: bar('a'), b: bar('b') });
+    await t.step(() => void t.ctx.a!.navigator.pushNamed('b'));
+    expect(screen.getByRole('heading', { name: '标题b' })).toBeVisible();
+    expect(screen.getAllByText('操作')).toHaveLength(2);
+    expect(pictures(document.body)).toContain('/assets/images/icVqMineReturn.png');
+
+    await t.step(() => fireEvent.click(screen.getAllByRole('button', { name: '返回' }).at(-1)!));
+    expect(screen.queryByText('page b')).toBeNull();
+    expect(t.host.callsOf('closeContainer')).toEqual([]);
+    await t.step(() => fireEvent.click(screen.getByRole('button', { name: '返回' })));
+    expect(t.host.callsOf('closeContainer')).toEqual([{ containerId: 'c1', result: {} }]);
+  });
+});
