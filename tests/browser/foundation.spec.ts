@@ -6,10 +6,12 @@ test.describe('start-up', () => {
     await openHost(page);
     await waitForLog(page, (e) => e.kind === 'event' && e.method === 'listening' && e.channel.endsWith('method'));
     const log = await hostLog(page);
+    // Pages may ask the host other things meanwhile; the start-up steps keep their order.
+    const startUp = ['getIsModuleMode', 'getIsAppDebug', 'getCurrentEnv', 'listening'];
     const steps = log
-      .filter((e) => e.channel.endsWith('method') && (e.kind === 'call' || (e.kind === 'event' && e.method === 'listening')))
+      .filter((e) => e.channel.endsWith('method') && (e.kind === 'call' || e.kind === 'event') && startUp.includes(e.method))
       .map((e) => e.method);
-    expect(steps.slice(0, 4)).toEqual(['getIsModuleMode', 'getIsAppDebug', 'getCurrentEnv', 'listening']);
+    expect(steps).toEqual(startUp);
   });
 
   test('"setToken" is served only once start-up has installed the handler', async ({ page }) => {

@@ -1,5 +1,18 @@
 import { PlatformHelper } from '../helper/platform_helper';
 
+type TokenListener = (token: string) => void;
+
+const tokenListeners = new Set<TokenListener>();
+
+/** Hears every token the host hands over ("setToken"); returns the unsubscribe. */
+export function onTokenChanged(listener: TokenListener): () => void {
+  const entry: TokenListener = (token) => listener(token);
+  tokenListeners.add(entry);
+  return () => {
+    tokenListeners.delete(entry);
+  };
+}
+
 /** The module's view of the login, which the host owns: every answer is asked from the host. */
 export class LoginUtils {
   /** Last token got from or given by the host; kept, never read back. */
@@ -26,6 +39,16 @@ export class LoginUtils {
   /** The host's inbound "setToken". */
   static setToken(token: string): void {
     LoginUtils._token = token;
+    for (const listener of [...tokenListeners]) {
+      try {
+        listener(token);
+      } catch (err) {
+        // A failing listener must not fail the host's call or stop the others.
+        queueMicrotask(() => {
+          throw err;
+        });
+      }
+    }
   }
 
   /** Tells the host that the service rejected the token. */

@@ -1,0 +1,162 @@
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { RouterHelper } from '../../../base/helper/router_helper';
+import { AppUtils } from '../../../base/utils/app_utils';
+import { onTokenChanged } from '../../../base/utils/login_utils';
+import { PageVisibilityBinding, usePageContext, type PageRoute, type PageVisibilityAware } from '../../../platform/container';
+import { useIsCurrentPage, useKeepAlive } from '../../../platform/page_controller';
+import { StudyProvider } from '../provider/study_provider';
+import styles from './study_page.module.css';
+
+interface EntryButton {
+  text: string;
+  /** Route opened by a tap; none for an entry that does nothing yet. */
+  route?: string;
+  /** Shows the press highlight (default true). */
+  highlight?: boolean;
+}
+
+const ENTRY_ROWS: readonly (readonly EntryButton[])[] = [
+  [
+    { text: '学习中心', route: 'study/study_center_tab', highlight: false },
+    { text: '提交练习', route: 'common/lx_study_function/practice', highlight: false },
+    { text: '奖励中心', route: 'study/lx_study_reward_center' },
+    { text: '巧思坊' },
+  ],
+  [
+    { text: '素养视频', highlight: false },
+    { text: '听口练习', route: 'common/lx_study_function/listening' },
+    { text: '典礼活动' },
+    { text: '数据报告' },
+    { text: '学习计划', route: 'study/plan' },
+  ],
+  [{ text: '查询奖励', route: 'study/reward' }],
+];
+
+/** Whether the host's user is a visitor, or null until the host first answers in this run. */
+let lastKnownVisitor: boolean | null = null;
+
+/**
+ * The visitor flag, asked from the host when the tab is built, whenever the host
+ * hands over a new token, when the page is shown again and when the tab becomes
+ * the shown tab again. The latest question wins.
+ */
+function useVisitorMode(route: PageRoute): boolean | null {
+  const [visitor, setVisitor] = useState<boolean | null>(lastKnownVisitor);
+  const asking = useRef({ seq: 0, pending: false, mounted: false }).current;
+  const refresh = useCallback(() => {
+    const n = ++asking.seq;
+    asking.pending = true;
+    void AppUtils.getIsVisitorMode().then((v) => {
+      lastKnownVisitor = v;
+      if (n !== asking.seq) return;
+      asking.pending = false;
+      if (asking.mounted) setVisitor(v);
+    });
+  }, [asking]);
+
+  useEffect(() => {
+    asking.mounted = true;
+    let registering = true;
+    // The show heard while registering is the first build's, asked for below.
+    const aware: PageVisibilityAware = {
+      onPageShow: () => {
+        if (!registering) refresh();
+      },
+    };
+    PageVisibilityBinding.instance.addObserver(aware, route);
+    registering = false;
+    const off = onTokenChanged(refresh);
+    // A replayed effect (development's strict mode) keeps the question in flight.
+    if (!asking.pending) refresh();
+    return () => {
+      asking.mounted = false;
+      off();
+      PageVisibilityBinding.instance.removeObserver(aware);
+    };
+  }, [route, refresh, asking]);
+
+  const current = useIsCurrentPage();
+  const wasCurrent = useRef(current);
+  useEffect(() => {
+    if (current && !wasCurrent.current) refresh();
+    wasCurrent.current = current;
+  }, [current, refresh]);
+  return visitor;
+}
+
+/** The tab's model, made on first use and disposed with the tab. */
+function useLazyStudyProvider(): () => StudyProvider {
+  const model = useRef<StudyProvider | null>(null);
+  useEffect(
+    () => () => {
+      model.current?.dispose();
+      model.current = null;
+    },
+    [],
+  );
+  return useCallback(() => {
+    if (!model.current || model.current.disposed) model.current = new StudyProvider();
+    return model.current;
+  }, []);
+}
+
+/** The first tab of the main page: a login prompt for visitors, the study entries otherwise. */
+export function StudyPage(): ReactNode {
+  useKeepAlive();
+  const context = usePageContext();
+  const visitor = useVisitorMode(context.route);
+  const provider = useLazyStudyProvider();
+
+  const open = (route: string) => {
+    void RouterHelper.openPage(context, route);
+  };
+
+  return (
+    <div className={styles.page}>
+      <header className={styles.titleBar}>
+        <h1 className={styles.title}>宝贝的计划</h1>
+      </header>
+      <div className={styles.scroll} data-testid="study-scroll">
+        <div className={styles.scrollContent}>
+          <div className={styles.block}>
+            {visitor === true && <LoginPrompt onLogin={() => provider().visitorLogin()} />}
+            {visitor === false && <EntryPanel onOpen={open} />}
+          </div>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+function LoginPrompt({ onLogin }: { onLogin: () => void }): ReactNode {
+  return (
+    <div className={styles.prompt}>
+      <img className={styles.promptImage} src="assets/images/icMinePlace.webp" width={137} height={160} alt="" draggable={false} />
+      <p className={styles.promptText}>登录后才能查看相关信息哦</p>
+      <button type="button" className={styles.loginButton} onClick={onLogin}>
+        立即登录
+      </button>
+    </div>
+  );
+}
+
+function EntryPanel({ onOpen }: { onOpen: (route: string) => void }): ReactNode {
+  return (
+    <div className={styles.entries}>
+      {ENTRY_ROWS.map((row, r) => (
+        <div key={r} className={styles.entryRow}>
+          {row.map((b) => (
+            <button
+              key={b.text}
+              type="button"
+              className={`${styles.entry} ${b.highlight === false ? styles.noHighlight : ''}`}
+              onClick={b.route === undefined ? undefined : () => onOpen(b.route!)}
+            >
+              {b.text}
+            </button>
+          ))}
+        </div>
+      ))}
+    </div>
+  );
+}
