@@ -53,13 +53,20 @@ const probe = `(() => {
   if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', start); else start();
 })();`;
 
-async function measure(url, { collectScripts = false } = {}) {
+// A cold start loads everything afresh; a warm start is the third load in one
+// profile, with the HTTP cache and V8's code cache filled, as in an app
+// WebView that has opened the module before.
+async function measure(url, { collectScripts = false, warm = false } = {}) {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2 });
   const page = await context.newPage();
+  if (warm) {
+    await page.goto(url, { waitUntil: 'load' });
+    await page.goto(url, { waitUntil: 'load' });
+  }
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   await cdp.send('Network.enable');
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  if (!warm) await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
   await page.addInitScript(probe);
   const scripts = new Map();
   let painted = false;
@@ -107,12 +114,16 @@ try {
   await measure(moduleUrl); // warm the server
   const moduleMs = [];
   const staticMs = [];
+  const warmModuleMs = [];
+  const warmStaticMs = [];
   let scripts = [];
   for (let i = 0; i < rounds; i++) {
     const m = await measure(moduleUrl, { collectScripts: i === 0 });
     if (i === 0) scripts = m.scripts;
     moduleMs.push(m.ms);
     staticMs.push((await measure(staticUrl)).ms);
+    warmModuleMs.push((await measure(moduleUrl, { warm: true })).ms);
+    warmStaticMs.push((await measure(staticUrl, { warm: true })).ms);
   }
   let gzipTotal = 0;
   const files = scripts.map((p) => {
@@ -131,6 +142,9 @@ try {
         moduleMedianMs: Number(m.toFixed(1)),
         staticMedianMs: Number(s.toFixed(1)),
         ratio: Number((m / s).toFixed(2)),
+        warmModuleMedianMs: Number(median(warmModuleMs).toFixed(1)),
+        warmStaticMedianMs: Number(median(warmStaticMs).toFixed(1)),
+        warmRatio: Number((median(warmModuleMs) / median(warmStaticMs)).toFixed(2)),
         jsBeforeFirstPaintGzipKB: Number((gzipTotal / 1024).toFixed(1)),
         scripts: files,
       },

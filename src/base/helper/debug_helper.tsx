@@ -1,4 +1,5 @@
 import { StrictMode } from 'react';
+import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
 import { App } from '../../main/app';
 import { Toolkit, errorDetails } from '../../platform/toolkit';
@@ -18,6 +19,8 @@ export class DebugHelper {
       onCaughtError: () => undefined,
     });
     const app = <App />;
-    root.render(import.meta.env.DEV ? <StrictMode>{app}</StrictMode> : app);
+    const r = root;
+    // The first screen is rendered at once rather than in a later task.
+    flushSync(() => r.render(import.meta.env.DEV ? <StrictMode>{app}</StrictMode> : app));
   }
 }

@@ -22,6 +22,8 @@ const COVERED: CSSProperties = { visibility: 'hidden', transition: 'visibility 0
 /** Draws every container the host opened; only the top page of the top container is visible. */
 export function ContainerApp({ routeFactory }: { routeFactory: RouteFactory }): ReactNode {
   const store = ContainerBinding.ensureInitialized().store;
+  // The first render takes the factory at once, so a plain tab's first page is drawn in the same pass.
+  if (!store.hasRouteFactory) store.setRouteFactory(routeFactory);
   useLayoutEffect(() => {
     store.setRouteFactory(routeFactory);
   }, [store, routeFactory]);

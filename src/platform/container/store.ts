@@ -107,6 +107,10 @@ export class ContainerStore {
 
   readonly getSnapshot = (): readonly ContainerView[] => this.snapshot;
 
+  get hasRouteFactory(): boolean {
+    return this.factory !== null && this.factory !== undefined;
+  }
+
   /** Sets the route factory; in a plain browser tab this opens the route of the address. */
   setRouteFactory(factory: RouteFactory): void {
     this.factory = factory;
