@@ -13,6 +13,7 @@ export default defineConfig({
       input: {
         host: resolve(import.meta.dirname, 'index.html'),
         module: resolve(import.meta.dirname, 'module.html'),
+        components: resolve(import.meta.dirname, 'components.html'),
       },
       checks: { eval: false },
     },

@@ -48,7 +48,12 @@ export function HostPage({ controller }: { controller: PageController }) {
         <PhoneFrame host={controller.host} frame={controller.frame} frameKey={frameKey} />
       </section>
       <section className={styles.controls}>
-        <h1 className={styles.title}>Development host</h1>
+        <h1 className={styles.title}>
+          Development host{' '}
+          <a href="/components.html" style={{ marginLeft: 8, fontSize: 12, fontWeight: 400 }}>
+            Components
+          </a>
+        </h1>
         <Controls host={controller.host} onReload={() => controller.reloadModule()} />
       </section>
       <section className={styles.log}>
