@@ -10,11 +10,9 @@ export default defineConfig({
   preview: { port, strictPort: true, host: 'localhost' },
   build: {
     rolldownOptions: {
-      input: {
-        host: resolve(import.meta.dirname, 'index.html'),
-        module: resolve(import.meta.dirname, 'module.html'),
-        components: resolve(import.meta.dirname, 'components.html'),
-      },
+      // The shipped build is the module alone; the development host and the
+      // components page are served by the development server.
+      input: { module: resolve(import.meta.dirname, 'module.html') },
       checks: { eval: false },
     },
   },
