@@ -9,6 +9,10 @@ const run = (cmd, args, env = {}) =>
 
 let failed = false;
 
+const types = run('npx', ['tsc', '-p', '.', '--noEmit']);
+console.log(`typecheck: ${types === 0 ? 'clean' : 'errors'}`);
+if (types !== 0) failed = true;
+
 const unit = run('npx', ['vitest', 'run', '--reporter=default', '--reporter=json', '--outputFile.json=test-results/vitest.json']);
 if (existsSync('test-results/vitest.json')) {
   const r = JSON.parse(readFileSync('test-results/vitest.json', 'utf8'));
