@@ -6,6 +6,9 @@
 // instead return envelope({...}) to answer a whole envelope of its own. Add a
 // path here when the module starts calling it.
 
+import { studyCenterSamples } from './samples_study_center.mjs';
+import { practiceSamples } from './samples_practice.mjs';
+
 /** Marks a whole envelope, sent as it is. */
 export function envelope(reply) {
   return { [ENVELOPE]: true, reply };
@@ -24,6 +27,8 @@ const banner = (base, name, type, id) => ({
 });
 
 export const samples = {
+  ...studyCenterSamples,
+  ...practiceSamples,
   // Tabs and banners of the subscription tab.
   '/app/configs.vpage': ({ base }) => ({
     configs: {

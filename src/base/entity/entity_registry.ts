@@ -26,6 +26,16 @@ export interface RegistryRow {
  */
 export const entityRegistry: readonly RegistryRow[] = [
   { name: 'CommonConfigEntity', handing: 'value' },
+  { name: 'StudyFunctionEntity', handing: 'value' },
+  { name: 'StudyFunctionListEntity', handing: 'value' },
+  { name: 'StudyFunctionFetchDotEntity', handing: 'map' },
+  { name: 'StudyCenterTabData', handing: 'map' },
+  { name: 'StudyCenterListData', handing: 'map' },
+  { name: 'StudyCenterContentData', handing: 'map' },
+  { name: 'StudyCenterLiveData', handing: 'map' },
+  { name: 'StudyCenterResultData', handing: 'map' },
+  { name: 'StudyResourceData', handing: 'map' },
+  { name: 'StudyEnterLiveEntity', handing: 'map' },
 ];
 
 /** The row of a registered name, or undefined. */
