@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { Suspense, lazy, type ComponentType, type ReactNode } from 'react';
 import { createPageRoute, type PageContext, type PageRoute, type RouteSettings } from '../../platform/container';
 import { isHostMap, type HostMap, type HostValue } from '../../platform/channel';
 
@@ -15,6 +15,26 @@ export function routeParams(settings: RouteSettings): HostMap {
 /** A route whose page is made when the route first builds its content. */
 export function pageRoute(build: (settings: RouteSettings) => ReactNode, options?: { translucent?: boolean }): RouteBuilder {
   return (settings) => createPageRoute(settings, () => build(settings), options);
+}
+
+/**
+ * A route whose page's code loads when the page is first built, so pages the
+ * first screen doesn't show stay out of the start-up bundle.
+ */
+export function lazyPageRoute<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+  props: (settings: RouteSettings) => P,
+  options?: { translucent?: boolean },
+): RouteBuilder {
+  const LazyPage = lazy(async () => ({ default: await load() }));
+  return pageRoute(
+    (settings) => (
+      <Suspense fallback={null}>
+        <LazyPage {...props(settings)} />
+      </Suspense>
+    ),
+    options,
+  );
 }
 
 type RouteRow = [name: string, builder: RouteBuilder];
