@@ -7,7 +7,16 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
 import { findChromium } from './chromium.mjs';
 
-const PNG_PICTURES = ['icEmpty_low', 'icVqMineReturn'];
+const PNG_PICTURES = [
+  'icEmpty_low',
+  'icVqMineReturn',
+  'ic_study_center_hint',
+  'study_center_head_icon',
+  'icStudyCenterPopBg',
+  'study_center_parent_icon',
+  'study_center_item_icon',
+  'ic_study_center_have_reward',
+];
 const root = fileURLToPath(new URL('..', import.meta.url));
 const sourceDir = join(root, 'assets-src/images');
 const outDir = join(root, 'public/assets/images');

@@ -11,6 +11,7 @@ import { ContainerApp } from '../../src/platform/container';
 import { TabController } from '../../src/platform/tab_controller';
 import { ResConfigs } from '../../src/res/res_configs';
 import { showcaseRoutes } from './dialogs_page';
+import { DrawerDemo, SvgaViews } from './study_widgets_demo';
 import styles from './components.module.css';
 
 const svgData = (svg: string) => `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`;
@@ -280,6 +281,12 @@ export function ComponentsPage(): ReactNode {
         </Tile>
         <Tile caption="SmartTabLayout · vertical + CustomTabBarView" height={300}>
           <VerticalTabsWithPages />
+        </Tile>
+        <Tile caption="StudyCenterSvgaView" height={300}>
+          <SvgaViews />
+        </Tile>
+        <Tile tall caption="DragOpenDrawer" height={667}>
+          <DrawerDemo height={667} />
         </Tile>
       </div>
     </div>

@@ -1,10 +1,21 @@
 import { createElement } from 'react';
-import { RouterHelper, pageRoute } from '../base/helper/router_helper';
+import { RouterHelper, lazyPageRoute, pageRoute } from '../base/helper/router_helper';
 import { MainPage } from '../module/main/widget/main_page';
 
 /** Registers the module's routes, in table order, before the first lookup. */
 export async function registerRoutes(): Promise<void> {
   RouterHelper.register('main', pageRoute(() => createElement(MainPage)));
+  const studyFunctionPage = async () => (await import('../module/study/widget/study_function_page')).StudyFunctionPage;
+  RouterHelper.register('common/lx_study_function/practice', lazyPageRoute(studyFunctionPage, () => ({ pageType: 'CORRECT' })));
+  RouterHelper.register(
+    'common/lx_study_function/practice_low',
+    lazyPageRoute(async () => (await import('../module/study/widget/study_function_page_low')).StudyFunctionPageLow, () => ({ pageType: 'CORRECT' })),
+  );
+  RouterHelper.register('common/lx_study_function/listening', lazyPageRoute(studyFunctionPage, () => ({ pageType: 'ORAL_LISTEN' })));
+  RouterHelper.register(
+    'study/study_center_tab',
+    lazyPageRoute(async () => (await import('../module/study/widget/study_page_center')).StudyPageCenter, () => ({})),
+  );
   if (import.meta.env.DEV) {
     // Development-only probe page that the development host's tests drive.
     const probe = await import('../../dev/probe/probe_routes');

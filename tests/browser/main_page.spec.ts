@@ -55,7 +55,7 @@ test.describe('study tab', () => {
     await expect(frame.getByRole('button', { name: '学习中心' })).toBeVisible();
   });
 
-  test('logged in, each entry that opens a route reaches the host; the others open nothing', async ({ page }) => {
+  test('logged in, each entry opens its route (a module page, or the host for names the table lacks); the others open nothing', async ({ page }) => {
     await openHost(page);
     const frame = moduleFrame(page);
     const routes: [string, string][] = [
@@ -66,13 +66,19 @@ test.describe('study tab', () => {
       ['学习计划', 'study/plan'],
       ['查询奖励', 'study/reward'],
     ];
+    const modulePages = ['study/study_center_tab', 'common/lx_study_function/practice', 'common/lx_study_function/listening'];
     for (const [text, route] of routes) {
       const mark = await withHost(page, (host) => host.mark());
       await frame.getByRole('button', { name: text }).click();
-      const opened = await waitForLog(page, (e) => e.seq > mark && e.kind === 'container' && e.method === 'openNative');
-      expect(opened.args).toMatchObject({ route, arguments: {} });
-      await expect(page.getByText('Stand-in for a native page', { exact: false })).toBeVisible();
-      await withHost(page, (host) => host.closeNative());
+      if (modulePages.includes(route)) {
+        await expect(frame.locator(`[data-route="${route}"]`)).toBeVisible();
+        await withHost(page, (host) => host.back());
+      } else {
+        const opened = await waitForLog(page, (e) => e.seq > mark && e.kind === 'container' && e.method === 'openNative');
+        expect(opened.args).toMatchObject({ route, arguments: {} });
+        await expect(page.getByText('Stand-in for a native page', { exact: false })).toBeVisible();
+        await withHost(page, (host) => host.closeNative());
+      }
       await expect(frame.getByText('宝贝的计划')).toBeVisible();
     }
     const mark = await withHost(page, (host) => host.mark());

@@ -10,6 +10,7 @@ import type {
   RouteSettings,
 } from './types';
 import type { PageVisibilityBinding } from './visibility';
+import { backTakenByGuard } from './back_guard';
 
 /** A page as the view draws it; the object stays the same while the page lives. */
 export interface PageEntry {
@@ -148,7 +149,7 @@ export class ContainerStore {
     if (c) this.removeContainer(c);
   }
 
-  /** The back key: closes the top overlay, else pops a page, else closes the container (false). */
+  /** The back key: closes the top overlay, else lets the top page's guards take it, else pops a page, else closes the container (false). */
   back(id: string): boolean {
     const c = this.find(id);
     if (!c) return false;
@@ -158,6 +159,7 @@ export class ContainerStore {
       this.closeOverlay(c, overlay, undefined);
       return true;
     }
+    if (top && backTakenByGuard(top.entry.route)) return true;
     if (c.pages.length > 1) {
       this.popTop(c, undefined, false);
       return true;

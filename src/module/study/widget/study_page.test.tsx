@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { createPageRoute } from '../../../platform/container';
+import { RouterHelper } from '../../../base/helper/router_helper';
 import type { FakeHost } from '../../../../dev/host/fake_host';
 import { flush, naviItem, openMain } from '../../main/test_main';
 
@@ -42,11 +43,16 @@ describe('StudyPage', () => {
     ['听口练习', 'common/lx_study_function/listening'],
     ['学习计划', 'study/plan'],
     ['查询奖励', 'study/reward'],
-  ])('"%s" opens %s without arguments (the host opens it while the table lacks it)', async (text, route) => {
+  ])('"%s" opens %s without arguments (a module page, or the host while the table lacks it)', async (text, route) => {
     const host = await openMain({ visitorMode: false });
     fireEvent.click(await screen.findByRole('button', { name: text }));
     await flush();
-    expect(host.callsOf('openNative')).toEqual([{ containerId: expect.any(String), route, arguments: {} }]);
+    if (RouterHelper.routerMap.has(route)) {
+      expect(document.querySelector(`[data-route="${route}"]`)).not.toBeNull();
+      expect(host.callsOf('openNative')).toEqual([]);
+    } else {
+      expect(host.callsOf('openNative')).toEqual([{ containerId: expect.any(String), route, arguments: {} }]);
+    }
   });
 
   it('opens a route of the module as a page over the main page', async () => {

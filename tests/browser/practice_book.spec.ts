@@ -1,0 +1,218 @@
+import { expect, test, type FrameLocator, type Page } from '@playwright/test';
+import { hostLog, moduleFrame, openHost, serviceUrl, waitForLog, withHost, type ServiceRequest } from './helpers';
+
+const PRACTICE = 'common/lx_study_function/practice';
+const PRACTICE_LOW = 'common/lx_study_function/practice_low';
+const LISTENING = 'common/lx_study_function/listening';
+const MODULE = 'm_mvHnxMB1tN';
+
+async function requests(page: Page, path: string): Promise<ServiceRequest[]> {
+  const all = (await (await page.request.get(`${serviceUrl}/__stand-in/requests`)).json()) as ServiceRequest[];
+  return all.filter((r) => r.path === path);
+}
+
+/** Query pairs the page itself sent (those before the common parameters). */
+const own = (r: ServiceRequest) => r.query.slice(0, r.query.findIndex(([k]) => k === 'appKey'));
+
+async function statsSince(page: Page, mark: number): Promise<{ option: string; params: unknown }[]> {
+  return (await hostLog(page))
+    .filter((e) => e.seq > mark && e.kind === 'stats' && e.method.startsWith(`${MODULE}/`))
+    .map((e) => ({ option: e.method.slice(MODULE.length + 1), params: e.args }));
+}
+
+async function callsSince(page: Page, mark: number, method: string): Promise<unknown[]> {
+  return (await hostLog(page)).filter((e) => e.seq > mark && e.kind === 'call' && e.from === 'module' && e.method === method).map((e) => e.args);
+}
+
+const mark = (page: Page) => withHost(page, (host) => host.mark());
+
+async function openRoute(page: Page, route: string): Promise<FrameLocator> {
+  await openHost(page, `?route=${encodeURIComponent(route)}`);
+  const frame = moduleFrame(page);
+  await expect(frame.getByRole('heading')).toBeVisible();
+  return frame;
+}
+
+/** The tab page on screen. */
+const shown = (frame: FrameLocator) => frame.locator('[data-tab-view] > [data-tab-page]:not([aria-hidden])').first();
+const tab = (frame: FrameLocator, name: string) => frame.getByRole('tab').filter({ hasText: name });
+
+test.beforeEach(async ({ page }) => {
+  await page.request.delete(`${serviceUrl}/__stand-in/requests`);
+  await page.request.delete(`${serviceUrl}/__stand-in/fail`);
+});
+
+test.describe('practice book', () => {
+  test('opens from the study tab\'s "提交练习"; task buttons, the floating button and the tabs reach the host', async ({ page }) => {
+    await openHost(page);
+    const frame = moduleFrame(page);
+    await frame.getByRole('button', { name: '提交练习' }).click();
+    await expect(frame.getByRole('heading', { name: '练习册' })).toBeVisible();
+    await expect(frame.getByTestId('year-label')).toHaveText('2025年');
+    await expect(tab(frame, '练习册十月刊')).toHaveAttribute('aria-selected', 'true');
+    const cards = shown(frame).getByTestId('practice-card');
+    await expect(cards).toHaveCount(4);
+    for (const name of ['icPracticeHelper.webp', 'icStudyPracticeSubmit.webp', 'icStudyPracticeComplete.webp']) {
+      const img = frame.locator(`img[src$="${name}"]`).first();
+      await expect.poll(() => img.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth)).toBeGreaterThan(0);
+    }
+
+    let m = await mark(page);
+    await cards.filter({ hasText: '第一单元 口算练习' }).getByRole('button', { name: '查看结果' }).click();
+    await waitForLog(page, (e) => e.seq > m && e.method === 'studyPracticeResult');
+    expect(await callsSince(page, m, 'studyPracticeResult')).toEqual([{ ownerId: 'p202510_c1' }]);
+    await expect.poll(() => statsSince(page, m)).toContainEqual({
+      option: 'o_nGqe0AywhU',
+      params: { Operation_results: '1', subject: '数', correctId: 'p202510_c1' },
+    });
+    await expect.poll(async () => (await requests(page, '/app/exercise/delResultUpdate.vpage')).map(own)).toEqual([
+      [['functionType', 'CORRECT'], ['functionId', 'p202510_e1']],
+    ]);
+
+    m = await mark(page);
+    await cards.filter({ hasText: '专项突破：应用题' }).getByRole('button', { name: '重新提交' }).click();
+    await waitForLog(page, (e) => e.seq > m && e.method === 'studyPractice');
+    expect(await callsSince(page, m, 'studyPractice')).toEqual([
+      { isOneTask: true, periodicalId: 'p202510', periodicalName: '练习册十月刊', outlineId: 'p202510_o3', isLowPrice: null, liveId: null },
+    ]);
+
+    m = await mark(page);
+    await frame.getByRole('button', { name: '提交练习' }).click();
+    await waitForLog(page, (e) => e.seq > m && e.method === 'studyPractice');
+    expect(await callsSince(page, m, 'studyPractice')).toEqual([
+      { isOneTask: false, periodicalId: null, periodicalName: null, outlineId: null, isLowPrice: null, liveId: null },
+    ]);
+    await expect.poll(() => statsSince(page, m)).toEqual([{ option: 'o_IGMUSGw5vm', params: { Operation_results: '1' } }]);
+
+    m = await mark(page);
+    await tab(frame, '练习册九月刊').click();
+    await expect(tab(frame, '练习册九月刊')).toHaveAttribute('aria-selected', 'true');
+    await expect.poll(() => statsSince(page, m)).toEqual([{ option: 'o_VYSmoTJoD7', params: { Operation_results: '1', periodicalId: 'p202509' } }]);
+    await expect.poll(async () => (await requests(page, '/app/exercise/list.vpage')).map(own)).toContainEqual([['periodicalId', 'p202509']]);
+
+    await frame.getByRole('button', { name: '返回' }).click();
+    await expect(frame.getByText('宝贝的计划')).toBeVisible();
+    await expect.poll(async () => (await statsSince(page, m)).map((s) => s.option)).toContain('o_rZ9OVwnPyl');
+  });
+
+  test('the report-error entry opens its page; coming back reloads the page and asks the host to check for rewards', async ({ page }) => {
+    const frame = await openRoute(page, PRACTICE);
+    await expect(shown(frame).getByTestId('practice-card')).toHaveCount(4);
+    await expect(frame.getByTestId('report-error-dot')).toBeVisible();
+    const m = await mark(page);
+    await frame.getByRole('button', { name: '报错' }).click();
+    const opened = await waitForLog(page, (e) => e.seq > m && e.kind === 'container' && e.method === 'openNative');
+    expect(opened.args).toMatchObject({ route: 'lx_web', arguments: { url: 'https://m.cloudstage.example/exercise/appeal.vpage' } });
+    expect(await statsSince(page, m)).toEqual([{ option: 'o_iFVpbMoc70', params: { Operation_results: '1' } }]);
+    expect(await requests(page, '/app/exercise/purchasedPeriodical.vpage')).toHaveLength(1);
+    await withHost(page, (host) => host.closeNative());
+    await waitForLog(page, (e) => e.seq > m && e.method === 'studyCheckReward');
+    await expect.poll(async () => (await requests(page, '/app/exercise/purchasedPeriodical.vpage')).length).toBe(2);
+    // The full practice list reloads through the page's refresh.
+    await expect.poll(async () => (await requests(page, '/app/exercise/list.vpage')).length).toBeGreaterThanOrEqual(2);
+  });
+
+  test('dragging the strip past its start loads the earlier year in front of the tabs', async ({ page }) => {
+    const frame = await openRoute(page, PRACTICE);
+    await expect(shown(frame).getByTestId('practice-card')).toHaveCount(4);
+    const strip = (await frame.getByRole('tablist').boundingBox())!;
+    const y = strip.y + strip.height / 2;
+    await page.mouse.move(strip.x + 20, y);
+    await page.mouse.down();
+    for (let x = 30; x <= 300; x += 15) await page.mouse.move(strip.x + x, y);
+    await page.mouse.up();
+    await expect(frame.getByRole('tab')).toHaveCount(7);
+    await expect(frame.getByRole('tab').first()).toContainText('练习册三月刊');
+    await expect(frame.getByTestId('year-label')).toHaveText('2024年');
+    const years = (await requests(page, '/app/exercise/purchasedPeriodical.vpage')).map(own);
+    expect(years).toEqual([[['tab', 'CORRECT']], [['tab', 'CORRECT'], ['chosenYear', '2024']]]);
+  });
+
+  test('a swipe of the task lists moves to the next tab; a pull refreshes the list and the page', async ({ page }) => {
+    const frame = await openRoute(page, PRACTICE);
+    await expect(shown(frame).getByTestId('practice-card')).toHaveCount(4);
+    const view = (await frame.locator('[data-tab-view]').boundingBox())!;
+    const y = view.y + 200;
+    await page.mouse.move(view.x + 300, y);
+    await page.mouse.down();
+    for (let x = 280; x >= 40; x -= 30) await page.mouse.move(view.x + x, y);
+    await page.mouse.up();
+    await expect(tab(frame, '练习册十一月刊')).toHaveAttribute('aria-selected', 'true');
+    await expect(shown(frame).getByText('暂无内容')).toBeVisible();
+
+    await tab(frame, '练习册十月刊').click();
+    await expect(shown(frame).getByTestId('practice-card')).toHaveCount(4);
+    const lists = (await requests(page, '/app/exercise/list.vpage')).length;
+    await page.mouse.move(view.x + 180, view.y + 60);
+    await page.mouse.down();
+    for (let dy = 10; dy <= 220; dy += 15) await page.mouse.move(view.x + 180, view.y + 60 + dy);
+    await page.mouse.up();
+    await expect.poll(async () => (await requests(page, '/app/exercise/purchasedPeriodical.vpage')).length).toBe(2);
+    await expect.poll(async () => (await requests(page, '/app/exercise/list.vpage')).length).toBeGreaterThan(lists);
+  });
+
+  test('the low-price edition asks its own paths and starts practices as low-price ones', async ({ page }) => {
+    const frame = await openRoute(page, PRACTICE_LOW);
+    await expect(frame.getByRole('heading', { name: '练习册' })).toBeVisible();
+    await expect(frame.getByRole('button', { name: '提交练习' })).toHaveCount(0);
+    const cards = shown(frame).getByTestId('practice-card');
+    await expect(cards).toHaveCount(4);
+    expect((await requests(page, '/app/vetu/exercise/list.vpage')).map(own)).toEqual([[['periodicalId', 'v202510']]]);
+    const m = await mark(page);
+    await cards.filter({ hasText: '专项突破：应用题' }).getByRole('button').click();
+    await waitForLog(page, (e) => e.seq > m && e.method === 'studyPractice');
+    expect(await callsSince(page, m, 'studyPractice')).toEqual([
+      { isOneTask: true, periodicalId: 'v202510', periodicalName: '轻课练习十月刊', outlineId: 'v202510_o3', isLowPrice: true, liveId: null },
+    ]);
+  });
+});
+
+test.describe('listening tasks', () => {
+  test('opens from the study tab\'s "听口练习"; tab taps and task buttons reach the host', async ({ page }) => {
+    await openHost(page);
+    const frame = moduleFrame(page);
+    await frame.getByRole('button', { name: '听口练习' }).first().click();
+    await expect(frame.getByRole('heading', { name: '听口练习' })).toBeVisible();
+    await expect(frame.getByRole('button', { name: '报错' })).toHaveCount(0);
+    await expect(frame.getByRole('button', { name: '规则说明' })).toHaveCount(0);
+    await expect(frame.getByRole('button', { name: '提交练习' })).toHaveCount(0);
+    const page0 = shown(frame);
+    await expect(page0.getByRole('tab', { name: '待完成 4' })).toHaveAttribute('aria-selected', 'true');
+    await expect(page0.getByText('本月后续会陆续开放以下练习')).toBeVisible();
+
+    let m = await mark(page);
+    await page0.getByTestId('listening-card').filter({ hasText: '听音选图：我的家' }).getByRole('button', { name: '练习' }).click();
+    await waitForLog(page, (e) => e.seq > m && e.method === 'studyListenPractice');
+    const url = 'https://m.cloudstage.example/listen/practice.vpage?id=l202510_t1';
+    expect(await callsSince(page, m, 'studyListenPractice')).toEqual([{ listenUrl: url }]);
+    await expect.poll(() => statsSince(page, m)).toEqual([{ option: 'o_rzVCi12xir', params: { Operation_results: '1', subject: '英', url } }]);
+
+    m = await mark(page);
+    await page0.getByTestId('listening-card').filter({ hasText: '听写：十以内加减' }).getByRole('button').click();
+    await expect(frame.locator('[data-toast]')).toHaveText('暂未解锁');
+    expect(await callsSince(page, m, 'studyListenPractice')).toEqual([]);
+
+    await page0.getByRole('tab', { name: '已完成 2' }).click();
+    await expect(page0.getByText('儿歌跟唱：字母歌')).toBeVisible();
+    await expect.poll(() => statsSince(page, m)).toEqual([{ option: 'o_jPS8wQuIZa', params: { Operation_results: '1' } }]);
+    await page0.getByTestId('listening-card').filter({ hasText: '儿歌跟唱：字母歌' }).getByRole('button', { name: '查看' }).click();
+    await expect.poll(async () => (await statsSince(page, m)).map((s) => s.option)).toEqual(['o_jPS8wQuIZa', 'o_seUENvmgZm']);
+    await page0.getByRole('tab', { name: '待完成 4' }).click();
+    await expect.poll(async () => (await statsSince(page, m)).map((s) => s.option)).toEqual(['o_jPS8wQuIZa', 'o_seUENvmgZm', 'o_Z59no3FiG9']);
+  });
+
+  test('opened by the host: a tap on another periodical loads its listening tasks', async ({ page }) => {
+    await openHost(page);
+    await withHost(page, (host, route) => host.openContainer(route), LISTENING);
+    const frame = moduleFrame(page);
+    await expect(frame.getByRole('heading', { name: '听口练习' })).toBeVisible();
+    const m = await mark(page);
+    await tab(frame, '听口九月刊').click();
+    await expect.poll(() => statsSince(page, m)).toEqual([{ option: 'o_EoI6NsIbHu', params: { Operation_results: '1', periodicalId: 'l202509' } }]);
+    await expect.poll(async () => (await requests(page, '/app/exercise/loadUserOralListenPlan.vpage')).map(own)).toContainEqual([
+      ['outlineId', 'lo202509'],
+      ['periodicalId', 'l202509'],
+    ]);
+    await expect(shown(frame).getByText('听音选图：我的家')).toBeVisible();
+  });
+});
