@@ -3,6 +3,8 @@ import { createRoot } from 'react-dom/client';
 import { FakeHost } from './fake_host';
 import { HostPage, PageController } from './host_page';
 import { readPageOptions } from './page_options';
+import { resourceList } from '../service/samples.mjs';
+import { ServiceSettings } from '../../src/base/constants/settings';
 
 declare global {
   interface Window {
@@ -27,8 +29,11 @@ const ready = new Promise<FakeHost>((resolve) => {
   started = resolve;
 });
 
+// The host's resource list names the stand-in's pictures, unless the address says otherwise.
+const resources = JSON.stringify(resourceList(ServiceSettings.serviceHostTest));
+
 const host: FakeHost = new FakeHost((text) => frame.current?.contentWindow?.postMessage(text, origin), {
-  state: options.state,
+  state: { resourceConfigsJson: resources, ...options.state },
   startRoute: { route: options.route, args: options.args },
   onStarted: () => started(host),
   // A native app restarts; here the module reloads once the answer is on its way.
