@@ -1,3 +1,4 @@
+import { PageLoadState } from '../../../base/state/page_load_state';
 import { JsonMapType } from '../../../base/entity/entity_type';
 import { textForm } from '../../../base/entity/json';
 import { LogHelper } from '../../../base/helper/log_helper';
@@ -16,12 +17,8 @@ import { StudyCenterTabData, type Periodicals } from '../entity/center/tab/study
 import { StudyResourceData } from '../entity/center/tab/study_resource_data';
 import { StudyEnterLiveEntity } from '../entity/study_enter_live_entity';
 
-/** Load states of the study center (the shared page load state numbering). */
-const LOADING = 1;
-const EMPTY = 4;
-const ERROR = 5;
-const LOADED = 6;
-const DISPOSED = 7;
+/** Load states the study center uses. */
+const { loading: LOADING, empty: EMPTY, error: ERROR, loaded: LOADED, disposed: DISPOSED } = PageLoadState;
 
 /** Room lead time, minutes, until a center content reply says otherwise. */
 const DEFAULT_INTO_ROOM_BUFFER = 15;
@@ -59,7 +56,7 @@ export class StudyCenterProvider extends PageModel implements PageVisibilityAwar
   static intoRoomBufferTime = DEFAULT_INTO_ROOM_BUFFER;
 
   /** 1 loading, 4 empty, 5 error, 6 loaded, 7 disposed. */
-  loadState = LOADING;
+  loadState: PageLoadState = LOADING;
   /** The `info` of the failed tab reply while `loadState` is 5. */
   errorInfo: string | undefined;
   readonly pageState: TickerProvider;

@@ -1,3 +1,4 @@
+import { PageLoadState } from '../../../base/state/page_load_state';
 import { isJsonObject, type JsonValue } from '../../../base/entity/json';
 import { JsonAnyType, JsonMapType } from '../../../base/entity/entity_type';
 import { PlatformHelper } from '../../../base/helper/platform_helper';
@@ -11,17 +12,7 @@ import type { TabController } from '../../../platform/tab_controller';
 import { StudyFunctionEntity, StudyFunctionFetchDotEntity, type Periodicals } from '../entity/study_function_entity';
 
 /** Load state of a page model: 0 content, 1 loading, 2 refreshing, 4 empty, 5 error. */
-export const PageLoadState = {
-  content: 0,
-  loading: 1,
-  refreshing: 2,
-  noMore: 3,
-  empty: 4,
-  error: 5,
-  loaded: 6,
-  disposed: 7,
-} as const;
-export type PageLoadState = (typeof PageLoadState)[keyof typeof PageLoadState];
+export { PageLoadState };
 
 /** Module id of every statistics event of the practice book and its task lists. */
 export const STUDY_FUNCTION_STATS_MODULE = 'm_mvHnxMB1tN';
