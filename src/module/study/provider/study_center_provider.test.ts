@@ -1,17 +1,13 @@
 import type { FakeHost } from '../../../../dev/host/fake_host';
-import { pairInProcess } from '../../../../dev/host/in_process';
 import { samples, success } from '../../../../dev/service/samples.mjs';
 import { PERIODICALS, RESOURCE_IDS, REWARD_DUE } from '../../../../dev/service/samples_study_center.mjs';
-import { startService, type Failure, type Service } from '../../../../dev/service/server.mjs';
-import { ApiConstants } from '../../../base/constants/api_constants';
+import { type Failure, type Service } from '../../../../dev/service/server.mjs';
 import { decodeJson } from '../../../base/entity/json';
-import { RequestHelper } from '../../../base/helper/request/request_helper';
 import type { HostMap, HostValue } from '../../../platform/channel';
 import { createPageRoute, PageVisibilityBinding, type PageContext } from '../../../platform/container';
-import { setDeviceFacts } from '../../../platform/device_info';
-import { AppUtils } from '../../../base/utils/app_utils';
 import { StudyResourceData } from '../entity/center/tab/study_resource_data';
 import { StudyCenterPaths as P, StudyCenterProvider } from './study_center_provider';
+import { useStandIn } from '../../../../tests/support/stand_in';
 
 let service: Service;
 let host: FakeHost;
@@ -62,23 +58,11 @@ const requestsOf = (path: string) => service.requests.filter((r) => r.path === p
 const reply = (data: unknown): Failure => ({ reply: success(data) });
 const refused = (info: string): Failure => ({ reply: { success: false, errorCode: 'E1', info } });
 
-beforeAll(async () => {
-  service = await startService({ port: 0 });
-});
-afterAll(() => service.close());
+const standIn = useStandIn();
 
 beforeEach(() => {
-  vi.spyOn(console, 'info').mockImplementation(() => undefined);
-  vi.spyOn(console, 'error').mockImplementation(() => undefined);
-  host = pairInProcess({ channelLog: () => undefined, moduleLog: () => undefined }).host;
-  host.update({ env: 1, visitorMode: false, token: 'dev-token-1' });
-  setDeviceFacts(Promise.resolve({ os: 'android', osVersion: '33', model: 'Pixel 7', appVersion: '3.2.0' }));
-  AppUtils.currentEnv = 1;
-  vi.spyOn(ApiConstants, 'serviceHost').mockImplementation(() => service.url);
-  RequestHelper.getInstance().client.defaults.timeout = 30000;
-  service.clearFailures();
-  service.clearRequests();
-  PageVisibilityBinding.instance.reset();
+  service = standIn.service;
+  host = standIn.host;
   StudyCenterProvider.resourceDataAll = undefined;
   StudyCenterProvider.bottomDataInfo = undefined;
   StudyCenterProvider.intoRoomBufferTime = 15;

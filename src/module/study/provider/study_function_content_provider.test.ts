@@ -1,12 +1,7 @@
 import type { FakeHost } from '../../../../dev/host/fake_host';
-import { pairInProcess } from '../../../../dev/host/in_process';
-import { startService, type RecordedRequest, type Service } from '../../../../dev/service/server.mjs';
-import { ApiConstants } from '../../../base/constants/api_constants';
-import { RequestHelper } from '../../../base/helper/request/request_helper';
+import { type RecordedRequest, type Service } from '../../../../dev/service/server.mjs';
 import { ToastHelper } from '../../../base/helper/toast_helper';
-import { AppUtils } from '../../../base/utils/app_utils';
 import { createPageRoute, PageVisibilityBinding } from '../../../platform/container';
-import { setDeviceFacts } from '../../../platform/device_info';
 import { Periodicals } from '../entity/study_function_entity';
 import { StudyFunctionItem } from '../entity/study_function_list_entity';
 import {
@@ -17,6 +12,7 @@ import {
   type StudyFunctionContentProviderBase,
   type StudyFunctionListEntry,
 } from './study_function_content_provider';
+import { useStandIn } from '../../../../tests/support/stand_in';
 
 const LIST = '/app/exercise/list.vpage';
 const LIST_LOW = '/app/vetu/exercise/list.vpage';
@@ -27,24 +23,11 @@ let service: Service;
 let host: FakeHost;
 const models: StudyFunctionContentProviderBase[] = [];
 
-beforeAll(async () => {
-  service = await startService({ port: 0 });
-});
-afterAll(() => service.close());
+const standIn = useStandIn();
 
 beforeEach(() => {
-  vi.spyOn(console, 'info').mockImplementation(() => undefined);
-  vi.spyOn(console, 'error').mockImplementation(() => undefined);
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  host = pairInProcess({ channelLog: () => undefined, moduleLog: () => undefined }).host;
-  host.update({ env: 1, visitorMode: false, token: 'dev-token-1' });
-  setDeviceFacts(Promise.resolve({ os: 'android', osVersion: '33', model: 'Pixel 7', appVersion: '3.2.0' }));
-  AppUtils.currentEnv = 1;
-  vi.spyOn(ApiConstants, 'serviceHost').mockImplementation(() => service.url);
-  RequestHelper.getInstance().client.defaults.timeout = 30000;
-  service.clearFailures();
-  service.clearRequests();
-  PageVisibilityBinding.instance.reset();
+  service = standIn.service;
+  host = standIn.host;
 });
 afterEach(() => {
   for (const m of models.splice(0)) m.dispose();
