@@ -8,6 +8,8 @@
 
 import { studyCenterSamples } from './samples_study_center.mjs';
 import { practiceSamples } from './samples_practice.mjs';
+import { rewardSamples } from './samples_reward.mjs';
+import { planSamples } from './samples_plan.mjs';
 
 /** Marks a whole envelope, sent as it is. */
 export function envelope(reply) {
@@ -29,6 +31,8 @@ const banner = (base, name, type, id) => ({
 export const samples = {
   ...studyCenterSamples,
   ...practiceSamples,
+  ...rewardSamples,
+  ...planSamples,
   // Tabs and banners of the subscription tab.
   '/app/configs.vpage': ({ base }) => ({
     configs: {
