@@ -16,6 +16,12 @@ const PNG_PICTURES = [
   'study_center_parent_icon',
   'study_center_item_icon',
   'ic_study_center_have_reward',
+  'icRewardTaskFinish',
+  'icRewardTaskBouns',
+  'icPopupSelected',
+  'icPopupUnSelected',
+  'icHelp',
+  'icLine',
 ];
 const root = fileURLToPath(new URL('..', import.meta.url));
 const sourceDir = join(root, 'assets-src/images');

@@ -10,6 +10,7 @@ import { studyCenterSamples } from './samples_study_center.mjs';
 import { practiceSamples } from './samples_practice.mjs';
 import { rewardSamples } from './samples_reward.mjs';
 import { planSamples } from './samples_plan.mjs';
+import { allPlanSamples } from './samples_all_plan.mjs';
 
 /** Marks a whole envelope, sent as it is. */
 export function envelope(reply) {
@@ -33,6 +34,7 @@ export const samples = {
   ...practiceSamples,
   ...rewardSamples,
   ...planSamples,
+  ...allPlanSamples,
   // Tabs and banners of the subscription tab.
   '/app/configs.vpage': ({ base }) => ({
     configs: {

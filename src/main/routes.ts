@@ -5,6 +5,10 @@ import { MainPage } from '../module/main/widget/main_page';
 /** Registers the module's routes, in table order, before the first lookup. */
 export async function registerRoutes(): Promise<void> {
   RouterHelper.register('main', pageRoute(() => createElement(MainPage)));
+  RouterHelper.register(
+    'study/lx_study_reward_center',
+    lazyPageRoute(async () => (await import('../module/study/reward/widget/study_reward_center_page')).StudyRewardCenterPage, () => ({})),
+  );
   const studyFunctionPage = async () => (await import('../module/study/widget/study_function_page')).StudyFunctionPage;
   RouterHelper.register('common/lx_study_function/practice', lazyPageRoute(studyFunctionPage, () => ({ pageType: 'CORRECT' })));
   RouterHelper.register(
@@ -13,8 +17,26 @@ export async function registerRoutes(): Promise<void> {
   );
   RouterHelper.register('common/lx_study_function/listening', lazyPageRoute(studyFunctionPage, () => ({ pageType: 'ORAL_LISTEN' })));
   RouterHelper.register(
+    'study/plan',
+    lazyPageRoute(async () => (await import('../module/study/plan/widget/study_plan_page')).StudyPlanPage, (s) => ({ params: s.arguments ?? undefined })),
+  );
+  RouterHelper.register(
+    'study/all_plan',
+    lazyPageRoute(async () => (await import('../module/study/all_plan/widget/study_all_plan_page')).StudyAllPlanPage, () => ({})),
+  );
+  RouterHelper.register(
+    'study/pop_notice',
+    lazyPageRoute(async () => (await import('../module/study/plan/widget/study_plan_notice_pop')).StudyPlanNoticePop, () => ({}), { translucent: true }),
+  );
+  RouterHelper.register(
     'study/study_center_tab',
     lazyPageRoute(async () => (await import('../module/study/widget/study_page_center')).StudyPageCenter, () => ({})),
+  );
+  RouterHelper.register(
+    'study/reward',
+    lazyPageRoute(async () => (await import('../module/study/reward/dialog/study_reward_dialog')).StudyRewardDialog, (s) => ({ params: s.arguments ?? undefined }), {
+      translucent: true,
+    }),
   );
   if (import.meta.env.DEV) {
     // Development-only probe page that the development host's tests drive.

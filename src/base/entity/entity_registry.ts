@@ -34,6 +34,7 @@ export const entityRegistry: readonly RegistryRow[] = [
   { name: 'StudyRewardCenterTaskGetRewardEntity', handing: 'value' },
   { name: 'KsUserPlanStatus4Week', handing: 'map' },
   { name: 'StudyPlanSignEntity', handing: 'map' },
+  { name: 'StudyAllPlanEntity', handing: 'value' },
   { name: 'StudyFunctionFetchDotEntity', handing: 'map' },
   { name: 'StudyCenterTabData', handing: 'map' },
   { name: 'StudyCenterListData', handing: 'map' },

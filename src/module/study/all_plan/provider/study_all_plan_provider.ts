@@ -1,0 +1,110 @@
+import { RequestHelper } from '../../../../base/helper/request/request_helper';
+import { RouterHelper } from '../../../../base/helper/router_helper';
+import { StatsHelper } from '../../../../base/helper/stats_helper';
+import { PageLoadState } from '../../../../base/state/page_load_state';
+import { PageModel } from '../../../../base/state/page_model';
+import { isHostMap } from '../../../../platform/channel/values';
+import type { PageContext } from '../../../../platform/container';
+import { parseIsoDate } from '../../plan/provider/study_plan_provider';
+import { KsUserAllPlan, StudyAllPlanEntity } from '../entity/study_all_plan_entity';
+
+export const PATH_ALL_PLAN = '/app/study/all-plan.vpage';
+export const ALL_PLAN_STATS_MODULE = 'm_mvHnxMB1tN';
+export const OP_CARD_TAP = 'o_mogB9ub5iH';
+export const OP_RESIDENCE = 'o_xNjZ2JZ4br';
+export const SIGN_STATE_SIGNED = 'SIGNED';
+
+const pad = (n: number, width: number) => String(n).padStart(width, '0');
+
+/** The start of a plan, or undefined when it has none or it is not an ISO 8601 date. */
+export function planBegin(plan: KsUserAllPlan): Date | undefined {
+  return plan.serviceBegin === undefined ? undefined : parseIsoDate(plan.serviceBegin);
+}
+
+/** Whether the plan's start lies strictly before `now`. */
+export function isStarted(plan: KsUserAllPlan, now: number = Date.now()): boolean {
+  const begin = planBegin(plan);
+  return begin !== undefined && begin.getTime() < now;
+}
+
+/** The progress text of a card. */
+export function progressText(plan: KsUserAllPlan, now: number = Date.now()): string {
+  const progress = plan.progress ?? 0;
+  if (progress === 100) return '已完成';
+  if (progress === 0 && !isStarted(plan, now)) return '未开始';
+  return `${progress}%`;
+}
+
+/** The bar's value, 0 to 1. */
+export function progressValue(plan: KsUserAllPlan): number {
+  return Math.max(0, Math.min(1, (plan.progress ?? 0) / 100));
+}
+
+/** The signing label; "" shows none. */
+export function signLabel(plan: KsUserAllPlan): string {
+  return plan.signState === SIGN_STATE_SIGNED ? '已签署' : '';
+}
+
+/** "yyyyMMdd" of the plan's start, the plan page's "searchDate"; undefined when it has no readable start. */
+export function searchDateOf(plan: KsUserAllPlan): string | undefined {
+  const d = planBegin(plan);
+  if (!d) return undefined;
+  return `${pad(d.getFullYear(), 4)}${pad(d.getMonth() + 1, 2)}${pad(d.getDate(), 2)}`;
+}
+
+/**
+ * The all-plans page model: the list of the child's monthly plans. A failed
+ * load keeps the last list; overlapping loads are decided by the one started
+ * last, and a disposed model drops late replies.
+ */
+export class StudyAllPlanProvider extends PageModel {
+  /** Loading until the first reply, then content or empty. */
+  loadState: PageLoadState = PageLoadState.loading;
+  /** The plans of the last successful reply; null before one. */
+  plans: KsUserAllPlan[] | null = null;
+  enterTimeMs = 0;
+
+  private seq = 0;
+
+  constructor() {
+    super();
+    void this.getAllPlanData();
+    this.enterTimeMs = Date.now();
+  }
+
+  async getAllPlanData(): Promise<void> {
+    const seq = ++this.seq;
+    const reply = await RequestHelper.getInstance().commonGet(StudyAllPlanEntity, PATH_ALL_PLAN, { cancelToken: this.signal });
+    if (this.disposed || seq !== this.seq) return;
+    if (reply.success === true) this.plans = reply.data?.contracts ?? null;
+    this.loadState = this.plans === null || this.plans.length === 0 ? PageLoadState.empty : PageLoadState.content;
+    this.notifyListeners();
+  }
+
+  async onRetry(): Promise<void> {
+    this.loadState = PageLoadState.loading;
+    this.notifyListeners();
+    await this.getAllPlanData();
+  }
+
+  /** A card tap: opens the plan's month in the plan page; a plan without a readable start does nothing. */
+  onPlanTap(context: PageContext, plan: KsUserAllPlan): void {
+    const searchDate = searchDateOf(plan);
+    if (searchDate === undefined) return;
+    void this._openMonthPage(context, searchDate);
+    StatsHelper.event(ALL_PLAN_STATS_MODULE, OP_CARD_TAP, { Operation_results: '1', periodicalId: plan.periodicalId ?? '' });
+  }
+
+  /** Opens the plan page on `searchDate`; reloads when it comes back with "refreshAllPlan" true. */
+  async _openMonthPage(context: PageContext, searchDate: string): Promise<void> {
+    const result = await RouterHelper.openPage(context, 'study/plan', { fromAllPlan: true, searchDate });
+    if (this.disposed) return;
+    if (isHostMap(result) && result.refreshAllPlan === true) void this.getAllPlanData();
+  }
+
+  override dispose(): void {
+    if (this.disposed) return;
+    StatsHelper.event(ALL_PLAN_STATS_MODULE, OP_RESIDENCE, { residence_time: String(Date.now() - this.enterTimeMs) });
+    super.dispose();
+  }
+}

@@ -1,0 +1,117 @@
+import type { ReactNode } from 'react';
+import { RouterHelper } from '../../../../base/helper/router_helper';
+import { PageLoadState } from '../../../../base/state/page_load_state';
+import { ModelScope, useRead, useWatch } from '../../../../base/state/model_scope';
+import { assetImage, colorVars } from '../../../../base/widget/asset_image';
+import { CommonEmpty } from '../../../../base/widget/common_empty';
+import { CommonError } from '../../../../base/widget/common_error';
+import { CommonLoading } from '../../../../base/widget/common_loading';
+import { usePageContext } from '../../../../platform/container';
+import type { KsUserAllPlan } from '../entity/study_all_plan_entity';
+import { progressText, progressValue, signLabel, StudyAllPlanProvider } from '../provider/study_all_plan_provider';
+import styles from './study_all_plan_page.module.css';
+
+const colors = colorVars({
+  title: 0xff333333,
+  background: 0xfff5f6fa,
+  card: 0xffffffff,
+  cardTitle: 0xff333333,
+  signed: 0xff29c46f,
+  track: 0xffeeeff3,
+  bar: 0xff2f80ff,
+  progress: 0xff999999,
+  splash: 0x142f80ff,
+});
+
+/** The list of all monthly plans, route "study/all_plan". */
+export function StudyAllPlanPage(): ReactNode {
+  return (
+    <ModelScope create={() => new StudyAllPlanProvider()}>
+      <div className={styles.page} style={colors}>
+        <TitleBar />
+        <div className={styles.body}>
+          <Body />
+        </div>
+      </div>
+    </ModelScope>
+  );
+}
+
+function TitleBar(): ReactNode {
+  const context = usePageContext();
+  return (
+    <header className={styles.appBar}>
+      <button type="button" className={styles.back} aria-label="返回" onClick={() => RouterHelper.closePage(context)}>
+        <img src={assetImage('icStudyPlanBlackBack.webp')} alt="" width={31.5} height={31.5} draggable={false} />
+      </button>
+      <h1 className={styles.title}>全部计划</h1>
+    </header>
+  );
+}
+
+function Body(): ReactNode {
+  const model = useWatch(StudyAllPlanProvider);
+  switch (model.loadState) {
+    case PageLoadState.loading:
+      return (
+        <div className={styles.plain}>
+          <CommonLoading />
+        </div>
+      );
+    case PageLoadState.empty:
+      return (
+        <div className={styles.plain}>
+          <CommonEmpty text="暂无计划～" />
+        </div>
+      );
+    case PageLoadState.error:
+      return (
+        <div className={styles.plain}>
+          <CommonError onRetry={() => void model.onRetry()} />
+        </div>
+      );
+    default:
+      return <PlanGrid plans={model.plans ?? []} />;
+  }
+}
+
+function PlanGrid({ plans }: { plans: readonly KsUserAllPlan[] }): ReactNode {
+  return (
+    <div className={styles.scroll} data-testid="all-plan-grid">
+      <div className={styles.grid}>
+        {plans.map((plan, i) => (
+          <PlanCell key={`${plan.periodicalId ?? ''}#${i}`} plan={plan} />
+        ))}
+      </div>
+    </div>
+  );
+}
+
+function PlanCell({ plan }: { plan: KsUserAllPlan }): ReactNode {
+  const context = usePageContext();
+  const model = useRead(StudyAllPlanProvider);
+  const label = signLabel(plan);
+  return (
+    <div className={styles.card} data-testid="all-plan-card">
+      <button type="button" className={styles.ink} onClick={() => model.onPlanTap(context, plan)}>
+        <span className={styles.cardTitle}>
+          {plan.month ?? ''}月刊
+          <br />
+          计划书
+        </span>
+        {label !== '' && (
+          <span className={styles.signed}>
+            <img src={assetImage('icStudyPlanSigned.webp')} alt="" width={10} height={10} draggable={false} /> {label}
+          </span>
+        )}
+        <span className={styles.gap} />
+        <span className={styles.progressLine}>
+          <span className={styles.track} role="progressbar" aria-valuenow={Math.round(progressValue(plan) * 100)} aria-valuemin={0} aria-valuemax={100}>
+            <span className={styles.bar} style={{ width: `${progressValue(plan) * 100}%` }} />
+          </span>
+          <span className={styles.progressText}>{progressText(plan)}</span>
+        </span>
+      </button>
+    </div>
+  );
+}

@@ -1,0 +1,88 @@
+import { expect, test, type Page } from '@playwright/test';
+import { hostLog, moduleFrame, openHost, withHost } from './helpers';
+
+const ROUTE = 'study/reward';
+const MODULE = 'm_mvHnxMB1tN';
+
+const level = (fields: Record<string, unknown>) => ({
+  seasonMonth: '2026年12月',
+  grade: '三年级',
+  subject: '数学',
+  gradingLevelName: '青铜',
+  gradingLevelImage: 'dev_medal',
+  lowerNum: 100,
+  upNum: 200,
+  gradingNum: 100,
+  userGradingValue: 150,
+  leadProportion: '35%',
+  ...fields,
+});
+const rewards = [
+  { propertyId: 'dev_star', propertyName: '星星', propertyCount: 3 },
+  { propertyId: 'dev_gift', propertyName: '礼物', propertyCount: 1 },
+];
+
+async function openReward(page: Page, args: Record<string, unknown> | null) {
+  await openHost(page, `?route=${encodeURIComponent(ROUTE)}${args ? `&args=${encodeURIComponent(JSON.stringify(args))}` : ''}`);
+  return moduleFrame(page);
+}
+
+async function closedRoutes(page: Page): Promise<string[]> {
+  return withHost(page, (host) => host.closedContainers.map((c) => c.route));
+}
+
+async function stats(page: Page): Promise<{ option: string; params: unknown }[]> {
+  return (await hostLog(page))
+    .filter((e) => e.kind === 'stats' && e.method.startsWith(`${MODULE}/`))
+    .map((e) => ({ option: e.method.slice(MODULE.length + 1), params: e.args }));
+}
+
+test('without a payload the dialog stays on "加载中..." until its close icon closes it', async ({ page }) => {
+  const frame = await openReward(page, null);
+  await expect(frame.getByText('加载中...')).toBeVisible();
+  await page.waitForTimeout(500);
+  await expect(frame.getByText('加载中...')).toBeVisible();
+  await frame.getByRole('button', { name: '关闭' }).click();
+  await expect.poll(() => closedRoutes(page)).toEqual([ROUTE]);
+  expect(await stats(page)).toEqual([]);
+});
+
+test('the no-grading card shows its rewards and "知道了" closes it with its event', async ({ page }) => {
+  const frame = await openReward(page, { data: JSON.stringify({ popupType: 'noGrading', propertyRespList: rewards, popDes: ['完成第一周计划'] }) });
+  await expect(frame.getByText('获得奖励')).toBeVisible();
+  await expect(frame.getByText('星星x3')).toBeVisible();
+  await expect(frame.getByText('完成第一周计划')).toBeVisible();
+  await frame.getByRole('button', { name: '知道了' }).click();
+  await expect.poll(() => closedRoutes(page)).toEqual([ROUTE]);
+  expect(await stats(page)).toEqual([{ option: 'o_bce8AIFUq2', params: { Popup_type: '1', Operation_results: '1' } }]);
+});
+
+test('a single level that can be promoted opens the web page from "晋级领取宝箱"', async ({ page }) => {
+  const frame = await openReward(page, {
+    data: JSON.stringify({ popupType: 'oneGrading', url: 'https://example.test/box', propertyRespList: rewards, popDes: ['周任务奖励'], oneGradingContent: level({ hasCanUp: true }) }),
+  });
+  await expect(frame.getByRole('heading', { name: '2026年12月' })).toBeVisible();
+  await expect(frame.getByText('领先35%的同学')).toBeVisible();
+  const fill = frame.getByTestId('reward-progress');
+  const track = fill.locator('..');
+  const [fw, tw] = [(await fill.boundingBox())!.width, (await track.boundingBox())!.width];
+  expect(fw / tw).toBeCloseTo(0.5, 2);
+  await frame.getByRole('button', { name: '查看奖励详情' }).click();
+  await expect(frame.getByText('周任务奖励')).toBeVisible();
+  await frame.getByRole('button', { name: '晋级领取宝箱' }).click();
+  await expect.poll(() => closedRoutes(page)).toEqual([ROUTE]);
+  const opened = (await hostLog(page)).filter((e) => e.kind === 'container' && e.method === 'openNative').map((e) => e.args);
+  expect(opened).toEqual([expect.objectContaining({ route: 'lx_web', arguments: { url: 'https://example.test/box' } })]);
+  expect(await stats(page)).toEqual([{ option: 'o_7h7rEDYdIC', params: { Popup_type: '3', Operation_results: '1' } }]);
+});
+
+test('several levels show one row each; one at full level gives "去提升"', async ({ page }) => {
+  const frame = await openReward(page, {
+    data: JSON.stringify({ popupType: 'moreGrading', moreGradingContent: [level({ hasCanUp: true, hasMax: false }), level({ gradingLevelName: '白银', hasMax: true })] }),
+  });
+  await expect(frame.getByTestId('reward-level-row')).toHaveCount(2);
+  await expect(frame.getByText('已满级')).toBeVisible();
+  await frame.getByRole('button', { name: '去提升' }).click();
+  await expect.poll(() => closedRoutes(page)).toEqual([ROUTE]);
+  expect((await hostLog(page)).some((e) => e.kind === 'call' && e.method === 'setMainIndex')).toBe(true);
+});
