@@ -1,7 +1,6 @@
 import { useEffect, type ReactNode } from 'react';
 import { SPUtils } from '../../../../base/utils/sp_utils';
-import { colorVars } from '../../../../base/widget/asset_image';
-import { assetImage } from '../../../../base/widget/asset_image';
+import { assetImage, colorVars } from '../../../../base/widget/asset_image';
 import type { OverlayHandle, PageContext, PageRoute } from '../../../../platform/container';
 import { StudyCenterSvgaView } from '../../widget/study_center_svga_view';
 import { SIGN_STATE_IN_DOUBT, type StudyPlanProvider } from '../provider/study_plan_provider';

@@ -15,17 +15,16 @@ export function StudyPlanNoticePop(): ReactNode {
   contextRef.current = context;
   useEffect(() => {
     open.current = true;
-    const timer = setTimeout(() => {
+    // Not cleared on close: a page closed by a tap still stores the preference.
+    setTimeout(() => {
       void SPUtils.saveBool(STUDY_PLAN_NOTICE_KEY, true).then(() => {
         if (!open.current) return;
         open.current = false;
         RouterHelper.closePage(contextRef.current);
       });
     }, NOTICE_POP_MS);
-    // The timer outlives the page: it still stores the preference after a tap closed it.
     return () => {
       open.current = false;
-      void timer;
     };
   }, []);
   const close = () => {
