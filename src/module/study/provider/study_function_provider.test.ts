@@ -325,8 +325,7 @@ describe('host calls and statistics', () => {
     m.dispose();
     binding.setVisible(other);
     binding.setVisible(route);
-    await settle();
-    expect(sent(PERIODICALS)).toHaveLength(2);
+    await vi.waitFor(() => expect(sent(PERIODICALS)).toHaveLength(2));
   });
 });
 

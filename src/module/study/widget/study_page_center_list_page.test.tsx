@@ -166,8 +166,7 @@ describe('StudyPageCenterListPage', () => {
 
   it('loads once when built, and again each time its page is shown again', async () => {
     await open();
-    await settle();
-    expect(requestsOf(P.lives)).toHaveLength(1);
+    await vi.waitFor(() => expect(requestsOf(P.lives)).toHaveLength(1));
     for (let n = 2; n <= 3; n++) {
       await coverAndShow();
       await settle();

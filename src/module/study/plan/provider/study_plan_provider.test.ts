@@ -177,8 +177,7 @@ describe('week switching', () => {
     expect(weekView(m)).toEqual([3, '05月22日~05月28日', false, true]);
     m.getLastWeek();
     expect(weekView(m)).toEqual([2, '05月15日~05月21日', false, false]);
-    await settle();
-    expect(sent(WEEK)).toHaveLength(4);
+    await vi.waitFor(() => expect(sent(WEEK)).toHaveLength(4));
   });
 
   it('a failed week reply keeps the previous plan under the new range', async () => {
