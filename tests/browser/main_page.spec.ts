@@ -82,7 +82,7 @@ test.describe('study tab', () => {
       await expect(frame.getByText('宝贝的计划')).toBeVisible();
     }
     // Let what the opened pages did on their way out settle before watching.
-    await page.waitForTimeout(500);
+    await page.waitForTimeout(1000);
     const mark = await withHost(page, (host) => host.mark());
     for (const text of ['巧思坊', '素养视频', '典礼活动', '数据报告']) await frame.getByRole('button', { name: text }).click();
     await page.waitForTimeout(300);
