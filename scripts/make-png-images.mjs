@@ -22,6 +22,7 @@ const PNG_PICTURES = [
   'icPopupUnSelected',
   'icHelp',
   'icLine',
+  'bgVqMine',
 ];
 const root = fileURLToPath(new URL('..', import.meta.url));
 const sourceDir = join(root, 'assets-src/images');

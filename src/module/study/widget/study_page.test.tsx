@@ -69,7 +69,10 @@ describe('StudyPage', () => {
     const host = await openMain({ visitorMode: false });
     const button = await screen.findByRole('button', { name: text });
     expect(button).toBeEnabled();
-    await flush();
+    // Let start-up questions still on their way land before watching.
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 200));
+    });
     const mark = host.mark();
     fireEvent.click(button);
     await flush();

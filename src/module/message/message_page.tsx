@@ -1,0 +1,84 @@
+import { useState, type ReactNode } from 'react';
+import { CommonAppBar } from '../../base/widget/common_app_bar';
+import { CommonDialog } from '../../base/widget/common_dialog';
+import { assetImage, colorVars } from '../../base/widget/asset_image';
+import { BoxIndicator, CustomTabBarView, SmartTabLayout } from '../../base/widget/tabbar';
+import { usePageContext } from '../../platform/container';
+import { TabController } from '../../platform/tab_controller';
+import { useDisposeOnUnmount } from '../study/widget/study_function_tab_view';
+import styles from './message_page.module.css';
+
+const colors = colorVars({ clear: 0xffff0000, tab0: 0xffffb35c, tab1: 0xffff6b4a, badge: 0xffff3b30, panel: 0xffffffff });
+const categories = ['系统\n通知', '活动\n通知'];
+const transparentIndicator = new BoxIndicator({ color: 0x00000000 });
+
+/** The message page: two category tabs on the left, a sample notice list per category on the right. */
+export function MessagePage(): ReactNode {
+  const context = usePageContext();
+  const [tabController] = useState(() => new TabController({ length: categories.length }));
+  useDisposeOnUnmount(tabController, (c) => c.dispose());
+  const showClearConfirmDialog = () => {
+    context.navigator.showOverlay(
+      (dialog) => CommonDialog.buildAlert(dialog, '提示', '是否清除未读状态？', '取消', '确认', () => {}),
+      { barrierDismissible: false },
+    );
+  };
+  return (
+    <div className={styles.page} style={{ ...colors, backgroundImage: `url(${assetImage('bgVqMine.png')})` }}>
+      <CommonAppBar
+        title="消息"
+        actions={[
+          <button key="clear" type="button" className={styles.clear} onClick={showClearConfirmDialog}>
+            清除未读(15)
+          </button>,
+        ]}
+      />
+      <div className={styles.body}>
+        <div className={styles.strip}>
+          <SmartTabLayout
+            itemCount={categories.length}
+            controller={tabController}
+            direction="vertical"
+            space={16}
+            itemBuilder={(i) => (
+              <div className={`${styles.tab} ${i === 0 ? styles.tab0 : styles.tab1}`}>
+                <span className={styles.tabName}>{categories[i] ?? '1111'}</span>
+                <span className={styles.badge}>123</span>
+              </div>
+            )}
+            onTap={() => {}}
+            itemSplashColor={0x00ffffff}
+            indicator={transparentIndicator}
+            automaticIndicatorColorAdjustment={false}
+          />
+        </div>
+        <div className={styles.panel}>
+          <CustomTabBarView controller={tabController} physics="neverScrollable" scrollDirection="vertical" className={styles.pages}>
+            {[<MessageListPage key="system" />, <MessageListPage key="activity" />]}
+          </CustomTabBarView>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/** A fixed list of three sample notices. */
+export function MessageListPage(): ReactNode {
+  return (
+    <div className={styles.list} role="list">
+      {[0, 1, 2].map((index) => {
+        console.log(`----index----:${index}`);
+        console.log('pictureUrl:null');
+        return (
+          <button key={index} type="button" role="listitem" className={styles.cell}>
+            <span className={styles.line}>
+              <span className={styles.cellTitle}>通知标题</span>
+              <span className={styles.date}>2023.06.12</span>
+            </span>
+            <span className={styles.text}>亲爱的小禾同学，你学习的绘本正在陆续上架，快去学习新的绘本内容吧。</span>
+          </button>
+        );
+      })}
+    </div>
+  );
+}
