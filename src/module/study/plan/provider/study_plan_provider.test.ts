@@ -1,13 +1,9 @@
 import type { FakeHost } from '../../../../../dev/host/fake_host';
-import { pairInProcess } from '../../../../../dev/host/in_process';
-import { startService, type Failure, type RecordedRequest, type Service } from '../../../../../dev/service/server.mjs';
-import { ApiConstants } from '../../../../base/constants/api_constants';
-import { RequestHelper } from '../../../../base/helper/request/request_helper';
+import { type Failure, type RecordedRequest, type Service } from '../../../../../dev/service/server.mjs';
 import { ToastHelper } from '../../../../base/helper/toast_helper';
-import { AppUtils } from '../../../../base/utils/app_utils';
 import type { PageContext } from '../../../../platform/container';
-import { setDeviceFacts } from '../../../../platform/device_info';
 import { parseIsoDate, StudyPlanProvider } from './study_plan_provider';
+import { useStandIn } from '../../../../../tests/support/stand_in';
 
 const MONTH = '/app/study/plan-month.vpage';
 const WEEK = '/app/study/plan-week.vpage';
@@ -19,23 +15,12 @@ let service: Service;
 let host: FakeHost;
 const models: StudyPlanProvider[] = [];
 
-beforeAll(async () => {
-  service = await startService({ port: 0 });
-});
-afterAll(() => service.close());
+const standIn = useStandIn();
 
 beforeEach(() => {
-  vi.spyOn(console, 'info').mockImplementation(() => undefined);
-  vi.spyOn(console, 'error').mockImplementation(() => undefined);
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  host = pairInProcess({ channelLog: () => undefined, moduleLog: () => undefined }).host;
-  host.update({ env: 1, visitorMode: false, token: 'dev-token-1', userName: '小明' });
-  setDeviceFacts(Promise.resolve({ os: 'android', osVersion: '33', model: 'Pixel 7', appVersion: '3.2.0' }));
-  AppUtils.currentEnv = 1;
-  vi.spyOn(ApiConstants, 'serviceHost').mockImplementation(() => service.url);
-  RequestHelper.getInstance().client.defaults.timeout = 30000;
-  service.clearFailures();
-  service.clearRequests();
+  service = standIn.service;
+  host = standIn.host;
+  host.update({ userName: '小明' });
 });
 afterEach(() => {
   for (const m of models.splice(0)) m.dispose();

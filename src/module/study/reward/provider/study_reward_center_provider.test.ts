@@ -1,18 +1,14 @@
-import { pairInProcess } from '../../../../../dev/host/in_process';
 import type { FakeHost } from '../../../../../dev/host/fake_host';
-import { startService, type Failure, type RecordedRequest, type Service } from '../../../../../dev/service/server.mjs';
-import { ApiConstants } from '../../../../base/constants/api_constants';
+import { type Failure, type RecordedRequest, type Service } from '../../../../../dev/service/server.mjs';
 import { decodeJson } from '../../../../base/entity/json';
-import { RequestHelper } from '../../../../base/helper/request/request_helper';
 import { ToastHelper } from '../../../../base/helper/toast_helper';
-import { AppUtils } from '../../../../base/utils/app_utils';
 import { SPUtils } from '../../../../base/utils/sp_utils';
 import type { PageContext } from '../../../../platform/container';
-import { setDeviceFacts } from '../../../../platform/device_info';
 import { StudyRewardCenterFooterEntity, StudyRewardCenterHeaderEntity } from '../entity/study_reward_center_header_entity';
 import { StudyRewardCenterEmptyTaskEntity } from '../entity/study_reward_center_task_summary_entity';
 import { StudyRewardCenterTaskEntity } from '../entity/study_reward_center_task_entity';
 import { formatMonthDay, StudyRewardCenterProvider } from './study_reward_center_provider';
+import { useStandIn } from '../../../../../tests/support/stand_in';
 
 const DATES = '/app/reward-center/service-date.vpage';
 const WEEK = '/app/reward-center/weekTask.vpage';
@@ -26,23 +22,11 @@ let host: FakeHost;
 let pushNamed: ReturnType<typeof vi.fn>;
 const models: StudyRewardCenterProvider[] = [];
 
-beforeAll(async () => {
-  service = await startService({ port: 0 });
-});
-afterAll(() => service.close());
+const standIn = useStandIn();
 
 beforeEach(() => {
-  vi.spyOn(console, 'info').mockImplementation(() => undefined);
-  vi.spyOn(console, 'error').mockImplementation(() => undefined);
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  host = pairInProcess({ channelLog: () => undefined, moduleLog: () => undefined }).host;
-  host.update({ env: 1, visitorMode: false, token: 'dev-token-1' });
-  setDeviceFacts(Promise.resolve({ os: 'android', osVersion: '33', model: 'Pixel 7', appVersion: '3.2.0' }));
-  AppUtils.currentEnv = 1;
-  vi.spyOn(ApiConstants, 'serviceHost').mockImplementation(() => service.url);
-  RequestHelper.getInstance().client.defaults.timeout = 30000;
-  service.clearFailures();
-  service.clearRequests();
+  service = standIn.service;
+  host = standIn.host;
   window.localStorage.clear();
   pushNamed = vi.fn(() => Promise.resolve(undefined));
 });
