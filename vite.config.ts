@@ -1,11 +1,22 @@
 import { defineConfig } from 'vitest/config';
-import react from '@vitejs/plugin-react';
 import { resolve } from 'node:path';
 
 const port = Number(process.env.PORT ?? 5173);
 
+// The module is written against the React API and runs on Preact through
+// preact/compat (start-up time and size); tests run on the same runtime.
+const reactAliases = [
+  { find: /^react$/, replacement: 'preact/compat' },
+  { find: /^react-dom$/, replacement: 'preact/compat' },
+  { find: /^react-dom\/client$/, replacement: 'preact/compat/client' },
+  { find: /^react-dom\/test-utils$/, replacement: 'preact/test-utils' },
+  { find: /^react\/jsx-runtime$/, replacement: 'preact/jsx-runtime' },
+  { find: /^react\/jsx-dev-runtime$/, replacement: 'preact/jsx-dev-runtime' },
+];
+
 export default defineConfig({
-  plugins: [react()],
+  resolve: { alias: reactAliases },
+  oxc: { jsx: { runtime: 'automatic', importSource: 'preact' } },
   server: { port, strictPort: true, host: 'localhost' },
   preview: { port, strictPort: true, host: 'localhost' },
   build: {
@@ -22,5 +33,14 @@ export default defineConfig({
     setupFiles: ['./tests/setup.ts'],
     include: ['src/**/*.test.{ts,tsx}', 'dev/**/*.test.{ts,tsx}', 'tests/unit/**/*.test.{ts,tsx}'],
     css: { modules: { classNameStrategy: 'non-scoped' } },
+    // Testing Library imports react and react-dom itself: run it through the
+    // aliases so that it drives the same runtime as the module.
+    alias: [
+      {
+        find: /^@testing-library\/react$/,
+        replacement: resolve(import.meta.dirname, 'node_modules/@testing-library/react/dist/@testing-library/react.esm.js'),
+      },
+    ],
+    server: { deps: { inline: [/@testing-library\/react/] } },
   },
 });

@@ -22,7 +22,7 @@ function Toggle({ label, checked, onChange }: { label: string; checked: boolean;
   return (
     <label className={styles.row}>
       <span className={styles.label}>{label}</span>
-      <input type="checkbox" className={styles.switch} checked={checked} onChange={(e) => onChange(e.target.checked)} />
+      <input type="checkbox" className={styles.switch} checked={checked} onChange={(e) => onChange(e.currentTarget.checked)} />
     </label>
   );
 }
@@ -31,7 +31,7 @@ function Choice<T extends string | number>({ label, value, options, onChange }: 
   return (
     <label className={styles.row}>
       <span className={styles.label}>{label}</span>
-      <select className={styles.select} value={String(value)} onChange={(e) => onChange(options.find(([v]) => String(v) === e.target.value)![0])}>
+      <select className={styles.select} value={String(value)} onChange={(e) => onChange(options.find(([v]) => String(v) === e.currentTarget.value)![0])}>
         {options.map(([v, text]) => (
           <option key={String(v)} value={String(v)}>
             {text}
@@ -46,7 +46,7 @@ function TextField({ label, value, onChange, placeholder }: { label: string; val
   return (
     <label className={styles.row}>
       <span className={styles.label}>{label}</span>
-      <input className={styles.input} value={value} placeholder={placeholder} spellCheck={false} onChange={(e) => onChange(e.target.value)} />
+      <input className={styles.input} value={value} placeholder={placeholder} spellcheck={false} onChange={(e) => onChange(e.currentTarget.value)} />
     </label>
   );
 }
@@ -144,7 +144,7 @@ export function Controls({ host, onReload }: { host: FakeHost; onReload: () => v
           <TextField label="App version" value={s.appVersion} onChange={(v) => set({ appVersion: v })} />
           <label className={styles.column}>
             <span className={styles.label}>Resource configs (JSON list)</span>
-            <textarea className={styles.textarea} value={s.resourceConfigsJson} spellCheck={false} onChange={(e) => set({ resourceConfigsJson: e.target.value })} />
+            <textarea className={styles.textarea} value={s.resourceConfigsJson} spellcheck={false} onChange={(e) => set({ resourceConfigsJson: e.currentTarget.value })} />
           </label>
         </details>
       </Section>
@@ -168,7 +168,7 @@ export function Controls({ host, onReload }: { host: FakeHost; onReload: () => v
           </button>
         </div>
         <div className={styles.inline}>
-          <input className={styles.input} value={token} spellCheck={false} onChange={(e) => setToken(e.target.value)} aria-label="Token to send" />
+          <input className={styles.input} value={token} spellcheck={false} onChange={(e) => setToken(e.currentTarget.value)} aria-label="Token to send" />
           <button type="button" onClick={() => void host.setToken(token)}>
             Send setToken
           </button>
@@ -185,7 +185,7 @@ export function Controls({ host, onReload }: { host: FakeHost; onReload: () => v
         <TextField label="Route" value={route} onChange={setRoute} />
         <label className={styles.column}>
           <span className={styles.label}>Arguments (JSON)</span>
-          <textarea className={styles.textarea} value={argsText} spellCheck={false} onChange={(e) => setArgsText(e.target.value)} />
+          <textarea className={styles.textarea} value={argsText} spellcheck={false} onChange={(e) => setArgsText(e.currentTarget.value)} />
         </label>
         <Toggle label="Transparent" checked={transparent} onChange={setTransparent} />
         {openError && <p className={styles.error}>{openError}</p>}

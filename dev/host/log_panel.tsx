@@ -53,7 +53,7 @@ export function LogPanel({ host }: { host: FakeHost }) {
     <div className={styles.panel}>
       <div className={styles.toolbar}>
         <span className={styles.heading}>Log</span>
-        <input className={styles.filter} placeholder="filter" value={filter} onChange={(e) => setFilter(e.target.value)} aria-label="Filter the log" />
+        <input className={styles.filter} placeholder="filter" value={filter} onChange={(e) => setFilter(e.currentTarget.value)} aria-label="Filter the log" />
         <button type="button" className={styles.clear} onClick={() => host.clearLog()}>
           Clear
         </button>

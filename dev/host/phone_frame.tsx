@@ -62,9 +62,9 @@ function NativePage({ host, entry, isTop }: { host: FakeHost; entry: NativeEntry
         <textarea
           className={styles.result}
           value={resultText}
-          spellCheck={false}
+          spellcheck={false}
           onChange={(e) => {
-            setResultText(e.target.value);
+            setResultText(e.currentTarget.value);
             setError('');
           }}
           aria-label="Result JSON"

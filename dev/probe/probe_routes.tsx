@@ -54,8 +54,8 @@ function ProbePage({ params }: { params: HostMap }): ReactNode {
       <h3 style={{ margin: '0 0 12px' }}>probe</h3>
       <div data-testid="probe-params">{JSON.stringify(params)}</div>
       <p>
-        <input aria-label="route" value={route} onChange={(e) => setRoute(e.target.value)} />
-        <input aria-label="args" value={args} onChange={(e) => setArgs(e.target.value)} />
+        <input aria-label="route" value={route} onChange={(e) => setRoute(e.currentTarget.value)} />
+        <input aria-label="args" value={args} onChange={(e) => setArgs(e.currentTarget.value)} />
         <button onClick={() => void open()}>open</button>
       </p>
       <div data-testid="probe-result">{result}</div>
@@ -73,8 +73,8 @@ function ProbePage({ params }: { params: HostMap }): ReactNode {
         </button>
       </p>
       <p>
-        <input aria-label="path" value={path} onChange={(e) => setPath(e.target.value)} />
-        <input aria-label="query" value={query} onChange={(e) => setQuery(e.target.value)} />
+        <input aria-label="path" value={path} onChange={(e) => setPath(e.currentTarget.value)} />
+        <input aria-label="query" value={query} onChange={(e) => setQuery(e.currentTarget.value)} />
         <button onClick={() => void request()}>request</button>
         <button onClick={() => void request(3)}>request three at once</button>
         <label>
@@ -82,8 +82,8 @@ function ProbePage({ params }: { params: HostMap }): ReactNode {
             type="checkbox"
             checked={statsLog}
             onChange={(e) => {
-              AppUtils.isStatsLog = e.target.checked;
-              setStatsLog(e.target.checked);
+              AppUtils.isStatsLog = e.currentTarget.checked;
+              setStatsLog(e.currentTarget.checked);
             }}
           />
           stats log

@@ -4,7 +4,7 @@ import { MainPage } from '../module/main/widget/main_page';
 
 /** Registers the module's routes, in table order, before the first lookup. */
 export async function registerRoutes(): Promise<void> {
-  RouterHelper.register('main', pageRoute(() => createElement(MainPage)));
+  RouterHelper.register('main', pageRoute(() => createElement(MainPage, null)));
   RouterHelper.register(
     'study/lx_study_reward_center',
     lazyPageRoute(async () => (await import('../module/study/reward/widget/study_reward_center_page')).StudyRewardCenterPage, () => ({})),

@@ -108,7 +108,7 @@ export interface PageViewProps {
  * page is shown it is released unless it asked to be kept alive.
  */
 export function PageView({ controller, children, onPageChanged, className }: PageViewProps): ReactNode {
-  const page = useSyncExternalStore(controller.subscribe, () => controller.page, () => controller.page);
+  const page = useSyncExternalStore(controller.subscribe, () => controller.page);
   const keepAlive = useRef(new Set<number>());
   const slots = useRef(new Map<number, PageSlot>());
   const setKeepAlive = useRef((index: number, keep: boolean) => {

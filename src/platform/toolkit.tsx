@@ -28,7 +28,7 @@ export const Toolkit = {
 export class ViewErrorBoundary extends Component<{ children: ReactNode }, { details: ErrorDetails | null }> {
   override state: { details: ErrorDetails | null } = { details: null };
 
-  static getDerivedStateFromError(error: unknown): { details: ErrorDetails } {
+  static override getDerivedStateFromError(error: unknown): { details: ErrorDetails } {
     return { details: errorDetails(error) };
   }
 
@@ -42,5 +42,26 @@ export class ViewErrorBoundary extends Component<{ children: ReactNode }, { deta
     if (!details) return this.props.children;
     if (this.built?.details !== details) this.built = { details, node: Toolkit.errorBuilder(details) };
     return this.built.node;
+  }
+}
+
+/**
+ * The outermost boundary: an error that no page boundary contained is handed to
+ * `Toolkit.onFrameworkError` and the tree below is dropped, as the runtime
+ * drops a root whose render failed.
+ */
+export class RootErrorBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+
+  static override getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown, info: ErrorInfo): void {
+    Toolkit.onFrameworkError(errorDetails(error, info?.componentStack ?? undefined));
+  }
+
+  override render(): ReactNode {
+    return this.state.failed ? null : this.props.children;
   }
 }

@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react';
 import { installTestingHost, settle } from './testing_host';
 import { setDeviceFacts } from '../../platform/device_info';
-import { Toolkit, ViewErrorBoundary, errorDetails } from '../../platform/toolkit';
+import { RootErrorBoundary, Toolkit, ViewErrorBoundary, errorDetails } from '../../platform/toolkit';
 import { AppUtils } from '../utils/app_utils';
 import { Settings } from '../constants/settings';
 import type { HostValue } from '../../platform/channel';
@@ -138,6 +138,22 @@ describe('error routes', () => {
     Toolkit.onFrameworkError(errorDetails(new Error('fw')));
     await settle();
     expect(events(h)).toContainEqual(expect.objectContaining({ params: { s0: 'capture', s1: `${Settings.captureTagFramework}Error: fw` } }));
+  });
+
+  it('an error no page boundary contains is a framework error and drops the tree', async () => {
+    const h = installTestingHost(() => true);
+    const spy = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    render(
+      <RootErrorBoundary>
+        <p>outside</p>
+        <Broken />
+      </RootErrorBoundary>,
+    );
+    spy.mockRestore();
+    expect(screen.queryByText('outside')).toBeNull();
+    await settle();
+    const lines = events(h).map((e) => (e as { params: Record<string, HostValue> }).params.s1 as string);
+    expect(lines.some((l) => l.startsWith(Settings.captureTagFramework))).toBe(true);
   });
 
   it('console prints carry the prefix while debugging and are dropped otherwise', () => {

@@ -1,9 +1,10 @@
 import { StrictMode } from 'react';
 import { flushSync } from 'react-dom';
-import { createRoot, type Root } from 'react-dom/client';
+import { createRoot } from 'react-dom/client';
 import { App } from '../../main/app';
-import { Toolkit, errorDetails } from '../../platform/toolkit';
+import { RootErrorBoundary } from '../../platform/toolkit';
 
+type Root = ReturnType<typeof createRoot>;
 let root: Root | null = null;
 
 export class DebugHelper {
@@ -12,13 +13,13 @@ export class DebugHelper {
     const el = document.getElementById('root');
     if (!el) throw new Error('no #root element');
     root?.unmount();
-    root = createRoot(el, {
-      onUncaughtError: (error, info) => Toolkit.onFrameworkError(errorDetails(error, info.componentStack ?? undefined)),
-      onRecoverableError: (error, info) => Toolkit.onFrameworkError(errorDetails(error, info.componentStack ?? undefined)),
-      // Errors caught by a boundary are reported by its placeholder.
-      onCaughtError: () => undefined,
-    });
-    const app = <App />;
+    root = createRoot(el);
+    // Errors that no page's boundary contains are framework errors.
+    const app = (
+      <RootErrorBoundary>
+        <App />
+      </RootErrorBoundary>
+    );
     const r = root;
     // The first screen is rendered at once rather than in a later task.
     flushSync(() => r.render(import.meta.env.DEV ? <StrictMode>{app}</StrictMode> : app));

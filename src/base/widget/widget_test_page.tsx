@@ -1,4 +1,5 @@
-import { act, render } from '@testing-library/react';
+import { render } from '@testing-library/react';
+import { actValue } from '../../../tests/support/act_value';
 import type { ReactNode } from 'react';
 import { ContainerApp, ContainerBinding, createPageRoute, usePageContext, type PageContext, type RouteFactory } from '../../platform/container';
 import { installFakeHost, type FakeHost } from '../../platform/container/test_host';
@@ -8,7 +9,7 @@ export interface WidgetTestPages {
   /** Page contexts by route name, as the pages last saw them. */
   ctx: Record<string, PageContext>;
   /** Runs a step and lets every channel frame and render settle. */
-  step<T>(f: () => T): Promise<T>;
+  step<T>(f: () => T): Promise<Awaited<T>>;
   /** The host's back key on the container. */
   back(): Promise<unknown>;
 }
@@ -29,7 +30,7 @@ export async function mountPages(bodies: Record<string, () => ReactNode>): Promi
   const factory: RouteFactory = (s) => (s.name in bodies ? createPageRoute(s, () => <Page name={s.name} />) : null);
   ContainerBinding.ensureInitialized();
   render(<ContainerApp routeFactory={factory} />);
-  const step = <T,>(f: () => T): Promise<T> => act(async () => f());
+  const step = <T,>(f: () => T): Promise<Awaited<T>> => actValue(f);
   await step(() => host.call('openContainer', { containerId: 'c1', route: Object.keys(bodies)[0]!, arguments: null }));
   return { host, ctx, step, back: () => step(() => host.call('back', { containerId: 'c1' })) };
 }

@@ -27,7 +27,7 @@ export function ContainerApp({ routeFactory }: { routeFactory: RouteFactory }): 
   useLayoutEffect(() => {
     store.setRouteFactory(routeFactory);
   }, [store, routeFactory]);
-  const containers = useSyncExternalStore(store.subscribe, store.getSnapshot, store.getSnapshot);
+  const containers = useSyncExternalStore(store.subscribe, store.getSnapshot);
   return (
     <div className={styles.root}>
       {containers.map((c, i) => (

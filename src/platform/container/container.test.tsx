@@ -1,4 +1,5 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { fireEvent, render, screen } from '@testing-library/react';
+import { actValue } from '../../../tests/support/act_value';
 import { StrictMode, useState } from 'react';
 import { ChannelEndpoint, setHostChannel, type HostMap, type HostValue } from '../channel';
 import { deviceFacts } from '../device_info';
@@ -44,12 +45,12 @@ function mount(host: FakeHost, strict = false): FakeHost {
 }
 
 function open(host: FakeHost, containerId: string, route: string, args: HostValue = null) {
-  return act(() => host.call('openContainer', { containerId, route, arguments: args }));
+  return actValue(() => host.call('openContainer', { containerId, route, arguments: args }));
 }
 
 /** Runs a step that changes the stack and lets every channel frame settle. */
 function step<T>(f: () => T): Promise<T> {
-  return act(async () => f());
+  return actValue(f);
 }
 
 beforeEach(() => {

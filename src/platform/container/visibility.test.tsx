@@ -1,4 +1,5 @@
-import { act, render } from '@testing-library/react';
+import { render } from '@testing-library/react';
+import { actValue } from '../../../tests/support/act_value';
 import { StrictMode, useEffect, useState } from 'react';
 import type { HostValue } from '../channel';
 import {
@@ -50,7 +51,7 @@ const observer: GlobalPageObserver = {
   onBackground: () => globalLog.push('background'),
 };
 
-const step = <T,>(f: () => T) => act(async () => f());
+const step = <T,>(f: () => T) => actValue(f);
 
 async function start(strict = false): Promise<FakeHost> {
   const host = installFakeHost();

@@ -1,4 +1,4 @@
-import { useContext, useEffect, useState, type CSSProperties, type ReactNode, type SyntheticEvent } from 'react';
+import { useContext, useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { ImageCacheContext, sharedImageCache } from './image_cache';
 import styles from './network_image.module.css';
 
@@ -108,12 +108,12 @@ export function NetworkImage({
   const current: View =
     target === null ? { url: null, phase: 'error', src: null } : view.url === target ? view : { url: target, phase: 'loading', src: null };
 
-  const onLoad = (event: SyntheticEvent<HTMLImageElement>) => {
+  const onLoad = (event: { currentTarget: HTMLImageElement }) => {
     const src = event.currentTarget.getAttribute('src');
     setView((v) => (v.url === target && v.src === src ? { ...v, phase: 'loaded' } : v));
   };
 
-  const onError = (event: SyntheticEvent<HTMLImageElement>) => {
+  const onError = (event: { currentTarget: HTMLImageElement }) => {
     const src = event.currentTarget.getAttribute('src');
     if (target === null || src === null) return;
     if (src !== target) {

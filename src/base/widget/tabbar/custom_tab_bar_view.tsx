@@ -51,7 +51,7 @@ export function CustomTabBarView(props: CustomTabBarViewProps): ReactNode {
   const surrounding = useContext(TabControllerContext);
   const given = props.controller ?? surrounding;
   const controller = given && given.animation ? given : null;
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [, rebuild] = useReducer((n: number, _action: void) => n + 1, 0);
 
   const [page] = useState(() => AnimationController.unbounded({ value: controller?.index ?? 0 }));
   const warpUnderwayCount = useRef(0);

@@ -10,7 +10,6 @@ import {
   type CSSProperties,
   type PointerEvent,
   type ReactNode,
-  type UIEvent,
 } from 'react';
 import { TabControllerContext, type TabController } from '../../../platform/tab_controller';
 import { Curves } from '../../../platform/tween';
@@ -40,7 +39,7 @@ const kTouchSlop = 18;
 const kMouseSlop = 4;
 
 /** Undoes a native scroll of a clipping box (where `overflow: clip` is not supported). */
-export function unscroll(e: UIEvent<HTMLElement>): void {
+export function unscroll(e: { currentTarget: HTMLElement }): void {
   e.currentTarget.scrollLeft = 0;
   e.currentTarget.scrollTop = 0;
 }
@@ -128,7 +127,7 @@ export function SmartTabLayout(props: SmartTabLayoutProps): ReactNode {
   const given = props.controller ?? surrounding;
   // A disposed controller has lost its animation and is not bound.
   const controller = given && given.animation ? given : null;
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [, rebuild] = useReducer((n: number, _action: void) => n + 1, 0);
 
   // One identity per tab position, kept across renders.
   const keySeq = useRef(0);

@@ -26,7 +26,7 @@ describe('MainPage', () => {
   it('is the page of the route "main"', async () => {
     await openMain();
     const content = RouterHelper.routeFactory({ name: 'main', arguments: {} })!.build();
-    expect(isValidElement(content) && content.type).toBe(MainPage);
+    expect(isValidElement(content) && (content as { type: unknown }).type).toBe(MainPage);
   });
 
   it('opens on the study tab with "首页" current and all three items labelled', async () => {

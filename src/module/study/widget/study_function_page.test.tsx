@@ -34,8 +34,8 @@ describe('the practice-book page', () => {
     expect(tabNames()).toEqual(['练习册九月刊', '练习册十月刊', '练习册十一月刊']);
     expect(selectedTab()).toBe('练习册十月刊');
     expect(yearLabel()).toBe('2025年');
-    expect(standIn.sent(PATHS.list)).toEqual([[['periodicalId', 'p202510']]]);
     await screen.findByText('古诗《静夜思》默写');
+    expect(standIn.sent(PATHS.list)).toEqual([[['periodicalId', 'p202510']]]);
     expect(cardNames()).toEqual(['数第一单元 口算练习', '语古诗《静夜思》默写', '数专项突破：应用题', '英Unit 1 单词听写']);
     expect(host.callsOf('studyCheckReward')).toEqual([]);
   });

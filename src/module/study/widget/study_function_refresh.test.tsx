@@ -1,4 +1,4 @@
-import { act, fireEvent, render } from '@testing-library/react';
+import { act, fireEvent, render, waitFor } from '@testing-library/react';
 import { PullToRefresh } from './study_function_refresh';
 
 function list(onRefresh: () => Promise<unknown>) {
@@ -33,7 +33,7 @@ describe('PullToRefresh', () => {
     await act(async () => undefined);
     expect(onRefresh).toHaveBeenCalledTimes(1);
     await act(async () => done());
-    expect(root.dataset.refresh).toBe('idle');
+    await waitFor(() => expect(root.dataset.refresh).toBe('idle'));
   });
 
   it.each([

@@ -67,7 +67,9 @@ export function PullToRefresh({ onRefresh, children, className }: PullToRefreshP
       setPhase('pulling');
     }
     const d = Math.max(0, y - p.startY);
-    setOffset(Math.min(kMaxPull, d * 0.5));
+    // Kept in the ref at once: the release may come before the next render.
+    live.current.offset = Math.min(kMaxPull, d * 0.5);
+    setOffset(live.current.offset);
     return true;
   };
   const end = (id: number, cancelled: boolean): void => {
@@ -80,6 +82,7 @@ export function PullToRefresh({ onRefresh, children, className }: PullToRefreshP
       setOffset(0);
       return;
     }
+    live.current.phase = 'refreshing';
     setPhase('refreshing');
     setOffset(kRefreshHoldDistance);
     void Promise.resolve()

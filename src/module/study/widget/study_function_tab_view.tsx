@@ -95,7 +95,7 @@ export interface StudyFunctionTabViewProps {
  * asked for it with `useTabKeepAlive` stays built while hidden.
  */
 export function StudyFunctionTabView({ controller, pages, onSwipe, className }: StudyFunctionTabViewProps): ReactNode {
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [, rebuild] = useReducer((n: number, _action: void) => n + 1, 0);
   const usable = controller && controller.animation ? controller : null;
   const count = pages.length;
   const clampIndex = (i: number) => Math.max(0, Math.min(count - 1, i));
@@ -193,10 +193,10 @@ export function StudyFunctionTabView({ controller, pages, onSwipe, className }: 
   const width = () => rootRef.current?.clientWidth || 1;
   const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
     if (e.pointerType === 'mouse' && e.button !== 0) return;
-    if (claimedPresses.has(e.nativeEvent)) return;
+    if (claimedPresses.has(e)) return;
     // The tab strips scroll on their own.
     if (e.target instanceof Element && e.target.closest('[role="tablist"]')) return;
-    claimedPresses.add(e.nativeEvent);
+    claimedPresses.add(e);
     press.current = {
       pointerId: e.pointerId,
       x: e.clientX,

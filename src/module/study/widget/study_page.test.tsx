@@ -87,28 +87,29 @@ describe('StudyPage', () => {
   });
 
   it.each<[string, (host: FakeHost) => Promise<unknown>]>([
-    ['the host hands over a token', (host) => host.setToken('fresh-token')],
+    ['the host hands over a token', (host) => act(() => host.setToken('fresh-token'))],
     [
       'the page is shown again',
       async (host) => {
-        await host.openContainer('main');
+        await act(() => host.openContainer('main'));
         await flush();
-        await host.closeTopContainer();
+        await act(() => host.closeTopContainer());
       },
     ],
     [
       'the tab is shown again',
       async () => {
-        fireEvent.click(naviItem('我的'));
+        // Each tap in a step of its own, as taps come in tasks of their own.
+        await act(async () => fireEvent.click(naviItem('我的')));
         await flush();
-        fireEvent.click(naviItem('首页'));
+        await act(async () => fireEvent.click(naviItem('首页')));
       },
     ],
   ])('follows the login when %s', async (_, change) => {
     const host = await openMain({ visitorMode: true, loggedIn: false });
     await screen.findByText('登录后才能查看相关信息哦');
     host.update({ visitorMode: false, loggedIn: true });
-    await act(() => change(host));
+    await change(host);
     await flush();
     expect(prompt()).toBeNull();
     expect(screen.getByRole('button', { name: '学习中心' })).toBeVisible();

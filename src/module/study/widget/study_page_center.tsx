@@ -156,7 +156,7 @@ function CenterDrawer(): ReactNode {
 function BuildAppBar({ header }: { header: HeaderScroll }): ReactNode {
   const model = useWatch(StudyCenterProvider);
   const context = usePageContext();
-  const { collapse, scrolled } = useSyncExternalStore(header.subscribe, header.read, header.read);
+  const { collapse, scrolled } = useSyncExternalStore(header.subscribe, header.read);
   const hintKey = useRef<HTMLImageElement>(null);
   return (
     <header
@@ -198,7 +198,7 @@ function onBack(context: PageContext): void {
 }
 
 /** The title row: "自学计划" with the hint icon after it. */
-function TitleBarTopView({ hintKey, onHint }: { hintKey: RefObject<HTMLImageElement | null>; onHint: () => void }): ReactNode {
+function TitleBarTopView({ hintKey, onHint }: { hintKey: RefObject<HTMLImageElement>; onHint: () => void }): ReactNode {
   return (
     <div className={styles.title}>
       <span className={styles.titleGap} />
@@ -288,7 +288,7 @@ function GetResourceImg({ id }: { id: string | undefined }): ReactNode {
 }
 
 /** Shows the center's descriptions under the hint icon; nothing without descriptions. */
-function clickPop(context: PageContext, hintKey: RefObject<HTMLImageElement | null>): void {
+function clickPop(context: PageContext, hintKey: RefObject<HTMLImageElement>): void {
   const descList = StudyCenterProvider.bottomDataInfo?.descList;
   if (!descList || descList.length === 0) return;
   PopupWindow.showPopWindow(context, hintKey, <HintBox descList={descList} />);

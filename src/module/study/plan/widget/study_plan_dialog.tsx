@@ -99,7 +99,7 @@ export class StudyPlanDialog {
 export function StudyPlanNoticeDialog({ onClose }: { onClose: () => void }): ReactNode {
   useEffect(() => {
     void SPUtils.saveBool(STUDY_PLAN_NOTICE_KEY, true);
-  });
+  }, []);
   return <NoticeLayer top={40} fontSize={11.5} onTap={onClose} />;
 }
 

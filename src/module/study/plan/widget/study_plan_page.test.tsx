@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { StrictMode } from 'react';
 import type { FakeHost } from '../../../../../dev/host/fake_host';
 import { pairInProcess } from '../../../../../dev/host/in_process';
@@ -235,7 +235,8 @@ describe('signing and feedback', () => {
     await until(() => screen.queryByTestId('plan-notice') !== null, 'the notice');
     expect(page().dataset.look).toBe('signed');
     expect(screen.queryByTestId('sign-bar')).toBeNull();
-    expect(await SPUtils.getBool('studyPlanNotice')).toBe(true);
+    // Stored once the notice's effect has run.
+    await waitFor(async () => expect(await SPUtils.getBool('studyPlanNotice')).toBe(true));
     fireEvent.click(screen.getByTestId('plan-notice'));
     expect(screen.queryByTestId('plan-notice')).toBeNull();
     expect(dialog('签署计划成功')).not.toBeNull();
