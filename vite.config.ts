@@ -3,9 +3,12 @@ import { resolve } from 'node:path';
 
 const port = Number(process.env.PORT ?? 5173);
 
-// The module is written against the React API and runs on Preact through
+// Path aliases; the module is written against the React API and runs on Preact through
 // preact/compat (start-up time and size); tests run on the same runtime.
-const reactAliases = [
+const aliases = [
+  { find: /^@\//, replacement: `${resolve(import.meta.dirname, 'src')}/` },
+  { find: /^@dev\//, replacement: `${resolve(import.meta.dirname, 'dev')}/` },
+  { find: /^@tests\//, replacement: `${resolve(import.meta.dirname, 'tests')}/` },
   { find: /^react$/, replacement: 'preact/compat' },
   { find: /^react-dom$/, replacement: 'preact/compat' },
   { find: /^react-dom\/client$/, replacement: 'preact/compat/client' },
@@ -15,7 +18,7 @@ const reactAliases = [
 ];
 
 export default defineConfig({
-  resolve: { alias: reactAliases },
+  resolve: { alias: aliases },
   oxc: { jsx: { runtime: 'automatic', importSource: 'preact' } },
   server: { port, strictPort: true, host: 'localhost' },
   preview: { port, strictPort: true, host: 'localhost' },

@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { CommonAppBar } from '../../src/base/widget/common_app_bar';
-import { CommonDialog } from '../../src/base/widget/common_dialog';
-import { dismissLoadingDialog, isShowingLoadingDialog, showLoadingDialog } from '../../src/base/widget/loading_dialog';
-import { PopupWindow } from '../../src/base/widget/popup_window';
-import { createPageRoute, usePageContext, type RouteFactory } from '../../src/platform/container';
+import { CommonAppBar } from '@/base/widget/common_app_bar';
+import { CommonDialog } from '@/base/widget/common_dialog';
+import { dismissLoadingDialog, isShowingLoadingDialog, showLoadingDialog } from '@/base/widget/loading_dialog';
+import { PopupWindow } from '@/base/widget/popup_window';
+import { createPageRoute, usePageContext, type RouteFactory } from '@/platform/container';
 import styles from './components.module.css';
 
 /** First page of the phone tile's container. */

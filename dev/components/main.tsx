@@ -3,10 +3,10 @@
  * states, side by side. Components that need a page run in a container of an
  * in-process fake host, drawn inside one phone tile.
  */
-import '../../src/res/theme.css';
+import '@/res/theme.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { ContainerBinding } from '../../src/platform/container';
+import { ContainerBinding } from '@/platform/container';
 import { pairInProcess } from '../host/in_process';
 import { ComponentsPage } from './components_page';
 import { SHOWCASE_ROUTE } from './dialogs_page';

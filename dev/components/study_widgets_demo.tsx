@@ -1,6 +1,6 @@
 import { useState, type ReactNode } from 'react';
-import { DragOpenDrawer } from '../../src/module/study/widget/drag_open_drawer';
-import { StudyCenterSvgaView, type SvgaFit } from '../../src/module/study/widget/study_center_svga_view';
+import { DragOpenDrawer } from '@/module/study/center/widget/drag_open_drawer';
+import { StudyCenterSvgaView, type SvgaFit } from '@/module/study/center/widget/study_center_svga_view';
 import styles from './study_widgets_demo.module.css';
 
 const BG = 'assets/svga/study_center_bg.svga';

@@ -1,5 +1,5 @@
 import { useState, type ReactNode } from 'react';
-import { isHostMap, type HostMap } from '../../src/platform/channel/values';
+import { isHostMap, type HostMap } from '@/platform/channel/values';
 import type { FakeHost, HostOs, HostState, PictureAnswer } from './fake_host';
 import { useHost } from './host_page';
 import { parseHostJson } from './page_options';

@@ -1,5 +1,5 @@
 import { crc32, inflateSync } from 'node:zlib';
-import { CallError, ChannelError, isHostMap, type HostMap, type HostValue } from '../../src/platform/channel';
+import { CallError, ChannelError, isHostMap, type HostMap, type HostValue } from '@/platform/channel';
 import { HOST_METHODS } from './fake_host';
 import { pairInProcess } from './in_process';
 import { Pictures } from './picture';

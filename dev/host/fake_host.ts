@@ -7,10 +7,10 @@
  * it is given and come in through `receive`. The dev host page, the component tests
  * (wired in-process) and the browser tests (as `window.devHost`) all use this class.
  */
-import { Settings } from '../../src/base/constants/settings';
-import { ChannelEndpoint, ChannelError } from '../../src/platform/channel/endpoint';
-import { decodeFrame, encodeFrame, type Frame } from '../../src/platform/channel/frames';
-import { isHostMap, type HostMap, type HostValue } from '../../src/platform/channel/values';
+import { Settings } from '@/base/constants/settings';
+import { ChannelEndpoint, ChannelError } from '@/platform/channel/endpoint';
+import { decodeFrame, encodeFrame, type Frame } from '@/platform/channel/frames';
+import { isHostMap, type HostMap, type HostValue } from '@/platform/channel/values';
 import { Pictures } from './picture';
 
 export type HostOs = 'android' | 'ios' | 'web';

@@ -1,6 +1,6 @@
 /** Wires a FakeHost to a module channel endpoint in the same process, for component tests. */
-import { ChannelEndpoint, type ChannelLog } from '../../src/platform/channel/endpoint';
-import { setHostChannel } from '../../src/platform/channel';
+import { ChannelEndpoint, type ChannelLog } from '@/platform/channel/endpoint';
+import { setHostChannel } from '@/platform/channel';
 import { FakeHost, type FakeHostOptions } from './fake_host';
 
 export interface InProcessPair {

@@ -4,7 +4,7 @@ import { FakeHost } from './fake_host';
 import { HostPage, PageController } from './host_page';
 import { readPageOptions } from './page_options';
 import { resourceList } from '../service/samples.mjs';
-import { ServiceSettings } from '../../src/base/constants/settings';
+import { ServiceSettings } from '@/base/constants/settings';
 
 declare global {
   interface Window {

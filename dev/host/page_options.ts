@@ -1,4 +1,4 @@
-import { decodeValue, isHostMap, type HostMap } from '../../src/platform/channel/values';
+import { decodeValue, isHostMap, type HostMap } from '@/platform/channel/values';
 import type { HostState } from './fake_host';
 
 export interface PageOptions {

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import type { HostValue } from '../../src/platform/channel/values';
+import type { HostValue } from '@/platform/channel/values';
 import { toLogValue, type FakeHost, type NativeEntry, type StackEntry } from './fake_host';
 import { useHost } from './host_page';
 import { parseHostJson } from './page_options';

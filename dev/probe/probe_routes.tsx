@@ -1,12 +1,12 @@
 // A development-only page for driving the module from the development host's
 // tests: it opens routes, closes itself and raises errors on request.
 import { useState, type ReactNode } from 'react';
-import { RouterHelper, pageRoute, routeParams } from '../../src/base/helper/router_helper';
-import { usePageContext } from '../../src/platform/container';
-import { describeValue, type HostMap } from '../../src/platform/channel';
-import { RequestHelper } from '../../src/base/helper/request/request_helper';
-import { JsonAnyType } from '../../src/base/entity/entity_type';
-import { AppUtils } from '../../src/base/utils/app_utils';
+import { RouterHelper, pageRoute, routeParams } from '@/base/helper/router_helper';
+import { usePageContext } from '@/platform/container';
+import { describeValue, type HostMap } from '@/platform/channel';
+import { RequestHelper } from '@/base/helper/request/request_helper';
+import { JsonAnyType } from '@/base/entity/entity_type';
+import { AppUtils } from '@/base/utils/app_utils';
 
 function Boom(): ReactNode {
   throw new Error('probe build error token=secret-token-1');

@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
-import { ModelScope } from '../base/state/model_scope';
-import { LogHelper } from '../base/helper/log_helper';
-import { RouterHelper } from '../base/helper/router_helper';
-import { ContainerApp } from '../platform/container';
-import { ResConfigs } from '../res/res_configs';
+import { ModelScope } from '@/base/state/model_scope';
+import { LogHelper } from '@/base/helper/log_helper';
+import { RouterHelper } from '@/base/helper/router_helper';
+import { ContainerApp } from '@/platform/container';
+import { ResConfigs } from '@/res/res_configs';
 import { AppProvider } from './app_provider';
 
 function buildModuleApp(): ReactNode {

@@ -1,9 +1,9 @@
-import { installTestingHost, settle } from '../base/helper/testing_host';
-import { AppUtils } from '../base/utils/app_utils';
-import { LoginUtils } from '../base/utils/login_utils';
-import { Settings } from '../base/constants/settings';
+import { installTestingHost, settle } from '@tests/support/testing_host';
+import { AppUtils } from '@/base/utils/app_utils';
+import { LoginUtils } from '@/base/utils/login_utils';
+import { Settings } from '@/base/constants/settings';
 import { AppProvider } from './app_provider';
-import type { HostValue } from '../platform/channel';
+import type { HostValue } from '@/platform/channel';
 
 beforeEach(() => {
   Object.assign(AppUtils, { isModuleMode: false, isDebug: false, currentEnv: 3 });

@@ -1,9 +1,9 @@
-import { PageModel } from '../base/state/page_model';
-import { PlatformHelper } from '../base/helper/platform_helper';
-import { LogHelper } from '../base/helper/log_helper';
-import { AppUtils } from '../base/utils/app_utils';
-import { LoginUtils } from '../base/utils/login_utils';
-import { CallError, isHostMap, type HostValue } from '../platform/channel';
+import { PageModel } from '@/base/state/page_model';
+import { PlatformHelper } from '@/base/helper/platform_helper';
+import { LogHelper } from '@/base/helper/log_helper';
+import { AppUtils } from '@/base/utils/app_utils';
+import { LoginUtils } from '@/base/utils/login_utils';
+import { CallError, isHostMap, type HostValue } from '@/platform/channel';
 
 /** Serves calls from the host: only "setToken". */
 export function hostCallHandler(method: string, args: HostValue): null {

@@ -1,50 +1,50 @@
 import { createElement } from 'react';
-import { RouterHelper, lazyPageRoute, pageRoute } from '../base/helper/router_helper';
-import { MainPage } from '../module/main/widget/main_page';
+import { RouterHelper, lazyPageRoute, pageRoute } from '@/base/helper/router_helper';
+import { MainPage } from '@/module/main/widget/main_page';
 
 /** Registers the module's routes, in table order, before the first lookup. */
 export async function registerRoutes(): Promise<void> {
   RouterHelper.register('main', pageRoute(() => createElement(MainPage, null)));
   RouterHelper.register(
     'study/lx_study_reward_center',
-    lazyPageRoute(async () => (await import('../module/study/reward/widget/study_reward_center_page')).StudyRewardCenterPage, () => ({})),
+    lazyPageRoute(async () => (await import('@/module/study/reward/widget/study_reward_center_page')).StudyRewardCenterPage, () => ({})),
   );
-  const studyFunctionPage = async () => (await import('../module/study/widget/study_function_page')).StudyFunctionPage;
+  const studyFunctionPage = async () => (await import('@/module/study/function/widget/study_function_page')).StudyFunctionPage;
   RouterHelper.register('common/lx_study_function/practice', lazyPageRoute(studyFunctionPage, () => ({ pageType: 'CORRECT' })));
   RouterHelper.register(
     'common/lx_study_function/practice_low',
-    lazyPageRoute(async () => (await import('../module/study/widget/study_function_page_low')).StudyFunctionPageLow, () => ({ pageType: 'CORRECT' })),
+    lazyPageRoute(async () => (await import('@/module/study/function/widget/study_function_page_low')).StudyFunctionPageLow, () => ({ pageType: 'CORRECT' })),
   );
   RouterHelper.register('common/lx_study_function/listening', lazyPageRoute(studyFunctionPage, () => ({ pageType: 'ORAL_LISTEN' })));
   RouterHelper.register(
     'study/plan',
-    lazyPageRoute(async () => (await import('../module/study/plan/widget/study_plan_page')).StudyPlanPage, (s) => ({ params: s.arguments ?? undefined })),
+    lazyPageRoute(async () => (await import('@/module/study/plan/widget/study_plan_page')).StudyPlanPage, (s) => ({ params: s.arguments ?? undefined })),
   );
   RouterHelper.register(
     'study/all_plan',
-    lazyPageRoute(async () => (await import('../module/study/all_plan/widget/study_all_plan_page')).StudyAllPlanPage, () => ({})),
+    lazyPageRoute(async () => (await import('@/module/study/all_plan/widget/study_all_plan_page')).StudyAllPlanPage, () => ({})),
   );
   RouterHelper.register(
     'study/pop_notice',
-    lazyPageRoute(async () => (await import('../module/study/plan/widget/study_plan_notice_pop')).StudyPlanNoticePop, () => ({}), { translucent: true }),
+    lazyPageRoute(async () => (await import('@/module/study/plan/widget/study_plan_notice_pop')).StudyPlanNoticePop, () => ({}), { translucent: true }),
   );
   RouterHelper.register(
     'study/study_center_tab',
-    lazyPageRoute(async () => (await import('../module/study/widget/study_page_center')).StudyPageCenter, () => ({})),
+    lazyPageRoute(async () => (await import('@/module/study/center/widget/study_page_center')).StudyPageCenter, () => ({})),
   );
   RouterHelper.register(
     'study/reward',
-    lazyPageRoute(async () => (await import('../module/study/reward/dialog/study_reward_dialog')).StudyRewardDialog, (s) => ({ params: s.arguments ?? undefined }), {
+    lazyPageRoute(async () => (await import('@/module/study/reward/dialog/study_reward_dialog')).StudyRewardDialog, (s) => ({ params: s.arguments ?? undefined }), {
       translucent: true,
     }),
   );
   RouterHelper.register(
     'common/message',
-    lazyPageRoute(async () => (await import('../module/message/message_page')).MessagePage, () => ({})),
+    lazyPageRoute(async () => (await import('@/module/message/message_page')).MessagePage, () => ({})),
   );
   if (import.meta.env.DEV) {
     // Development-only probe page that the development host's tests drive.
-    const probe = await import('../../dev/probe/probe_routes');
+    const probe = await import('@dev/probe/probe_routes');
     probe.registerProbeRoutes();
   }
 }

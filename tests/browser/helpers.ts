@@ -1,5 +1,5 @@
 import { expect, type Page, type FrameLocator } from '@playwright/test';
-import type { FakeHost, LogEntry } from '../../dev/host/fake_host';
+import type { FakeHost, LogEntry } from '@dev/host/fake_host';
 
 export const crashUrl = `http://127.0.0.1:${process.env.TEST_CRASH_PORT ?? 8299}/envelopes`;
 

@@ -1,6 +1,6 @@
 import { expect, test, type FrameLocator, type Page } from '@playwright/test';
-import { resourceList } from '../../dev/service/samples.mjs';
-import { PERIODICALS } from '../../dev/service/samples_study_center.mjs';
+import { resourceList } from '@dev/service/samples.mjs';
+import { PERIODICALS } from '@dev/service/samples_study_center.mjs';
 import { moduleFrame, openHost, serviceUrl, waitForLog, withHost, type ServiceRequest } from './helpers';
 
 const ROUTE = 'study/study_center_tab';

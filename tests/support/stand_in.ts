@@ -1,13 +1,13 @@
 // Shared set-up for tests that run module code against the service stand-in
 // and an in-process development host.
-import type { FakeHost } from '../../dev/host/fake_host';
-import { pairInProcess } from '../../dev/host/in_process';
-import { startService, type Service } from '../../dev/service/server.mjs';
-import { ApiConstants } from '../../src/base/constants/api_constants';
-import { RequestHelper } from '../../src/base/helper/request/request_helper';
-import { AppUtils } from '../../src/base/utils/app_utils';
-import { PageVisibilityBinding } from '../../src/platform/container';
-import { setDeviceFacts } from '../../src/platform/device_info';
+import type { FakeHost } from '@dev/host/fake_host';
+import { pairInProcess } from '@dev/host/in_process';
+import { startService, type Service } from '@dev/service/server.mjs';
+import { ApiConstants } from '@/base/constants/api_constants';
+import { RequestHelper } from '@/base/helper/request/request_helper';
+import { AppUtils } from '@/base/utils/app_utils';
+import { PageVisibilityBinding } from '@/platform/container';
+import { setDeviceFacts } from '@/platform/device_info';
 
 export interface StandIn {
   /** The stand-in of the running file. */

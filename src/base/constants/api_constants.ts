@@ -1,4 +1,4 @@
-import { AppUtils } from '../utils/app_utils';
+import { AppUtils } from '@/base/utils/app_utils';
 import { ServiceSettings } from './settings';
 
 /** The value of an environment: 1 test, 2 staging, any other value production. */

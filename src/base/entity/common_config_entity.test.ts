@@ -1,6 +1,6 @@
-import { ApiConstants } from '../constants/api_constants';
-import { ServiceSettings } from '../constants/settings';
-import { AppUtils } from '../utils/app_utils';
+import { ApiConstants } from '@/base/constants/api_constants';
+import { ServiceSettings } from '@/base/constants/settings';
+import { AppUtils } from '@/base/utils/app_utils';
 import { CommonConfigEntity } from './common_config_entity';
 import { CommonEntity } from './common_entity';
 import { EventEntity } from './event_entity';

@@ -1,5 +1,5 @@
 import { isAxiosError } from 'axios';
-import { LogHelper } from '../helper/log_helper';
+import { LogHelper } from '@/base/helper/log_helper';
 import { registryRow } from './entity_registry';
 import type { EntityType } from './entity_type';
 import { isJsonObject, textForm, type JsonObject } from './json';

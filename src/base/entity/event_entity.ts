@@ -1,4 +1,4 @@
-import type { HostMap, HostValue } from '../../platform/channel/values';
+import type { HostMap, HostValue } from '@/platform/channel/values';
 import { JsonReader } from './json_reader';
 
 /** One event of the host's event channel. */

@@ -1,10 +1,10 @@
 import { render, screen } from '@testing-library/react';
-import { installTestingHost, settle } from './testing_host';
-import { setDeviceFacts } from '../../platform/device_info';
-import { RootErrorBoundary, Toolkit, ViewErrorBoundary, errorDetails } from '../../platform/toolkit';
-import { AppUtils } from '../utils/app_utils';
-import { Settings } from '../constants/settings';
-import type { HostValue } from '../../platform/channel';
+import { installTestingHost, settle } from '@tests/support/testing_host';
+import { setDeviceFacts } from '@/platform/device_info';
+import { RootErrorBoundary, Toolkit, ViewErrorBoundary, errorDetails } from '@/platform/toolkit';
+import { AppUtils } from '@/base/utils/app_utils';
+import { Settings } from '@/base/constants/settings';
+import type { HostValue } from '@/platform/channel';
 
 const reported: unknown[] = [];
 vi.mock('./crash_reporter', async (orig) => {

@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
-import { Settings } from '../constants/settings';
-import { Toolkit, errorDetails, type ErrorDetails } from '../../platform/toolkit';
-import { platformName } from '../../platform/device_info';
-import { AppUtils } from '../utils/app_utils';
-import { LoginUtils } from '../utils/login_utils';
+import { Settings } from '@/base/constants/settings';
+import { Toolkit, errorDetails, type ErrorDetails } from '@/platform/toolkit';
+import { platformName } from '@/platform/device_info';
+import { AppUtils } from '@/base/utils/app_utils';
+import { LoginUtils } from '@/base/utils/login_utils';
 import { LogHelper } from './log_helper';
 import { reportException, reportFields, startCrashReporter } from './crash_reporter';
 import { ErrorPlaceholder } from './error_placeholder';

@@ -1,5 +1,5 @@
 import type { BrowserClient, Scope, ErrorEvent, Breadcrumb } from '@sentry/browser';
-import { Settings } from '../constants/settings';
+import { Settings } from '@/base/constants/settings';
 
 /** Masks the values of "token" and "sig" wherever they appear in a text. */
 export function scrubSecrets(text: string): string {

@@ -1,8 +1,8 @@
 import { StrictMode } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
-import { App } from '../../main/app';
-import { RootErrorBoundary } from '../../platform/toolkit';
+import { App } from '@/main/app';
+import { RootErrorBoundary } from '@/platform/toolkit';
 
 type Root = ReturnType<typeof createRoot>;
 let root: Root | null = null;

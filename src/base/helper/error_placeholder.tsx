@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import type { ErrorDetails } from '../../platform/toolkit';
-import { CommonError } from '../widget/common_error';
+import type { ErrorDetails } from '@/platform/toolkit';
+import { CommonError } from '@/base/widget/common_error';
 
 /** Shown where a view failed to build. */
 export function ErrorPlaceholder({ details, debug }: { details: ErrorDetails; debug: boolean }): ReactNode {

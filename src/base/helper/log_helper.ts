@@ -1,5 +1,5 @@
-import { describeValue, type HostValue } from '../../platform/channel/values';
-import { AppUtils } from '../utils/app_utils';
+import { describeValue, type HostValue } from '@/platform/channel/values';
+import { AppUtils } from '@/base/utils/app_utils';
 import { StatsHelper } from './stats_helper';
 
 type Level = 'info' | 'error';

@@ -1,11 +1,11 @@
-import { Settings } from '../constants/settings';
-import { CallError, ChannelEndpoint, setHostChannel, type HostValue } from '../../platform/channel';
-import { AppUtils } from '../utils/app_utils';
+import { Settings } from '@/base/constants/settings';
+import { CallError, ChannelEndpoint, setHostChannel, type HostValue } from '@/platform/channel';
+import { AppUtils } from '@/base/utils/app_utils';
 import { LoadingHelper } from './loading_helper';
 import { LogHelper } from './log_helper';
 import { PlatformHelper as P } from './platform_helper';
 import { StatsHelper } from './stats_helper';
-import { installTestingHost, settle } from './testing_host';
+import { installTestingHost, settle } from '@tests/support/testing_host';
 import { ToastHelper } from './toast_helper';
 
 const bytes = new Uint8Array([1, 2, 3]);

@@ -1,7 +1,7 @@
-import { Settings } from '../constants/settings';
-import { hostChannel } from '../../platform/channel';
-import { describeValue, type HostMap, type HostValue } from '../../platform/channel/values';
-import { AppUtils } from '../utils/app_utils';
+import { Settings } from '@/base/constants/settings';
+import { hostChannel } from '@/platform/channel';
+import { describeValue, type HostMap, type HostValue } from '@/platform/channel/values';
+import { AppUtils } from '@/base/utils/app_utils';
 import { LogHelper } from './log_helper';
 
 type Kind = 'bool' | 'int' | 'String' | 'Uint8List';

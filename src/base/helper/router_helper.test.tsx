@@ -1,5 +1,5 @@
 import { RouterHelper, pageRoute, routeParams } from './router_helper';
-import type { HostValue } from '../../platform/channel';
+import type { HostValue } from '@/platform/channel';
 
 describe('RouterHelper', () => {
   beforeAll(() => {

@@ -1,6 +1,6 @@
 import { Suspense, lazy, type ComponentType, type ReactNode } from 'react';
-import { createPageRoute, type PageContext, type PageRoute, type RouteSettings } from '../../platform/container';
-import { isHostMap, type HostMap, type HostValue } from '../../platform/channel';
+import { createPageRoute, type PageContext, type PageRoute, type RouteSettings } from '@/platform/container';
+import { isHostMap, type HostMap, type HostValue } from '@/platform/channel';
 
 export type RouteBuilder = (settings: RouteSettings, uniqueId?: string) => PageRoute;
 

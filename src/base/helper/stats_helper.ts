@@ -1,4 +1,4 @@
-import type { HostValue } from '../../platform/channel/values';
+import type { HostValue } from '@/platform/channel/values';
 import { PlatformHelper } from './platform_helper';
 
 export class StatsHelper {

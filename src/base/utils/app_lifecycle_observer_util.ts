@@ -1,4 +1,4 @@
-import type { GlobalPageObserver, PageRoute } from '../../platform/container';
+import type { GlobalPageObserver, PageRoute } from '@/platform/container';
 
 /** The module's one global page observer: one console line per callback. */
 export class AppLifecycleObserver implements GlobalPageObserver {

@@ -1,6 +1,6 @@
-import { CallError, ChannelEndpoint, setHostChannel } from '../../platform/channel';
-import { setDeviceFacts, type DeviceFacts } from '../../platform/device_info';
-import { installTestingHost } from '../helper/testing_host';
+import { CallError, ChannelEndpoint, setHostChannel } from '@/platform/channel';
+import { setDeviceFacts, type DeviceFacts } from '@/platform/device_info';
+import { installTestingHost } from '@tests/support/testing_host';
 import { AppUtils } from './app_utils';
 import { LoginUtils } from './login_utils';
 

@@ -1,6 +1,6 @@
-import { deviceFacts, platformName } from '../../platform/device_info';
-import { LogHelper } from '../helper/log_helper';
-import { PlatformHelper } from '../helper/platform_helper';
+import { deviceFacts, platformName } from '@/platform/device_info';
+import { LogHelper } from '@/base/helper/log_helper';
+import { PlatformHelper } from '@/base/helper/platform_helper';
 
 /** Device information of the platform: on Android and iOS the host's fact, elsewhere "other". */
 async function deviceFact(key: 'model' | 'osVersion'): Promise<string> {

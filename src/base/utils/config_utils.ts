@@ -1,8 +1,8 @@
-import { CommonResourceCdnEntity } from '../entity/common_resource_cdn_entity';
-import { decodeJson, textForm } from '../entity/json';
-import { JsonKindError, kindOf } from '../entity/json_reader';
-import { LogHelper } from '../helper/log_helper';
-import { PlatformHelper } from '../helper/platform_helper';
+import { CommonResourceCdnEntity } from '@/base/entity/common_resource_cdn_entity';
+import { decodeJson, textForm } from '@/base/entity/json';
+import { JsonKindError, kindOf } from '@/base/entity/json_reader';
+import { LogHelper } from '@/base/helper/log_helper';
+import { PlatformHelper } from '@/base/helper/platform_helper';
 import { LoginUtils } from './login_utils';
 
 /** The host's resource list; the same list object for the whole run. */

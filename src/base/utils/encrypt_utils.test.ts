@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { ServiceSettings } from '../constants/settings';
+import { ServiceSettings } from '@/base/constants/settings';
 import { EncryptUtils } from './encrypt_utils';
 import { MapUtils } from './map_utils';
 

@@ -1,7 +1,7 @@
 import { md5 } from '@noble/hashes/legacy.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
-import { ServiceSettings } from '../constants/settings';
-import { queryValueText, type QueryParams } from '../helper/request/query';
+import { ServiceSettings } from '@/base/constants/settings';
+import { queryValueText, type QueryParams } from '@/base/helper/request/query';
 import { AppUtils } from './app_utils';
 import { MapUtils } from './map_utils';
 

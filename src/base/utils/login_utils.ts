@@ -1,4 +1,4 @@
-import { PlatformHelper } from '../helper/platform_helper';
+import { PlatformHelper } from '@/base/helper/platform_helper';
 
 type TokenListener = (token: string) => void;
 

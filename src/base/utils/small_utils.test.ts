@@ -1,6 +1,6 @@
-import type { FakeHost } from '../../../dev/host/fake_host';
-import type { LogHelper } from '../helper/log_helper';
-import type { PlatformHelper } from '../helper/platform_helper';
+import type { FakeHost } from '@dev/host/fake_host';
+import type { LogHelper } from '@/base/helper/log_helper';
+import type { PlatformHelper } from '@/base/helper/platform_helper';
 import { PriceUtils } from './price_utils';
 import { RegexUtils } from './regex_utils';
 
@@ -66,11 +66,11 @@ describe('ConfigUtils', () => {
 
   beforeEach(async () => {
     vi.resetModules();
-    const { pairInProcess } = await import('../../../dev/host/in_process');
+    const { pairInProcess } = await import('@dev/host/in_process');
     host = pairInProcess({ channelLog: () => undefined, moduleLog: () => undefined }).host;
     ({ ConfigUtils } = await import('./config_utils'));
-    Log = (await import('../helper/log_helper')).LogHelper;
-    Platform = (await import('../helper/platform_helper')).PlatformHelper;
+    Log = (await import('@/base/helper/log_helper')).LogHelper;
+    Platform = (await import('@/base/helper/platform_helper')).PlatformHelper;
   });
 
   it('asks nothing while logged out, then loads once after login', async () => {

@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { argb } from '../../res/colors';
+import { argb } from '@/res/colors';
 
 /** Address of a picture of the app under "assets/images/". */
 export function assetImage(name: string): string {

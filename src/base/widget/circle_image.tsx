@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { assetImage } from './asset_image';
-import { NetworkImage } from './image/network_image';
+import { NetworkImage } from '@/base/widget/image/network_image';
 
 export interface CircleImageProps {
   /** Address of the picture; absent is shown as the empty address (the error icon). */

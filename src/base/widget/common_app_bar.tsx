@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { usePageContext } from '../../platform/container';
-import { RouterHelper } from '../helper/router_helper';
+import { usePageContext } from '@/platform/container';
+import { RouterHelper } from '@/base/helper/router_helper';
 import { assetImage, colorVars } from './asset_image';
 import styles from './common_app_bar.module.css';
 

@@ -1,8 +1,8 @@
 import { fireEvent, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import type { OverlayHandle } from '../../platform/container';
+import type { OverlayHandle } from '@/platform/container';
 import { CommonDialog, type AlertOptions } from './common_dialog';
-import { mountPages, type WidgetTestPages } from './widget_test_page';
+import { mountPages, type WidgetTestPages } from '@tests/support/widget_test_page';
 
 let t: WidgetTestPages;
 beforeEach(async () => {

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import type { OverlayHandle } from '../../platform/container';
+import type { OverlayHandle } from '@/platform/container';
 import { colorVars } from './asset_image';
 import styles from './common_dialog.module.css';
 

@@ -1,6 +1,6 @@
 import { act, screen } from '@testing-library/react';
 import { dismissLoadingDialog, isShowingLoadingDialog, showLoadingDialog } from './loading_dialog';
-import { mountPages, type WidgetTestPages } from './widget_test_page';
+import { mountPages, type WidgetTestPages } from '@tests/support/widget_test_page';
 
 const rings = () => document.querySelectorAll('[role="status"]');
 const barriers = () => document.querySelectorAll<HTMLElement>('[data-overlay-barrier]');

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import type { OverlayHandle, PageContext } from '../../platform/container';
+import type { OverlayHandle, PageContext } from '@/platform/container';
 import { CommonLoading } from './common_loading';
 import styles from './loading_dialog.module.css';
 

@@ -1,8 +1,8 @@
 import { fireEvent, screen } from '@testing-library/react';
 import { createRef } from 'react';
-import type { OverlayHandle } from '../../platform/container';
+import type { OverlayHandle } from '@/platform/container';
 import { PopupWindow } from './popup_window';
-import { mountPages, type WidgetTestPages } from './widget_test_page';
+import { mountPages, type WidgetTestPages } from '@tests/support/widget_test_page';
 
 // Layout stand-in: an element's box is its data-rect "x,y,w,h"; the pop-up's
 // box takes its content's size; the pop-up surface is a 375 × 667 screen.

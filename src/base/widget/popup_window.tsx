@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
-import type { OverlayHandle, PageContext } from '../../platform/container';
+import type { OverlayHandle, PageContext } from '@/platform/container';
 import styles from './popup_window.module.css';
 
 /** Side of the anchor on which the pop-up is placed. */

@@ -1,12 +1,12 @@
 import { fireEvent, render, screen } from '@testing-library/react';
-import type { ImageCache } from './image/image_cache';
-import { ImageCacheContext } from './image/image_cache';
+import type { ImageCache } from '@/base/widget/image/image_cache';
+import { ImageCacheContext } from '@/base/widget/image/image_cache';
 import { CircleImage } from './circle_image';
 import { CommonAppBar } from './common_app_bar';
 import { CommonEmpty } from './common_empty';
 import { CommonError } from './common_error';
 import { CommonLoading } from './common_loading';
-import { mountPages } from './widget_test_page';
+import { mountPages } from '@tests/support/widget_test_page';
 
 const pictures = (c: HTMLElement) => Array.from(c.querySelectorAll('img')).map((i) => i.getAttribute('src'));
 

@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { StrictMode } from 'react';
-import { useStandIn } from '../../../tests/support/stand_in';
-import { RouterHelper } from '../../base/helper/router_helper';
-import { registerRoutes } from '../../main/routes';
-import { ContainerApp, ContainerBinding } from '../../platform/container';
-import { flush } from '../main/test_main';
+import { useStandIn } from '@tests/support/stand_in';
+import { RouterHelper } from '@/base/helper/router_helper';
+import { registerRoutes } from '@/main/routes';
+import { ContainerApp, ContainerBinding } from '@/platform/container';
+import { flush } from '@tests/support/test_main';
 
 const ROUTE = 'common/message';
 const standIn = useStandIn();

@@ -1,4 +1,4 @@
-import { Settings, acceptedHostOrigin } from '../../base/constants/settings';
+import { Settings, acceptedHostOrigin } from '@/base/constants/settings';
 import { ChannelEndpoint, type ChannelLog } from './endpoint';
 
 export type CarrierKind = 'native' | 'parent' | 'none';

@@ -1,5 +1,5 @@
 import { createContext, memo, useContext, useLayoutEffect, useMemo, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
-import { ViewErrorBoundary } from '../toolkit';
+import { ViewErrorBoundary } from '@/platform/toolkit';
 import { ContainerBinding } from './binding';
 import styles from './container.module.css';
 import type { ContainerView, OverlayEntry, PageEntry } from './store';

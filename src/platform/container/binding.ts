@@ -1,6 +1,6 @@
-import { Settings } from '../../base/constants/settings';
-import { CallError, hostCarrierKind, hostChannel, isHostMap, type HostMap, type HostValue } from '../channel';
-import { setDeviceFacts, type DeviceFacts } from '../device_info';
+import { Settings } from '@/base/constants/settings';
+import { CallError, hostCarrierKind, hostChannel, isHostMap, type HostMap, type HostValue } from '@/platform/channel';
+import { setDeviceFacts, type DeviceFacts } from '@/platform/device_info';
 import { ContainerStore } from './store';
 import type { GlobalPageObserver } from './types';
 import { PageVisibilityBinding } from './visibility';

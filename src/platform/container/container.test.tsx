@@ -1,10 +1,10 @@
 import { fireEvent, render, screen } from '@testing-library/react';
-import { actValue } from '../../../tests/support/act_value';
+import { actValue } from '@tests/support/act_value';
 import { StrictMode, useState } from 'react';
-import { ChannelEndpoint, setHostChannel, type HostMap, type HostValue } from '../channel';
-import { deviceFacts } from '../device_info';
+import { ChannelEndpoint, setHostChannel, type HostMap, type HostValue } from '@/platform/channel';
+import { deviceFacts } from '@/platform/device_info';
 import { ContainerApp, ContainerBinding, createPageRoute, usePageContext, type PageContext, type RouteFactory } from './index';
-import { installFakeHost, TEST_FACTS, type FakeHost } from './test_host';
+import { installFakeHost, TEST_FACTS, type FakeHost } from '@tests/support/container_test_host';
 
 const ctx: Record<string, PageContext> = {};
 

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { CallError, decodeValue, isHostMap, type CarrierKind, type HostMap, type HostValue } from '../channel';
+import { CallError, decodeValue, isHostMap, type CarrierKind, type HostMap, type HostValue } from '@/platform/channel';
 import type {
   OverlayHandle,
   OverlayOptions,

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import type { HostMap, HostValue } from '../channel';
+import type { HostMap, HostValue } from '@/platform/channel';
 
 /** A route's name and the arguments it was opened with. */
 export interface RouteSettings {

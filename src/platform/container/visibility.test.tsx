@@ -1,7 +1,7 @@
 import { render } from '@testing-library/react';
-import { actValue } from '../../../tests/support/act_value';
+import { actValue } from '@tests/support/act_value';
 import { StrictMode, useEffect, useState } from 'react';
-import type { HostValue } from '../channel';
+import type { HostValue } from '@/platform/channel';
 import {
   ContainerApp,
   ContainerBinding,
@@ -13,7 +13,7 @@ import {
   type PageVisibilityAware,
   type RouteFactory,
 } from './index';
-import { installFakeHost, type FakeHost } from './test_host';
+import { installFakeHost, type FakeHost } from '@tests/support/container_test_host';
 
 const ctx: Record<string, PageContext> = {};
 let pageLog: string[] = [];

@@ -1,7 +1,7 @@
 import type { AxiosResponse } from 'axios';
-import { JsonReader } from '../../entity/json_reader';
-import { LoginUtils } from '../../utils/login_utils';
-import { LogHelper } from '../log_helper';
+import { JsonReader } from '@/base/entity/json_reader';
+import { LoginUtils } from '@/base/utils/login_utils';
+import { LogHelper } from '@/base/helper/log_helper';
 import { HttpInterceptor } from './http_interceptor';
 import { replyText } from './logs_interceptor';
 import { maskedAddress, sentToken } from './request_address';

@@ -1,7 +1,7 @@
 import { isCancel, type AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
-import { ServiceSettings } from '../../constants/settings';
-import { textForm } from '../../entity/json';
-import { LogHelper } from '../log_helper';
+import { ServiceSettings } from '@/base/constants/settings';
+import { textForm } from '@/base/entity/json';
+import { LogHelper } from '@/base/helper/log_helper';
 import { HttpInterceptor } from './http_interceptor';
 import { maskAddress, maskPairs, pairsText, splitAddress } from './query';
 import { maskedAddress } from './request_address';

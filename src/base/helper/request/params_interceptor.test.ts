@@ -1,10 +1,10 @@
 import { AxiosHeaders, type InternalAxiosRequestConfig } from 'axios';
-import { pairInProcess } from '../../../../dev/host/in_process';
-import type { FakeHost } from '../../../../dev/host/fake_host';
-import { setDeviceFacts } from '../../../platform/device_info';
-import { AppUtils } from '../../utils/app_utils';
-import { EncryptUtils } from '../../utils/encrypt_utils';
-import { LogHelper } from '../log_helper';
+import { pairInProcess } from '@dev/host/in_process';
+import type { FakeHost } from '@dev/host/fake_host';
+import { setDeviceFacts } from '@/platform/device_info';
+import { AppUtils } from '@/base/utils/app_utils';
+import { EncryptUtils } from '@/base/utils/encrypt_utils';
+import { LogHelper } from '@/base/helper/log_helper';
 import { ParamsInterceptor } from './params_interceptor';
 import { splitAddress, toPairs, type QueryParams } from './query';
 

@@ -1,8 +1,8 @@
 import type { InternalAxiosRequestConfig } from 'axios';
-import { AppUtils } from '../../utils/app_utils';
-import { EncryptUtils } from '../../utils/encrypt_utils';
-import { LoginUtils } from '../../utils/login_utils';
-import { LogHelper } from '../log_helper';
+import { AppUtils } from '@/base/utils/app_utils';
+import { EncryptUtils } from '@/base/utils/encrypt_utils';
+import { LoginUtils } from '@/base/utils/login_utils';
+import { LogHelper } from '@/base/helper/log_helper';
 import { HttpInterceptor } from './http_interceptor';
 import { encodeQuery, splitAddress, toPairs, type QueryPairs } from './query';
 

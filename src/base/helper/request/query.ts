@@ -1,4 +1,4 @@
-import { JsonReal, textForm } from '../../entity/json';
+import { JsonReal, textForm } from '@/base/entity/json';
 
 /** Query parameters as a caller gives them: a map or ordered pairs. */
 export type QueryParams =

@@ -1,5 +1,5 @@
 import type { InternalAxiosRequestConfig } from 'axios';
-import { ServiceSettings } from '../../constants/settings';
+import { ServiceSettings } from '@/base/constants/settings';
 import { maskAddress, splitAddress } from './query';
 
 /** The full address of a request, query included. */

@@ -1,11 +1,11 @@
 import axios, { AxiosError, type AxiosInstance, type AxiosRequestConfig, type AxiosResponseHeaders, type InternalAxiosRequestConfig, type RawAxiosResponseHeaders } from 'axios';
-import { ApiConstants } from '../../constants/api_constants';
-import { CommonEntity } from '../../entity/common_entity';
-import type { EntityType } from '../../entity/entity_type';
-import { decodeJson } from '../../entity/json';
-import { AppUtils } from '../../utils/app_utils';
-import { LogHelper } from '../log_helper';
-import { PlatformHelper } from '../platform_helper';
+import { ApiConstants } from '@/base/constants/api_constants';
+import { CommonEntity } from '@/base/entity/common_entity';
+import type { EntityType } from '@/base/entity/entity_type';
+import { decodeJson } from '@/base/entity/json';
+import { AppUtils } from '@/base/utils/app_utils';
+import { LogHelper } from '@/base/helper/log_helper';
+import { PlatformHelper } from '@/base/helper/platform_helper';
 import { installChain, toAxiosError } from './http_interceptor';
 import { LoginInterceptor } from './login_interceptor';
 import { CONNECT_TIMEOUT_MS, LogsInterceptor, rememberReplyText } from './logs_interceptor';

@@ -1,6 +1,6 @@
 import { createContext } from 'react';
-import { ImageCacheSettings } from '../../constants/settings';
-import { LogHelper } from '../../helper/log_helper';
+import { ImageCacheSettings } from '@/base/constants/settings';
+import { LogHelper } from '@/base/helper/log_helper';
 
 /** The network images' disk cache, as the views see it. */
 export interface ImageCache {

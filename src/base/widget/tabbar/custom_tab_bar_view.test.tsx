@@ -1,7 +1,7 @@
 import { act, render } from '@testing-library/react';
 import { useState } from 'react';
-import { TabController } from '../../../platform/tab_controller';
-import { Curves } from '../../../platform/tween';
+import { TabController } from '@/platform/tab_controller';
+import { Curves } from '@/platform/tween';
 import { CustomTabBarView, planPageMove } from './custom_tab_bar_view';
 
 beforeEach(() => vi.useFakeTimers());

@@ -1,6 +1,6 @@
 import { isValidElement, useContext, useEffect, useLayoutEffect, useReducer, useRef, useState, type ReactNode } from 'react';
-import { TabControllerContext, type TabController } from '../../../platform/tab_controller';
-import { AnimationController, Curves } from '../../../platform/tween';
+import { TabControllerContext, type TabController } from '@/platform/tab_controller';
+import { AnimationController, Curves } from '@/platform/tween';
 import type { Axis } from './geometry';
 import { unscroll } from './smart_tab_layout';
 import styles from './custom_tab_bar_view.module.css';

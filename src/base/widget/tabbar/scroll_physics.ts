@@ -1,4 +1,4 @@
-import type { Simulation } from '../../../platform/tween';
+import type { Simulation } from '@/platform/tween';
 import { clamp } from './geometry';
 
 /**

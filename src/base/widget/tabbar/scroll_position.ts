@@ -1,4 +1,4 @@
-import { AnimationController, Curves, type Curve, type FrameClock } from '../../../platform/tween';
+import { AnimationController, Curves, type Curve, type FrameClock } from '@/platform/tween';
 import { ballisticSimulation, type ScrollMetrics, type ScrollPhysics } from './scroll_physics';
 
 export type ScrollActivity = 'idle' | 'drag' | 'ballistic' | 'animate';

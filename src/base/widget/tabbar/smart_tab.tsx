@@ -1,6 +1,6 @@
 import { useRef, useState, type CSSProperties, type KeyboardEvent, type PointerEvent, type ReactNode } from 'react';
-import { argb } from '../../../res/colors';
-import type { TabController } from '../../../platform/tab_controller';
+import { argb } from '@/res/colors';
+import type { TabController } from '@/platform/tab_controller';
 import { changeProgress } from './tab_layout_math';
 import { lerpTextStyle, textStyleCss, withOpacity, type TabTextStyle } from './text_style';
 import { useAnimationValue } from './use_animation_value';

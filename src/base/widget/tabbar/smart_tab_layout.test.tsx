@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
-import { TabController, TabControllerContext } from '../../../platform/tab_controller';
-import { Curves } from '../../../platform/tween';
-import { argb } from '../../../res/colors';
+import { TabController, TabControllerContext } from '@/platform/tab_controller';
+import { Curves } from '@/platform/tween';
+import { argb } from '@/res/colors';
 import { EdgeInsets } from './geometry';
 import { SmartTabLayout, type SmartTabLayoutProps } from './smart_tab_layout';
 import type { ScrollController } from './scroll_position';

@@ -11,8 +11,8 @@ import {
   type PointerEvent,
   type ReactNode,
 } from 'react';
-import { TabControllerContext, type TabController } from '../../../platform/tab_controller';
-import { Curves } from '../../../platform/tween';
+import { TabControllerContext, type TabController } from '@/platform/tab_controller';
+import { Curves } from '@/platform/tween';
 import { EdgeInsets, type Axis } from './geometry';
 import type { Size } from './indicator_painter';
 import { acceptsUserDrag, applyUserDrag, estimateVelocity, type ScrollPhysics } from './scroll_physics';

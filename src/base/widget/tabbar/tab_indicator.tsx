@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { argb } from '../../../res/colors';
-import type { TabController } from '../../../platform/tab_controller';
+import { argb } from '@/res/colors';
+import type { TabController } from '@/platform/tab_controller';
 import { EdgeInsets, type Axis, type Rect } from './geometry';
 import { indicatorPaintRect, strokeBand, underlineBarRect, type Size } from './indicator_painter';
 import { useAnimationValue } from './use_animation_value';

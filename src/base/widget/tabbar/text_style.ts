@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { argb } from '../../../res/colors';
+import { argb } from '@/res/colors';
 import { lerp } from './geometry';
 
 /** A label style; `color` is 0xAARRGGBB, sizes in logical pixels, `height` a line-height factor. */

@@ -1,5 +1,5 @@
 import { useCallback, useSyncExternalStore } from 'react';
-import type { Animation } from '../../../platform/tween';
+import type { Animation } from '@/platform/tween';
 
 /** The animation's value, re-rendering on every tick; `fallback` (no subscription) when disabled or absent. */
 export function useAnimationValue(animation: Animation | null, enabled: boolean, fallback: number): number {

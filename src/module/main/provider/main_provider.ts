@@ -1,5 +1,5 @@
-import { PageModel } from '../../../base/state/page_model';
-import { PageController } from '../../../platform/page_controller';
+import { PageModel } from '@/base/state/page_model';
+import { PageController } from '@/platform/page_controller';
 
 /** The main page's model: the tab names, the shown tab and the page view's controller. */
 export class MainProvider extends PageModel {

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { isValidElement } from 'react';
-import { RouterHelper } from '../../../base/helper/router_helper';
-import { StudyProvider } from '../../study/provider/study_provider';
+import { RouterHelper } from '@/base/helper/router_helper';
+import { StudyProvider } from '@/module/study/provider/study_provider';
 import { MainPage } from './main_page';
-import { flush, naviItem, openMain } from '../test_main';
+import { flush, naviItem, openMain } from '@tests/support/test_main';
 
 const TABS = ['首页', '订阅', '我的'] as const;
 

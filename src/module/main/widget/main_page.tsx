@@ -1,8 +1,8 @@
 import type { ReactElement, ReactNode } from 'react';
-import { ModelScope, useRead, useSelect } from '../../../base/state/model_scope';
-import { PageView } from '../../../platform/page_controller';
-import { StudyPage } from '../../study/widget/study_page';
-import { MainProvider } from '../provider/main_provider';
+import { ModelScope, useRead, useSelect } from '@/base/state/model_scope';
+import { PageView } from '@/platform/page_controller';
+import { StudyPage } from '@/module/study/widget/study_page';
+import { MainProvider } from '@/module/main/provider/main_provider';
 import styles from './main_page.module.css';
 
 interface NaviItem {

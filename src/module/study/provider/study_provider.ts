@@ -1,5 +1,5 @@
-import { PlatformHelper } from '../../../base/helper/platform_helper';
-import { PageModel } from '../../../base/state/page_model';
+import { PlatformHelper } from '@/base/helper/platform_helper';
+import { PageModel } from '@/base/state/page_model';
 
 /** The study tab's model: the visitor's login request. It holds no state and never notifies. */
 export class StudyProvider extends PageModel {

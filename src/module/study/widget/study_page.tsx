@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { RouterHelper } from '../../../base/helper/router_helper';
-import { AppUtils } from '../../../base/utils/app_utils';
-import { onTokenChanged } from '../../../base/utils/login_utils';
-import { PageVisibilityBinding, usePageContext, type PageRoute, type PageVisibilityAware } from '../../../platform/container';
-import { useIsCurrentPage, useKeepAlive } from '../../../platform/page_controller';
-import { StudyProvider } from '../provider/study_provider';
+import { RouterHelper } from '@/base/helper/router_helper';
+import { AppUtils } from '@/base/utils/app_utils';
+import { onTokenChanged } from '@/base/utils/login_utils';
+import { PageVisibilityBinding, usePageContext, type PageRoute, type PageVisibilityAware } from '@/platform/container';
+import { useIsCurrentPage, useKeepAlive } from '@/platform/page_controller';
+import { StudyProvider } from '@/module/study/provider/study_provider';
 import styles from './study_page.module.css';
 
 interface EntryButton {

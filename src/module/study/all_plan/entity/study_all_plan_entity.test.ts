@@ -1,6 +1,6 @@
-import { CommonEntity, PARSE_ERROR_INFO } from '../../../../base/entity/common_entity';
-import { decodeJson } from '../../../../base/entity/json';
-import { LogHelper } from '../../../../base/helper/log_helper';
+import { CommonEntity, PARSE_ERROR_INFO } from '@/base/entity/common_entity';
+import { decodeJson } from '@/base/entity/json';
+import { LogHelper } from '@/base/helper/log_helper';
 import { StudyAllPlanEntity } from './study_all_plan_entity';
 
 function reply(data: string | undefined): CommonEntity<StudyAllPlanEntity> {

@@ -1,12 +1,12 @@
-import { RequestHelper } from '../../../../base/helper/request/request_helper';
-import { RouterHelper } from '../../../../base/helper/router_helper';
-import { StatsHelper } from '../../../../base/helper/stats_helper';
-import { PageLoadState } from '../../../../base/state/page_load_state';
-import { PageModel } from '../../../../base/state/page_model';
-import { isHostMap } from '../../../../platform/channel/values';
-import type { PageContext } from '../../../../platform/container';
-import { parseIsoDate } from '../../plan/provider/study_plan_provider';
-import { KsUserAllPlan, StudyAllPlanEntity } from '../entity/study_all_plan_entity';
+import { RequestHelper } from '@/base/helper/request/request_helper';
+import { RouterHelper } from '@/base/helper/router_helper';
+import { StatsHelper } from '@/base/helper/stats_helper';
+import { PageLoadState } from '@/base/state/page_load_state';
+import { PageModel } from '@/base/state/page_model';
+import { isHostMap } from '@/platform/channel/values';
+import type { PageContext } from '@/platform/container';
+import { parseIsoDate } from '@/module/study/plan/provider/study_plan_provider';
+import { KsUserAllPlan, StudyAllPlanEntity } from '@/module/study/all_plan/entity/study_all_plan_entity';
 
 export const PATH_ALL_PLAN = '/app/study/all-plan.vpage';
 export const ALL_PLAN_STATS_MODULE = 'm_mvHnxMB1tN';

@@ -1,13 +1,13 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { StrictMode } from 'react';
-import { allPlans } from '../../../../../dev/service/samples_all_plan.mjs';
-import type { Failure } from '../../../../../dev/service/server.mjs';
-import { useStandIn } from '../../../../../tests/support/stand_in';
-import { pageRoute, RouterHelper, routeParams } from '../../../../base/helper/router_helper';
-import { registerRoutes } from '../../../../main/routes';
-import { ContainerApp, ContainerBinding, usePageContext } from '../../../../platform/container';
-import { flush } from '../../../main/test_main';
-import { PATH_ALL_PLAN } from '../provider/study_all_plan_provider';
+import { allPlans } from '@dev/service/samples_all_plan.mjs';
+import type { Failure } from '@dev/service/server.mjs';
+import { useStandIn } from '@tests/support/stand_in';
+import { pageRoute, RouterHelper, routeParams } from '@/base/helper/router_helper';
+import { registerRoutes } from '@/main/routes';
+import { ContainerApp, ContainerBinding, usePageContext } from '@/platform/container';
+import { flush } from '@tests/support/test_main';
+import { PATH_ALL_PLAN } from '@/module/study/all_plan/provider/study_all_plan_provider';
 
 const ROUTE = 'study/all_plan';
 const standIn = useStandIn();

@@ -1,14 +1,14 @@
 import type { ReactNode } from 'react';
-import { RouterHelper } from '../../../../base/helper/router_helper';
-import { PageLoadState } from '../../../../base/state/page_load_state';
-import { ModelScope, useRead, useWatch } from '../../../../base/state/model_scope';
-import { assetImage, colorVars } from '../../../../base/widget/asset_image';
-import { CommonEmpty } from '../../../../base/widget/common_empty';
-import { CommonError } from '../../../../base/widget/common_error';
-import { CommonLoading } from '../../../../base/widget/common_loading';
-import { usePageContext } from '../../../../platform/container';
-import type { KsUserAllPlan } from '../entity/study_all_plan_entity';
-import { progressText, progressValue, signLabel, StudyAllPlanProvider } from '../provider/study_all_plan_provider';
+import { RouterHelper } from '@/base/helper/router_helper';
+import { PageLoadState } from '@/base/state/page_load_state';
+import { ModelScope, useRead, useWatch } from '@/base/state/model_scope';
+import { assetImage, colorVars } from '@/base/widget/asset_image';
+import { CommonEmpty } from '@/base/widget/common_empty';
+import { CommonError } from '@/base/widget/common_error';
+import { CommonLoading } from '@/base/widget/common_loading';
+import { usePageContext } from '@/platform/container';
+import type { KsUserAllPlan } from '@/module/study/all_plan/entity/study_all_plan_entity';
+import { progressText, progressValue, signLabel, StudyAllPlanProvider } from '@/module/study/all_plan/provider/study_all_plan_provider';
 import styles from './study_all_plan_page.module.css';
 
 const colors = colorVars({

@@ -1,7 +1,7 @@
-import { CommonEntity, PARSE_ERROR_INFO } from '../../../../base/entity/common_entity';
-import type { EntityType } from '../../../../base/entity/entity_type';
-import { decodeJson } from '../../../../base/entity/json';
-import { LogHelper } from '../../../../base/helper/log_helper';
+import { CommonEntity, PARSE_ERROR_INFO } from '@/base/entity/common_entity';
+import type { EntityType } from '@/base/entity/entity_type';
+import { decodeJson } from '@/base/entity/json';
+import { LogHelper } from '@/base/helper/log_helper';
 import { KsUserPlanStatus4Week, StudyPlanData, StudyPlanSignEntity } from './study_plan_entity';
 
 /** The envelope of a success reply whose "data" is `data` (JSON text; undefined leaves the key out). */

@@ -1,6 +1,6 @@
-import type { JsonObject, JsonValue } from '../../../../base/entity/json';
-import { JsonReader } from '../../../../base/entity/json_reader';
-import { LogHelper } from '../../../../base/helper/log_helper';
+import type { JsonObject, JsonValue } from '@/base/entity/json';
+import { JsonReader } from '@/base/entity/json_reader';
+import { LogHelper } from '@/base/helper/log_helper';
 
 /** Day words of the week grid, Monday to Sunday, in reading order. */
 export const DAY_WORDS = ['一', '二', '三', '四', '五', '六', '日'] as const;

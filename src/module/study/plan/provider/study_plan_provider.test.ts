@@ -1,9 +1,9 @@
-import type { FakeHost } from '../../../../../dev/host/fake_host';
-import { type Failure, type RecordedRequest, type Service } from '../../../../../dev/service/server.mjs';
-import { ToastHelper } from '../../../../base/helper/toast_helper';
-import type { PageContext } from '../../../../platform/container';
+import type { FakeHost } from '@dev/host/fake_host';
+import { type Failure, type RecordedRequest, type Service } from '@dev/service/server.mjs';
+import { ToastHelper } from '@/base/helper/toast_helper';
+import type { PageContext } from '@/platform/container';
 import { parseIsoDate, StudyPlanProvider } from './study_plan_provider';
-import { useStandIn } from '../../../../../tests/support/stand_in';
+import { useStandIn } from '@tests/support/stand_in';
 
 const MONTH = '/app/study/plan-month.vpage';
 const WEEK = '/app/study/plan-week.vpage';

@@ -1,21 +1,21 @@
-import { JsonMapType } from '../../../../base/entity/entity_type';
-import { PlatformHelper } from '../../../../base/helper/platform_helper';
-import { RequestHelper } from '../../../../base/helper/request/request_helper';
-import { RouterHelper } from '../../../../base/helper/router_helper';
-import { StatsHelper } from '../../../../base/helper/stats_helper';
-import { ToastHelper } from '../../../../base/helper/toast_helper';
-import { PageLoadState } from '../../../../base/state/page_load_state';
-import { PageModel } from '../../../../base/state/page_model';
-import { ScrollPosition } from '../../../../base/widget/tabbar/scroll_position';
-import type { HostMap } from '../../../../platform/channel';
-import type { PageContext } from '../../../../platform/container';
+import { JsonMapType } from '@/base/entity/entity_type';
+import { PlatformHelper } from '@/base/helper/platform_helper';
+import { RequestHelper } from '@/base/helper/request/request_helper';
+import { RouterHelper } from '@/base/helper/router_helper';
+import { StatsHelper } from '@/base/helper/stats_helper';
+import { ToastHelper } from '@/base/helper/toast_helper';
+import { PageLoadState } from '@/base/state/page_load_state';
+import { PageModel } from '@/base/state/page_model';
+import { ScrollPosition } from '@/base/widget/tabbar/scroll_position';
+import type { HostMap } from '@/platform/channel';
+import type { PageContext } from '@/platform/container';
 import {
   KsUserPlanStatus4Week,
   StudyPlanData,
   StudyPlanSignEntity,
   type PlanWeek,
   type WeekPlan,
-} from '../entity/study_plan_entity';
+} from '@/module/study/plan/entity/study_plan_entity';
 
 export const PLAN_STATS_MODULE = 'm_mvHnxMB1tN';
 export const MONTH_PLAN_STATS_MODULE = 'month_plan';

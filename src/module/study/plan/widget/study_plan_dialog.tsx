@@ -1,9 +1,9 @@
 import { useEffect, type ReactNode } from 'react';
-import { SPUtils } from '../../../../base/utils/sp_utils';
-import { assetImage, colorVars } from '../../../../base/widget/asset_image';
-import type { OverlayHandle, PageContext, PageRoute } from '../../../../platform/container';
-import { StudyCenterSvgaView } from '../../widget/study_center_svga_view';
-import { SIGN_STATE_IN_DOUBT, type StudyPlanProvider } from '../provider/study_plan_provider';
+import { SPUtils } from '@/base/utils/sp_utils';
+import { assetImage, colorVars } from '@/base/widget/asset_image';
+import type { OverlayHandle, PageContext, PageRoute } from '@/platform/container';
+import { StudyCenterSvgaView } from '@/module/study/center/widget/study_center_svga_view';
+import { SIGN_STATE_IN_DOUBT, type StudyPlanProvider } from '@/module/study/plan/provider/study_plan_provider';
 import styles from './study_plan_dialog.module.css';
 
 /** Preference set once the plan notice has been shown. */

@@ -1,7 +1,7 @@
 import { useEffect, useRef, type ReactNode } from 'react';
-import { RouterHelper } from '../../../../base/helper/router_helper';
-import { SPUtils } from '../../../../base/utils/sp_utils';
-import { usePageContext } from '../../../../platform/container';
+import { RouterHelper } from '@/base/helper/router_helper';
+import { SPUtils } from '@/base/utils/sp_utils';
+import { usePageContext } from '@/platform/container';
 import { NoticeLayer, STUDY_PLAN_NOTICE_KEY } from './study_plan_dialog';
 
 /** How long the notice page stays before it closes itself. */

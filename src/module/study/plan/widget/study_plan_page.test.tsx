@@ -1,15 +1,15 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { StrictMode } from 'react';
-import type { FakeHost } from '../../../../../dev/host/fake_host';
-import { pairInProcess } from '../../../../../dev/host/in_process';
-import type { Failure } from '../../../../../dev/service/server.mjs';
-import { useStandIn } from '../../../../../tests/support/stand_in';
-import { RouterHelper } from '../../../../base/helper/router_helper';
-import { ToastHelper } from '../../../../base/helper/toast_helper';
-import { SPUtils } from '../../../../base/utils/sp_utils';
-import { registerRoutes } from '../../../../main/routes';
-import type { HostMap } from '../../../../platform/channel';
-import { ContainerApp, ContainerBinding } from '../../../../platform/container';
+import type { FakeHost } from '@dev/host/fake_host';
+import { pairInProcess } from '@dev/host/in_process';
+import type { Failure } from '@dev/service/server.mjs';
+import { useStandIn } from '@tests/support/stand_in';
+import { RouterHelper } from '@/base/helper/router_helper';
+import { ToastHelper } from '@/base/helper/toast_helper';
+import { SPUtils } from '@/base/utils/sp_utils';
+import { registerRoutes } from '@/main/routes';
+import type { HostMap } from '@/platform/channel';
+import { ContainerApp, ContainerBinding } from '@/platform/container';
 import { dayCellStyle } from './study_plan_page';
 
 const MONTH = '/app/study/plan-month.vpage';

@@ -1,13 +1,13 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { pairInProcess } from '../../../../../dev/host/in_process';
-import type { FakeHost } from '../../../../../dev/host/fake_host';
-import { CatchHelper } from '../../../../base/helper/catch_helper';
-import { PlatformHelper } from '../../../../base/helper/platform_helper';
-import { RouterHelper } from '../../../../base/helper/router_helper';
-import { hostCallHandler } from '../../../../main/app_provider';
-import { registerRoutes } from '../../../../main/routes';
-import { ContainerApp, ContainerBinding, createPageRoute, usePageContext, type PageContext } from '../../../../platform/container';
-import { flush, openMain } from '../../../main/test_main';
+import { pairInProcess } from '@dev/host/in_process';
+import type { FakeHost } from '@dev/host/fake_host';
+import { CatchHelper } from '@/base/helper/catch_helper';
+import { PlatformHelper } from '@/base/helper/platform_helper';
+import { RouterHelper } from '@/base/helper/router_helper';
+import { hostCallHandler } from '@/main/app_provider';
+import { registerRoutes } from '@/main/routes';
+import { ContainerApp, ContainerBinding, createPageRoute, usePageContext, type PageContext } from '@/platform/container';
+import { flush, openMain } from '@tests/support/test_main';
 import { kRewardReadDelayMs } from './study_reward_provider';
 
 const MODULE = 'm_mvHnxMB1tN';

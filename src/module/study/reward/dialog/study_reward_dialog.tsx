@@ -1,15 +1,15 @@
 import { useState, type CSSProperties, type ReactNode } from 'react';
-import { PlatformHelper } from '../../../../base/helper/platform_helper';
-import { RouterHelper } from '../../../../base/helper/router_helper';
-import { StatsHelper } from '../../../../base/helper/stats_helper';
-import { textForm } from '../../../../base/entity/json';
-import { ModelScope, useWatch } from '../../../../base/state/model_scope';
-import { ConfigUtils } from '../../../../base/utils/config_utils';
-import { assetImage } from '../../../../base/widget/asset_image';
-import { NetworkImage, NetworkImagePlainBox } from '../../../../base/widget/image/network_image';
-import type { HostMap } from '../../../../platform/channel';
-import { usePageContext, type PageContext } from '../../../../platform/container';
-import { argb } from '../../../../res/colors';
+import { PlatformHelper } from '@/base/helper/platform_helper';
+import { RouterHelper } from '@/base/helper/router_helper';
+import { StatsHelper } from '@/base/helper/stats_helper';
+import { textForm } from '@/base/entity/json';
+import { ModelScope, useWatch } from '@/base/state/model_scope';
+import { ConfigUtils } from '@/base/utils/config_utils';
+import { assetImage } from '@/base/widget/asset_image';
+import { NetworkImage, NetworkImagePlainBox } from '@/base/widget/image/network_image';
+import type { HostMap } from '@/platform/channel';
+import { usePageContext, type PageContext } from '@/platform/container';
+import { argb } from '@/res/colors';
 import {
   OneGradingContent,
   StudyRewardLevelDialogModel,
@@ -18,7 +18,7 @@ import {
   levelGlow,
   levelProgress,
   rewardCanUp,
-} from '../../entity/study_praise_level_dialog_model';
+} from '@/module/study/reward/entity/study_praise_level_dialog_model';
 import { StudyRewardProvider } from './study_reward_provider';
 import styles from './study_reward_dialog.module.css';
 

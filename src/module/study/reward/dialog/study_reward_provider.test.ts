@@ -1,6 +1,6 @@
-import { CatchHelper } from '../../../../base/helper/catch_helper';
-import { StudyResourceData } from '../../entity/center/tab/study_resource_data';
-import { StudyCenterProvider } from '../../provider/study_center_provider';
+import { CatchHelper } from '@/base/helper/catch_helper';
+import { StudyResourceData } from '@/module/study/center/entity/study_resource_data';
+import { StudyCenterProvider } from '@/module/study/center/provider/study_center_provider';
 import { StudyRewardProvider, kRewardReadDelayMs } from './study_reward_provider';
 
 const items = [

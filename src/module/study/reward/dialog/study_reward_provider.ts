@@ -1,10 +1,10 @@
-import { Settings } from '../../../../base/constants/settings';
-import { CatchHelper } from '../../../../base/helper/catch_helper';
-import { PageModel } from '../../../../base/state/page_model';
-import type { HostMap } from '../../../../platform/channel';
-import { errorDetails } from '../../../../platform/toolkit';
-import { StudyRewardLevelDialogModel } from '../../entity/study_praise_level_dialog_model';
-import { StudyCenterProvider } from '../../provider/study_center_provider';
+import { Settings } from '@/base/constants/settings';
+import { CatchHelper } from '@/base/helper/catch_helper';
+import { PageModel } from '@/base/state/page_model';
+import type { HostMap } from '@/platform/channel';
+import { errorDetails } from '@/platform/toolkit';
+import { StudyRewardLevelDialogModel } from '@/module/study/reward/entity/study_praise_level_dialog_model';
+import { StudyCenterProvider } from '@/module/study/center/provider/study_center_provider';
 
 /** How long after opening the dialog reads its payload (ms). */
 export const kRewardReadDelayMs = 300;

@@ -1,7 +1,7 @@
-import { CommonEntity, PARSE_ERROR_INFO } from '../../../../base/entity/common_entity';
-import { registryRow } from '../../../../base/entity/entity_registry';
-import { decodeJson, type JsonObject } from '../../../../base/entity/json';
-import { JsonKindError } from '../../../../base/entity/json_reader';
+import { CommonEntity, PARSE_ERROR_INFO } from '@/base/entity/common_entity';
+import { registryRow } from '@/base/entity/entity_registry';
+import { decodeJson, type JsonObject } from '@/base/entity/json';
+import { JsonKindError } from '@/base/entity/json_reader';
 import { StudyRewardCenterPeriodicalEntity } from './study_reward_center_periodical_entity';
 import { StudyRewardCenterPlanEntity } from './study_reward_center_plan_entity';
 import { StudyRewardCenterTaskEntity } from './study_reward_center_task_entity';

@@ -1,5 +1,5 @@
-import type { JsonObject, JsonValue } from '../../../../base/entity/json';
-import { JsonReader } from '../../../../base/entity/json_reader';
+import type { JsonObject, JsonValue } from '@/base/entity/json';
+import { JsonReader } from '@/base/entity/json_reader';
 
 export class StudyRewardCenterPlanTaskEntity {
   name?: string;

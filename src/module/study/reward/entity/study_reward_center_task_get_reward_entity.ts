@@ -1,5 +1,5 @@
-import type { JsonObject, JsonValue } from '../../../../base/entity/json';
-import { JsonKindError, JsonReader, kindOf } from '../../../../base/entity/json_reader';
+import type { JsonObject, JsonValue } from '@/base/entity/json';
+import { JsonKindError, JsonReader, kindOf } from '@/base/entity/json_reader';
 
 export class PropertyRespList {
   propertyId?: string;

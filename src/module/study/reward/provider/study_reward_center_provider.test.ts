@@ -1,14 +1,14 @@
-import type { FakeHost } from '../../../../../dev/host/fake_host';
-import { type Failure, type RecordedRequest, type Service } from '../../../../../dev/service/server.mjs';
-import { decodeJson } from '../../../../base/entity/json';
-import { ToastHelper } from '../../../../base/helper/toast_helper';
-import { SPUtils } from '../../../../base/utils/sp_utils';
-import type { PageContext } from '../../../../platform/container';
-import { StudyRewardCenterFooterEntity, StudyRewardCenterHeaderEntity } from '../entity/study_reward_center_header_entity';
-import { StudyRewardCenterEmptyTaskEntity } from '../entity/study_reward_center_task_summary_entity';
-import { StudyRewardCenterTaskEntity } from '../entity/study_reward_center_task_entity';
+import type { FakeHost } from '@dev/host/fake_host';
+import { type Failure, type RecordedRequest, type Service } from '@dev/service/server.mjs';
+import { decodeJson } from '@/base/entity/json';
+import { ToastHelper } from '@/base/helper/toast_helper';
+import { SPUtils } from '@/base/utils/sp_utils';
+import type { PageContext } from '@/platform/container';
+import { StudyRewardCenterFooterEntity, StudyRewardCenterHeaderEntity } from '@/module/study/reward/entity/study_reward_center_header_entity';
+import { StudyRewardCenterEmptyTaskEntity } from '@/module/study/reward/entity/study_reward_center_task_summary_entity';
+import { StudyRewardCenterTaskEntity } from '@/module/study/reward/entity/study_reward_center_task_entity';
 import { formatMonthDay, StudyRewardCenterProvider } from './study_reward_center_provider';
-import { useStandIn } from '../../../../../tests/support/stand_in';
+import { useStandIn } from '@tests/support/stand_in';
 
 const DATES = '/app/reward-center/service-date.vpage';
 const WEEK = '/app/reward-center/weekTask.vpage';

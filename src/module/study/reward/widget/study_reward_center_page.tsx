@@ -1,26 +1,26 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { StatsHelper } from '../../../../base/helper/stats_helper';
-import { ToastHelper } from '../../../../base/helper/toast_helper';
-import { ModelScope, useRead, useWatch } from '../../../../base/state/model_scope';
-import { ConfigUtils } from '../../../../base/utils/config_utils';
-import { assetImage, colorVars } from '../../../../base/widget/asset_image';
-import { CommonAppBar } from '../../../../base/widget/common_app_bar';
-import { CommonDialog } from '../../../../base/widget/common_dialog';
-import { CommonEmpty } from '../../../../base/widget/common_empty';
-import { CommonLoading } from '../../../../base/widget/common_loading';
-import { NetworkImage } from '../../../../base/widget/image/network_image';
-import { dismissLoadingDialog, showLoadingDialog } from '../../../../base/widget/loading_dialog';
-import { usePageContext } from '../../../../platform/container';
-import { StudyRewardCenterFooterEntity, StudyRewardCenterHeaderEntity } from '../entity/study_reward_center_header_entity';
-import { StudyRewardCenterEmptyTaskEntity } from '../entity/study_reward_center_task_summary_entity';
-import { StudyRewardCenterTaskEntity } from '../entity/study_reward_center_task_entity';
+import { StatsHelper } from '@/base/helper/stats_helper';
+import { ToastHelper } from '@/base/helper/toast_helper';
+import { ModelScope, useRead, useWatch } from '@/base/state/model_scope';
+import { ConfigUtils } from '@/base/utils/config_utils';
+import { assetImage, colorVars } from '@/base/widget/asset_image';
+import { CommonAppBar } from '@/base/widget/common_app_bar';
+import { CommonDialog } from '@/base/widget/common_dialog';
+import { CommonEmpty } from '@/base/widget/common_empty';
+import { CommonLoading } from '@/base/widget/common_loading';
+import { NetworkImage } from '@/base/widget/image/network_image';
+import { dismissLoadingDialog, showLoadingDialog } from '@/base/widget/loading_dialog';
+import { usePageContext } from '@/platform/container';
+import { StudyRewardCenterFooterEntity, StudyRewardCenterHeaderEntity } from '@/module/study/reward/entity/study_reward_center_header_entity';
+import { StudyRewardCenterEmptyTaskEntity } from '@/module/study/reward/entity/study_reward_center_task_summary_entity';
+import { StudyRewardCenterTaskEntity } from '@/module/study/reward/entity/study_reward_center_task_entity';
 import {
   REWARD_CENTER_STATS_MODULE,
   StudyRewardCenterProvider,
   TASK_TYPE_MONTH,
   TASK_TYPE_WEEK,
   type RewardCenterItem,
-} from '../provider/study_reward_center_provider';
+} from '@/module/study/reward/provider/study_reward_center_provider';
 import styles from './study_reward_center_page.module.css';
 
 const OP_ALERT_CLAIM = 'o_xeoGlKnbGy';

@@ -1,0 +1,367 @@
+import type { FakeHost } from '@dev/host/fake_host';
+import { samples, success } from '@dev/service/samples.mjs';
+import { PERIODICALS, RESOURCE_IDS, REWARD_DUE } from '@dev/service/samples_study_center.mjs';
+import { type Failure, type Service } from '@dev/service/server.mjs';
+import { decodeJson } from '@/base/entity/json';
+import type { HostMap, HostValue } from '@/platform/channel';
+import { createPageRoute, PageVisibilityBinding, type PageContext } from '@/platform/container';
+import { StudyResourceData } from '@/module/study/center/entity/study_resource_data';
+import { StudyCenterPaths as P, StudyCenterProvider } from './study_center_provider';
+import { useStandIn } from '@tests/support/stand_in';
+
+let service: Service;
+let host: FakeHost;
+const models: StudyCenterProvider[] = [];
+
+interface Opened {
+  name: string;
+  args: HostMap | undefined;
+  close(result?: HostValue): void;
+}
+
+/** A page context whose navigator records what the model opens; each opened page waits to be closed. */
+function pageContext(): { context: PageContext; opened: Opened[] } {
+  const opened: Opened[] = [];
+  const route = createPageRoute({ name: 'study/study_center_tab', arguments: null }, () => null);
+  const context: PageContext = {
+    route,
+    navigator: {
+      pushNamed: (name, args) => new Promise((resolve) => opened.push({ name, args, close: resolve })),
+      pop: () => undefined,
+      canPop: () => false,
+      showOverlay: () => {
+        throw new Error('no overlays here');
+      },
+    },
+  };
+  return { context, opened };
+}
+
+function create() {
+  const { context, opened } = pageContext();
+  const model = new StudyCenterProvider(context);
+  models.push(model);
+  let notified = 0;
+  model.addListener(() => notified++);
+  return { model, context, opened, notifications: () => notified };
+}
+
+async function until(test: () => boolean, what = 'condition'): Promise<void> {
+  for (let t = 0; t < 300; t++) {
+    if (test()) return;
+    await new Promise((r) => setTimeout(r, 10));
+  }
+  throw new Error(`timed out waiting for ${what}`);
+}
+const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
+const requestsOf = (path: string) => service.requests.filter((r) => r.path === path);
+const reply = (data: unknown): Failure => ({ reply: success(data) });
+const refused = (info: string): Failure => ({ reply: { success: false, errorCode: 'E1', info } });
+
+const standIn = useStandIn();
+
+beforeEach(() => {
+  service = standIn.service;
+  host = standIn.host;
+  StudyCenterProvider.resourceDataAll = undefined;
+  StudyCenterProvider.bottomDataInfo = undefined;
+  StudyCenterProvider.intoRoomBufferTime = 15;
+});
+afterEach(async () => {
+  for (const m of models.splice(0)) m.dispose();
+  await pause(20);
+  vi.restoreAllMocks();
+});
+
+describe('first load', () => {
+  it('loads the tabs and the picture table, makes one tab per periodical, and sends no statistics events', async () => {
+    const { model, notifications } = create();
+    expect(model.loadState).toBe(1);
+    await until(() => model.loadState === 6 && StudyCenterProvider.resourceDataAll !== undefined);
+    expect(model.periodicalList.map((p) => p.id)).toEqual(PERIODICALS.map((p) => p.id));
+    expect([model.canCommit, model.tabController?.length, model.currentIndex]).toEqual([true, 3, 0]);
+    expect(StudyCenterProvider.getImageName(RESOURCE_IDS.chest)).toBe('reward_chest');
+    expect(notifications()).toBeGreaterThanOrEqual(2);
+    // Only the common parameters and the signature: the model sends none of its own.
+    const [tab] = requestsOf(P.tabs);
+    expect(tab.query[0][0]).toBe('appKey');
+    expect(requestsOf(P.images)).toHaveLength(1);
+    await until(() => host.callsOf('getResourceConfigsJson').length === 1, 'the resource list');
+    expect(host.statsEvents).toEqual([]);
+  });
+
+  it('follows the tab controller: a selected tab becomes currentIndex and notifies', async () => {
+    const { model, notifications } = create();
+    await until(() => model.loadState === 6);
+    const before = notifications();
+    model.tabController!.index = 2;
+    expect([model.currentIndex, notifications()]).toEqual([2, before + 1]);
+  });
+
+  // [case, tab reply, loadState, errorInfo, tab count, canCommit]
+  const rows: [string, Failure, number, string | undefined, number, boolean][] = [
+    ['status 500', 500, 5, '网络连接错误', 0, true],
+    ['refused with its own info', refused('服务繁忙，请稍后再试'), 5, '服务繁忙，请稍后再试', 0, true],
+    ['success without data (a parse failure)', { reply: { success: true, info: 'ok' } }, 5, '数据解析错误', 0, true],
+    ['an empty "periodicals"', reply({ periodicals: [], canCommit: false }), 4, undefined, 0, true],
+    ['"periodicals" missing', reply({ canCommit: false }), 4, undefined, 0, true],
+    ['"periodicals" an object', reply({ periodicals: {} }), 4, undefined, 0, true],
+    ['tabs without "canCommit"', reply({ periodicals: PERIODICALS.slice(0, 2) }), 6, undefined, 2, true],
+    ['tabs with "canCommit" false', reply({ periodicals: PERIODICALS.slice(0, 1), canCommit: false }), 6, undefined, 1, false],
+  ];
+  it.each(rows)('%s', async (_name, failure, loadState, errorInfo, tabs, canCommit) => {
+    service.failNext(P.tabs, failure);
+    const { model } = create();
+    await until(() => model.loadState !== 1);
+    expect([model.loadState, model.errorInfo, model.periodicalList.length, model.canCommit]).toEqual([loadState, errorInfo, tabs, canCommit]);
+    expect(model.tabController?.length).toBe(tabs === 0 ? undefined : tabs);
+  });
+});
+
+describe('retry and overlapping loads', () => {
+  it('onRetry shows loading and notifies before anything is sent, then loads again', async () => {
+    service.failNext(P.tabs, 500);
+    const { model, notifications } = create();
+    await until(() => model.loadState === 5);
+    const sent = requestsOf(P.tabs).length;
+    const before = notifications();
+    void model.onRetry();
+    expect([model.loadState, notifications(), requestsOf(P.tabs).length]).toEqual([1, before + 1, sent]);
+    await until(() => model.loadState === 6);
+    expect([model.errorInfo, model.periodicalList.length]).toEqual([undefined, 3]);
+  });
+
+  it('the later tab request wins: the earlier reply arriving late is dropped', async () => {
+    service.failNext(P.tabs, { delay: 150 });
+    service.failNext(P.tabs, reply({ periodicals: PERIODICALS.slice(2), canCommit: false }));
+    const { model } = create();
+    const seen: number[] = [];
+    model.addListener(() => seen.push(model.periodicalList.length));
+    await until(() => requestsOf(P.tabs).length === 1);
+    void model.getTabData();
+    await until(() => model.loadState === 6);
+    await pause(250);
+    expect(requestsOf(P.tabs)).toHaveLength(2);
+    expect([model.periodicalList.map((p) => p.id), model.canCommit]).toEqual([[PERIODICALS[2].id], false]);
+    expect(seen).not.toContain(3);
+  });
+
+  it('the later page show wins for the bottom bar and the reward check', async () => {
+    const { model, opened } = create();
+    // The first show's replies come late; its reward check would find a reward due.
+    const usual = samples[P.reward];
+    samples[P.reward] = REWARD_DUE;
+    try {
+      service.failNext(P.content, { delay: 150 });
+      service.failNext(P.content, reply({ intoRoomBuffer: 0, correctLabel: '去提交' }));
+      service.failNext(P.reward, { delay: 150 });
+      service.failNext(P.reward, reply({ propertyRespList: null, popDes: null }));
+      model.onResume();
+      await until(() => requestsOf(P.content).length === 1 && requestsOf(P.reward).length === 1);
+      model.onResume();
+      await until(() => requestsOf(P.notice).length === 1);
+      await pause(250);
+    } finally {
+      samples[P.reward] = usual;
+    }
+    expect([model.contentData?.correctLabel, StudyCenterProvider.intoRoomBufferTime]).toEqual(['去提交', 0]);
+    // The superseded show asks for no notice of its own.
+    expect(requestsOf(P.notice)).toHaveLength(1);
+    expect(opened).toEqual([]);
+  });
+});
+
+describe('dispose', () => {
+  it('drops every late reply: no notification, no process-wide value changed, nothing opened', async () => {
+    StudyCenterProvider.intoRoomBufferTime = 20;
+    for (const path of [P.tabs, P.images, P.content, P.reward]) service.failNext(path, { delay: 100 });
+    samples[P.reward] = REWARD_DUE;
+    const { model, opened, notifications } = create();
+    try {
+      model.onResume();
+      await until(() => requestsOf(P.reward).length === 1 && requestsOf(P.content).length === 1);
+      model.dispose();
+      await pause(200);
+    } finally {
+      samples[P.reward] = { propertyRespList: null, popDes: null };
+    }
+    expect([model.loadState, notifications(), opened.length]).toEqual([7, 0, 0]);
+    expect([StudyCenterProvider.resourceDataAll, StudyCenterProvider.bottomDataInfo, StudyCenterProvider.intoRoomBufferTime]).toEqual([undefined, undefined, 20]);
+    expect(requestsOf(P.notice)).toEqual([]);
+    model.updateLive('p', true);
+    expect(notifications()).toBe(0);
+  });
+});
+
+describe('picture table', () => {
+  const noData: Failure = { reply: { success: false, errorCode: 'E1', info: '资源加载失败' } };
+
+  it('asks at most four times while no reply carries data; a new page starts again; a loaded table stays', async () => {
+    service.failAlways(P.images, noData);
+    const first = create();
+    await until(() => requestsOf(P.images).length === 4);
+    await pause(100);
+    expect(requestsOf(P.images)).toHaveLength(4);
+    first.model.dispose();
+
+    service.clearFailures();
+    service.clearRequests();
+    const second = create();
+    await until(() => StudyCenterProvider.resourceDataAll !== undefined);
+    expect([requestsOf(P.images).length, StudyCenterProvider.getImageName(RESOURCE_IDS.coin)]).toEqual([1, 'reward_coin']);
+    second.model.dispose();
+
+    service.failAlways(P.images, noData);
+    service.clearRequests();
+    create();
+    await pause(150);
+    expect([requestsOf(P.images).length, StudyCenterProvider.getImageName(RESOURCE_IDS.coin)]).toEqual([1, 'reward_coin']);
+  });
+
+  it.each([
+    [undefined, ''],
+    [null, ''],
+    ['', ''],
+    ['unknown', ''],
+    ['no-image', ''],
+    ['twice', 'first'],
+    ['1731000000000000001', 'reward_coin'],
+  ])('getImageName(%j) is %j', (id, name) => {
+    StudyCenterProvider.resourceDataAll = StudyResourceData.fromJson(
+      decodeJson('{"pairs":[{"id":"no-image"},{"id":"twice","image":"first"},{"id":"twice","image":"second"},{"id":"1731000000000000001","image":"reward_coin"}]}'),
+    );
+    expect(StudyCenterProvider.getImageName(id)).toBe(name);
+    StudyCenterProvider.resourceDataAll = undefined;
+    expect(StudyCenterProvider.getImageName(id)).toBe('');
+  });
+});
+
+describe('page show: bottom bar, notice and reward check', () => {
+  it('keeps the content for the page and the process, the lead time, and the notice', async () => {
+    const { model } = create();
+    model.onResume();
+    await until(() => model.hasNotice);
+    expect(model.contentData?.exerciseReward?.[0].propertyId).toBe(RESOURCE_IDS.coin);
+    expect(StudyCenterProvider.bottomDataInfo).toBe(model.contentData);
+    expect([StudyCenterProvider.intoRoomBufferTime, StudyCenterProvider.bottomDataInfo?.descList?.length]).toEqual([15, 3]);
+  });
+
+  // [case, content reply, notice reply, lead time after (was 20), notice]
+  const rows: [string, Failure, Failure | null, number, boolean][] = [
+    ['no "intoRoomBuffer"', reply({}), null, 15, true],
+    ['"intoRoomBuffer" 0', reply({ intoRoomBuffer: 0 }), null, 0, true],
+    ['"intoRoomBuffer" a text', reply({ intoRoomBuffer: '10' }), null, 15, true],
+    ['a failed content reply keeps the earlier value and still asks for the notice', 500, null, 20, true],
+    ['a notice without "notice"', reply({ intoRoomBuffer: 5 }), reply({}), 5, false],
+    ['a failed notice', reply({ intoRoomBuffer: 5 }), refused('稍后再试'), 5, false],
+  ];
+  it.each(rows)('%s', async (_name, content, notice, lead, hasNotice) => {
+    StudyCenterProvider.intoRoomBufferTime = 20;
+    service.failNext(P.content, content);
+    if (notice) service.failNext(P.notice, notice);
+    const { model } = create();
+    await model.getBottomData();
+    expect([StudyCenterProvider.intoRoomBufferTime, model.hasNotice]).toEqual([lead, hasNotice]);
+  });
+
+  const due = (data: unknown) => ({ reply: success(data) });
+  it.each([
+    ['"popDes" alone', due({ popDes: '恭喜获得奖励' }), true],
+    ['"propertyRespList" alone', due({ propertyRespList: [] }), true],
+    ['both, null "propertyRespList"', due({ propertyRespList: null, popDes: '恭喜' }), true],
+    ['both null', due({ propertyRespList: null, popDes: null }), false],
+    ['neither', due({ other: 1 }), false],
+    ['a refused reply', { reply: { success: false, info: '无奖励', data: REWARD_DUE } }, false],
+    ['status 500', 500, false],
+  ] as [string, Failure, boolean][])('reward check with %s opens the dialog: %s', async (_name, failure, opens) => {
+    service.failNext(P.reward, failure);
+    const { model, opened } = create();
+    await model.switchRecommend();
+    expect(opened.map((o) => [o.name, o.args?.isLowPrice])).toEqual(opens ? [['study/reward', true]] : []);
+  });
+
+  it('hands the dialog the whole payload as JSON, long numbers exact, without waiting for it', async () => {
+    const text = `{"success":true,"info":"请求成功","data":{"popDes":"恭喜","taskId":1234567890123456789,"rate":2.0,"propertyRespList":[{"propertyId":"${RESOURCE_IDS.coin}","propertyCount":20}]}}`;
+    service.failNext(P.reward, { reply: text, contentType: 'application/json; charset=utf-8' });
+    const { model, opened } = create();
+    await model.switchRecommend();
+    expect(Object.keys(opened[0].args!)).toEqual(['data', 'isLowPrice']);
+    expect(opened[0].args!.data).toBe(
+      `{"popDes":"恭喜","taskId":1234567890123456789,"rate":2.0,"propertyRespList":[{"propertyId":"${RESOURCE_IDS.coin}","propertyCount":20}]}`,
+    );
+  });
+
+  it('the model hears its own page being shown, and stops hearing it once disposed', async () => {
+    const { model, context } = create();
+    await until(() => model.loadState === 6);
+    PageVisibilityBinding.instance.setVisible(context.route);
+    await until(() => requestsOf(P.notice).length === 1);
+    expect([requestsOf(P.reward).length, requestsOf(P.content).length]).toEqual([1, 1]);
+    PageVisibilityBinding.instance.setVisible(null);
+    model.dispose();
+    PageVisibilityBinding.instance.setVisible(context.route);
+    await pause(100);
+    expect(requestsOf(P.content)).toHaveLength(1);
+  });
+});
+
+describe('actions', () => {
+  const practiceArgs = (liveId: string) => ({ isOneTask: false, periodicalId: null, periodicalName: null, outlineId: null, isLowPrice: true, liveId });
+
+  it.each([
+    ['the joined live room', null, practiceArgs(`${PERIODICALS[1].id}-live-1`)],
+    ['"" when the joined-live request fails', 500, practiceArgs('')],
+    ['"" when the reply has no room', reply({}), practiceArgs('')],
+  ] as [string, Failure | null, HostMap][])('"提交练习" starts a practice in the host with %s', async (_name, failure, args) => {
+    if (failure !== null) service.failNext(P.joinedLive, failure);
+    const { model } = create();
+    await model.clickAndExercise();
+    await until(() => host.callsOf('studyPractice').length === 1);
+    expect(host.callsOf('studyPractice')).toEqual([args]);
+    // Only the request log's own error lines; the model reports nothing itself.
+    expect(host.statsEvents.filter((e) => e.module !== 'LogHelper')).toEqual([]);
+  });
+
+  it('"提交练习" with nothing to submit shows the toast and asks nothing', async () => {
+    service.failNext(P.tabs, reply({ periodicals: PERIODICALS, canCommit: false }));
+    const { model } = create();
+    await until(() => model.loadState === 6);
+    await model.clickAndExercise();
+    expect(document.querySelector('[data-toast]')?.textContent).toBe('暂时没有要提交的练习');
+    await pause(50);
+    expect([requestsOf(P.joinedLive).length, host.callsOf('studyPractice').length]).toEqual([0, 0]);
+  });
+
+  it('opens the reward center page with the content\'s address and completes when it closes; "查看结果" opens the practice book', async () => {
+    const { model, opened } = create();
+    let closed = false;
+    void model.clickUrl().then(() => (closed = true));
+    await model.getBottomData();
+    void model.clickUrl().then(() => (closed = true));
+    model.clickResult();
+    expect(opened.map((o) => [o.name, o.args])).toEqual([
+      ['lx_web', { url: '' }],
+      ['lx_web', { url: 'https://m.cloudstage.example/reward-center/index.vpage?from=study_center' }],
+      ['common/lx_study_function/practice_low', undefined],
+    ]);
+    await pause(10);
+    expect(closed).toBe(false);
+    opened[1].close({});
+    await until(() => closed);
+  });
+
+  it.each([
+    ['an empty id changes nothing and notifies nobody', [['', true]], [], 0],
+    ['an absent id likewise', [[null, true]], [], 0],
+    ['live twice keeps one entry', [['a', true], ['a', true]], ['a'], 2],
+    ['not live removes it', [['a', true], ['b', true], ['a', false]], ['b'], 3],
+    ['not live for an unknown id still notifies', [['z', false]], [], 1],
+  ] as [string, [string | null, boolean][], string[], number][])('updateLive: %s', (_name, calls, ids, notified) => {
+    const { model, notifications } = create();
+    const before = notifications();
+    for (const [id, live] of calls) model.updateLive(id, live);
+    expect([model.liveTabIds, notifications() - before]).toEqual([ids, notified]);
+    model.clearTabLiveInfo();
+    expect([model.liveTabIds, notifications() - before]).toEqual([[], notified]);
+  });
+});

@@ -1,0 +1,277 @@
+import { PageLoadState } from '@/base/state/page_load_state';
+import { JsonMapType } from '@/base/entity/entity_type';
+import { textForm } from '@/base/entity/json';
+import { LogHelper } from '@/base/helper/log_helper';
+import { PlatformHelper } from '@/base/helper/platform_helper';
+import { RequestHelper } from '@/base/helper/request/request_helper';
+import { RouterHelper } from '@/base/helper/router_helper';
+import { ToastHelper } from '@/base/helper/toast_helper';
+import { PageModel } from '@/base/state/page_model';
+import { ConfigUtils } from '@/base/utils/config_utils';
+import { PageVisibilityBinding, type PageContext, type PageVisibilityAware } from '@/platform/container';
+import { TabController } from '@/platform/tab_controller';
+import type { FrameClock } from '@/platform/tween';
+import { StudyCenterContentData } from '@/module/study/center/entity/study_center_content_data';
+import { StudyCenterResultData } from '@/module/study/center/entity/study_center_result_data';
+import { StudyCenterTabData, type Periodicals } from '@/module/study/center/entity/study_center_tab_data';
+import { StudyResourceData } from '@/module/study/center/entity/study_resource_data';
+import { StudyEnterLiveEntity } from '@/module/study/center/entity/study_enter_live_entity';
+
+/** Load states the study center uses. */
+const { loading: LOADING, empty: EMPTY, error: ERROR, loaded: LOADED, disposed: DISPOSED } = PageLoadState;
+
+/** Room lead time, minutes, until a center content reply says otherwise. */
+const DEFAULT_INTO_ROOM_BUFFER = 15;
+/** How many times the picture table is asked again while it has no data. */
+const IMAGE_RETRIES = 3;
+
+export const StudyCenterPaths = {
+  tabs: '/app/vetu/study/periodical.vpage',
+  images: '/app/resource/id-image.vpage',
+  content: '/app/vetu/study/index.vpage',
+  notice: '/app/vetu/study/exercise-notice.vpage',
+  reward: '/app/vetu/reward.vpage',
+  joinedLive: '/app/vetu/study/joined-live.vpage',
+} as const;
+
+/** What the page hands the model to drive its tab controller (the page's frame clock). */
+export interface TickerProvider {
+  clock?: FrameClock;
+}
+
+/**
+ * The learning center's page model: periodical tabs, the resource picture
+ * table, the bottom bar's content and notice, the reward check, the live marks
+ * of the tabs, and the actions of the bottom bar and the drawer. It hears its
+ * page's visibility itself and reloads the bottom bar on every show.
+ */
+export class StudyCenterProvider extends PageModel implements PageVisibilityAware {
+  /** Resource id to picture name pairs, for the whole run. */
+  static resourceDataAll: StudyResourceData | undefined;
+  /** How many times the picture table has been asked again; reset by each new model. */
+  static i = 0;
+  /** The last successful center content reply of any study center page. */
+  static bottomDataInfo: StudyCenterContentData | undefined;
+  /** Minutes before a lesson's start from which its room can be entered. */
+  static intoRoomBufferTime = DEFAULT_INTO_ROOM_BUFFER;
+
+  /** 1 loading, 4 empty, 5 error, 6 loaded, 7 disposed. */
+  loadState: PageLoadState = LOADING;
+  /** The `info` of the failed tab reply while `loadState` is 5. */
+  errorInfo: string | undefined;
+  readonly pageState: TickerProvider;
+  readonly context: PageContext;
+  /** One tab per periodical; made when the tabs arrive. */
+  tabController: TabController | undefined;
+  /** The selected tab, kept equal to the tab controller's index. */
+  currentIndex = 0;
+  periodicalList: Periodicals[] = [];
+  /** Whether there is a practice to submit. */
+  canCommit = true;
+  /** Ids of the periodicals with a lesson live now, without duplicates. */
+  liveTabIds: string[] = [];
+  /** The last successful center content reply of this page. */
+  contentData: StudyCenterContentData | undefined;
+  /** A new practice result is waiting. */
+  hasNotice = false;
+
+  // The latest request of each kind; a reply of an earlier one is dropped.
+  private tabSeq = 0;
+  private imageSeq = 0;
+  private bottomSeq = 0;
+  private rewardSeq = 0;
+  private exerciseSeq = 0;
+
+  constructor(context: PageContext, pageState: TickerProvider = {}) {
+    super();
+    this.pageState = pageState;
+    this.context = context;
+    this.liveTabIds = [];
+    StudyCenterProvider.i = 0;
+    void this.getData();
+    PageVisibilityBinding.instance.addObserver(this, context.route);
+  }
+
+  /** The picture name of a resource id; "" when unknown. Turn it into an address with `ConfigUtils.getImgUrl`. */
+  static getImageName(id: string | null | undefined): string {
+    const pairs = StudyCenterProvider.resourceDataAll?.pairs;
+    if (!pairs || id === null || id === undefined || id === '') return '';
+    const pair = pairs.find((p) => p.id === id);
+    return pair?.image ?? '';
+  }
+
+  private get(): RequestHelper {
+    return RequestHelper.getInstance();
+  }
+
+  /** Starts the tab, picture and resource-list loads; completes at once. */
+  getData(): Promise<void> {
+    LogHelper.i('');
+    void ConfigUtils.getResourceConfigs();
+    void this.getImageData();
+    void this.getTabData();
+    return Promise.resolve();
+  }
+
+  async getTabData(): Promise<void> {
+    const seq = ++this.tabSeq;
+    const reply = await this.get().commonGet(StudyCenterTabData, StudyCenterPaths.tabs, { cancelToken: this.signal });
+    if (this.disposed || seq !== this.tabSeq) return;
+    if (reply.success !== true) {
+      this.errorInfo = reply.info;
+      this.loadState = ERROR;
+    } else {
+      this.errorInfo = undefined;
+      const periodicals = reply.data?.periodicals;
+      if (!periodicals || periodicals.length === 0) {
+        this.loadState = EMPTY;
+      } else {
+        this.canCommit = reply.data?.canCommit ?? true;
+        this.periodicalList = periodicals;
+        this.initData();
+        this.loadState = LOADED;
+      }
+    }
+    this.notifyListeners();
+  }
+
+  initData(): void {
+    this.initTabView();
+  }
+
+  /** Makes the tab controller, one tab per periodical; its index changes become `currentIndex`. */
+  initTabView(): void {
+    this.tabController?.dispose();
+    const controller = new TabController({ length: this.periodicalList.length, clock: this.pageState.clock });
+    this.tabController = controller;
+    this.currentIndex = controller.index;
+    controller.addListener(() => {
+      LogHelper.i(`controller ${controller.index}`);
+      this.currentIndex = controller.index;
+      this.notifyListeners();
+    });
+  }
+
+  async getImageData(): Promise<void> {
+    const seq = ++this.imageSeq;
+    const reply = await this.get().commonGet(StudyResourceData, StudyCenterPaths.images, { cancelToken: this.signal });
+    if (this.disposed || seq !== this.imageSeq) return;
+    if (reply.data !== undefined) {
+      StudyCenterProvider.resourceDataAll = reply.data;
+      this.notifyListeners();
+    }
+    if (StudyCenterProvider.resourceDataAll === undefined && StudyCenterProvider.i < IMAGE_RETRIES) {
+      void this.getImageData();
+      StudyCenterProvider.i++;
+    }
+  }
+
+  /** The page was shown: reward check, bottom bar content and notice. */
+  onResume(): void {
+    LogHelper.i('');
+    void this.switchRecommend();
+    void this.getBottomData();
+  }
+
+  onPageShow(): void {
+    this.onResume();
+  }
+
+  async getBottomData(): Promise<void> {
+    const seq = ++this.bottomSeq;
+    const current = () => !this.disposed && seq === this.bottomSeq;
+    const content = await this.get().commonGet(StudyCenterContentData, StudyCenterPaths.content, { cancelToken: this.signal });
+    if (!current()) return;
+    if (content.success === true) {
+      this.contentData = content.data;
+      StudyCenterProvider.bottomDataInfo = content.data;
+      StudyCenterProvider.intoRoomBufferTime = content.data?.intoRoomBuffer ?? DEFAULT_INTO_ROOM_BUFFER;
+      this.notifyListeners();
+    }
+    const notice = await this.get().commonGet(StudyCenterResultData, StudyCenterPaths.notice, { cancelToken: this.signal });
+    if (!current()) return;
+    if (notice.success === true) {
+      this.hasNotice = notice.data?.notice ?? false;
+      this.notifyListeners();
+    }
+  }
+
+  /** Asks whether a reward dialog is due and opens it over the page, without waiting for it. */
+  async switchRecommend(): Promise<void> {
+    const seq = ++this.rewardSeq;
+    const reply = await this.get().commonGet(JsonMapType, StudyCenterPaths.reward, { cancelToken: this.signal });
+    if (this.disposed || seq !== this.rewardSeq) return;
+    const data = reply.data;
+    if (reply.success !== true || data === undefined) return;
+    const due = (data.propertyRespList ?? data.popDes ?? null) !== null;
+    if (!due) return;
+    void RouterHelper.openPage(this.context, 'study/reward', { data: textForm(data), isLowPrice: true });
+  }
+
+  /** The live room the user has joined; "" when unknown. */
+  async getLiveId(): Promise<string> {
+    const reply = await this.get().commonGet(StudyEnterLiveEntity, StudyCenterPaths.joinedLive, { cancelToken: this.signal });
+    if (reply.success !== true) return '';
+    return reply.data?.joinedLive ?? '';
+  }
+
+  /** Opens the reward center's web page; completes when it is closed. */
+  async clickUrl(context: PageContext = this.context): Promise<void> {
+    const url = this.contentData?.rewardCenterUrl ?? '';
+    await RouterHelper.openPage(context, 'lx_web', { url });
+  }
+
+  /** "提交练习": starts a low-price practice in the host with the joined live room. */
+  async clickAndExercise(): Promise<void> {
+    if (!this.canCommit) {
+      ToastHelper.show('暂时没有要提交的练习');
+      return;
+    }
+    const seq = ++this.exerciseSeq;
+    const liveId = await this.getLiveId();
+    if (this.disposed || seq !== this.exerciseSeq) return;
+    void PlatformHelper.studyPractice(false, { isLowPrice: true, liveId });
+  }
+
+  /** "查看结果": opens the low-price practice book. */
+  clickResult(context: PageContext = this.context): void {
+    void RouterHelper.openPage(context, 'common/lx_study_function/practice_low');
+  }
+
+  /** A lesson schedule's report for its periodical. */
+  updateLive(id: string | null | undefined, isLive: boolean): void {
+    if (id === null || id === undefined || id === '') return;
+    if (isLive) {
+      if (!this.liveTabIds.includes(id)) this.liveTabIds.push(id);
+    } else {
+      const at = this.liveTabIds.indexOf(id);
+      if (at >= 0) this.liveTabIds.splice(at, 1);
+    }
+    this.notifyListeners();
+  }
+
+  /** Empties `liveTabIds` without notifying. */
+  clearTabLiveInfo(): void {
+    this.liveTabIds.length = 0;
+  }
+
+  /** The error view's retry. */
+  onRetry(): Promise<void> {
+    this.loadState = LOADING;
+    this.notifyListeners();
+    return this.getData();
+  }
+
+  override notifyListeners(): void {
+    if (this.loadState === DISPOSED) return;
+    super.notifyListeners();
+  }
+
+  override dispose(): void {
+    if (this.disposed) return;
+    this.loadState = DISPOSED;
+    PageVisibilityBinding.instance.removeObserver(this);
+    this.tabController?.dispose();
+    super.dispose();
+  }
+}

@@ -1,0 +1,308 @@
+import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode, type RefObject } from 'react';
+import { RouterHelper } from '@/base/helper/router_helper';
+import { ModelScope, useRead, useWatch } from '@/base/state/model_scope';
+import { assetImage } from '@/base/widget/asset_image';
+import { CommonAppBar } from '@/base/widget/common_app_bar';
+import { CommonEmpty } from '@/base/widget/common_empty';
+import { CommonError } from '@/base/widget/common_error';
+import { CommonLoading } from '@/base/widget/common_loading';
+import { PopupWindow } from '@/base/widget/popup_window';
+import { BoxIndicator, EdgeInsets, SmartTabLayout } from '@/base/widget/tabbar';
+import { usePageContext, type PageContext } from '@/platform/container';
+import { PageController, PageView, useKeepAlive } from '@/platform/page_controller';
+import type { DescList } from '@/module/study/center/entity/study_center_content_data';
+import type { Periodicals } from '@/module/study/center/entity/study_center_tab_data';
+import { StudyCenterProvider, type TickerProvider } from '@/module/study/center/provider/study_center_provider';
+import { DragOpenDrawer } from './drag_open_drawer';
+import { StudyCenterSvgaView } from './study_center_svga_view';
+import { CollapsingHeaderScrollContext, StudyPageCenterListPage, StudyResourceImage, type CollapsingHeaderScroll } from './study_page_center_list_page';
+import styles from './study_page_center.module.css';
+
+/** The collapsing title bar: expanded and pinned heights (without the status bar), and its bottom part. */
+const EXPANDED_HEIGHT = 165;
+const TOOLBAR_HEIGHT = 56;
+const BOTTOM_HEIGHT = 65;
+const COLLAPSE_EXTENT = EXPANDED_HEIGHT - TOOLBAR_HEIGHT - BOTTOM_HEIGHT;
+
+const LABEL_SELECTED = 0xfff7f7f7;
+const LABEL_NORMAL = 0xff666666;
+const NO_INDICATOR = new BoxIndicator();
+const CHIP_PADDING = EdgeInsets.symmetric({ horizontal: 12 });
+
+/** How far the shown lesson list has collapsed the title bar, for the bar to follow. */
+class HeaderScroll implements CollapsingHeaderScroll {
+  readonly extent = COLLAPSE_EXTENT;
+  private offset = 0;
+  private readonly listeners = new Set<() => void>();
+  private snapshot = { collapse: 0, scrolled: false };
+
+  collapsed(): number {
+    return this.snapshot.collapse;
+  }
+
+  onScroll(offset: number): void {
+    if (offset === this.offset) return;
+    this.offset = offset;
+    const collapse = Math.min(this.extent, Math.max(0, offset));
+    const scrolled = offset > 0;
+    if (collapse === this.snapshot.collapse && scrolled === this.snapshot.scrolled) return;
+    this.snapshot = { collapse, scrolled };
+    for (const l of [...this.listeners]) l();
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  read = () => this.snapshot;
+}
+
+/** The learning center: periodical tabs with their lesson schedules, in the pull-down drawer to the reward center. */
+export function StudyPageCenter(): ReactNode {
+  useKeepAlive();
+  const context = usePageContext();
+  // The page's state object: the ticker provider of the tab controller.
+  const pageState = useRef<TickerProvider>({}).current;
+  return (
+    <ModelScope create={() => new StudyCenterProvider(context, pageState)}>
+      <div className={styles.screen}>
+        <BuildScaffold />
+      </div>
+    </ModelScope>
+  );
+}
+
+/** The body by load state. */
+function BuildScaffold(): ReactNode {
+  const model = useWatch(StudyCenterProvider);
+  if (model.loadState === 1) {
+    return (
+      <div className={styles.plain}>
+        <BuildCommonAppBar />
+        <div className={styles.plainBody}>
+          <CommonLoading />
+        </div>
+      </div>
+    );
+  }
+  if (model.loadState === 5) {
+    return (
+      <div className={styles.plain}>
+        <BuildCommonAppBar />
+        <div className={styles.plainBody}>
+          <CommonError onRetry={() => void model.onRetry()} />
+        </div>
+      </div>
+    );
+  }
+  return (
+    <div className={styles.stack}>
+      <CenterDrawer />
+      <BuildBottomView />
+    </div>
+  );
+}
+
+/** The plain title bar of the loading and error views: a back arrow alone. */
+function BuildCommonAppBar(): ReactNode {
+  return (
+    <div className={styles.plainBar}>
+      <CommonAppBar title="" />
+    </div>
+  );
+}
+
+function screenHeight(): number {
+  return typeof window === 'undefined' ? 0 : window.innerHeight;
+}
+
+function logDragOffset(offset: number): void {
+  console.log(`offset==========${offset}`);
+}
+
+/** The content in the drawer that opens the reward center. */
+function CenterDrawer(): ReactNode {
+  const model = useRead(StudyCenterProvider);
+  const context = usePageContext();
+  const header = useMemo(() => new HeaderScroll(), []);
+  return (
+    <DragOpenDrawer
+      openThreshold={screenHeight() / 2}
+      tipBuilder={() => (
+        <div className={styles.tip}>
+          <StudyCenterSvgaView assetPath="assets/svga/study_top_tip.svga" fit="fitWidth" />
+        </div>
+      )}
+      backgroundBuilder={() => <StudyCenterSvgaView assetPath="assets/svga/study_center_bg.svga" />}
+      onOpen={() => model.clickUrl(context)}
+      onDragOffset={logDragOffset}
+      openDuration={1000}
+      closeDuration={1000}
+    >
+      <div className={styles.panel}>
+        <CollapsingHeaderScrollContext.Provider value={header}>
+          <div className={styles.body}>
+            <BuildTabList />
+          </div>
+        </CollapsingHeaderScrollContext.Provider>
+        <BuildAppBar header={header} />
+      </div>
+    </DragOpenDrawer>
+  );
+}
+
+/** The collapsing title bar: back arrow, title with the hint icon, the head picture and the chip strip. */
+function BuildAppBar({ header }: { header: HeaderScroll }): ReactNode {
+  const model = useWatch(StudyCenterProvider);
+  const context = usePageContext();
+  const { collapse, scrolled } = useSyncExternalStore(header.subscribe, header.read);
+  const hintKey = useRef<HTMLImageElement>(null);
+  return (
+    <header
+      className={`${styles.appBar} ${scrolled ? styles.elevated : ''}`}
+      style={{ height: `calc(var(--safe-top) + ${EXPANDED_HEIGHT - collapse}px)` }}
+      data-testid="study-center-app-bar"
+    >
+      <img className={styles.headPicture} style={{ top: -collapse }} src={assetImage('study_center_head_icon.png')} alt="" draggable={false} />
+      <div className={styles.toolbar}>
+        <button type="button" className={styles.back} aria-label="返回" onClick={() => onBack(context)}>
+          <img src={assetImage('icVqMineReturn.png')} alt="" width={32} height={32} draggable={false} />
+        </button>
+        <TitleBarTopView hintKey={hintKey} onHint={() => clickPop(context, hintKey)} />
+      </div>
+      <div className={styles.appBarBottom}>
+        {model.loadState !== 4 && model.tabController && (
+          <div className={styles.chipArea}>
+            <SmartTabLayout
+              controller={model.tabController}
+              itemCount={model.periodicalList.length}
+              itemBuilder={(i) => <BuildTab periodical={model.periodicalList[i]!} selected={i === model.currentIndex} live={model.liveTabIds.includes(model.periodicalList[i]!.id ?? '')} />}
+              onTap={() => undefined}
+              space={10}
+              padding={CHIP_PADDING}
+              indicator={NO_INDICATOR}
+              itemTextStyle={{ color: LABEL_NORMAL, fontSize: 12, fontWeight: 500 }}
+              itemSelectedTextStyle={{ color: LABEL_SELECTED, fontSize: 12, fontWeight: 500 }}
+              itemSplashColor={0x00000000}
+            />
+          </div>
+        )}
+      </div>
+    </header>
+  );
+}
+
+function onBack(context: PageContext): void {
+  RouterHelper.closePage(context);
+}
+
+/** The title row: "自学计划" with the hint icon after it. */
+function TitleBarTopView({ hintKey, onHint }: { hintKey: RefObject<HTMLImageElement>; onHint: () => void }): ReactNode {
+  return (
+    <div className={styles.title}>
+      <span className={styles.titleGap} />
+      <h1 className={styles.titleText}>自学计划</h1>
+      <img
+        ref={hintKey}
+        className={styles.hint}
+        src={assetImage('ic_study_center_hint.png')}
+        alt="说明"
+        role="button"
+        width={24}
+        height={24}
+        draggable={false}
+        onClick={onHint}
+      />
+    </div>
+  );
+}
+
+/** A periodical chip: name, piece label and the live badge. */
+function BuildTab({ periodical, selected, live }: { periodical: Periodicals; selected: boolean; live: boolean }): ReactNode {
+  return (
+    <div className={`${styles.chip} ${selected ? styles.chipSelected : ''}`} data-testid="periodical-chip">
+      <span className={styles.chipName}>{periodical.name ?? ''}</span>
+      <span className={styles.chipLabel}>{periodical.pieceLabel ?? ''}</span>
+      {live && (
+        <span className={styles.liveBadge} data-testid="live-badge">
+          <img src={assetImage('icLiveGif.gif')} alt="直播中" width={10} height={10} draggable={false} />
+        </span>
+      )}
+    </div>
+  );
+}
+
+/** The tab pages: one lesson schedule per periodical, built while its tab is shown. */
+function BuildTabList(): ReactNode {
+  const model = useWatch(StudyCenterProvider);
+  const [pages] = useState(() => new PageController({ initialPage: model.currentIndex }));
+  useEffect(() => pages.jumpToPage(model.currentIndex), [pages, model.currentIndex]);
+  const tabs = useMemo(() => model.periodicalList.map((p) => p.toJson()), [model.periodicalList]);
+  if (model.periodicalList.length === 0) {
+    return (
+      <div className={styles.empty}>
+        <CommonEmpty text="暂无数据～" isLow />
+      </div>
+    );
+  }
+  return (
+    <PageView controller={pages} className={styles.tabView}>
+      {tabs.map((tabData, i) => (
+        <StudyPageCenterListPage key={i} tabData={tabData} studyCenterProvider={model} />
+      ))}
+    </PageView>
+  );
+}
+
+/** The bottom bar: "查看结果" and "提交练习"; shown once the center content has arrived. */
+function BuildBottomView(): ReactNode {
+  const model = useWatch(StudyCenterProvider);
+  const context = usePageContext();
+  const content = model.contentData;
+  if (!content) return null;
+  const reward = content.exerciseReward?.[0];
+  const count = reward?.propertyCount ?? 0;
+  return (
+    <div className={styles.bottomBar} data-testid="study-center-bottom">
+      <button type="button" className={`${styles.bottomButton} ${styles.resultButton}`} onClick={() => model.clickResult(context)}>
+        <span>{content.noticeLabel ?? '查看结果'}</span>
+        {model.hasNotice && <span className={styles.noticeDot} data-testid="notice-dot" />}
+      </button>
+      <button type="button" className={`${styles.bottomButton} ${styles.commitButton}`} onClick={() => void model.clickAndExercise()}>
+        <span>{content.correctLabel ?? '提交练习'}</span>
+        {count >= 1 && (
+          <span className={styles.rewardGroup} data-testid="commit-reward">
+            <GetResourceImg id={reward?.propertyId} />
+            <b>x{count}</b>
+          </span>
+        )}
+      </button>
+    </div>
+  );
+}
+
+/** A resource picture in a 20 × 20 box. */
+function GetResourceImg({ id }: { id: string | undefined }): ReactNode {
+  return <StudyResourceImage id={id} width={20} height={20} />;
+}
+
+/** Shows the center's descriptions under the hint icon; nothing without descriptions. */
+function clickPop(context: PageContext, hintKey: RefObject<HTMLImageElement>): void {
+  const descList = StudyCenterProvider.bottomDataInfo?.descList;
+  if (!descList || descList.length === 0) return;
+  PopupWindow.showPopWindow(context, hintKey, <HintBox descList={descList} />);
+}
+
+function HintBox({ descList }: { descList: DescList[] }): ReactNode {
+  return (
+    <div className={styles.hintBox} style={{ backgroundImage: `url("${assetImage('icStudyCenterPopBg.png')}")` }} data-testid="study-center-hint">
+      {descList.map((d, i) => (
+        <div key={i} className={styles.hintBlock}>
+          <p className={styles.hintTitle}>{d.title ?? ''}</p>
+          <p className={styles.hintContent}>{d.content ?? ''}</p>
+        </div>
+      ))}
+    </div>
+  );
+}

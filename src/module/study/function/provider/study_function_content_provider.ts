@@ -1,0 +1,237 @@
+import { PlatformHelper } from '@/base/helper/platform_helper';
+import { RequestHelper } from '@/base/helper/request/request_helper';
+import { StatsHelper } from '@/base/helper/stats_helper';
+import { ToastHelper } from '@/base/helper/toast_helper';
+import { PageModel } from '@/base/state/page_model';
+import { PageVisibilityBinding, type PageRoute, type PageVisibilityAware } from '@/platform/container';
+import type { Periodicals } from '@/module/study/function/entity/study_function_entity';
+import { StudyFunctionItem, StudyFunctionListEntity } from '@/module/study/function/entity/study_function_list_entity';
+import { PAGE_TYPE_ORAL_LISTEN, PageLoadState, STUDY_FUNCTION_STATS_MODULE } from './study_function_provider';
+
+/** The empty footer after the last practice task. */
+export class StudyToPracticeFooterEntity {
+  declare private readonly footerBrand: never;
+}
+
+/** The row "本月后续会陆续开放以下练习" before the first locked listening task. */
+export class StudyToListUnCandoMarkEntity {
+  declare private readonly unCandoBrand: never;
+}
+
+/** An entry of a task list, told apart by its class. */
+export type StudyFunctionListEntry = StudyFunctionItem | StudyToPracticeFooterEntity | StudyToListUnCandoMarkEntity;
+
+/** What the practice action needs of the page model. */
+export interface PracticePageActions {
+  practice(outlineId: string | null | undefined): void;
+  delResultUpdate(functionId: string): Promise<void>;
+}
+
+/** What the listening action needs of the page model. */
+export interface ListenPageActions {
+  listenPractice(listenUrl: string): void;
+}
+
+const PATH_LIST = '/app/exercise/list.vpage';
+const PATH_LIST_LOW = '/app/vetu/exercise/list.vpage';
+const PATH_LISTEN = '/app/exercise/loadUserOralListenPlan.vpage';
+
+const OP_VIEW_RESULT = 'o_nGqe0AywhU';
+const OP_LISTEN_TODO = 'o_rzVCi12xir';
+const OP_LISTEN_DONE = 'o_seUENvmgZm';
+
+/**
+ * The tasks of one periodical. The load started last decides (an earlier reply
+ * that comes late is dropped); a disposed model drops every late reply.
+ */
+export abstract class StudyFunctionContentProviderBase extends PageModel {
+  loadState: PageLoadState = PageLoadState.loading;
+  periodical: Periodicals;
+  listEntity: StudyFunctionListEntity | null = null;
+  /** The exercises, then one footer; empty when there are none. */
+  practiceItems: readonly StudyFunctionListEntry[] = [];
+  /** The tasks to do, with one separator before the first locked one. */
+  toDoItems: readonly StudyFunctionListEntry[] = [];
+  doneItems: readonly StudyFunctionListEntry[] = [];
+
+  private loadSeq = 0;
+  private firstShow = true;
+  private readonly listAware: PageVisibilityAware = {
+    onPageShow: () => {
+      console.log('LifecycleTestPage - onPageShow');
+      if (!this.firstShow && this.reloadsOnShow()) void this.onRefresh();
+      this.firstShow = false;
+    },
+    onPageHide: () => {
+      this.firstShow = false;
+      console.log('LifecycleTestPage - onPageHide');
+    },
+    onForeground: () => {
+      if (this.isListening()) console.log('LifecycleTestPage - onForeground');
+    },
+    onBackground: () => {
+      if (this.isListening()) console.log('LifecycleTestPage - onBackground');
+    },
+  };
+
+  protected constructor(periodical: Periodicals) {
+    super();
+    this.periodical = periodical;
+    void this.getData();
+  }
+
+  /** True until the list's first onPageShow or onPageHide. */
+  get isFirstShow(): boolean {
+    return this.firstShow;
+  }
+
+  protected abstract isListening(): boolean;
+  protected abstract listPath(): string;
+  /** Whether a later show of the page reloads the list. */
+  protected abstract reloadsOnShow(): boolean;
+
+  /** Registers the list's visibility for the route of its page. Registering again keeps one entry. */
+  observePage(route: PageRoute): void {
+    if (!this.disposed) PageVisibilityBinding.instance.addObserver(this.listAware, route);
+  }
+
+  async getData(): Promise<void> {
+    const seq = ++this.loadSeq;
+    const listening = this.isListening();
+    const p = this.periodical;
+    const params: [string, unknown][] = listening
+      ? [['outlineId', p.outlineId], ['periodicalId', p.periodicalId]]
+      : [['periodicalId', p.periodicalId]];
+    const reply = await RequestHelper.getInstance().commonGet(StudyFunctionListEntity, listening ? PATH_LISTEN : this.listPath(), {
+      params,
+      cancelToken: this.signal,
+    });
+    if (this.disposed || seq !== this.loadSeq) return;
+    if (reply.success === true) {
+      const entity = reply.data ?? null;
+      this.listEntity = entity;
+      if (listening) {
+        const toDo: StudyFunctionListEntry[] = [];
+        let marked = false;
+        for (const item of entity?.toDoList ?? []) {
+          if (item.canDo === false && !marked) {
+            toDo.push(new StudyToListUnCandoMarkEntity());
+            marked = true;
+          }
+          toDo.push(item);
+        }
+        this.practiceItems = [];
+        this.toDoItems = toDo;
+        this.doneItems = [...(entity?.doneList ?? [])];
+        this.loadState = PageLoadState.content;
+      } else {
+        const exercises = entity?.exercises ?? [];
+        this.practiceItems = exercises.length > 0 ? [...exercises, new StudyToPracticeFooterEntity()] : [];
+        this.toDoItems = [];
+        this.doneItems = [];
+        this.loadState = this.practiceItems.length === 0 ? PageLoadState.empty : PageLoadState.content;
+      }
+    } else {
+      this.loadState = PageLoadState.error;
+    }
+    this.notifyListeners();
+  }
+
+  /** Reloads without a loading view. */
+  async onRefresh(): Promise<void> {
+    this.loadState = PageLoadState.refreshing;
+    await this.getData();
+  }
+
+  /** Opens the result of a practice in the host. */
+  practiceResult(ownerId: string): void {
+    void PlatformHelper.studyPracticeResult(ownerId);
+  }
+
+  /** The button of a practice card. */
+  practiceAction(task: StudyFunctionItem, page: PracticePageActions): void {
+    if (task.status === 'COMMITTED') return;
+    if (task.status === 'AI_CORRECT_FAIL') {
+      page.practice(task.outlineId);
+      return;
+    }
+    if (task.id !== undefined) void page.delResultUpdate(task.id);
+    this.practiceResult(task.correctId ?? '');
+    StatsHelper.event(STUDY_FUNCTION_STATS_MODULE, OP_VIEW_RESULT, {
+      Operation_results: '1',
+      subject: task.subjectAbbr ?? '',
+      correctId: task.correctId ?? '',
+    });
+  }
+
+  override dispose(): void {
+    if (this.disposed) return;
+    PageVisibilityBinding.instance.removeObserver(this.listAware);
+    super.dispose();
+  }
+}
+
+/** Task list of the full edition: practice ("CORRECT") or listening ("ORAL_LISTEN"), by the periodical's `pageType`. */
+export class StudyFunctionContentProvider extends StudyFunctionContentProviderBase {
+  constructor(periodical: Periodicals) {
+    super(periodical);
+  }
+
+  protected isListening(): boolean {
+    return this.periodical.pageType === PAGE_TYPE_ORAL_LISTEN;
+  }
+
+  protected listPath(): string {
+    return PATH_LIST;
+  }
+
+  protected reloadsOnShow(): boolean {
+    return this.isListening();
+  }
+
+  /** Shows the loading view and loads again. */
+  async onRetry(): Promise<void> {
+    this.loadState = PageLoadState.loading;
+    this.notifyListeners();
+    await this.getData();
+  }
+
+  /** Takes the periodical of a rebuilt list and reloads it without a loading view. */
+  providerUpgrade(periodical: Periodicals): void {
+    this.periodical = periodical;
+    void this.getData();
+  }
+
+  /** The button of a listening card; `isToDo` for a card on the to-do tab. */
+  listenAction(task: StudyFunctionItem, isToDo: boolean, page: ListenPageActions): void {
+    if (task.canDo !== true && task.status !== 'COMMITTED') {
+      ToastHelper.show('暂未解锁');
+      return;
+    }
+    page.listenPractice(task.url ?? '');
+    StatsHelper.event(STUDY_FUNCTION_STATS_MODULE, isToDo ? OP_LISTEN_TODO : OP_LISTEN_DONE, {
+      Operation_results: '1',
+      subject: task.subjectAbbr ?? '',
+      url: task.url ?? '',
+    });
+  }
+}
+
+/** Task list of the low-price edition: practice only. */
+export class StudyFunctionContentProviderLow extends StudyFunctionContentProviderBase {
+  constructor(periodical: Periodicals) {
+    super(periodical);
+  }
+
+  protected isListening(): boolean {
+    return false;
+  }
+
+  protected listPath(): string {
+    return PATH_LIST_LOW;
+  }
+
+  protected reloadsOnShow(): boolean {
+    return true;
+  }
+}

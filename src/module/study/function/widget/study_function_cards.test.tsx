@@ -1,0 +1,175 @@
+import { fireEvent, render, screen, within } from '@testing-library/react';
+import { pairInProcess } from '@dev/host/in_process';
+import type { JsonObject } from '@/base/entity/json';
+import { ConfigUtils } from '@/base/utils/config_utils';
+import { argb } from '@/res/colors';
+import { StudyResourceData } from '@/module/study/center/entity/study_resource_data';
+import { RewardInfo, StudyFunctionItem } from '@/module/study/function/entity/study_function_list_entity';
+import { StudyCenterProvider } from '@/module/study/center/provider/study_center_provider';
+import { StudyPracticeIndex } from '@/module/study/function/provider/study_function_provider';
+import { ListeningCard, PracticeCard } from './study_function_cards';
+import { StudyFunctioRewardWidget } from './study_function_reward_widget';
+
+const task = (json: Record<string, unknown>) => StudyFunctionItem.fromJson({ name: '口算练习', ...json } as JsonObject);
+const rewards = (list: JsonObject[]) => list.map((r) => RewardInfo.fromJson(r));
+/** A colour as the DOM writes it back. */
+function css(color: number): string {
+  const d = document.createElement('div');
+  d.style.color = argb(color);
+  return d.style.color;
+}
+const button = () => screen.getByRole('button');
+const colours = (el: HTMLElement) => [el.style.getPropertyValue('--pillText'), el.style.getPropertyValue('--pillBackground')];
+const rowTexts = (row: HTMLElement) => [...row.children].map((c) => (c.tagName === 'IMG' ? `<${c.getAttribute('src')}>` : c.textContent));
+
+let coinUrl = '';
+beforeAll(async () => {
+  vi.spyOn(console, 'info').mockImplementation(() => undefined);
+  vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  // The host's resource list and the study center's id-to-name table.
+  const { host } = pairInProcess({ channelLog: () => undefined, moduleLog: () => undefined });
+  host.update({ resourceConfigsJson: JSON.stringify([{ name: 'reward_coin', fileType: 'svg', url: 'data:image/svg+xml;base64,PHN2Zy8+' }]) });
+  await ConfigUtils.getResourceConfigs();
+  coinUrl = ConfigUtils.getImgUrl('reward_coin');
+  StudyCenterProvider.resourceDataAll = StudyResourceData.fromJson({ pairs: [{ id: 'coin', image: 'reward_coin' }] });
+  StudyPracticeIndex.exerciseStatusDict.set('COMMITTED', '待批改');
+  StudyPracticeIndex.exerciseStatusDict.set('AI_CORRECT_FAIL', '批改失败');
+});
+afterAll(() => {
+  StudyCenterProvider.resourceDataAll = undefined;
+  StudyPracticeIndex.exerciseStatusDict.clear();
+  vi.restoreAllMocks();
+});
+
+describe('practice card', () => {
+  it.each([
+    ['COMMITTED', '结果生成中', 0xff666666, 0xfff5f6f7, false, '待批改'],
+    ['AI_CORRECT_FAIL', '重新提交', 0xffffffff, 0xfff95540, true, '批改失败'],
+    ['ALL_CORRECT', '查看结果', 0xffffffff, 0xff2f80ff, true, ''],
+    [undefined, '查看结果', 0xffffffff, 0xff2f80ff, true, ''],
+  ])('status %s: button "%s", its colours, whether it takes the tap, and the status text', (status, text, fg, bg, taps, desc) => {
+    const onTap = vi.fn();
+    render(<PracticeCard task={task({ status })} onTap={onTap} />);
+    expect(button()).toHaveTextContent(text);
+    expect(colours(button())).toEqual([argb(fg), argb(bg)]);
+    expect(button().classList.contains('pillActive')).toBe(taps);
+    fireEvent.click(button());
+    expect(onTap).toHaveBeenCalledTimes(taps ? 1 : 0);
+    expect(screen.getByRole('article').querySelector('.statusText')!.textContent).toBe(desc);
+  });
+
+  it.each([
+    [true, true],
+    [false, false],
+    [undefined, false],
+  ])('resultUpdate %s: red dot %s', (resultUpdate, dot) => {
+    render(<PracticeCard task={task({ resultUpdate })} onTap={() => undefined} />);
+    expect(screen.queryByTestId('result-dot') !== null).toBe(dot);
+  });
+
+  it.each([
+    ['EXERCISE_21', true],
+    ['EXERCISE', false],
+    [undefined, false],
+  ])('type %s: chip "专项" %s', (type, chip) => {
+    render(<PracticeCard task={task({ type })} onTap={() => undefined} />);
+    expect(screen.queryByText('专项') !== null).toBe(chip);
+    const line = screen.getByRole('article').firstElementChild!;
+    expect(line.children).toHaveLength(chip ? 3 : 2);
+  });
+
+  it.each([
+    ['数', '数口算练习', true],
+    ['', '口算练习', false],
+    [undefined, '口算练习', false],
+  ])('subject %s: the line reads "%s", badge %s', (subjectAbbr, text, badge) => {
+    render(<PracticeCard task={task({ subjectAbbr })} onTap={() => undefined} />);
+    const line = screen.getByRole('article').querySelector('.subjectLine') as HTMLElement;
+    expect(line.textContent).toBe(text);
+    const chip = line.querySelector('.subjectBadge') as HTMLElement | null;
+    expect(chip !== null).toBe(badge);
+    if (chip) expect(chip.style.backgroundImage).toBe('url("/assets/images/icRewardSubject.webp")');
+  });
+
+  it('a task without name, time or level; both reward rows show the tick', () => {
+    render(
+      <PracticeCard
+        task={StudyFunctionItem.fromJson({ submitReward: [{ propertyId: 'coin', propertyCount: 5 }], scoreReward: [{ propertyId: 'coin' }] })}
+        onTap={() => undefined}
+      />,
+    );
+    const card = screen.getByRole('article');
+    expect(card.querySelector('.subjectLine')!.textContent).toBe('');
+    expect(card.querySelector('.finishTime')!.textContent).toBe('');
+    const rows = screen.getAllByTestId('reward-row');
+    expect(rows.map((r) => r.querySelector('.rewardTitle')!.textContent)).toEqual([' 提交奖励：', ' 结果  ：']);
+    expect(rows.map((r) => r.querySelector('.reward .rewardText')!.textContent)).toEqual([' x5 ', ' x0 ']);
+    for (const r of rows) expect(r.lastElementChild).toHaveAttribute('src', '/assets/images/icStudyPracticeComplete.webp');
+  });
+
+  it('reward rows without rewards take no space', () => {
+    render(<PracticeCard task={task({ level: 'A', submitReward: [], scoreReward: null })} onTap={() => undefined} />);
+    expect(screen.queryAllByTestId('reward-row')).toEqual([]);
+  });
+});
+
+describe('listening card', () => {
+  it.each([
+    [true, true, 'UNCOMMITTED', '练习', 0xff2f80ff],
+    [false, true, 'COMMITTED', '查看', 0xff2f80ff],
+    [true, false, 'UNCOMMITTED', '练习', 0x4c2f80ff],
+    [true, undefined, 'UNCOMMITTED', '练习', 0x4c2f80ff],
+    [true, false, 'COMMITTED', '练习', 0xff2f80ff],
+  ])('to do %s, canDo %s, status %s: "%s"; locked tasks are pale and still take the tap', (isToDo, canDo, status, text, bg) => {
+    const onTap = vi.fn();
+    render(<ListeningCard task={task({ canDo, status })} isToDo={isToDo} onTap={onTap} />);
+    expect(button()).toHaveTextContent(text);
+    expect(colours(button())).toEqual([argb(0xffffffff), argb(bg)]);
+    fireEvent.click(button());
+    expect(onTap).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['COMMITTED', true],
+    ['UNCOMMITTED', false],
+    [undefined, false],
+  ])('status %s: the reward row ends with the tick: %s', (status, tick) => {
+    render(<ListeningCard task={task({ status, submitReward: [{ propertyId: 'coin', propertyCount: 3 }] })} isToDo onTap={() => undefined} />);
+    const row = screen.getByTestId('reward-row');
+    expect(row.querySelector('.rewardTitle')!.textContent).toBe(' 练习奖励：');
+    expect(row.querySelector('.rewardTick') !== null).toBe(tick);
+  });
+});
+
+describe('StudyFunctioRewardWidget', () => {
+  it('a picture from the resource table, then " x" + count; the plain box while it loads', () => {
+    render(<StudyFunctioRewardWidget rewardList={rewards([{ propertyId: 'coin', propertyCount: 2 }])} rewardTitle="提交奖励：" taskStatus="" />);
+    const row = screen.getByTestId('reward-row');
+    const picture = row.querySelector('.reward img') as HTMLImageElement;
+    expect(picture.getAttribute('src')).toBe(coinUrl);
+    const box = row.querySelector('[data-state]') as HTMLElement;
+    expect([box.style.width, box.style.height]).toEqual(['13px', '13px']);
+    expect((box.querySelector('.fill') as HTMLElement).style.background).toBe(css(0xfde3dfdf));
+    expect(within(row).getByText('x2', { exact: false }).textContent).toBe(' x2 ');
+  });
+
+  it('an id without a table entry is taken as the picture name; without an address the plain box is the error view', () => {
+    render(<StudyFunctioRewardWidget rewardList={rewards([{ propertyId: 'unknown_id', propertyCount: 4 }])} rewardTitle="t" taskStatus="" />);
+    const box = screen.getByTestId('reward-row').querySelector('[data-state]') as HTMLElement;
+    expect(box.dataset.state).toBe('error');
+    expect((box.querySelector('.fill') as HTMLElement).style.background).toBe(css(0xfde3dfdf));
+    expect(screen.getByTestId('reward-row').querySelector('img')).toBeNull();
+  });
+
+  it('a reward whose picture name comes out empty shows only " " + count', () => {
+    render(<StudyFunctioRewardWidget rewardList={rewards([{ propertyCount: 7 }, { propertyId: '' }])} rewardTitle="练习奖励：" taskStatus="COMMITTED" />);
+    const row = screen.getByTestId('reward-row');
+    expect(rowTexts(row)).toEqual([' 练习奖励：', ' 7', ' 0', '</assets/images/icStudyPracticeComplete.webp>']);
+    expect(row.querySelector('[data-state]')).toBeNull();
+  });
+
+  it.each([[undefined], [[]]])('no rewards (%o): nothing at all', (list) => {
+    const { container } = render(<StudyFunctioRewardWidget rewardList={list} rewardTitle="提交奖励：" taskStatus="COMMITTED" />);
+    expect(container).toBeEmptyDOMElement();
+  });
+});

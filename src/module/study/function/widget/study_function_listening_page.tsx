@@ -1,0 +1,105 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { StatsHelper } from '@/base/helper/stats_helper';
+import { ModelScope, useRead, useWatch } from '@/base/state/model_scope';
+import { CommonEmpty } from '@/base/widget/common_empty';
+import { CommonError } from '@/base/widget/common_error';
+import { CommonLoading } from '@/base/widget/common_loading';
+import { BoxIndicator, SmartTabLayout } from '@/base/widget/tabbar';
+import { usePageContext } from '@/platform/container';
+import { TabController } from '@/platform/tab_controller';
+import type { Periodicals } from '@/module/study/function/entity/study_function_entity';
+import { StudyFunctionItem } from '@/module/study/function/entity/study_function_list_entity';
+import { StudyFunctionContentProvider, StudyToListUnCandoMarkEntity } from '@/module/study/function/provider/study_function_content_provider';
+import { PageLoadState, STUDY_FUNCTION_STATS_MODULE, StudyFunctionProvider } from '@/module/study/function/provider/study_function_provider';
+import { ListeningCard, UnCandoMark } from './study_function_cards';
+import { PullToRefresh } from './study_function_refresh';
+import { StudyFunctionTabView, useDisposeOnUnmount, useTabKeepAlive } from './study_function_tab_view';
+import styles from './study_function_lists.module.css';
+
+const OP_TAB = ['o_Z59no3FiG9', 'o_jPS8wQuIZa'];
+
+const tabTextStyle = { color: 0xff333333, fontSize: 14, fontWeight: 500 };
+const tabSelectedTextStyle = { color: 0xff2f80ff, fontSize: 14, fontWeight: 500 };
+const tabIndicator = new BoxIndicator({ color: 0xffe3f0ff, borderRadius: 8 });
+
+/**
+ * The task list of one listening periodical: tabs for the tasks to do and the
+ * tasks done. Kept alive; reloaded when its page is shown again.
+ */
+export function StudyFunctionListeningPage({ periodical }: { periodical: Periodicals }): ReactNode {
+  useTabKeepAlive();
+  const [tabbarcontroler] = useState(() => new TabController({ length: 2 }));
+  useDisposeOnUnmount(tabbarcontroler, (c) => c.dispose());
+  return (
+    <ModelScope create={() => new StudyFunctionContentProvider(periodical)}>
+      <ListeningList controller={tabbarcontroler} />
+    </ModelScope>
+  );
+}
+
+function ListeningList({ controller }: { controller: TabController }): ReactNode {
+  const route = usePageContext().route;
+  const content = useRead(StudyFunctionContentProvider);
+  useEffect(() => content.observePage(route), [content, route]);
+  return (
+    <div className={styles.listening}>
+      <ListeningTabBar controller={controller} />
+      <StudyFunctionTabView
+        controller={controller}
+        className={styles.listeningPages}
+        pages={[
+          { key: 'todo', node: <ListeningTab isToDo /> },
+          { key: 'done', node: <ListeningTab isToDo={false} /> },
+        ]}
+      />
+    </div>
+  );
+}
+
+function ListeningTabBar({ controller }: { controller: TabController }): ReactNode {
+  const content = useWatch(StudyFunctionContentProvider);
+  const labels = [`待完成 ${content.listEntity?.toDoList?.length ?? 0}`, `已完成 ${content.listEntity?.doneList?.length ?? 0}`];
+  return (
+    <div className={styles.listeningStrip}>
+      <SmartTabLayout
+        itemCount={2}
+        controller={controller}
+        itemBuilder={(i) => <span className={styles.listeningTab}>{labels[i]}</span>}
+        onTap={(i) => StatsHelper.event(STUDY_FUNCTION_STATS_MODULE, OP_TAB[i], { Operation_results: '1' })}
+        physics="bouncing"
+        itemTextStyle={tabTextStyle}
+        itemSelectedTextStyle={tabSelectedTextStyle}
+        itemSplashColor={0x00ffffff}
+        indicator={tabIndicator}
+      />
+    </div>
+  );
+}
+
+function ListeningTab({ isToDo }: { isToDo: boolean }): ReactNode {
+  useTabKeepAlive();
+  const page = useRead(StudyFunctionProvider);
+  const content = useWatch(StudyFunctionContentProvider);
+  const state = content.loadState;
+  if (state === PageLoadState.loading) return <CommonLoading />;
+  if (state === PageLoadState.error) return <CommonError onRetry={() => void content.onRetry()} />;
+  const items = isToDo ? content.toDoItems : content.doneItems;
+  if (items.length === 0) return <CommonEmpty />;
+  const refresh = () => {
+    void content.onRefresh();
+    return page.onRefresh();
+  };
+  return (
+    <PullToRefresh onRefresh={refresh} className={styles.list}>
+      <div className={styles.rows}>
+        {items.map((item, i) => {
+          if (item instanceof StudyFunctionItem) {
+            return <ListeningCard key={item.id ?? `i${i}`} task={item} isToDo={isToDo} onTap={() => content.listenAction(item, isToDo, page)} />;
+          }
+          if (item instanceof StudyToListUnCandoMarkEntity) return <UnCandoMark key={`mark${i}`} />;
+          return <div key={`empty${i}`} />;
+        })}
+      </div>
+    </PullToRefresh>
+  );
+}

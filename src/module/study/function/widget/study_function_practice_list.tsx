@@ -1,0 +1,66 @@
+import type { ReactNode } from 'react';
+import { CommonEmpty } from '@/base/widget/common_empty';
+import { CommonLoading } from '@/base/widget/common_loading';
+import { StudyFunctionItem } from '@/module/study/function/entity/study_function_list_entity';
+import {
+  StudyToPracticeFooterEntity,
+  type PracticePageActions,
+  type StudyFunctionContentProviderBase,
+  type StudyFunctionListEntry,
+} from '@/module/study/function/provider/study_function_content_provider';
+import { PageLoadState } from '@/module/study/function/provider/study_function_provider';
+import { PracticeCard, PracticeFooter } from './study_function_cards';
+import { PullToRefresh } from './study_function_refresh';
+import styles from './study_function_lists.module.css';
+
+/** The rows of a practice list: cards, the footer, and an empty row for anything else. */
+export function PracticeRows({
+  items,
+  onTap,
+}: {
+  items: readonly StudyFunctionListEntry[];
+  onTap: (task: StudyFunctionItem) => void;
+}): ReactNode {
+  return items.map((item, i) => {
+    if (item instanceof StudyFunctionItem) return <PracticeCard key={item.id ?? `i${i}`} task={item} onTap={() => onTap(item)} />;
+    if (item instanceof StudyToPracticeFooterEntity) return <PracticeFooter key={`footer${i}`} />;
+    return <div key={`empty${i}`} />;
+  });
+}
+
+/**
+ * The body of a practice list (both editions) by its model's load state. The
+ * error state keeps the rows of the last good reply.
+ */
+export function PracticeListBody({
+  content,
+  page,
+  onRefreshPage,
+}: {
+  content: StudyFunctionContentProviderBase;
+  page: PracticePageActions;
+  onRefreshPage: () => Promise<void>;
+}): ReactNode {
+  const state = content.loadState;
+  if (state === PageLoadState.loading) return <CommonLoading />;
+  if (state === PageLoadState.empty) {
+    return (
+      <PullToRefresh onRefresh={onRefreshPage} className={styles.list}>
+        <div className={styles.fill}>
+          <CommonEmpty />
+        </div>
+      </PullToRefresh>
+    );
+  }
+  const refresh = () => {
+    void content.onRefresh();
+    return onRefreshPage();
+  };
+  return (
+    <PullToRefresh onRefresh={refresh} className={styles.list}>
+      <div className={styles.rows}>
+        <PracticeRows items={content.practiceItems} onTap={(task) => content.practiceAction(task, page)} />
+      </div>
+    </PullToRefresh>
+  );
+}
