@@ -17,6 +17,15 @@ const aliases = [
   { find: /^react\/jsx-dev-runtime$/, replacement: 'preact/jsx-dev-runtime' },
 ];
 
+/** Tests whose outcome depends on the time zone. */
+const zoneTests = [
+  'src/base/utils/date_utils.test.ts',
+  'src/module/study/plan/**/*.test.{ts,tsx}',
+  'src/module/study/all_plan/**/*.test.{ts,tsx}',
+  'src/module/study/reward/**/*.test.{ts,tsx}',
+  'src/module/study/center/**/*.test.{ts,tsx}',
+];
+
 export default defineConfig({
   resolve: { alias: aliases },
   oxc: { jsx: { runtime: 'automatic', importSource: 'preact' } },
@@ -34,8 +43,13 @@ export default defineConfig({
     environment: 'jsdom',
     globals: true,
     setupFiles: ['./tests/setup.ts'],
-    include: ['src/**/*.test.{ts,tsx}', 'dev/**/*.test.{ts,tsx}', 'tests/unit/**/*.test.{ts,tsx}'],
     css: { modules: { classNameStrategy: 'non-scoped' } },
+    // Everything runs in UTC; the tests of dates and times run again in the
+    // users' zone, so that a local-midnight or a zone mistake can fail.
+    projects: [
+      { extends: true, test: { name: 'utc', env: { TZ: 'UTC' }, include: ['src/**/*.test.{ts,tsx}', 'dev/**/*.test.{ts,tsx}', 'tests/unit/**/*.test.{ts,tsx}'] } },
+      { extends: true, test: { name: 'shanghai', env: { TZ: 'Asia/Shanghai' }, include: zoneTests } },
+    ],
     // Testing Library imports react and react-dom itself: run it through the
     // aliases so that it drives the same runtime as the module.
     alias: [

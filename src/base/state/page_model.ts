@@ -1,4 +1,7 @@
+import { DROPPED, InFlightGuard, LatestRequests, type Dropped } from './request_guards';
+
 export type Listener = () => void;
+export { DROPPED, type Dropped };
 
 /**
  * The change notifier every page model extends. A disposed model ignores
@@ -10,6 +13,8 @@ export class PageModel {
   private isDisposed = false;
   /** Bumped on every notify; lets hooks read a consistent snapshot. */
   private version = 0;
+  private latestRuns?: LatestRequests;
+  private actionRuns?: InFlightGuard;
 
   get disposed(): boolean {
     return this.isDisposed;
@@ -37,6 +42,36 @@ export class PageModel {
     if (this.isDisposed) return;
     this.version++;
     for (const l of [...this.listeners]) l();
+  }
+
+  /**
+   * A load where the later request wins: a new run of `key` supersedes the one
+   * before it; the reply of a superseded run, or one that comes after dispose,
+   * is `DROPPED`. `work` gets the signal to hand to its request.
+   */
+  protected latest<T>(key: string, work: (signal: AbortSignal) => Promise<T>): Promise<T | Dropped> {
+    this.latestRuns ??= new LatestRequests(this.signal);
+    return this.latestRuns.run(key, work);
+  }
+
+  /** Drops the reply of the `latest` run of `key` that is on its way, if any. */
+  protected supersede(key: string): void {
+    this.latestRuns?.supersede(key);
+  }
+
+  /**
+   * An action that sends something: while a run of `key` is in flight, another
+   * does nothing and gives `DROPPED`; a run that completes after dispose gives
+   * `DROPPED` too, so nothing acts for a page that is gone.
+   */
+  protected exclusive<T>(key: string, work: (signal: AbortSignal) => Promise<T>): Promise<T | Dropped> {
+    this.actionRuns ??= new InFlightGuard(this.signal);
+    return this.actionRuns.run(key, work);
+  }
+
+  /** Whether the action `key` is in flight (for a button's busy look). */
+  isSending(key: string): boolean {
+    return this.actionRuns?.isRunning(key) ?? false;
   }
 
   /** Runs `fn` when the model is disposed (timers, subscriptions). */

@@ -1,4 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react';
+import { LoadStateView } from './load_state_view';
+import { PageLoadState } from '@/base/state/page_load_state';
 import type { ImageCache } from '@/base/widget/image/image_cache';
 import { ImageCacheContext } from '@/base/widget/image/image_cache';
 import { CircleImage } from './circle_image';
@@ -68,5 +70,28 @@ describe('CommonAppBar', () => {
     expect(t.host.callsOf('closeContainer')).toEqual([]);
     await t.step(() => fireEvent.click(screen.getByRole('button', { name: '返回' })));
     expect(t.host.callsOf('closeContainer')).toEqual([{ containerId: 'c1', result: {} }]);
+  });
+});
+
+describe('LoadStateView', () => {
+  it.each([
+    [PageLoadState.loading, '加载中\u2026'],
+    [PageLoadState.empty, '暂无内容'],
+    [PageLoadState.error, '网络异常'],
+    [PageLoadState.content, 'the content'],
+    [PageLoadState.refreshing, 'the content'],
+    [PageLoadState.loaded, 'the content'],
+  ])('state %s shows %s', (state, text) => {
+    render(<LoadStateView state={state} onRetry={() => undefined}>{() => <p>the content</p>}</LoadStateView>);
+    expect(screen.getByText(text)).toBeInTheDocument();
+  });
+
+  it('retries from the error view and takes a page-specific empty view', () => {
+    const onRetry = vi.fn();
+    const { rerender } = render(<LoadStateView state={PageLoadState.error} onRetry={onRetry}>{() => null}</LoadStateView>);
+    fireEvent.click(screen.getByRole('button', { name: '点击重试' }));
+    expect(onRetry).toHaveBeenCalledTimes(1);
+    rerender(<LoadStateView state={PageLoadState.empty} onRetry={onRetry} empty={<p>暂时还没有任务哦～</p>}>{() => null}</LoadStateView>);
+    expect(screen.getByText('暂时还没有任务哦～')).toBeInTheDocument();
   });
 });

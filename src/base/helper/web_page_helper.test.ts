@@ -1,0 +1,81 @@
+import type { PageContext } from '@/platform/container';
+import { useStandIn } from '@tests/support/stand_in';
+import { RouterHelper } from './router_helper';
+import { ToastHelper } from './toast_helper';
+import { RulesAddress, WebPageHelper, webPageAddress } from './web_page_helper';
+
+const context = {} as PageContext;
+const GUIDE = '/app/guide/type.vpage';
+const stand = useStandIn();
+
+let opened: unknown[][];
+beforeEach(() => {
+  opened = [];
+  vi.spyOn(RouterHelper, 'openPage').mockImplementation(async (_c, name, params) => {
+    opened.push([name, params]);
+    return undefined;
+  });
+});
+
+describe('web page addresses', () => {
+  it.each([
+    ['https://m.example.com/a?b=1', 'https://m.example.com/a?b=1'],
+    ['http://m.example.com', 'http://m.example.com'],
+    ['  https://m.example.com/x  ', 'https://m.example.com/x'],
+    ['', null],
+    ['   ', null],
+    [null, null],
+    [undefined, null],
+    [42, null],
+    ['m.example.com/page', null],
+    ['javascript:alert(1)', null],
+    ['data:text/html,<b>x</b>', null],
+    ['file:///etc/hosts', null],
+    ['intent://scan#Intent;end', null],
+    ['https://', null],
+  ])('%j gives %j', (url, address) => {
+    expect(webPageAddress(url)).toBe(address);
+  });
+
+  it('opens a good address with its extra arguments, and nothing, with the toast given, for a bad one', async () => {
+    const toast = vi.spyOn(ToastHelper, 'show');
+    await WebPageHelper.open(context, 'https://m.example.com/r', { title: '规则说明' });
+    await WebPageHelper.open(context, '', { title: '规则说明' }, '暂无链接');
+    expect(opened).toEqual([['lx_web', { title: '规则说明', url: 'https://m.example.com/r' }]]);
+    expect(toast).toHaveBeenCalledWith('暂无链接');
+  });
+});
+
+describe('rules address', () => {
+  it('is asked once when first needed; overlapping asks share the request', async () => {
+    const rules = new RulesAddress('plan');
+    expect(stand.service.requests).toHaveLength(0);
+    const [a, b] = await Promise.all([rules.get(), rules.get()]);
+    await rules.open(context);
+    expect(a).toBe(b);
+    expect(a).toMatch(/^https?:\/\//);
+    expect(stand.service.requests.filter((r) => r.path === GUIDE).map((r) => r.query.find(([k]) => k === 'type'))).toEqual([['type', 'plan']]);
+    expect(opened).toEqual([['lx_web', { url: a }]]);
+  });
+
+  it('toasts a failure once, opens nothing, and asks again next time', async () => {
+    const toast = vi.spyOn(ToastHelper, 'show');
+    stand.service.failNext(GUIDE, { reply: { success: false, info: '规则暂不可用' } });
+    const rules = new RulesAddress('reward');
+    await Promise.all([rules.open(context), rules.open(context)]);
+    expect(toast.mock.calls.filter((c) => c[0] === '规则暂不可用')).toHaveLength(1);
+    expect(opened).toEqual([]);
+    await rules.open(context);
+    expect(opened).toHaveLength(1);
+    expect(stand.service.requests.filter((r) => r.path === GUIDE)).toHaveLength(2);
+  });
+
+  it('opens nothing when its owner ended while it asked', async () => {
+    const owner = new AbortController();
+    const rules = new RulesAddress('exercise', owner.signal);
+    const pending = rules.open(context);
+    owner.abort();
+    await pending;
+    expect(opened).toEqual([]);
+  });
+});

@@ -1,0 +1,89 @@
+import type { HostMap, HostValue } from '@/platform/channel';
+import type { PageContext } from '@/platform/container';
+import { JsonMapType } from '@/base/entity/entity_type';
+import { LogHelper } from './log_helper';
+import { RequestHelper } from './request/request_helper';
+import { RouterHelper } from './router_helper';
+import { ToastHelper } from './toast_helper';
+
+/** The host's web page route. */
+export const WEB_PAGE_ROUTE = 'lx_web';
+
+/** `url` when it is an http or https address with a host, else null. */
+export function webPageAddress(url: unknown): string | null {
+  if (typeof url !== 'string') return null;
+  const text = url.trim();
+  if (text === '') return null;
+  try {
+    const parsed = new URL(text);
+    if ((parsed.protocol !== 'http:' && parsed.protocol !== 'https:') || parsed.host === '') return null;
+  } catch {
+    return null;
+  }
+  return text;
+}
+
+export class WebPageHelper {
+  /**
+   * Opens `url` in the host's web page, with `extra` arguments besides "url".
+   * An absent, empty or non-http(s) address opens nothing: it logs a line and
+   * toasts `refusedToast` when given. Completes with the host's answer, or
+   * undefined when nothing opened.
+   */
+  static open(context: PageContext, url: unknown, extra?: HostMap, refusedToast?: string): Promise<HostValue | undefined> {
+    const address = webPageAddress(url);
+    if (address === null) {
+      LogHelper.e(`openWebPage refused ${typeof url === 'string' ? JSON.stringify(url.slice(0, 200)) : String(url)}`);
+      ToastHelper.show(refusedToast);
+      return Promise.resolve(undefined);
+    }
+    return RouterHelper.openPage(context, WEB_PAGE_ROUTE, { ...extra, url: address });
+  }
+}
+
+const PATH_GUIDE = '/app/guide/type.vpage';
+
+/**
+ * The address of a rules page ("/app/guide/type.vpage" by its `type`), asked
+ * once when first needed and then kept. Overlapping asks share one request; a
+ * failure is toasted once and the next ask tries again.
+ */
+export class RulesAddress {
+  private url: string | null = null;
+  private pending: Promise<string | null> | null = null;
+
+  constructor(
+    private readonly type: string,
+    private readonly signal?: AbortSignal,
+  ) {}
+
+  /** The address once known, else null. */
+  get known(): string | null {
+    return this.url;
+  }
+
+  get(): Promise<string | null> {
+    if (this.url !== null) return Promise.resolve(this.url);
+    this.pending ??= (async () => {
+      const reply = await RequestHelper.getInstance().commonGet(JsonMapType, PATH_GUIDE, { params: { type: this.type }, cancelToken: this.signal });
+      this.pending = null;
+      if (this.signal?.aborted) return null;
+      if (reply.success !== true) {
+        ToastHelper.show(reply.info);
+        return null;
+      }
+      const url = reply.data?.url;
+      this.url = typeof url === 'string' && url !== '' ? url : null;
+      if (this.url === null) LogHelper.e(`rules address of ${this.type} missing`);
+      return this.url;
+    })();
+    return this.pending;
+  }
+
+  /** Opens the rules page in the host's web page, asking for its address first when needed. */
+  async open(context: PageContext, extra?: HostMap): Promise<void> {
+    const url = await this.get();
+    if (this.signal?.aborted || url === null) return;
+    await WebPageHelper.open(context, url, extra);
+  }
+}

@@ -1,0 +1,84 @@
+/** What a guarded run gives instead of its value when its result is not to be used. */
+export const DROPPED: unique symbol = Symbol('dropped');
+export type Dropped = typeof DROPPED;
+
+/** A signal that aborts with `outer` or when `abort` is called. */
+function childSignal(outer: AbortSignal): { signal: AbortSignal; abort: () => void } {
+  const controller = new AbortController();
+  const onAbort = () => controller.abort();
+  if (outer.aborted) controller.abort();
+  else outer.addEventListener('abort', onAbort, { once: true });
+  return {
+    signal: controller.signal,
+    abort: () => {
+      outer.removeEventListener('abort', onAbort);
+      controller.abort();
+    },
+  };
+}
+
+/**
+ * Loads where the later request wins, one slot per key: a new run supersedes the
+ * one before it (whose request is cancelled), and a run superseded or outlived
+ * by its owner gives `DROPPED` instead of its reply.
+ */
+export class LatestRequests {
+  private readonly runs = new Map<string, { abort: () => void }>();
+
+  constructor(private readonly owner: AbortSignal) {}
+
+  async run<T>(key: string, work: (signal: AbortSignal) => Promise<T>): Promise<T | Dropped> {
+    this.runs.get(key)?.abort();
+    const child = childSignal(this.owner);
+    const token = { abort: child.abort };
+    this.runs.set(key, token);
+    try {
+      const value = await work(child.signal);
+      return this.runs.get(key) === token && !this.owner.aborted ? value : DROPPED;
+    } catch (error) {
+      if (this.runs.get(key) !== token || this.owner.aborted) return DROPPED;
+      throw error;
+    } finally {
+      if (this.runs.get(key) === token) this.runs.delete(key);
+    }
+  }
+
+  /** Drops the reply of the run in `key`, if one is on its way. */
+  supersede(key: string): void {
+    this.runs.get(key)?.abort();
+    this.runs.delete(key);
+  }
+
+  isRunning(key: string): boolean {
+    return this.runs.has(key);
+  }
+}
+
+/**
+ * Actions that send something, one at a time per key: while one runs, the same
+ * action does nothing (gives `DROPPED` at once). A run whose owner ends before
+ * it completes gives `DROPPED`, so nothing acts on a page that is gone.
+ */
+export class InFlightGuard {
+  private readonly running = new Set<string>();
+
+  constructor(private readonly owner: AbortSignal) {}
+
+  async run<T>(key: string, work: (signal: AbortSignal) => Promise<T>): Promise<T | Dropped> {
+    if (this.running.has(key) || this.owner.aborted) return DROPPED;
+    this.running.add(key);
+    try {
+      const value = await work(this.owner);
+      return this.owner.aborted ? DROPPED : value;
+    } catch (error) {
+      if (this.owner.aborted) return DROPPED;
+      throw error;
+    } finally {
+      this.running.delete(key);
+    }
+  }
+
+  isRunning(key: string): boolean {
+    return this.running.has(key);
+  }
+}
