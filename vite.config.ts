@@ -29,6 +29,10 @@ const zoneTests = [
 export default defineConfig({
   resolve: { alias: aliases },
   oxc: { jsx: { runtime: 'automatic', importSource: 'preact' } },
+  // Every page of the development server is scanned for dependencies at start
+  // (the build's input names the module alone), so that a dependency found
+  // late does not reload a page under a test.
+  optimizeDeps: { entries: ['index.html', 'module.html', 'components.html'] },
   server: { port, strictPort: true, host: 'localhost' },
   preview: { port, strictPort: true, host: 'localhost' },
   build: {

@@ -41,6 +41,7 @@ test.describe('component page', () => {
     const retrying = tile(page, 'CommonError · onRetry');
     await expect(retrying.getByText('网络异常')).toBeVisible();
     await retrying.getByRole('button', { name: '点击重试' }).click();
+    await expect(retrying.getByText('仍然失败（已重试 1 次）')).toBeVisible();
     await retrying.getByRole('button', { name: '点击重试' }).click();
     await expect(retrying.getByText('仍然失败（已重试 2 次）')).toBeVisible();
   });
