@@ -1,62 +1,51 @@
-// Start-up benchmark: in headless Chromium with 4x CPU throttling, the time
-// from opening "main" to the study tab painted, against a static HTML page
-// showing the same first screen, side by side in one run; and the gzip size
-// of the JavaScript loaded before that first paint.
+// Start-up benchmark: in headless Chromium with 4x CPU throttling, the time from
+// opening "main" of the production build to its first screen painted, against a
+// static HTML page of the same first screen, side by side in one run, cold and
+// warm; and the gzip size of the JavaScript loaded before that first paint.
 //
-//   npm run bench:startup            (ROUNDS=15 by default)
-import { execFileSync } from 'node:child_process';
+// Nothing is injected into either page while it loads: both set the same
+// performance mark in the frame that shows the first screen (the module in its
+// study tab, the static page in an inline script of its own), and the benchmark
+// reads it by plain evaluation over the DevTools protocol.
+//
+//   npm run bench:startup            (ROUNDS=15 by default; SKIP_BUILD=1 keeps dist/)
 import { readFileSync, writeFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
-import { chromium } from '@playwright/test';
-import { preview } from 'vite';
-import { findChromium } from './chromium.mjs';
+import { CPU_THROTTLING, FIRST_SCREEN_MARK, base, buildModule, launchBrowser, median, printFigures, sleep, startServers } from './bench/lib.mjs';
 
 const rounds = Number(process.env.ROUNDS ?? 15);
-const port = Number(process.env.BENCH_PORT ?? 5399);
-const title = '宝贝的计划';
+const GOAL_RATIO = 1.5;
+const GOAL_GZIP_KB = 40;
 
-if (process.env.SKIP_BUILD !== '1') {
-  execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' });
+buildModule();
+const servers = await startServers();
+const browser = await launchBrowser();
+
+const markScript = `requestAnimationFrame(() => performance.mark(${JSON.stringify(FIRST_SCREEN_MARK)}))`;
+
+/** Polls the page for the mark (and what it loaded before it) without running anything else in it. */
+async function waitForMark(cdp) {
+  const expression = `(() => {
+    const m = performance.getEntriesByName(${JSON.stringify(FIRST_SCREEN_MARK)})[0];
+    if (!m) return null;
+    const scripts = performance.getEntriesByType('resource')
+      .filter((e) => (e.initiatorType === 'script' || e.initiatorType === 'link' || e.initiatorType === 'other') && /\\.m?js$/.test(new URL(e.name).pathname) && e.responseEnd <= m.startTime)
+      .map((e) => new URL(e.name).pathname);
+    return { ms: m.startTime, scripts };
+  })()`;
+  const deadline = Date.now() + 60_000;
+  while (Date.now() < deadline) {
+    const { result } = await cdp.send('Runtime.evaluate', { expression, returnByValue: true });
+    if (result.value) return result.value;
+    await sleep(25);
+  }
+  throw new Error('the first-screen mark was never set');
 }
-
-const server = await preview({ preview: { port, strictPort: true, host: 'localhost' }, logLevel: 'warn' });
-const base = `http://localhost:${port}`;
-const executablePath = findChromium();
-if (!executablePath) {
-  console.error('Chromium not found: sudo apt-get install -y chromium (or set CHROMIUM_PATH)');
-  process.exit(1);
-}
-const browser = await chromium.launch({
-  executablePath,
-  args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-});
-
-// Records when the title text is first on screen: the frame after it appears.
-const probe = `(() => {
-  const title = ${JSON.stringify(title)};
-  const seen = () => {
-    const w = document.createTreeWalker(document.body ?? document.documentElement, NodeFilter.SHOW_TEXT);
-    for (let n = w.nextNode(); n; n = w.nextNode()) {
-      if (n.nodeValue && n.nodeValue.includes(title)) {
-        const el = n.parentElement;
-        if (el && el.getBoundingClientRect().height > 0 && getComputedStyle(el).visibility !== 'hidden') return true;
-      }
-    }
-    return false;
-  };
-  const done = () => requestAnimationFrame(() => { window.__painted = performance.now(); });
-  const start = () => {
-    if (seen()) return done();
-    const mo = new MutationObserver(() => { if (seen()) { mo.disconnect(); done(); } });
-    mo.observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
-  };
-  if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', start); else start();
-})();`;
 
 // A cold start loads everything afresh; a warm start is the third load in one
 // profile, with the HTTP cache and V8's code cache filled, as in an app
 // WebView that has opened the module before.
-async function measure(url, { collectScripts = false, warm = false } = {}) {
+async function measure(url, { warm = false } = {}) {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2 });
   const page = await context.newPage();
   if (warm) {
@@ -64,95 +53,66 @@ async function measure(url, { collectScripts = false, warm = false } = {}) {
     await page.goto(url, { waitUntil: 'load' });
   }
   const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLING });
   await cdp.send('Network.enable');
   if (!warm) await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-  await page.addInitScript(probe);
-  const scripts = new Map();
-  let painted = false;
-  page.on('response', async (res) => {
-    if (!collectScripts || painted) return;
-    if (res.request().resourceType() !== 'script') return;
-    const u = new URL(res.url());
-    if (u.origin !== base) return;
-    scripts.set(u.pathname, null);
-  });
   await page.goto(url, { waitUntil: 'commit' });
-  await page.waitForFunction(() => window.__painted !== undefined, null, { timeout: 60_000 });
-  painted = true;
-  const ms = await page.evaluate(() => window.__painted);
+  const mark = await waitForMark(cdp);
   await context.close();
-  return { ms, scripts: [...scripts.keys()] };
+  return mark;
 }
 
-// The static page: the module's first screen as plain HTML and CSS, no script.
+// The static page: the module's first screen as plain HTML and CSS; its only
+// script sets the same mark in its first frame.
 async function makeStaticPage() {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
   const page = await context.newPage();
-  await page.addInitScript(probe);
+  const cdp = await context.newCDPSession(page);
   await page.goto(`${base}/module.html?route=main`);
-  await page.waitForFunction(() => window.__painted !== undefined, null, { timeout: 60_000 });
-  await page.waitForTimeout(300);
-  const html = await page.evaluate(() => {
+  await waitForMark(cdp);
+  await sleep(300);
+  const html = await page.evaluate((script) => {
     const doc = document.documentElement.cloneNode(true);
     for (const s of doc.querySelectorAll('script, link[rel="modulepreload"]')) s.remove();
+    const mark = document.createElement('script');
+    mark.textContent = script;
+    doc.querySelector('body').append(mark);
     return `<!doctype html>\n${doc.outerHTML}`;
-  });
+  }, markScript);
   await context.close();
   writeFileSync('dist/static-main.html', html);
 }
-
-const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)];
-};
 
 try {
   await makeStaticPage();
   const moduleUrl = `${base}/module.html?route=main`;
   const staticUrl = `${base}/static-main.html`;
-  await measure(moduleUrl); // warm the server
-  const moduleMs = [];
-  const staticMs = [];
-  const warmModuleMs = [];
-  const warmStaticMs = [];
+  await measure(moduleUrl); // warms the server
+  const cold = { module: [], static: [] };
+  const warm = { module: [], static: [] };
   let scripts = [];
   for (let i = 0; i < rounds; i++) {
-    const m = await measure(moduleUrl, { collectScripts: i === 0 });
+    const m = await measure(moduleUrl);
     if (i === 0) scripts = m.scripts;
-    moduleMs.push(m.ms);
-    staticMs.push((await measure(staticUrl)).ms);
-    warmModuleMs.push((await measure(moduleUrl, { warm: true })).ms);
-    warmStaticMs.push((await measure(staticUrl, { warm: true })).ms);
+    cold.module.push(m.ms);
+    cold.static.push((await measure(staticUrl)).ms);
+    warm.module.push((await measure(moduleUrl, { warm: true })).ms);
+    warm.static.push((await measure(staticUrl, { warm: true })).ms);
   }
-  let gzipTotal = 0;
-  const files = scripts.map((p) => {
-    const bytes = readFileSync(`dist${p}`);
-    const gz = gzipSync(bytes, { level: 9 }).length;
-    gzipTotal += gz;
-    return { file: p, bytes: bytes.length, gzip: gz };
-  });
-  const m = median(moduleMs);
-  const s = median(staticMs);
-  console.log(
-    JSON.stringify(
-      {
-        rounds,
-        cpuThrottling: 4,
-        moduleMedianMs: Number(m.toFixed(1)),
-        staticMedianMs: Number(s.toFixed(1)),
-        ratio: Number((m / s).toFixed(2)),
-        warmModuleMedianMs: Number(median(warmModuleMs).toFixed(1)),
-        warmStaticMedianMs: Number(median(warmStaticMs).toFixed(1)),
-        warmRatio: Number((median(warmModuleMs) / median(warmStaticMs)).toFixed(2)),
-        jsBeforeFirstPaintGzipKB: Number((gzipTotal / 1024).toFixed(1)),
-        scripts: files,
-      },
-      null,
-      2,
-    ),
-  );
+  const gzipBytes = [...new Set(scripts)].reduce((sum, p) => sum + gzipSync(readFileSync(`dist${p}`), { level: 9 }).length, 0);
+  const ratioRow = (what, set) => {
+    const m = median(set.module);
+    const s = median(set.static);
+    const ratio = m / s;
+    return { what, figure: `${ratio.toFixed(2)}x`, detail: `module ${m.toFixed(1)} ms, static page ${s.toFixed(1)} ms, medians`, goal: `<= ${GOAL_RATIO}x`, met: ratio <= GOAL_RATIO, rounds };
+  };
+  const kb = gzipBytes / 1024;
+  printFigures(`Start-up of "main", production build, headless Chromium, ${CPU_THROTTLING}x CPU throttling`, [
+    ratioRow('first screen painted, cold (cache disabled)', cold),
+    ratioRow('first screen painted, warm (third load)', warm),
+    { what: 'JavaScript before the first paint (gzip)', figure: `${kb.toFixed(1)} KB`, detail: `${scripts.length} file${scripts.length === 1 ? '' : 's'}`, goal: `<= ${GOAL_GZIP_KB} KB`, met: kb <= GOAL_GZIP_KB, rounds: 1 },
+  ]);
 } finally {
   await browser.close();
-  await new Promise((r) => server.httpServer.close(r));
+  await servers.close();
 }

@@ -1,4 +1,5 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { markFirstScreen } from '@/base/helper/paint_mark';
 import { RouterHelper } from '@/base/helper/router_helper';
 import { AppUtils } from '@/base/utils/app_utils';
 import { onTokenChanged } from '@/base/utils/login_utils';
@@ -106,6 +107,7 @@ export function StudyPage(): ReactNode {
   const context = usePageContext();
   const visitor = useVisitorMode(context.route);
   const provider = useLazyStudyProvider();
+  useLayoutEffect(markFirstScreen, []);
 
   const open = (route: string) => {
     void RouterHelper.openPage(context, route);
