@@ -65,6 +65,7 @@ export const resourceNames = [
   ['study_center_bg', '学习中心背景', '#FDE3DF'],
   ['reward_coin', '金币', '#FFC940'],
   ['reward_chest', '宝箱', '#C98A3C'],
+  ['reward_medal', '白银奖章', '#B0BEC5'],
   ['practice_star', '星星', '#FFB300'],
   ['banner_spring', '春季活动', '#7BC96F'],
   ['banner_story', '故事会', '#6FA8DC'],

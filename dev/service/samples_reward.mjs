@@ -66,8 +66,27 @@ export const rewardSamples = {
     return PERIODICALS.some(([id]) => id === periodicalId) ? tasksOf(`m${periodicalId}`, { periodicalId }) : [];
   },
 
+  // A claim hands back the reward dialog's payload: the rewards and the child's
+  // level. A claim reply without a payload is a failure mode (failNext with a reply).
   '/app/reward-center/receiveReward.vpage': ({ query }) => ({
     propertyRespList: [coin(10)],
     popDes: ['恭喜你完成任务', `获得金币x10（${queryValue(query, 'tab') === 'MONTH' ? '月刊任务' : '周任务'}）`],
+    popupType: 'oneGrading',
+    url: 'https://m.cloudstage.example/reward/grading.vpage',
+    oneGradingContent: {
+      seasonMonth: '2025年11月',
+      grade: '三年级',
+      subject: '数学',
+      gradingLevelName: '白银',
+      gradingLevelImage: 'reward_medal',
+      lowerNum: 100,
+      upNum: 200,
+      gradingNum: 100,
+      userGradingValue: 160,
+      leadProportion: '42%',
+      hasCanUp: false,
+      hasWillUp: true,
+      hasMax: false,
+    },
   }),
 };

@@ -41,6 +41,12 @@ export class CommonEntity<T> {
       return CommonEntity.failure(NETWORK_ERROR_INFO, status === undefined ? undefined : String(status));
     }
     if (isJsonObject(body)) {
+      if (body.success === false && (body.data === undefined || body.data === null)) {
+        // A refusal without data: the service's own words, not a parse error.
+        const refusal = CommonEntity.failure<T>(textOrAbsent(body.info), textOrAbsent(body.errorCode));
+        LogHelper.e(`${type.entityName} ${refusal.errorCode ?? ''} ${refusal.info ?? ''}`.trim());
+        return refusal;
+      }
       try {
         return new CommonEntity<T>().fromJson(body, type);
       } catch (error) {

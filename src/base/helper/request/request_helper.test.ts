@@ -74,6 +74,8 @@ const net = (errorCode?: string): Expect => ({ success: false, info: '网络连�
 const parse = (errorCode: string | undefined, info = '数据解析错误'): Expect => ({
   success: false, info, errorCode, line: /^数据解析错误 CommonConfigEntity /,
 });
+/** A refusal without data: its own info, logged as it is, no parse error. */
+const refusal = (errorCode: string, info: string | undefined): Expect => ({ success: false, info, errorCode });
 const typeError: Expect = { success: false, info: '数据类型错误', errorCode: undefined, line: /^数据类型错误$/ };
 
 describe('every reply ends in an envelope', () => {
@@ -88,9 +90,10 @@ describe('every reply ends in an envelope', () => {
     ['"success" as the text "true"', 'successText', 1, parse('0')],
     ['"tabName" a number', 'mistyped', 1, parse('0')],
     ['"data" null', { reply: { success: true, info: 'ok', data: null } }, 1, parse(undefined)],
-    ['a failure reply with its own info', { reply: { success: false, errorCode: 'E7', info: '活动已结束' } }, 1, parse('E7', '活动已结束')],
-    ['a failure reply whose info is no text', { reply: { success: false, errorCode: 'E7', info: 7 } }, 1, { ...parse('E7'), info: undefined }],
-    ['signed with the production text', null, 3, parse('10002', '签名错误')],
+    ['a failure reply with its own info', { reply: { success: false, errorCode: 'E7', info: '活动已结束' } }, 1, refusal('E7', '活动已结束')],
+    ['a failure reply whose info is no text', { reply: { success: false, errorCode: 'E7', info: 7 } }, 1, refusal('E7', undefined)],
+    ['signed with the production text', null, 3, refusal('10002', '签名错误')],
+    ['a failure reply with data it cannot read', { reply: { success: false, errorCode: 'E8', info: '稍后再试', data: 5 } }, 1, parse('E8', '稍后再试')],
   ];
   it.each(rows)('%s', async (_name, failure, env, expected) => {
     if (failure !== null) service.failNext(CONFIGS, failure);
@@ -103,6 +106,13 @@ describe('every reply ends in an envelope', () => {
     const lines = e.mock.calls.map(([m]) => String(m)).filter((m) => m.startsWith('数据'));
     if (expected.line) expect(lines).toEqual([expect.stringMatching(expected.line)]);
     else expect(lines).toEqual([]);
+  });
+
+  it("a refusal logs the service's own words", async () => {
+    service.failNext(CONFIGS, { reply: { success: false, errorCode: 'E7', info: '活动已结束' } });
+    const e = vi.spyOn(LogHelper, 'e');
+    await configs();
+    expect(e.mock.calls.map(([m]) => m)).toEqual(['CommonConfigEntity E7 活动已结束']);
   });
 
   it('a name without a registry row keeps the raw data and says so', async () => {

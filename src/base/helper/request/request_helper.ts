@@ -80,7 +80,6 @@ export class RequestHelper {
       responseType: 'text',
       transformResponse: [decodeReply],
       transitional: { clarifyTimeoutError: true, silentJSONParsing: false, forcedJSONParsing: false },
-      headers: { 'user-agent': `CloudStage(${AppUtils.os})${AppUtils.appVersion},` },
     });
     delete this.client.defaults.headers.common.Accept;
     installChain(this.client, [new RequestInterceptor(), new ParamsInterceptor(), new LoginInterceptor(), new LogsInterceptor()]);
