@@ -9,6 +9,11 @@ const port = Number(process.env.PORT ?? 5173);
 const servicePort = Number(process.env.SERVICE_PORT ?? 8090);
 const serviceFile = new URL('./service/server.mjs', import.meta.url);
 
+// The module's service hosts follow the stand-in's port unless set.
+for (const env of ['TEST', 'STAGING', 'RELEASE']) {
+  process.env[`VITE_SERVICE_HOST_${env}`] ??= `http://localhost:${servicePort}`;
+}
+
 const vite = await createServer({ root, server: { port, strictPort: true, host: 'localhost' } });
 await vite.listen();
 console.log(`Development host: http://localhost:${port}/`);
