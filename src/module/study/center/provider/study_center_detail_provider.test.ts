@@ -15,6 +15,7 @@ import { StudyCenterProvider } from './study_center_provider';
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
+const HALF = 30 * MINUTE;
 /** The device clock of every test: 7 March 2025, 09:05 local time. */
 const NOW = new Date(2025, 2, 7, 9, 5, 0, 0).getTime();
 const ID = PERIODICALS[0].id;
@@ -123,7 +124,8 @@ describe('loading the lessons', () => {
     owner.liveTabIds.push(ID);
     const { model } = create({ id: ID }, owner);
     await until(() => model.loadState !== 1);
-    expect([model.loadState, model.isLive, owner.liveTabIds.includes(ID)]).toEqual([loadState, isLive, isLive]);
+    // A failed reply leaves the tab's live mark as it was.
+    expect([model.loadState, model.isLive, owner.liveTabIds.includes(ID)]).toEqual([loadState, isLive, loadState === 5 || isLive]);
   });
 
   it('a reply an hour ahead of the device moves the clock: a lesson 40 minutes off by the device began 20 minutes ago', async () => {
@@ -149,16 +151,26 @@ describe('loading the lessons', () => {
     expect(model.isLive).toBe(false);
   });
 
-  it('a failed reply after a good one shows the error and keeps the old list; the clock falls back to the device', async () => {
-    service.failNext(P.lives, listReply([group({ start: NOW, end: NOW + HOUR })], NOW + HOUR));
+  it('a failed reload after a good one keeps the list, the service clock and the live mark, and says so', async () => {
+    service.failNext(P.lives, listReply([group({ start: NOW, end: NOW + HOUR })], NOW + HALF));
     const { model, owner } = create();
     await until(() => model.loadState === 6);
     const old = model.data;
     vi.setSystemTime(NOW + 5000);
+    service.failNext(P.lives, { reply: { success: false, info: '服务繁忙，请稍后再试' } });
+    expect(await model.getData()).toBe(6);
+    expect([model.data, model.currentTime, model.timeOffset, model.isLive, owner.liveTabIds]).toEqual([old, NOW + HALF, HALF, true, [ID]]);
+    expect(document.querySelector('[data-toast]')?.textContent).toBe('服务繁忙，请稍后再试');
+    // The next tick still runs on the service's time.
+    vi.advanceTimersByTime(1000);
+    expect(model.currentTime).toBe(NOW + 6000 + HALF);
+  });
+
+  it('a failed first load shows the error; its retry shows loading, then the list', async () => {
     service.failNext(P.lives, 500);
-    expect(await model.getData()).toBe(5);
-    expect([model.data, model.currentTime, model.timeOffset, model.isLive, owner.liveTabIds]).toEqual([old, NOW + 5000, 0, false, []]);
-    // The retry shows loading at once, then the new reply.
+    const { model } = create();
+    await until(() => model.loadState === 5);
+    expect([model.currentTime, model.timeOffset]).toEqual([NOW, 0]);
     const retry = model.onRetry();
     expect(model.loadState).toBe(1);
     await retry;
@@ -183,15 +195,15 @@ describe('loading the lessons', () => {
     expect(owner.liveTabIds).toEqual([]);
   });
 
-  it('overlapping loads apply in the order they arrive: the last arrival wins', async () => {
+  it('overlapping loads: the later request wins, an earlier reply arriving late is dropped', async () => {
     service.failNext(P.lives, { delay: 150 });
     service.failNext(P.lives, listReply([], NOW));
     const { model } = create();
     await until(() => requestsOf(P.lives).length === 1);
     model.onResume();
     await until(() => model.loadState === 4);
-    await until(() => model.loadState === 6);
-    expect(requestsOf(P.lives)).toHaveLength(2);
+    await pause(250);
+    expect([model.loadState, requestsOf(P.lives).length]).toEqual([4, 2]);
   });
 });
 
@@ -321,6 +333,25 @@ describe('live-room entry', () => {
     await model.clickLive('live-1', 'HOME_EDU');
     const [post] = requestsOf(P.enterRoom);
     expect(post.query.slice(0, 4)).toEqual([['userName', ''], ['cardType', 'HOME_EDU'], ['avatar', ''], ['liveId', 'live-1']]);
+  });
+
+  it('taps while an entry is under way send no second one; a reply after the page went opens no room', async () => {
+    service.failNext(P.enterRoom, { delay: 100 });
+    const { model } = create();
+    const pair = Pair.fromJson({ type: 'LIVE_HALL', liveId: 'live-9' });
+    pair.liveStatus = 1;
+    const first = model.clickPair(pair);
+    await Promise.all([model.clickPair(pair), model.clickPair(pair)]);
+    await first;
+    await pause(30);
+    expect([requestsOf(P.enterRoom).length, host.callsOf('openLive').length]).toEqual([1, 1]);
+    service.failNext(P.enterRoom, { delay: 100 });
+    const late = model.clickPair(pair);
+    await until(() => requestsOf(P.enterRoom).length === 2);
+    model.dispose();
+    await late;
+    await pause(150);
+    expect(host.callsOf('openLive')).toHaveLength(1);
   });
 
   it.each([0, 2, 3])('a tap on a row whose status is %i does nothing', async (status) => {

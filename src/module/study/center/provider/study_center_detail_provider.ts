@@ -3,15 +3,15 @@ import { textForm, type JsonObject } from '@/base/entity/json';
 import { PlatformHelper } from '@/base/helper/platform_helper';
 import { RequestHelper } from '@/base/helper/request/request_helper';
 import { ToastHelper } from '@/base/helper/toast_helper';
-import { PageModel } from '@/base/state/page_model';
+import { applyLoadResult } from '@/base/state/load_result';
+import { PageLoadState } from '@/base/state/page_load_state';
+import { DROPPED, PageModel } from '@/base/state/page_model';
+import { LatestRequests } from '@/base/state/request_guards';
+import { formatDate } from '@/base/utils/date_utils';
 import { StudyCenterListData, type Pair } from '@/module/study/center/entity/study_center_list_data';
 import { StudyCenterProvider } from './study_center_provider';
 
-const LOADING = 1;
-const EMPTY = 4;
-const ERROR = 5;
-const LOADED = 6;
-const DISPOSED = 7;
+const { loading: LOADING, loaded: LOADED, disposed: DISPOSED } = PageLoadState;
 
 const MINUTE = 60 * 1000;
 const TICK_MS = 1000;
@@ -56,8 +56,6 @@ function deviceClock(): number {
   return Date.now();
 }
 
-const two = (n: number) => String(n).padStart(2, '0');
-
 /** Whether a lesson's room is open at `time` with the current lead time. */
 function isOpenAt(pair: Pair, time: number): boolean {
   const s = (pair.start ?? 0) - StudyCenterProvider.intoRoomBufferTime * MINUTE;
@@ -83,7 +81,12 @@ export class StudyCenterDetailProvider extends PageModel {
   timeOffset = 0;
   timer: ReturnType<typeof setInterval> | undefined;
   /** 1 loading, 4 empty, 5 error, 6 loaded, 7 disposed. */
-  loadState = LOADING;
+  loadState: PageLoadState = LOADING;
+  /**
+   * Lesson list loads, the later one winning. They outlive the model: a reply
+   * that comes after the tab's page went still reports the tab's live mark.
+   */
+  private readonly loads = new LatestRequests(new AbortController().signal);
 
   constructor(tabData: JsonObject, studyCenterProvider: StudyCenterProvider) {
     super();
@@ -100,28 +103,35 @@ export class StudyCenterDetailProvider extends PageModel {
     return typeof id === 'string' ? id : undefined;
   }
 
-  /** One load of the lesson list; completes with the new load state. */
-  async getData(): Promise<number> {
-    const reply = await RequestHelper.getInstance().commonGet(StudyCenterListData, StudyCenterDetailPaths.lives, {
-      params: { periodicalId: this.tabData.id ?? null },
-    });
-    const replyData = reply.data;
-    // A reply arriving after dispose still reports the tab's live mark, and changes nothing else.
-    const live = this.loadState !== DISPOSED;
-    if (live) {
-      if (reply.success === true) {
-        this.data = replyData;
-        this.loadState = replyData?.pairs === undefined || replyData.pairs.length === 0 ? EMPTY : LOADED;
-      } else {
-        this.loadState = ERROR;
+  /**
+   * One load of the lesson list; completes with the new load state. A failed
+   * reply keeps the last good clock offset and live mark (and, once a list was
+   * shown, the list, with a toast); only a successful one sets them.
+   */
+  async getData(): Promise<PageLoadState> {
+    const reply = await this.loads.run('lives', (signal) =>
+      RequestHelper.getInstance().commonGet(StudyCenterListData, StudyCenterDetailPaths.lives, {
+        params: { periodicalId: this.tabData.id ?? null },
+        cancelToken: signal,
+      }),
+    );
+    if (reply === DROPPED || reply.success !== true) {
+      if (reply !== DROPPED && !this.disposed) {
+        applyLoadResult(this, reply, false);
+        this.notifyListeners();
       }
+      return this.loadState;
     }
+    const replyData = reply.data;
     const now = replyData?.ct ?? deviceClock();
     let isLive = false;
     for (const group of replyData?.pairs ?? []) {
       for (const pair of group.pair ?? []) if (isOpenAt(pair, now)) isLive = true;
     }
-    if (live) {
+    // After dispose the reply only reports the tab's live mark.
+    if (!this.disposed) {
+      this.data = replyData;
+      applyLoadResult(this, reply, !replyData?.pairs?.length, { content: LOADED });
       this.currentTime = now;
       this.timeOffset = now - deviceClock();
       this.isLive = isLive;
@@ -131,7 +141,7 @@ export class StudyCenterDetailProvider extends PageModel {
     return this.loadState;
   }
 
-  onRetry(): Promise<number> {
+  onRetry(): Promise<PageLoadState> {
     this.loadState = LOADING;
     this.notifyListeners();
     return this.getData();
@@ -185,16 +195,12 @@ export class StudyCenterDetailProvider extends PageModel {
 
   /** Local date as "MM月DD日"; "" when absent. */
   getYyDd(ms: number | null | undefined): string {
-    if (ms === null || ms === undefined) return '';
-    const d = new Date(ms);
-    return `${two(d.getMonth() + 1)}月${two(d.getDate())}日`;
+    return formatDate(ms, 'MM月dd日');
   }
 
   /** Local time as "HH:MM"; "" when absent. */
   getHHMM(ms: number | null | undefined): string {
-    if (ms === null || ms === undefined) return '';
-    const d = new Date(ms);
-    return `${two(d.getHours())}:${two(d.getMinutes())}`;
+    return formatDate(ms, 'HH:mm');
   }
 
   /** A tap on a row's button: enters the room only while it is open. */
@@ -203,18 +209,24 @@ export class StudyCenterDetailProvider extends PageModel {
     return this.clickLive(pair.liveId ?? '', pair.type ?? '');
   }
 
-  /** The live-room entry: the service's entry parameters go to the host, which opens the room. */
+  /**
+   * The live-room entry: the service's entry parameters go to the host, which
+   * opens the room. One entry at a time; a reply after the page went opens nothing.
+   */
   async clickLive(liveId: string, cardType: string): Promise<void> {
-    const userName = await PlatformHelper.getUserName();
-    const avatar = await PlatformHelper.getAvatar();
-    const reply = await RequestHelper.getInstance().commonPost(JsonMapType, StudyCenterDetailPaths.enterRoom, {
-      params: [
-        ['userName', userName],
-        ['cardType', cardType],
-        ['avatar', avatar],
-        ['liveId', liveId],
-      ],
+    const reply = await this.exclusive('enterRoom', async () => {
+      const userName = await PlatformHelper.getUserName();
+      const avatar = await PlatformHelper.getAvatar();
+      return RequestHelper.getInstance().commonPost(JsonMapType, StudyCenterDetailPaths.enterRoom, {
+        params: [
+          ['userName', userName],
+          ['cardType', cardType],
+          ['avatar', avatar],
+          ['liveId', liveId],
+        ],
+      });
     });
+    if (reply === DROPPED) return;
     if (reply.success === true) {
       void PlatformHelper.openLive(textForm(reply.data));
     } else {

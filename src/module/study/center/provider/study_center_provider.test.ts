@@ -335,19 +335,45 @@ describe('actions', () => {
   it('opens the reward center page with the content\'s address and completes when it closes; "查看结果" opens the practice book', async () => {
     const { model, opened } = create();
     let closed = false;
-    void model.clickUrl().then(() => (closed = true));
+    // Before the content has come there is no address: nothing opens, and the drawer may close again.
+    await model.clickUrl();
     await model.getBottomData();
     void model.clickUrl().then(() => (closed = true));
     model.clickResult();
     expect(opened.map((o) => [o.name, o.args])).toEqual([
-      ['lx_web', { url: '' }],
       ['lx_web', { url: 'https://m.cloudstage.example/reward-center/index.vpage?from=study_center' }],
       ['common/lx_study_function/practice_low', undefined],
     ]);
     await pause(10);
     expect(closed).toBe(false);
-    opened[1].close({});
+    opened[0].close({});
     await until(() => closed);
+  });
+
+  it.each([['""'], ['"javascript:alert(1)"']])('opens no web page for a reward center address of %s', async (address) => {
+    service.failNext(P.content, reply({ rewardCenterUrl: JSON.parse(address) as string }));
+    const { model, opened } = create();
+    await model.getBottomData();
+    await model.clickUrl();
+    expect(opened).toEqual([]);
+  });
+
+  it('"提交练习" tapped again while the first is asking sends one practice; none once the page is gone', async () => {
+    service.failNext(P.joinedLive, { delay: 100 });
+    const { model } = create();
+    const first = model.clickAndExercise();
+    expect(model.isSending('exercise')).toBe(true);
+    await model.clickAndExercise();
+    await first;
+    await pause(50);
+    expect([requestsOf(P.joinedLive).length, host.callsOf('studyPractice').length]).toEqual([1, 1]);
+    service.failNext(P.joinedLive, { delay: 100 });
+    const late = model.clickAndExercise();
+    await until(() => requestsOf(P.joinedLive).length === 2);
+    model.dispose();
+    await late;
+    await pause(150);
+    expect(host.callsOf('studyPractice')).toHaveLength(1);
   });
 
   it.each([

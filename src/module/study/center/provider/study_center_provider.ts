@@ -6,7 +6,9 @@ import { PlatformHelper } from '@/base/helper/platform_helper';
 import { RequestHelper } from '@/base/helper/request/request_helper';
 import { RouterHelper } from '@/base/helper/router_helper';
 import { ToastHelper } from '@/base/helper/toast_helper';
-import { PageModel } from '@/base/state/page_model';
+import { WebPageHelper } from '@/base/helper/web_page_helper';
+import { applyLoadResult } from '@/base/state/load_result';
+import { DROPPED, PageModel } from '@/base/state/page_model';
 import { ConfigUtils } from '@/base/utils/config_utils';
 import { PageVisibilityBinding, type PageContext, type PageVisibilityAware } from '@/platform/container';
 import { TabController } from '@/platform/tab_controller';
@@ -18,7 +20,7 @@ import { StudyResourceData } from '@/module/study/center/entity/study_resource_d
 import { StudyEnterLiveEntity } from '@/module/study/center/entity/study_enter_live_entity';
 
 /** Load states the study center uses. */
-const { loading: LOADING, empty: EMPTY, error: ERROR, loaded: LOADED, disposed: DISPOSED } = PageLoadState;
+const { loading: LOADING, error: ERROR, loaded: LOADED, disposed: DISPOSED } = PageLoadState;
 
 /** Room lead time, minutes, until a center content reply says otherwise. */
 const DEFAULT_INTO_ROOM_BUFFER = 15;
@@ -75,13 +77,6 @@ export class StudyCenterProvider extends PageModel implements PageVisibilityAwar
   /** A new practice result is waiting. */
   hasNotice = false;
 
-  // The latest request of each kind; a reply of an earlier one is dropped.
-  private tabSeq = 0;
-  private imageSeq = 0;
-  private bottomSeq = 0;
-  private rewardSeq = 0;
-  private exerciseSeq = 0;
-
   constructor(context: PageContext, pageState: TickerProvider = {}) {
     super();
     this.pageState = pageState;
@@ -114,23 +109,15 @@ export class StudyCenterProvider extends PageModel implements PageVisibilityAwar
   }
 
   async getTabData(): Promise<void> {
-    const seq = ++this.tabSeq;
-    const reply = await this.get().commonGet(StudyCenterTabData, StudyCenterPaths.tabs, { cancelToken: this.signal });
-    if (this.disposed || seq !== this.tabSeq) return;
-    if (reply.success !== true) {
-      this.errorInfo = reply.info;
-      this.loadState = ERROR;
-    } else {
-      this.errorInfo = undefined;
-      const periodicals = reply.data?.periodicals;
-      if (!periodicals || periodicals.length === 0) {
-        this.loadState = EMPTY;
-      } else {
-        this.canCommit = reply.data?.canCommit ?? true;
-        this.periodicalList = periodicals;
-        this.initData();
-        this.loadState = LOADED;
-      }
+    const reply = await this.latest('tabs', (signal) => this.get().commonGet(StudyCenterTabData, StudyCenterPaths.tabs, { cancelToken: signal }));
+    if (reply === DROPPED) return;
+    const periodicals = reply.success === true ? reply.data?.periodicals : undefined;
+    const result = applyLoadResult(this, reply, !periodicals?.length, { content: LOADED });
+    this.errorInfo = this.loadState === ERROR ? reply.info : undefined;
+    if (result === 'content' && periodicals) {
+      this.canCommit = reply.data?.canCommit ?? true;
+      this.periodicalList = periodicals;
+      this.initData();
     }
     this.notifyListeners();
   }
@@ -153,9 +140,8 @@ export class StudyCenterProvider extends PageModel implements PageVisibilityAwar
   }
 
   async getImageData(): Promise<void> {
-    const seq = ++this.imageSeq;
-    const reply = await this.get().commonGet(StudyResourceData, StudyCenterPaths.images, { cancelToken: this.signal });
-    if (this.disposed || seq !== this.imageSeq) return;
+    const reply = await this.latest('images', (signal) => this.get().commonGet(StudyResourceData, StudyCenterPaths.images, { cancelToken: signal }));
+    if (reply === DROPPED) return;
     if (reply.data !== undefined) {
       StudyCenterProvider.resourceDataAll = reply.data;
       this.notifyListeners();
@@ -177,30 +163,30 @@ export class StudyCenterProvider extends PageModel implements PageVisibilityAwar
     this.onResume();
   }
 
+  /** The center content, then the exercise notice; a later page show supersedes both. */
   async getBottomData(): Promise<void> {
-    const seq = ++this.bottomSeq;
-    const current = () => !this.disposed && seq === this.bottomSeq;
-    const content = await this.get().commonGet(StudyCenterContentData, StudyCenterPaths.content, { cancelToken: this.signal });
-    if (!current()) return;
-    if (content.success === true) {
-      this.contentData = content.data;
-      StudyCenterProvider.bottomDataInfo = content.data;
-      StudyCenterProvider.intoRoomBufferTime = content.data?.intoRoomBuffer ?? DEFAULT_INTO_ROOM_BUFFER;
-      this.notifyListeners();
-    }
-    const notice = await this.get().commonGet(StudyCenterResultData, StudyCenterPaths.notice, { cancelToken: this.signal });
-    if (!current()) return;
-    if (notice.success === true) {
-      this.hasNotice = notice.data?.notice ?? false;
-      this.notifyListeners();
-    }
+    await this.latest('bottom', async (signal) => {
+      const content = await this.get().commonGet(StudyCenterContentData, StudyCenterPaths.content, { cancelToken: signal });
+      if (signal.aborted) return;
+      if (content.success === true) {
+        this.contentData = content.data;
+        StudyCenterProvider.bottomDataInfo = content.data;
+        StudyCenterProvider.intoRoomBufferTime = content.data?.intoRoomBuffer ?? DEFAULT_INTO_ROOM_BUFFER;
+        this.notifyListeners();
+      }
+      const notice = await this.get().commonGet(StudyCenterResultData, StudyCenterPaths.notice, { cancelToken: signal });
+      if (signal.aborted) return;
+      if (notice.success === true) {
+        this.hasNotice = notice.data?.notice ?? false;
+        this.notifyListeners();
+      }
+    });
   }
 
   /** Asks whether a reward dialog is due and opens it over the page, without waiting for it. */
   async switchRecommend(): Promise<void> {
-    const seq = ++this.rewardSeq;
-    const reply = await this.get().commonGet(JsonMapType, StudyCenterPaths.reward, { cancelToken: this.signal });
-    if (this.disposed || seq !== this.rewardSeq) return;
+    const reply = await this.latest('reward', (signal) => this.get().commonGet(JsonMapType, StudyCenterPaths.reward, { cancelToken: signal }));
+    if (reply === DROPPED) return;
     const data = reply.data;
     if (reply.success !== true || data === undefined) return;
     const due = (data.propertyRespList ?? data.popDes ?? null) !== null;
@@ -209,16 +195,15 @@ export class StudyCenterProvider extends PageModel implements PageVisibilityAwar
   }
 
   /** The live room the user has joined; "" when unknown. */
-  async getLiveId(): Promise<string> {
-    const reply = await this.get().commonGet(StudyEnterLiveEntity, StudyCenterPaths.joinedLive, { cancelToken: this.signal });
+  async getLiveId(signal: AbortSignal = this.signal): Promise<string> {
+    const reply = await this.get().commonGet(StudyEnterLiveEntity, StudyCenterPaths.joinedLive, { cancelToken: signal });
     if (reply.success !== true) return '';
     return reply.data?.joinedLive ?? '';
   }
 
-  /** Opens the reward center's web page; completes when it is closed. */
+  /** Opens the reward center's web page; completes when it is closed (at once when there is no address). */
   async clickUrl(context: PageContext = this.context): Promise<void> {
-    const url = this.contentData?.rewardCenterUrl ?? '';
-    await RouterHelper.openPage(context, 'lx_web', { url });
+    await WebPageHelper.open(context, this.contentData?.rewardCenterUrl);
   }
 
   /** "提交练习": starts a low-price practice in the host with the joined live room. */
@@ -227,9 +212,9 @@ export class StudyCenterProvider extends PageModel implements PageVisibilityAwar
       ToastHelper.show('暂时没有要提交的练习');
       return;
     }
-    const seq = ++this.exerciseSeq;
-    const liveId = await this.getLiveId();
-    if (this.disposed || seq !== this.exerciseSeq) return;
+    // One submission at a time; none for a page that went while the live id was asked.
+    const liveId = await this.exclusive('exercise', (signal) => this.getLiveId(signal));
+    if (liveId === DROPPED) return;
     void PlatformHelper.studyPractice(false, { isLowPrice: true, liveId });
   }
 

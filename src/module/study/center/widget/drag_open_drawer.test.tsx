@@ -143,7 +143,7 @@ describe('DragOpenDrawer', () => {
     expect(onDragOffset).not.toHaveBeenCalled();
   });
 
-  it('takes overscroll of a sideways scroll view too: a strip at its left edge dragged right pulls', async () => {
+  it('leaves a sideways drag to the content: a strip at its left edge dragged right does not pull', async () => {
     const onDragOffset = vi.fn();
     render(
       <Drawer onDragOffset={onDragOffset}>
@@ -157,7 +157,18 @@ describe('DragOpenDrawer', () => {
     fireEvent.pointerMove(strip, { pointerType: 'mouse', pointerId: 3, clientX: 60, clientY: 101 });
     fireEvent.pointerMove(strip, { pointerType: 'mouse', pointerId: 3, clientX: 160, clientY: 102 });
     await act(() => vi.advanceTimersByTimeAsync(0));
-    expect(onDragOffset).toHaveBeenLastCalledWith(104);
+    expect(onDragOffset).not.toHaveBeenCalled();
+    expect(strip.parentElement!.style.transform).toContain('2%');
+  });
+
+  it('takes a move back up from the pull under way before the content scrolls', async () => {
+    const onDragOffset = vi.fn();
+    render(<Drawer onDragOffset={onDragOffset} />);
+    const list = screen.getByTestId('list');
+    Object.defineProperty(list, 'scrollHeight', { value: 2000, configurable: true });
+    await pull(list, [10, 200, -150]);
+    expect(onDragOffset).toHaveBeenLastCalledWith(54);
+    expect(panelShare()).toBeCloseTo(54 / HEIGHT);
   });
 
   it('runs a pull released before the threshold back over closeDuration', async () => {

@@ -158,13 +158,16 @@ export function DragOpenDrawer(props: DragOpenDrawerProps): ReactNode {
         const dx = x - g.startX;
         const dy = y - g.startY;
         if (Math.abs(dx) < kDragSlop && Math.abs(dy) < kDragSlop) return false;
-        const axis: Axis = Math.abs(dy) >= Math.abs(dx) ? 'y' : 'x';
-        const chain = scrollChain(g.target, panel, axis);
-        // Content without a scroll view pulls as one that cannot scroll; sideways it does not scroll at all.
-        if (chain.length === 0 && axis === 'x') {
+        // Only a downward pull at the top pulls the drawer: a sideways drag is left to the content.
+        if (Math.abs(dy) < Math.abs(dx)) {
+          // Still a drag, not a tap on what it started over.
+          dragged = true;
           gesture = null;
           return false;
         }
+        const axis: Axis = 'y';
+        // Content without a scroll view pulls as one that cannot scroll.
+        const chain = scrollChain(g.target, panel, axis);
         g.axis = axis;
         g.chain = chain;
         g.lastX = x;
@@ -181,16 +184,16 @@ export function DragOpenDrawer(props: DragOpenDrawerProps): ReactNode {
         }
         // The move beyond the slop counts; a drag that starts beyond an edge keeps
         // the browser from scrolling (or scrolling the page around) at all.
-        const along = axis === 'y' ? dy : dx;
-        const amount = overscrollOf(along - Math.sign(along) * kDragSlop, roomOf(chain, axis));
+        const amount = overscrollOf(dy - Math.sign(dy) * kDragSlop, roomOf(chain, axis));
         if (amount === 0) return false;
         model.onOverscroll(amount);
         return true;
       }
-      const delta = g.axis === 'y' ? y - g.lastY : x - g.lastX;
+      const delta = y - g.lastY;
       g.lastX = x;
       g.lastY = y;
-      const amount = overscrollOf(delta, roomOf(g.chain, g.axis));
+      // A move back up first takes from the pull under way, then scrolls the content.
+      const amount = delta < 0 && model.dragOffset > 0 ? -delta : overscrollOf(delta, roomOf(g.chain, g.axis));
       if (amount === 0) return false;
       model.onOverscroll(amount);
       return true;

@@ -118,10 +118,24 @@ describe('DragOpenDrawerModel', () => {
     expect(model.controller.value).toBe(100 / 800);
     expect(onDragOffset).toHaveBeenLastCalledWith(100);
     expect(console.log).toHaveBeenCalledWith('Android------_dragOffset===========-100');
-    // a move back beyond the bottom edge takes from the pull
+    // a move back beyond the bottom edge takes from the pull, down to nothing
     model.onOverscroll(30);
     await wait(0);
     expect(model.dragOffset).toBe(70);
+    model.onOverscroll(200);
+    await wait(0);
+    expect(model.dragOffset).toBe(0);
+  });
+
+  it('ignores overscroll beyond the bottom edge when nothing is pulled', async () => {
+    const { model, onDragOffset } = makeDrawer();
+    model.onOverscroll(300);
+    await wait(0);
+    expect([model.mode, model.dragOffset, onDragOffset.mock.calls.length]).toEqual(['canceled', 0, 0]);
+    // the next pull counts from the top edge, not from below it
+    model.onOverscroll(-100);
+    await wait(0);
+    expect(model.dragOffset).toBe(100);
   });
 
   it('does not open at exactly the threshold, opens once beyond it', async () => {
@@ -171,7 +185,9 @@ describe('DragOpenDrawerModel', () => {
     await wait(1100); // the opening run (1 s) ends
     expect(model.controller.value).toBe(1);
     await wait(1000);
-    // the checks of the pull steps fell due while opened: already closing
+    // the checks of the pull steps were cancelled by the later steps
+    expect(model.mode).toBe('opened');
+    await wait(1000);
     expect(model.mode).toBe('canceled');
     await wait(1100);
     expect(model.controller.value).toBe(0);
@@ -185,14 +201,14 @@ describe('DragOpenDrawerModel', () => {
     expect(onOpen).toHaveBeenCalledTimes(2);
   });
 
-  it('closes within 2 s of the release, sooner when an earlier pull step is due first', async () => {
+  it('an older step\'s check never closes a drawer just opened', async () => {
     const { model } = makeDrawer({ openDuration: 100 });
-    model.onOverscroll(-500); // checks due at 2.0 s
+    model.onOverscroll(-500); // its step's check would fall due at 2.0 s
     await wait(1500);
-    model.onScrollEnd(); // opened at 1.5 s
-    await wait(400);
+    model.onScrollEnd(); // opened at 1.5 s, the run ends a frame later
+    await wait(1900);
     expect(model.mode).toBe('opened');
-    await wait(150);
+    await wait(300); // 2 s after the opening run ended
     expect(model.mode).toBe('canceled');
   });
 

@@ -7,7 +7,7 @@ export type DragOpenDrawerMode = 'start' | 'dragging' | 'done' | 'opened' | 'can
 export const kInitialPanelValue = 0.02;
 /** How long the tip takes to fade out at the first scroll. */
 export const kTipFadeMs = 100;
-/** Delay after a mode step after which an opened drawer closes itself. */
+/** Delay after the last mode step after which an opened drawer closes itself. */
 export const kCloseCheckDelayMs = 2000;
 
 /** The pull distance beyond which the drawer opens: a threshold below 0.05 stands for a quarter of the height. */
@@ -85,7 +85,8 @@ export class DragOpenDrawerModel {
 
   /** The duration the panel controller runs with when none is given (set by the steps). */
   private panelDuration = 0;
-  private readonly checks = new Set<ReturnType<typeof setTimeout>>();
+  /** The one pending close check; each mode step replaces it. */
+  private check: ReturnType<typeof setTimeout> | undefined;
   private disposed = false;
 
   constructor(private readonly options: DragOpenDrawerOptions) {
@@ -103,9 +104,15 @@ export class DragOpenDrawerModel {
     void this.changeMode('start');
   }
 
-  /** The content was driven beyond an edge by `amount` (negative beyond the top or left edge). */
+  /**
+   * The content was driven vertically beyond an edge by `amount`: negative
+   * beyond the top edge pulls the panel; positive (a move back up) takes from
+   * a pull under way and is ignored when there is none, so overscroll beyond
+   * the bottom never counts against the next pull.
+   */
   onOverscroll(amount: number): void {
-    this.dragOffset -= amount;
+    if (amount === 0 || (amount > 0 && this.dragOffset <= 0)) return;
+    this.dragOffset = Math.max(0, this.dragOffset - amount);
     console.log(`Android------_dragOffset===========${amount}`);
     void this.changeMode('dragging');
     if (this.dragOffset > this.threshold) void this.changeMode('done');
@@ -136,8 +143,8 @@ export class DragOpenDrawerModel {
     void this.changeMode('canceled');
     this.isOpening = false;
     this.disposed = true;
-    for (const t of this.checks) clearTimeout(t);
-    this.checks.clear();
+    clearTimeout(this.check);
+    this.check = undefined;
     this.controller.dispose();
     this.fadeController.dispose();
   }
@@ -146,11 +153,15 @@ export class DragOpenDrawerModel {
 
   /**
    * Stores the mode, runs its step and, once the step's waits are over,
-   * schedules the check that closes an opened drawer. A step whose controller
-   * run is stopped (by a newer run or by disposal) ends there.
+   * schedules the check that closes an opened drawer 2 s later; a new step
+   * cancels the check of the one before. A step whose controller run is stopped (by a newer run
+   * or by disposal) ends there.
    */
   async changeMode(mode: DragOpenDrawerMode): Promise<void> {
     this.mode = mode;
+    // A check of an earlier step must not close what this step opens.
+    clearTimeout(this.check);
+    this.check = undefined;
     switch (mode) {
       case 'start':
         void this.fadeController.animateTo(0, { duration: kTipFadeMs });
@@ -191,12 +202,12 @@ export class DragOpenDrawerModel {
 
   private scheduleCheck(): void {
     if (this.disposed) return;
-    const t = setTimeout(() => {
-      this.checks.delete(t);
+    clearTimeout(this.check);
+    this.check = setTimeout(() => {
+      this.check = undefined;
       if (this.mode !== 'opened') return;
       void this.changeMode('canceled');
       this.isOpening = false;
     }, kCloseCheckDelayMs);
-    this.checks.add(t);
   }
 }

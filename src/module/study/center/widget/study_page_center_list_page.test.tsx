@@ -147,21 +147,30 @@ describe('StudyPageCenterListPage', () => {
     expect(rows().length).toBeGreaterThan(0);
   });
 
-  it('a failed reload after a good one shows the error; the retry shows the old schedule until the new reply arrives', async () => {
+  it('a failed reload after a good one keeps the schedule on screen and says so', async () => {
     await open();
     await settle();
     expect(rows()).toHaveLength(5);
-    service.failNext(P.lives, 500);
+    service.failNext(P.lives, { reply: { success: false, info: '服务繁忙，请稍后再试' } });
     // The page is covered by a native page and shown again: the schedule reloads.
     await coverAndShow();
     await settle();
     await flush(6);
-    expect(screen.getByText('网络异常')).toBeVisible();
-    service.failNext(P.lives, { delay: 150 });
-    fireEvent.click(screen.getByRole('button', { name: '点击重试' }));
-    await flush();
+    expect(screen.queryByText('网络异常')).toBeNull();
     expect(rows()).toHaveLength(5);
-    expect(screen.queryByRole('status')).toBeNull();
+    expect(document.querySelector('[data-toast]')?.textContent).toBe('服务繁忙，请稍后再试');
+  });
+
+  it('a failed first load shows the error view; its retry loads the schedule', async () => {
+    service.failNext(P.lives, 500);
+    await open();
+    await settle();
+    await flush(6);
+    expect(screen.getByText('网络异常')).toBeVisible();
+    fireEvent.click(screen.getByRole('button', { name: '点击重试' }));
+    await settle();
+    await flush(6);
+    expect(rows()).toHaveLength(5);
   });
 
   it('loads once when built, and again each time its page is shown again', async () => {
