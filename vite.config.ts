@@ -1,4 +1,4 @@
-import { defineConfig } from 'vitest/config';
+import { defineConfig, type Plugin } from 'vitest/config';
 import { resolve } from 'node:path';
 
 const port = Number(process.env.PORT ?? 5173);
@@ -26,13 +26,25 @@ const zoneTests = [
   'src/module/study/center/**/*.test.{ts,tsx}',
 ];
 
+// The development server starts module.html through dev/probe, which adds the
+// probe page that the browser tests drive; the build ships the module alone.
+const moduleDevEntry: Plugin = {
+  name: 'module-dev-entry',
+  apply: 'serve',
+  transformIndexHtml: {
+    order: 'pre',
+    handler: (html, ctx) => (ctx.path === '/module.html' ? html.replace('/src/main/main.tsx', '/dev/probe/module_entry.ts') : html),
+  },
+};
+
 export default defineConfig({
+  plugins: [moduleDevEntry],
   resolve: { alias: aliases },
   oxc: { jsx: { runtime: 'automatic', importSource: 'preact' } },
   // Every page of the development server is scanned for dependencies at start
   // (the build's input names the module alone), so that a dependency found
   // late does not reload a page under a test.
-  optimizeDeps: { entries: ['index.html', 'module.html', 'components.html'] },
+  optimizeDeps: { entries: ['index.html', 'module.html', 'components.html', 'dev/probe/module_entry.ts'] },
   server: { port, strictPort: true, host: 'localhost' },
   preview: { port, strictPort: true, host: 'localhost' },
   build: {

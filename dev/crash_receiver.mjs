@@ -7,7 +7,7 @@ import { gunzipSync } from 'node:zlib';
 function parseEnvelope(text) {
   const lines = text.split('\n').filter((l) => l.trim() !== '');
   const items = [];
-  let header = {};
+  let header;
   try {
     header = JSON.parse(lines[0] ?? '{}');
   } catch {
@@ -15,7 +15,7 @@ function parseEnvelope(text) {
   }
   for (let i = 1; i + 1 < lines.length; i += 2) {
     let itemHeader = {};
-    let payload = null;
+    let payload;
     try {
       itemHeader = JSON.parse(lines[i]);
       payload = JSON.parse(lines[i + 1]);

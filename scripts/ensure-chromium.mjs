@@ -5,7 +5,7 @@ import { findChromium } from './chromium.mjs';
 
 if (!findChromium()) {
   const isRoot = process.getuid?.() === 0;
-  let hasApt = false;
+  let hasApt;
   try {
     execSync('command -v apt-get', { stdio: 'ignore', shell: '/bin/sh' });
     hasApt = true;

@@ -1,5 +1,5 @@
-// `npm test`: unit and component tests, then browser tests, with one
-// closing line per runner. Exits non-zero when any test failed.
+// `npm test`: type check and lint, unit and component tests, then browser
+// tests, with one closing line per runner. Exits non-zero when any step failed.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, existsSync } from 'node:fs';
 
@@ -12,6 +12,10 @@ let failed = false;
 const types = run('npx', ['tsc', '-p', '.', '--noEmit']);
 console.log(`typecheck: ${types === 0 ? 'clean' : 'errors'}`);
 if (types !== 0) failed = true;
+
+const lint = run('npx', ['eslint', '.']);
+console.log(`lint: ${lint === 0 ? 'clean' : 'errors'}`);
+if (lint !== 0) failed = true;
 
 const unit = run('npx', ['vitest', 'run', '--reporter=default', '--reporter=json', '--outputFile.json=test-results/vitest.json']);
 if (existsSync('test-results/vitest.json')) {

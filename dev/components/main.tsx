@@ -7,10 +7,13 @@ import '@/res/theme.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { ContainerBinding } from '@/platform/container';
-import { pairInProcess } from '../host/in_process';
+import { configurePlatform } from '@/platform/platform_settings';
+import { platformSettings } from '@/base/constants/settings';
+import { pairInProcess } from '@dev/host/in_process';
 import { ComponentsPage } from './components_page';
 import { SHOWCASE_ROUTE } from './dialogs_page';
 
+configurePlatform(platformSettings);
 const { host } = pairInProcess({ startRoute: { route: SHOWCASE_ROUTE } });
 ContainerBinding.ensureInitialized();
 

@@ -3,7 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { FakeHost } from './fake_host';
 import { HostPage, PageController } from './host_page';
 import { readPageOptions } from './page_options';
-import { resourceList } from '../service/samples.mjs';
+import { resourceList } from '@dev/service/samples.mjs';
 import { ServiceSettings } from '@/base/constants/settings';
 
 declare global {

@@ -38,7 +38,7 @@ function ProbePage({ params }: { params: HostMap }): ReactNode {
     setReply(JSON.stringify({ success: envelope.success ?? null, errorCode: envelope.errorCode ?? null, info: envelope.info ?? null }));
   };
   const open = async () => {
-    let parsed: HostMap = {};
+    let parsed: HostMap;
     try {
       parsed = JSON.parse(args) as HostMap;
     } catch {

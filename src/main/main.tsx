@@ -1,15 +1,19 @@
 import '@/res/theme.css';
 import { ContainerBinding } from '@/platform/container';
+import { configurePlatform } from '@/platform/platform_settings';
+import { platformSettings } from '@/base/constants/settings';
 import { CatchHelper } from '@/base/helper/catch_helper';
 import { DebugHelper } from '@/base/helper/debug_helper';
 import { AppLifecycleObserver } from '@/base/utils/app_lifecycle_observer_util';
+import { App } from './app';
 import { registerRoutes } from './routes';
 
-/** Start-up: binding, global page observer, error capture, then the root view. */
+/** Start-up: platform settings, binding, global page observer, error capture, then the root view. */
 export function main(): void {
+  configurePlatform(platformSettings);
   const binding = ContainerBinding.ensureInitialized();
   binding.registerGlobalPageObserver(new AppLifecycleObserver());
-  void CatchHelper.init(DebugHelper.init);
+  void CatchHelper.init(() => DebugHelper.init(<App />));
 }
 
 void registerRoutes().then(main);

@@ -42,9 +42,4 @@ export async function registerRoutes(): Promise<void> {
     'common/message',
     lazyPageRoute(async () => (await import('@/module/message/message_page')).MessagePage, () => ({})),
   );
-  if (import.meta.env.DEV) {
-    // Development-only probe page that the development host's tests drive.
-    const probe = await import('@dev/probe/probe_routes');
-    probe.registerProbeRoutes();
-  }
 }

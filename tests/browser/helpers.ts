@@ -22,7 +22,6 @@ export function hostLog(page: Page): Promise<LogEntry[]> {
 export function withHost<R, A = undefined>(page: Page, fn: (host: FakeHost, arg: A) => R | Promise<R>, arg?: A): Promise<R> {
   return page.evaluate(
     ([src, a]) => {
-      // eslint-disable-next-line @typescript-eslint/no-implied-eval
       const f = new Function('host', 'arg', `return (${src})(host, arg);`) as (h: FakeHost, a: unknown) => unknown;
       return f(window.devHost, a) as R;
     },

@@ -20,7 +20,7 @@ export interface StandIn {
  * Starts one stand-in for the file and, before each test, a fresh logged-in
  * host with the module's requests pointed at the stand-in; console lines are muted.
  */
-export function useStandIn(): StandIn {
+export function setUpStandIn(): StandIn {
   const state: { service?: Service; host?: FakeHost } = {};
   beforeAll(async () => {
     state.service = await startService({ port: 0 });

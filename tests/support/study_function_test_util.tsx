@@ -12,6 +12,7 @@ import { RouterHelper } from '@/base/helper/router_helper';
 import { AppUtils } from '@/base/utils/app_utils';
 import { hostCallHandler } from '@/main/app_provider';
 import { registerRoutes } from '@/main/routes';
+import { registerProbeRoutes } from '@dev/probe/probe_routes';
 import { ContainerApp, ContainerBinding, PageVisibilityBinding } from '@/platform/container';
 import { setDeviceFacts } from '@/platform/device_info';
 import { StudyPracticeIndex } from '@/module/study/function/provider/study_function_provider';
@@ -48,11 +49,12 @@ export interface StandIn {
 }
 
 /** Starts the stand-in for the file and resets the module's process state around each test. */
-export function useStandIn(): StandIn {
+export function setUpStandIn(): StandIn {
   const box: { service?: Service } = {};
   beforeAll(async () => {
     box.service = await startService({ port: 0 });
     await registerRoutes();
+    registerProbeRoutes();
     // The pages' code, so that the routes' lazy loads complete at once.
     await Promise.all([import('@/module/study/function/widget/study_function_page'), import('@/module/study/function/widget/study_function_page_low')]);
   });
@@ -109,7 +111,7 @@ export function callsSince(host: FakeHost, mark: number, method: string): unknow
 }
 
 /** jsdom lays nothing out: widths come from inline pixel widths; a strip viewport is as wide as its strip. */
-export function useInlineLayout(): void {
+export function setUpInlineLayout(): void {
   const px = (v: string) => (v.endsWith('px') ? parseFloat(v) : 0);
   function widthOf(el: HTMLElement): number {
     if (el.classList.contains('viewport') && el.parentElement) return widthOf(el.parentElement);

@@ -6,6 +6,8 @@
  * service stand-in. No secret is committed: secrets default to the values the
  * stand-in knows.
  */
+import type { PlatformSettings } from '@/platform/platform_settings';
+
 const env = import.meta.env as Record<string, string | undefined>;
 
 function text(name: string, fallback: string): string {
@@ -38,10 +40,13 @@ export const Settings = {
   captureTagUncaught: text('VITE_CAPTURE_TAG_UNCAUGHT', 'UncaughtError: '),
 } as const;
 
-/** The host origin the channel accepts, resolved against the page. */
-export function acceptedHostOrigin(): string {
-  return Settings.hostOrigin !== '' ? Settings.hostOrigin : window.location.origin;
-}
+/** The settings the platform layer is handed at start-up. */
+export const platformSettings: PlatformSettings = {
+  containerChannel: Settings.containerChannel,
+  nativeInterface: Settings.nativeInterface,
+  nativeReceive: Settings.nativeReceive,
+  hostOrigin: Settings.hostOrigin,
+};
 
 // ---- Learning service: hosts, signing, log mask, web page hosts ----------------
 

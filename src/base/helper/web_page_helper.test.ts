@@ -1,12 +1,12 @@
 import type { PageContext } from '@/platform/container';
-import { useStandIn } from '@tests/support/stand_in';
+import { setUpStandIn } from '@tests/support/stand_in';
 import { RouterHelper } from './router_helper';
 import { ToastHelper } from './toast_helper';
 import { RulesAddress, WebPageHelper, webPageAddress } from './web_page_helper';
 
 const context = {} as PageContext;
 const GUIDE = '/app/guide/type.vpage';
-const stand = useStandIn();
+const stand = setUpStandIn();
 
 let opened: unknown[][];
 beforeEach(() => {

@@ -2,8 +2,9 @@ import { createContext, useContext, useEffect, useRef, useSyncExternalStore, typ
 import { PageModel } from './page_model';
 
 type Ctor<T> = abstract new (...args: never[]) => T;
+type Scope = ReadonlyMap<Ctor<PageModel>, PageModel>;
 
-const ScopeContext = createContext<ReadonlyMap<Function, PageModel>>(new Map());
+const ScopeContext = createContext<Scope>(new Map());
 
 /**
  * Creates a page model when its subtree mounts and disposes it on unmount.
@@ -12,13 +13,13 @@ const ScopeContext = createContext<ReadonlyMap<Function, PageModel>>(new Map());
  */
 export function ModelScope<T extends PageModel>({ create, children }: { create: () => T; children: ReactNode }): ReactNode {
   const parent = useContext(ScopeContext);
-  const ref = useRef<{ model: T; map: Map<Function, PageModel> } | null>(null);
+  const ref = useRef<{ model: T; map: Scope } | null>(null);
   if (ref.current === null || ref.current.model.disposed) {
     const model = create();
-    const map = new Map(parent);
+    const map = new Map<Ctor<PageModel>, PageModel>(parent);
     // Found by its own class and by each of its model superclasses.
     for (let p = Object.getPrototypeOf(model); p && p.constructor !== PageModel; p = Object.getPrototypeOf(p)) {
-      map.set(p.constructor, model);
+      map.set(p.constructor as Ctor<PageModel>, model);
     }
     ref.current = { model, map };
   }

@@ -93,6 +93,7 @@ export function PopupWindow({ anchorKey, gap = 5, content, handle }: PopupWindow
     }
     setPosition(placed);
     // Placed once: the pop-up keeps its place while it is open.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const visible = position.left >= 0 && position.top >= 0;

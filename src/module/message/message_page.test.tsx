@@ -1,13 +1,13 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { StrictMode } from 'react';
-import { useStandIn } from '@tests/support/stand_in';
+import { setUpStandIn } from '@tests/support/stand_in';
 import { RouterHelper } from '@/base/helper/router_helper';
 import { registerRoutes } from '@/main/routes';
 import { ContainerApp, ContainerBinding } from '@/platform/container';
 import { flush } from '@tests/support/test_main';
 
 const ROUTE = 'common/message';
-const standIn = useStandIn();
+const standIn = setUpStandIn();
 let registered = false;
 
 async function until(test: () => boolean, what = 'condition'): Promise<void> {

@@ -5,7 +5,7 @@ import { assetImage, colorVars } from '@/base/widget/asset_image';
 import { BoxIndicator, CustomTabBarView, SmartTabLayout } from '@/base/widget/tabbar';
 import { usePageContext } from '@/platform/container';
 import { TabController } from '@/platform/tab_controller';
-import { useDisposeOnUnmount } from '@/module/study/function/widget/study_function_tab_view';
+import { useDisposeOnUnmount } from '@/base/state/dispose_on_unmount';
 import styles from './message_page.module.css';
 
 const colors = colorVars({ clear: 0xffff0000, tab0: 0xffffb35c, tab1: 0xffff6b4a, badge: 0xffff3b30, panel: 0xffffffff });

@@ -1,4 +1,4 @@
-import { Settings, acceptedHostOrigin } from '@/base/constants/settings';
+import { acceptedHostOrigin, platformSettings } from '@/platform/platform_settings';
 import { ChannelEndpoint, type ChannelLog } from './endpoint';
 
 export type CarrierKind = 'native' | 'parent' | 'none';
@@ -9,10 +9,11 @@ interface NativeInterface {
 
 function nativeInterface(w: Window): NativeInterface | null {
   const g = w as unknown as Record<string, unknown>;
-  const direct = g[Settings.nativeInterface] as NativeInterface | undefined;
+  const name = platformSettings().nativeInterface;
+  const direct = g[name] as NativeInterface | undefined;
   if (direct && typeof direct.postMessage === 'function') return direct;
   const webkit = g.webkit as { messageHandlers?: Record<string, NativeInterface> } | undefined;
-  const handler = webkit?.messageHandlers?.[Settings.nativeInterface];
+  const handler = webkit?.messageHandlers?.[name];
   if (handler && typeof handler.postMessage === 'function') return handler;
   return null;
 }
@@ -22,7 +23,7 @@ export function connectHost(w: Window = window, log?: ChannelLog): { endpoint: C
   const native = nativeInterface(w);
   if (native) {
     const endpoint = new ChannelEndpoint((text) => native.postMessage(text), log);
-    (w as unknown as Record<string, unknown>)[Settings.nativeReceive] = (text: unknown) => endpoint.receive(text);
+    (w as unknown as Record<string, unknown>)[platformSettings().nativeReceive] = (text: unknown) => endpoint.receive(text);
     return { endpoint, kind: 'native' };
   }
   if (w.parent && w.parent !== w) {

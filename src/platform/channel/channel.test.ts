@@ -4,10 +4,9 @@ import { decodeFrame, encodeFrame } from './frames';
 import type { HostValue } from './values';
 
 function pair() {
-  let a!: ChannelEndpoint;
   let b!: ChannelEndpoint;
   const logs: string[] = [];
-  a = new ChannelEndpoint((t) => queueMicrotask(() => b.receive(t)), (l) => logs.push(`a:${l}`));
+  const a = new ChannelEndpoint((t) => queueMicrotask(() => b.receive(t)), (l) => logs.push(`a:${l}`));
   b = new ChannelEndpoint((t) => queueMicrotask(() => a.receive(t)), (l) => logs.push(`b:${l}`));
   return { a, b, logs };
 }

@@ -1,6 +1,6 @@
-import { Settings } from '@/base/constants/settings';
 import { CallError, hostCarrierKind, hostChannel, isHostMap, type HostMap, type HostValue } from '@/platform/channel';
 import { setDeviceFacts, type DeviceFacts } from '@/platform/device_info';
+import { platformSettings } from '@/platform/platform_settings';
 import { ContainerStore } from './store';
 import type { GlobalPageObserver } from './types';
 import { PageVisibilityBinding } from './visibility';
@@ -42,7 +42,7 @@ export class ContainerBinding {
 
   private constructor() {
     const channel = this.channel;
-    const name = Settings.containerChannel;
+    const name = platformSettings().containerChannel;
     this.store = new ContainerStore(
       { kind: hostCarrierKind(), invoke: (method, args) => channel.invoke(name, method, args) },
       PageVisibilityBinding.instance,
@@ -93,7 +93,7 @@ export class ContainerBinding {
     ContainerBinding.current = null;
     if (b) {
       b.store.dispose();
-      b.channel.setHandler(Settings.containerChannel, null);
+      b.channel.setHandler(platformSettings().containerChannel, null);
     }
     PageVisibilityBinding.instance.reset();
   }

@@ -293,6 +293,8 @@ export function SmartTabLayout(props: SmartTabLayoutProps): ReactNode {
       c.removeListener(onTick);
       animation.removeListener(onAnimationTick);
     };
+    // `centring` reads refs only.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [controller, position]);
 
   // Drags, flings and wheel.

@@ -1,33 +1,9 @@
-import type { ReactElement, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { ModelScope, useRead, useSelect } from '@/base/state/model_scope';
 import { PageView } from '@/platform/page_controller';
-import { StudyPage } from '@/module/study/widget/study_page';
 import { MainProvider } from '@/module/main/provider/main_provider';
+import { naviItem, tabPage } from './main_tabs';
 import styles from './main_page.module.css';
-
-interface NaviItem {
-  icon: string;
-  activeIcon: string;
-  label: string;
-}
-
-/** A tab whose page has not been built yet: an empty page. */
-function PendingTab(): ReactNode {
-  return <div className={styles.pendingTab} />;
-}
-
-function tabPage(name: string): ReactElement {
-  if (name === '首页') return <StudyPage />;
-  if (name === '订阅') return <PendingTab />;
-  return <PendingTab />;
-}
-
-function naviItem(name: string): NaviItem {
-  const icons = (key: string) => ({ icon: `assets/images/icTab${key}Normal.webp`, activeIcon: `assets/images/icTab${key}Active.webp` });
-  if (name === '首页') return { ...icons('Study'), label: name };
-  if (name === '订阅') return { ...icons('Home'), label: name };
-  return { ...icons('Mine'), label: '我的' };
-}
 
 /** The module's home screen: the study, subscription and personal tabs over a bottom bar. */
 export function MainPage(): ReactNode {

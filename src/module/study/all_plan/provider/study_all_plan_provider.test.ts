@@ -3,11 +3,11 @@ import { allPlans } from '@dev/service/samples_all_plan.mjs';
 import { ToastHelper } from '@/base/helper/toast_helper';
 import type { HostValue } from '@/platform/channel';
 import type { PageContext } from '@/platform/container';
-import { useStandIn } from '@tests/support/stand_in';
+import { setUpStandIn } from '@tests/support/stand_in';
 import { KsUserAllPlan } from '@/module/study/all_plan/entity/study_all_plan_entity';
 import { isStarted, PATH_ALL_PLAN, progressText, progressValue, signLabel, StudyAllPlanProvider } from './study_all_plan_provider';
 
-const standIn = useStandIn();
+const standIn = setUpStandIn();
 const models: StudyAllPlanProvider[] = [];
 afterEach(() => {
   for (const m of models.splice(0)) m.dispose();

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { allPlans } from '@dev/service/samples_all_plan.mjs';
 import type { Failure } from '@dev/service/server.mjs';
-import { useStandIn } from '@tests/support/stand_in';
+import { setUpStandIn } from '@tests/support/stand_in';
 import { pageRoute, RouterHelper, routeParams } from '@/base/helper/router_helper';
 import { registerRoutes } from '@/main/routes';
 import { ContainerApp, ContainerBinding, usePageContext } from '@/platform/container';
@@ -10,7 +10,7 @@ import { flush } from '@tests/support/test_main';
 import { PATH_ALL_PLAN } from '@/module/study/all_plan/provider/study_all_plan_provider';
 
 const ROUTE = 'study/all_plan';
-const standIn = useStandIn();
+const standIn = setUpStandIn();
 let registered = false;
 
 /** Stands in for the plan page: shows its arguments, closes with or without the reload flag. */

@@ -7,7 +7,7 @@ import type { HostMap, HostValue } from '@/platform/channel';
 import { createPageRoute, PageVisibilityBinding, type PageContext } from '@/platform/container';
 import { StudyResourceData } from '@/module/study/center/entity/study_resource_data';
 import { StudyCenterPaths as P, StudyCenterProvider } from './study_center_provider';
-import { useStandIn } from '@tests/support/stand_in';
+import { setUpStandIn } from '@tests/support/stand_in';
 
 let service: Service;
 let host: FakeHost;
@@ -58,7 +58,7 @@ const requestsOf = (path: string) => service.requests.filter((r) => r.path === p
 const reply = (data: unknown): Failure => ({ reply: success(data) });
 const refused = (info: string): Failure => ({ reply: { success: false, errorCode: 'E1', info } });
 
-const standIn = useStandIn();
+const standIn = setUpStandIn();
 
 beforeEach(() => {
   service = standIn.service;

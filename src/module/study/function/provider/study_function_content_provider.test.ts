@@ -12,7 +12,7 @@ import {
   type StudyFunctionContentProviderBase,
   type StudyFunctionListEntry,
 } from './study_function_content_provider';
-import { useStandIn } from '@tests/support/stand_in';
+import { setUpStandIn } from '@tests/support/stand_in';
 
 const LIST = '/app/exercise/list.vpage';
 const LIST_LOW = '/app/vetu/exercise/list.vpage';
@@ -23,7 +23,7 @@ let service: Service;
 let host: FakeHost;
 const models: StudyFunctionContentProviderBase[] = [];
 
-const standIn = useStandIn();
+const standIn = setUpStandIn();
 
 beforeEach(() => {
   service = standIn.service;

@@ -4,7 +4,7 @@ import { ToastHelper } from '@/base/helper/toast_helper';
 import { createPageRoute, PageVisibilityBinding, type PageContext } from '@/platform/container';
 import { TabController } from '@/platform/tab_controller';
 import { StudyFunctionProvider, StudyFunctionProviderLow, StudyPracticeIndex, type StudyFunctionProviderBase } from './study_function_provider';
-import { useStandIn } from '@tests/support/stand_in';
+import { setUpStandIn } from '@tests/support/stand_in';
 
 const PERIODICALS = '/app/exercise/purchasedPeriodical.vpage';
 const PERIODICALS_LOW = '/app/vetu/exercise/periodicals.vpage';
@@ -18,7 +18,7 @@ let service: Service;
 let host: FakeHost;
 const models: StudyFunctionProviderBase[] = [];
 
-const standIn = useStandIn();
+const standIn = setUpStandIn();
 
 beforeEach(() => {
   service = standIn.service;

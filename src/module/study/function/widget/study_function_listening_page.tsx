@@ -13,7 +13,8 @@ import { StudyFunctionContentProvider, StudyToListUnCandoMarkEntity } from '@/mo
 import { PageLoadState, STUDY_FUNCTION_STATS_MODULE, StudyFunctionProvider } from '@/module/study/function/provider/study_function_provider';
 import { ListeningCard, UnCandoMark } from './study_function_cards';
 import { PullToRefresh } from './study_function_refresh';
-import { StudyFunctionTabView, useDisposeOnUnmount, useTabKeepAlive } from './study_function_tab_view';
+import { useDisposeOnUnmount } from '@/base/state/dispose_on_unmount';
+import { StudyFunctionTabView, useTabKeepAlive } from './study_function_tab_view';
 import styles from './study_function_lists.module.css';
 
 const OP_TAB = ['o_Z59no3FiG9', 'o_jPS8wQuIZa'];

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import type { FakeHost } from '@dev/host/fake_host';
-import { PATHS, ROUTES, callsSince, flush, openRoute, statsOf, useStandIn } from '@tests/support/study_function_test_util';
+import { PATHS, ROUTES, callsSince, flush, openRoute, statsOf, setUpStandIn } from '@tests/support/study_function_test_util';
 
-const standIn = useStandIn();
+const standIn = setUpStandIn();
 
 /** The tab page of the practice book on screen. */
 const shownPage = () => document.querySelector('[data-tab-view] > [data-tab-page]:not([aria-hidden])') as HTMLElement;

@@ -1,12 +1,12 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import type { JsonObject } from '@/base/entity/json';
 import { ApiConstants } from '@/base/constants/api_constants';
-import { PATHS, ROUTES, callsSince, flush, openRoute, statsOf, useInlineLayout, useStandIn } from '@tests/support/study_function_test_util';
+import { PATHS, ROUTES, callsSince, flush, openRoute, statsOf, setUpInlineLayout, setUpStandIn } from '@tests/support/study_function_test_util';
 import { periodicalDateText, periodicalKeys, tabDragOutcome } from './study_function_page_base';
 import { Periodicals } from '@/module/study/function/entity/study_function_entity';
 
-const standIn = useStandIn();
-useInlineLayout();
+const standIn = setUpStandIn();
+setUpInlineLayout();
 
 const tabs = () => screen.queryAllByRole('tab');
 const tabNames = () => tabs().map((t) => t.querySelector('span')?.textContent);

@@ -205,6 +205,7 @@ function TabArea({ model, edition, pageType }: { model: StudyFunctionProviderBas
   const controller = useMemo(() => {
     const at = model.tabSelectIndex;
     return new TabController({ length: list.length, initialIndex: at >= 0 && at < list.length ? at : 0 });
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- `version` stands for every notify of the model
   }, [model, list, version]);
   useLayoutEffect(() => {
     const previous = model.tabController;

@@ -40,9 +40,10 @@ export function PullToRefresh({ onRefresh, children, className }: PullToRefreshP
   live.current.offset = offset;
   live.current.onRefresh = onRefresh;
   useEffect(() => {
-    live.current.mounted = true;
+    const state = live.current;
+    state.mounted = true;
     return () => {
-      live.current.mounted = false;
+      state.mounted = false;
     };
   }, []);
 

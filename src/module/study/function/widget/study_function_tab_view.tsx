@@ -10,6 +10,7 @@ import {
   type ReactNode,
 } from 'react';
 import type { TabController } from '@/platform/tab_controller';
+import { useDisposeOnUnmount } from '@/base/state/dispose_on_unmount';
 import { AnimationController, Curves } from '@/platform/tween';
 import styles from './study_function_tab_view.module.css';
 
@@ -44,23 +45,6 @@ export function useTabKeepAlive(): void {
     slot.keepAlive(slot.key, true);
     return () => slot.keepAlive(slot.key, false);
   }, [slot]);
-}
-
-/**
- * Disposes `value` when the component really unmounts (development's strict
- * mode replays effects without unmounting).
- */
-export function useDisposeOnUnmount<T>(value: T, dispose: (value: T) => void): void {
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-      queueMicrotask(() => {
-        if (!mounted.current) dispose(value);
-      });
-    };
-  }, [value]);
 }
 
 /** Presses already taken by an inner tab view (nested views: the innermost one pages). */

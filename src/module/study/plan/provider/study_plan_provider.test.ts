@@ -3,7 +3,7 @@ import { type Failure, type RecordedRequest, type Service } from '@dev/service/s
 import { ToastHelper } from '@/base/helper/toast_helper';
 import type { PageContext } from '@/platform/container';
 import { parseIsoDate, StudyPlanProvider } from './study_plan_provider';
-import { useStandIn } from '@tests/support/stand_in';
+import { setUpStandIn } from '@tests/support/stand_in';
 
 const MONTH = '/app/study/plan-month.vpage';
 const WEEK = '/app/study/plan-week.vpage';
@@ -15,7 +15,7 @@ let service: Service;
 let host: FakeHost;
 const models: StudyPlanProvider[] = [];
 
-const standIn = useStandIn();
+const standIn = setUpStandIn();
 
 beforeEach(() => {
   service = standIn.service;

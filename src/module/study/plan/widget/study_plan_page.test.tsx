@@ -3,7 +3,7 @@ import { StrictMode } from 'react';
 import type { FakeHost } from '@dev/host/fake_host';
 import { pairInProcess } from '@dev/host/in_process';
 import type { Failure } from '@dev/service/server.mjs';
-import { useStandIn } from '@tests/support/stand_in';
+import { setUpStandIn } from '@tests/support/stand_in';
 import { RouterHelper } from '@/base/helper/router_helper';
 import { ToastHelper } from '@/base/helper/toast_helper';
 import { SPUtils } from '@/base/utils/sp_utils';
@@ -16,7 +16,7 @@ const MONTH = '/app/study/plan-month.vpage';
 const WEEK = '/app/study/plan-week.vpage';
 const SIGN = '/app/study/sign-plan.vpage';
 
-const stand = useStandIn();
+const stand = setUpStandIn();
 let host: FakeHost;
 
 beforeAll(async () => {

@@ -8,7 +8,7 @@ import { StudyRewardCenterFooterEntity, StudyRewardCenterHeaderEntity } from '@/
 import { StudyRewardCenterEmptyTaskEntity } from '@/module/study/reward/entity/study_reward_center_task_summary_entity';
 import { StudyRewardCenterTaskEntity } from '@/module/study/reward/entity/study_reward_center_task_entity';
 import { formatMonthDay, StudyRewardCenterProvider } from './study_reward_center_provider';
-import { useStandIn } from '@tests/support/stand_in';
+import { setUpStandIn } from '@tests/support/stand_in';
 
 const DATES = '/app/reward-center/service-date.vpage';
 const WEEK = '/app/reward-center/weekTask.vpage';
@@ -22,7 +22,7 @@ let host: FakeHost;
 let pushNamed: ReturnType<typeof vi.fn>;
 const models: StudyRewardCenterProvider[] = [];
 
-const standIn = useStandIn();
+const standIn = setUpStandIn();
 
 beforeEach(() => {
   service = standIn.service;

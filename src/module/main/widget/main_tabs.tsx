@@ -1,0 +1,30 @@
+// The main page's tab list: the one place where the main page shows other areas' tab views.
+import type { ReactElement, ReactNode } from 'react';
+import { StudyPage } from '@/module/study/widget/study_page';
+import styles from './main_page.module.css';
+
+export interface NaviItem {
+  icon: string;
+  activeIcon: string;
+  label: string;
+}
+
+/** A tab whose page has not been built yet: an empty page. */
+function PendingTab(): ReactNode {
+  return <div className={styles.pendingTab} />;
+}
+
+/** The page of the tab named `name`. */
+export function tabPage(name: string): ReactElement {
+  if (name === '首页') return <StudyPage />;
+  if (name === '订阅') return <PendingTab />;
+  return <PendingTab />;
+}
+
+/** The bottom bar's icons and label of the tab named `name`. */
+export function naviItem(name: string): NaviItem {
+  const icons = (key: string) => ({ icon: `assets/images/icTab${key}Normal.webp`, activeIcon: `assets/images/icTab${key}Active.webp` });
+  if (name === '首页') return { ...icons('Study'), label: name };
+  if (name === '订阅') return { ...icons('Home'), label: name };
+  return { ...icons('Mine'), label: '我的' };
+}
