@@ -41,10 +41,10 @@ export default defineConfig({
   plugins: [moduleDevEntry],
   resolve: { alias: aliases },
   oxc: { jsx: { runtime: 'automatic', importSource: 'preact' } },
-  // Every page of the development server is scanned for dependencies at start
-  // (the build's input names the module alone), so that a dependency found
-  // late does not reload a page under a test.
-  optimizeDeps: { entries: ['index.html', 'module.html', 'components.html', 'dev/probe/module_entry.ts'] },
+  // Every page of the development server (and the image cache's worker) is
+  // scanned for dependencies at start (the build's input names the module
+  // alone), so that a dependency found late does not reload a page under a test.
+  optimizeDeps: { entries: ['index.html', 'module.html', 'components.html', 'dev/probe/module_entry.ts', 'src/base/widget/image/image_cache.worker.ts'] },
   server: { port, strictPort: true, host: 'localhost' },
   preview: { port, strictPort: true, host: 'localhost' },
   build: {

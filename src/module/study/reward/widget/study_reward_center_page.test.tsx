@@ -238,7 +238,8 @@ describe('claiming', () => {
     ['doneBonus', '领取', '1', true],
     ['noCounts', '领取', '0.3', false],
   ])('task %s: reads "%s" at opacity %s; claims on tap: %s', async (id, text, opacity, claims) => {
-    service.failNext(WEEK, reply(TASKS));
+    // Every week reply, so that a late reload of the case before cannot take it.
+    service.failAlways(WEEK, reply(TASKS));
     await open();
     await loaded();
     const button = claimOf(id);
