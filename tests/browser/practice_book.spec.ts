@@ -142,6 +142,8 @@ test.describe('practice book', () => {
 
     await tab(frame, '练习册十月刊').click();
     await expect(shown(frame).getByTestId('practice-card')).toHaveCount(4);
+    // The pages have stopped moving: one page on screen.
+    await expect(frame.locator('[data-tab-view] > [data-tab-page]:not([aria-hidden])')).toHaveCount(1);
     const lists = (await requests(page, '/app/exercise/list.vpage')).length;
     await page.mouse.move(view.x + 180, view.y + 60);
     await page.mouse.down();

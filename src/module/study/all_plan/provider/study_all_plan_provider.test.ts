@@ -150,7 +150,9 @@ describe('card tap', () => {
     const m = await loaded(contracts('5'));
     standIn.service.failNext(PATH_ALL_PLAN, contracts('5', '6'));
     await m._openMonthPage(context(result)[0], '20250501');
-    await settle(60);
+    // The reload's reply, or a pause in which none is sent.
+    if (requests === 2) await vi.waitFor(() => expect(months(m)).toEqual(['5', '6']));
+    else await settle(60);
     expect(sent()).toHaveLength(requests);
     expect([m.loadState, months(m)]).toEqual([0, requests === 2 ? ['5', '6'] : ['5']]);
   });
