@@ -11,6 +11,8 @@ import { practiceSamples } from './samples_practice.mjs';
 import { rewardSamples } from './samples_reward.mjs';
 import { planSamples } from './samples_plan.mjs';
 import { allPlanSamples } from './samples_all_plan.mjs';
+import { homeSamples } from './samples_home.mjs';
+import { messageSamples, resetMessageState } from './samples_message.mjs';
 
 /** Marks a whole envelope, sent as it is. */
 export function envelope(reply) {
@@ -23,39 +25,20 @@ export function success(data) {
   return { success: true, errorCode: '0', info: '请求成功', data };
 }
 
-const banner = (base, name, type, id) => ({
-  type,
-  url: `${base}/res/banner_${name}.svg`,
-  jumpUrl: type === 'VIDEO' ? `https://video.cloudstage.example/play?id=${id}` : `https://m.cloudstage.example/activity/${id}.vpage`,
-});
-
 export const samples = {
   ...studyCenterSamples,
   ...practiceSamples,
   ...rewardSamples,
   ...planSamples,
   ...allPlanSamples,
-  // Tabs and banners of the subscription tab.
-  '/app/configs.vpage': ({ base }) => ({
-    configs: {
-      topTabs: [
-        {
-          tabName: '精品推荐',
-          tabEnum: 'BOOK_RECOMMEND',
-          h5Url: 'https://m.cloudstage.example/recommend.vpage',
-          operationalBitConfigs: [banner(base, 'spring', 'WEB', 101), banner(base, 'story', 'VIDEO', 102)],
-        },
-        {
-          tabName: '同步辅导',
-          tabEnum: 'TUTORIAL',
-          h5Url: null,
-          operationalBitConfigs: [banner(base, 'tutorial', 'WEB', 201)],
-        },
-        { tabName: '素养课程', tabEnum: 'QUALITY', h5Url: null, operationalBitConfigs: [] },
-      ],
-    },
-  }),
+  ...homeSamples,
+  ...messageSamples,
 };
+
+/** Puts the samples that keep state (read marks) back to their start. */
+export function resetSampleState() {
+  resetMessageState();
+}
 
 /**
  * The named resource pictures the development host hands the module
@@ -77,10 +60,25 @@ export function resourceList(baseUrl) {
   return resourceNames.map(([name]) => ({ name, fileType: 'svg', url: `${baseUrl}/res/${name}.svg` }));
 }
 
-/** A small picture of our own for a resource name, or null. */
+/** Square pictures that sample replies link to (products, message categories); not in the host's list. */
+export const squarePictureNames = [
+  ['prod_chinese', '语文', '#F8B26A'],
+  ['prod_math', '数学', '#7FB7F2'],
+  ['prod_english', '英语', '#9AD48A'],
+  ['prod_reading', '阅读', '#E99AC0'],
+  ['prod_science', '科学', '#8ED1CF'],
+  ['msg_system', '系统', '#5B8DEF'],
+  ['msg_study', '学习', '#34B37E'],
+  ['msg_activity', '活动', '#FF8A4C'],
+  ['msg_card', '通知', '#BFD8FF'],
+];
+
+/** A small picture of our own for a resource or square picture name, or null. */
 export function resourceSvg(name) {
   const entry = resourceNames.find(([n]) => n === name);
-  if (!entry) return null;
-  const [, label, colour] = entry;
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="160" height="90" viewBox="0 0 160 90"><rect width="160" height="90" rx="12" fill="${colour}"/><text x="80" y="52" font-size="18" text-anchor="middle" fill="#333">${label}</text></svg>`;
+  const square = entry ? null : squarePictureNames.find(([n]) => n === name);
+  if (!entry && !square) return null;
+  const [, label, colour] = entry ?? square;
+  const [w, h] = entry ? [160, 90] : [120, 120];
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}"><rect width="${w}" height="${h}" rx="12" fill="${colour}"/><text x="${w / 2}" y="${h / 2 + 7}" font-size="${entry ? 18 : 24}" text-anchor="middle" fill="#333">${label}</text></svg>`;
 }

@@ -31,6 +31,8 @@ export interface Service {
   failAlways(path: string, failure: Failure): void;
   clearFailures(): void;
   clearRequests(): void;
+  /** Puts the samples that keep state (read marks) back to their start. */
+  resetState(): void;
   close(): Promise<void>;
 }
 

@@ -8,7 +8,7 @@
 import { createHash } from 'node:crypto';
 import { createServer } from 'node:http';
 import { pathToFileURL } from 'node:url';
-import { ENVELOPE, resourceSvg, samples, success } from './samples.mjs';
+import { ENVELOPE, resetSampleState, resourceSvg, samples, success } from './samples.mjs';
 
 /** Signing text of the test environment; the module's default of the same setting. */
 export const DEFAULT_SIGN_TEXT = 'cs-dev-test1';
@@ -159,13 +159,18 @@ export async function startService({
   /**
    * Control paths for tests that run the stand-in in another process:
    * GET /__stand-in/requests, DELETE /__stand-in/requests,
-   * POST /__stand-in/fail {"path", "failure", "always"}, DELETE /__stand-in/fail.
+   * POST /__stand-in/fail {"path", "failure", "always"}, DELETE /__stand-in/fail,
+   * DELETE /__stand-in/state (the samples' read marks back to their start).
    */
   function control(request, res) {
     const what = request.path.slice('/__stand-in/'.length);
     if (what === 'requests' && request.method === 'GET') return send(res, 200, requests);
     if (what === 'requests' && request.method === 'DELETE') {
       requests.length = 0;
+      return send(res, 200, {});
+    }
+    if (what === 'state' && request.method === 'DELETE') {
+      resetSampleState();
       return send(res, 200, {});
     }
     if (what === 'fail' && request.method === 'DELETE') {
@@ -255,6 +260,10 @@ export async function startService({
     },
     clearRequests() {
       requests.length = 0;
+    },
+    /** Puts the samples that keep state (read marks) back to their start. */
+    resetState() {
+      resetSampleState();
     },
     close() {
       for (const t of timers) clearTimeout(t);

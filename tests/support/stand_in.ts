@@ -37,6 +37,7 @@ export function setUpStandIn(): StandIn {
     RequestHelper.getInstance().client.defaults.timeout = 30000;
     service.clearFailures();
     service.clearRequests();
+    service.resetState();
     PageVisibilityBinding.instance.reset();
   });
   return {

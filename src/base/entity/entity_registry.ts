@@ -26,6 +26,9 @@ export interface RegistryRow {
  */
 export const entityRegistry: readonly RegistryRow[] = [
   { name: 'CommonConfigEntity', handing: 'value' },
+  { name: 'HomeProdEntity', handing: 'value' },
+  { name: 'MessageListModel', handing: 'map' },
+  { name: 'MessageMainModel', handing: 'map' },
   { name: 'StudyFunctionEntity', handing: 'value' },
   { name: 'StudyFunctionListEntity', handing: 'value' },
   { name: 'StudyRewardCenterPlanEntity', handing: 'value' },

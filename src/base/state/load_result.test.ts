@@ -29,5 +29,9 @@ describe('the failure rule', () => {
     const model: Loadable = { loadState: PageLoadState.loading };
     expect(applyLoadResult(model, ok, false, { content: PageLoadState.loaded })).toBe('content');
     expect(model.loadState).toBe(PageLoadState.loaded);
+    vi.spyOn(ToastHelper, 'show').mockImplementation(() => undefined);
+    model.loadState = PageLoadState.refreshing;
+    applyLoadResult(model, failed, false, { content: PageLoadState.loaded });
+    expect(model.loadState).toBe(PageLoadState.loaded);
   });
 });

@@ -34,7 +34,7 @@ export function applyLoadResult(
   if (reply.success !== true) {
     if (showsNoContent(model.loadState)) model.loadState = PageLoadState.error;
     else {
-      if (model.loadState === PageLoadState.refreshing) model.loadState = PageLoadState.content;
+      if (model.loadState === PageLoadState.refreshing) model.loadState = options.content ?? PageLoadState.content;
       ToastHelper.show(reply.info || LOAD_FAILED_TEXT);
     }
     return 'failed';

@@ -1,6 +1,7 @@
 // The main page's tab list: the one place where the main page shows other areas' tab views.
 import type { ReactElement, ReactNode } from 'react';
 import { StudyPage } from '@/module/study/widget/study_page';
+import { HomePage } from '@/module/home/widget/home_page';
 import styles from './main_page.module.css';
 
 export interface NaviItem {
@@ -17,7 +18,7 @@ function PendingTab(): ReactNode {
 /** The page of the tab named `name`. */
 export function tabPage(name: string): ReactElement {
   if (name === '首页') return <StudyPage />;
-  if (name === '订阅') return <PendingTab />;
+  if (name === '订阅') return <HomePage />;
   return <PendingTab />;
 }
 

@@ -1,0 +1,166 @@
+import { JsonAnyType } from '@/base/entity/entity_type';
+import { textForm } from '@/base/entity/json';
+import { PlatformHelper } from '@/base/helper/platform_helper';
+import { RequestHelper } from '@/base/helper/request/request_helper';
+import { ToastHelper } from '@/base/helper/toast_helper';
+import { applyLoadResult } from '@/base/state/load_result';
+import { PageLoadState } from '@/base/state/page_load_state';
+import { DROPPED, PageModel, type Dropped } from '@/base/state/page_model';
+import type { HostMap } from '@/platform/channel';
+import { MessageListModel, type Categorys, type Content } from '@/module/message/entity/message_list_model';
+import { PATH_MESSAGE_LIST, PATH_READ_MESSAGE, PATH_READ_MESSAGES } from './message_api';
+
+export const READ_ALL = 'readAll';
+
+/** What a pull-up for a further page came to. */
+export type MorePageResult = 'loaded' | 'failed' | 'noMore';
+
+/** The first entry of `categories` whose code is the message's category. */
+function matchCategory(content: Content, categories: readonly Categorys[]): Categorys | undefined {
+  return categories.find((c) => c.code === content.category);
+}
+
+/** The paging key of a further page: the last card's time, when it has one. */
+function pagingKey(cards: readonly Content[]): number | undefined {
+  const date = cards[cards.length - 1]?.createDatetime;
+  return date !== undefined && date > 0 ? date : undefined;
+}
+
+/**
+ * The message card list's model: one category's messages, page by page. The
+ * list ends when the service says its page is the last, when a further page
+ * brings no cards, or when the last card has no time to page from. A failed
+ * first load shows the error view; a failed refresh or further page keeps the
+ * cards. Reads are matched to their card by id.
+ */
+export class MessageCardProvider extends PageModel {
+  loadState: PageLoadState = PageLoadState.loading;
+  /** The last first page, with the cards of further pages appended. */
+  messageListModel?: MessageListModel;
+  /** Whether a further page may exist. */
+  hasMore = false;
+  private firstPageLoading = false;
+
+  constructor(readonly params?: HostMap | null) {
+    super();
+    void this.getData();
+  }
+
+  /** The category asked for: the argument "messageType", or "". */
+  getMessageType(): string {
+    const type = this.params?.messageType;
+    return typeof type === 'string' ? type : '';
+  }
+
+  get cards(): readonly Content[] {
+    return this.messageListModel?.messages?.content ?? [];
+  }
+
+  /** Unread messages of the category, never below 0. */
+  get counts(): number {
+    return Math.max(0, this.messageListModel?.counts ?? 0);
+  }
+
+  private listParams(lastMessageDate?: number): Record<string, unknown> {
+    const params: Record<string, unknown> = {};
+    const type = this.getMessageType();
+    if (type !== '') params.messageType = type;
+    if (lastMessageDate !== undefined) params.lastMessageDate = lastMessageDate;
+    return params;
+  }
+
+  private request(key: string, lastMessageDate?: number) {
+    return this.latest(key, (signal) =>
+      RequestHelper.getInstance().commonPost(MessageListModel, PATH_MESSAGE_LIST, { params: this.listParams(lastMessageDate), options: { signal } }),
+    );
+  }
+
+  /** Loads the first page, replacing the cards; a further page on its way is dropped. */
+  async getData(): Promise<PageLoadState | Dropped> {
+    this.supersede('more');
+    this.firstPageLoading = true;
+    const reply = await this.request('first');
+    if (reply === DROPPED) return DROPPED;
+    this.firstPageLoading = false;
+    if (reply.success === true) {
+      const model = reply.data!;
+      const categories = model.categorys ?? [];
+      const cards = model.messages?.content ?? [];
+      for (const card of cards) card.matchedCategory = matchCategory(card, categories);
+      this.messageListModel = model;
+      this.hasMore = cards.length > 0 && model.messages?.last !== true && pagingKey(cards) !== undefined;
+    }
+    applyLoadResult(this, reply, this.cards.length === 0, { content: PageLoadState.loaded });
+    this.notifyListeners();
+    return this.loadState;
+  }
+
+  /** A pull-down: the first page again, keeping the cards when it fails. */
+  async onRefresh(): Promise<void> {
+    this.loadState = PageLoadState.refreshing;
+    await this.getData();
+  }
+
+  async onRetry(): Promise<void> {
+    this.loadState = PageLoadState.loading;
+    this.notifyListeners();
+    await this.getData();
+  }
+
+  /** A pull-up: the page after the last card, appended; nothing is asked once the list has ended. */
+  async loadMore(): Promise<MorePageResult | Dropped> {
+    const kept = this.messageListModel;
+    const lastMessageDate = pagingKey(this.cards);
+    if (!this.hasMore || this.firstPageLoading || !kept?.messages?.content || lastMessageDate === undefined) return 'noMore';
+    const reply = await this.request('more', lastMessageDate);
+    if (reply === DROPPED) return DROPPED;
+    if (reply.success !== true) return 'failed';
+    const cards = kept.messages.content;
+    const known = new Set(cards.map((c) => c.id).filter((id) => id !== undefined));
+    const categories = [...(kept.categorys ?? []), ...(reply.data?.categorys ?? [])];
+    const added = (reply.data?.messages?.content ?? []).filter((c) => c.id === undefined || !known.has(c.id));
+    for (const card of added) card.matchedCategory = matchCategory(card, categories);
+    cards.push(...added);
+    this.hasMore = added.length > 0 && reply.data?.messages?.last !== true && pagingKey(cards) !== undefined;
+    this.notifyListeners();
+    return this.hasMore ? 'loaded' : 'noMore';
+  }
+
+  /** Marks every message of the category read; then the first page is loaded again. */
+  async readAllMessage(): Promise<void> {
+    const type = this.getMessageType();
+    const reply = await this.exclusive(READ_ALL, (signal) =>
+      RequestHelper.getInstance().commonPost(JsonAnyType, PATH_READ_MESSAGES, { params: type === '' ? {} : { messageType: type }, options: { signal } }),
+    );
+    if (reply === DROPPED) return;
+    if (reply.success !== true) {
+      ToastHelper.show(reply.info);
+      return;
+    }
+    for (const card of this.cards) card.status = 1;
+    if (this.messageListModel) this.messageListModel.counts = 0;
+    this.notifyListeners();
+    void this.getData();
+  }
+
+  /** Marks one message read; the card with its id changes once the service agrees. */
+  async readMessage(id: string | undefined): Promise<void> {
+    if (id === undefined || id === '') return;
+    const reply = await this.exclusive(`read:${id}`, (signal) =>
+      RequestHelper.getInstance().commonPost(JsonAnyType, PATH_READ_MESSAGE, { params: { messageId: id }, options: { signal } }),
+    );
+    if (reply === DROPPED || reply.success !== true) return;
+    const card = this.cards.find((c) => c.id === id);
+    const model = this.messageListModel;
+    if (!card || !model) return;
+    if (card.status !== 1 && model.counts > 0) model.counts--;
+    card.status = 1;
+    this.notifyListeners();
+  }
+
+  /** A tap on a card: marks it read and hands its push data to the host, which opens what it points to. */
+  cardClick(content: Content): void {
+    void this.readMessage(content.id);
+    if (content.pushData) void PlatformHelper.messageRouter(textForm(content.pushData.toJson()));
+  }
+}

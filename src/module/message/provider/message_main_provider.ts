@@ -1,0 +1,82 @@
+import { JsonAnyType } from '@/base/entity/entity_type';
+import { textForm } from '@/base/entity/json';
+import { LogHelper } from '@/base/helper/log_helper';
+import { RequestHelper } from '@/base/helper/request/request_helper';
+import { RouterHelper } from '@/base/helper/router_helper';
+import { ToastHelper } from '@/base/helper/toast_helper';
+import { applyLoadResult } from '@/base/state/load_result';
+import { PageLoadState } from '@/base/state/page_load_state';
+import { DROPPED, PageModel } from '@/base/state/page_model';
+import type { PageContext } from '@/platform/container';
+import { MessageMainModel, type Info } from '@/module/message/entity/message_main_model';
+import { MESSAGE_LIST_ROUTE, PATH_NO_READ_BY_TYPE, PATH_READ_MESSAGES } from './message_api';
+
+export const READ_ALL = 'readAll';
+
+/**
+ * The message type list's model: the categories and the total of unread
+ * messages. A failed first load shows the error view; a failed reload (after
+ * a category) keeps the rows.
+ */
+export class MessageMainProvider extends PageModel {
+  loadState: PageLoadState = PageLoadState.loading;
+  /** The last successful reply. */
+  messageMainModel?: MessageMainModel;
+  /** Unread messages over all categories; a count below 0 adds nothing. */
+  unReadCount = 0;
+
+  constructor() {
+    super();
+    void this.getData();
+  }
+
+  get categories(): readonly Info[] {
+    return this.messageMainModel?.info ?? [];
+  }
+
+  async getData(): Promise<void> {
+    const reply = await this.latest('types', (signal) =>
+      RequestHelper.getInstance().commonPost(MessageMainModel, PATH_NO_READ_BY_TYPE, { options: { signal } }),
+    );
+    if (reply === DROPPED) return;
+    if (reply.success === true) {
+      this.messageMainModel = reply.data;
+      this.unReadCount = this.categories.reduce((sum, c) => sum + Math.max(0, c.count ?? 0), 0);
+    }
+    applyLoadResult(this, reply, this.categories.length === 0, { content: PageLoadState.loaded });
+    this.notifyListeners();
+  }
+
+  async onRetry(): Promise<void> {
+    this.loadState = PageLoadState.loading;
+    this.notifyListeners();
+    await this.getData();
+  }
+
+  /** Marks every message read; judged by the reply's envelope alone. */
+  async readAllMessage(): Promise<void> {
+    const reply = await this.exclusive(READ_ALL, (signal) =>
+      RequestHelper.getInstance().commonPost(JsonAnyType, PATH_READ_MESSAGES, { options: { signal } }),
+    );
+    if (reply === DROPPED) return;
+    if (reply.success !== true) {
+      ToastHelper.show(reply.info);
+      return;
+    }
+    this.unReadCount = 0;
+    for (const c of this.categories) c.count = 0;
+    this.notifyListeners();
+  }
+
+  /** Opens a category's cards; the counts are loaded again when it closes. */
+  async openCategory(context: PageContext, info: Info): Promise<void> {
+    const result = await RouterHelper.openPage(context, MESSAGE_LIST_ROUTE, {
+      title: info.name ?? null,
+      messageType: info.type ?? null,
+      unReadMsgCount: info.count ?? null,
+    });
+    if (this.disposed) return;
+    LogHelper.e(`----onPageShow:--value-${textForm(result)}`);
+    void this.getData();
+  }
+}
