@@ -39,6 +39,10 @@ export async function registerRoutes(): Promise<void> {
     }),
   );
   RouterHelper.register(
+    'common/lx_message_type_list',
+    lazyPageRoute(async () => (await import('@/module/message/widget/message_main_page')).MessageMainPage, () => ({})),
+  );
+  RouterHelper.register(
     'common/message',
     lazyPageRoute(async () => (await import('@/module/message/message_page')).MessagePage, () => ({})),
   );

@@ -27,6 +27,7 @@ export class MessageMainProvider extends PageModel {
 
   constructor() {
     super();
+    this.onDispose(() => LogHelper.e('----onPageShow:--deactivate-'));
     void this.getData();
   }
 

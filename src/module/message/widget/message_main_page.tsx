@@ -1,0 +1,64 @@
+import type { ReactNode } from 'react';
+import { PageLoadState } from '@/base/state/page_load_state';
+import { ModelScope, useRead, useWatch } from '@/base/state/model_scope';
+import { colorVars } from '@/base/widget/asset_image';
+import { CircleImage } from '@/base/widget/circle_image';
+import { CommonAppBar } from '@/base/widget/common_app_bar';
+import { CenteredEmpty, LoadStateView } from '@/base/widget/load_state_view';
+import { usePageContext } from '@/platform/container';
+import type { Info } from '@/module/message/entity/message_main_model';
+import { MessageMainProvider } from '@/module/message/provider/message_main_provider';
+import { UnreadAction } from './unread_action';
+import styles from './message_widgets.module.css';
+
+export const colors = colorVars({ unread: 0xffff4b4b, read: 0xff666666, name: 0xff333333, rule: 0xffeeeeee, page: 0xfff5f6fa, card: 0xffffffff });
+
+/** The message categories with the unread total, route "common/lx_message_type_list". */
+export function MessageMainPage(): ReactNode {
+  return (
+    <ModelScope create={() => new MessageMainProvider()}>
+      <div className={styles.page} style={colors}>
+        <TitleBar />
+        <div className={styles.body}>
+          <Body />
+        </div>
+      </div>
+    </ModelScope>
+  );
+}
+
+function TitleBar(): ReactNode {
+  const model = useWatch(MessageMainProvider);
+  const hidden = model.loadState === PageLoadState.loading || model.loadState === PageLoadState.error;
+  return <CommonAppBar title="消息" actions={hidden ? [] : [<UnreadAction key="read-all" count={model.unReadCount} onTap={() => void model.readAllMessage()} />]} />;
+}
+
+function Body(): ReactNode {
+  const model = useWatch(MessageMainProvider);
+  return (
+    <LoadStateView state={model.loadState} onRetry={() => void model.onRetry()} empty={<CenteredEmpty text="暂时还没有消息哦～" />}>
+      {() => (
+        <div className={styles.scroll}>
+          <ul className={styles.categories}>
+            {model.categories.map((info, i) => (
+              <CategoryRow key={`${i}:${info.type ?? ''}`} info={info} />
+            ))}
+          </ul>
+        </div>
+      )}
+    </LoadStateView>
+  );
+}
+
+function CategoryRow({ info }: { info: Info }): ReactNode {
+  const context = usePageContext();
+  const model = useRead(MessageMainProvider);
+  return (
+    <li className={styles.categoryItem}>
+      <button type="button" className={styles.category} onClick={() => void model.openCategory(context, info)} data-testid="message-category">
+        <CircleImage url={info.icon} width={45} height={45} defaultImage="icDefaultAvatar.webp" />
+        <span className={styles.categoryName}>{info.name ?? ''}</span>
+      </button>
+    </li>
+  );
+}
