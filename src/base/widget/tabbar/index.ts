@@ -15,3 +15,5 @@ export type { ScrollActivity } from './scroll_position';
 export type { ScrollPhysics, ScrollMetrics } from './scroll_physics';
 export type { TabTextStyle } from './text_style';
 export { defaultTabTextStyle } from './text_style';
+export { TabPageView, useTabKeepAlive, kTabPageMoveDuration } from './tab_page_view';
+export type { TabPageViewProps, TabViewPage } from './tab_page_view';

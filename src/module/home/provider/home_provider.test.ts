@@ -2,12 +2,12 @@ import type { Failure } from '@dev/service/server.mjs';
 import { TopTabs } from '@/base/entity/common_config_entity';
 import { ToastHelper } from '@/base/helper/toast_helper';
 import type { PageContext } from '@/platform/container';
-import { useStandIn } from '@tests/support/stand_in';
+import { setUpStandIn } from '@tests/support/stand_in';
 import { Products } from '@/module/home/entity/home_prod_entity';
 import { HomeContentProvider, PATH_QUALITY_PRODUCTS, PATH_TUTORIAL_PRODUCTS, priceLine } from './home_content_provider';
 import { HomeProvider, PATH_CONFIGS, shownTabs } from './home_provider';
 
-const standIn = useStandIn();
+const standIn = setUpStandIn();
 const models: { dispose(): void }[] = [];
 afterEach(() => {
   for (const m of models.splice(0)) m.dispose();

@@ -9,8 +9,9 @@ import { CommonLoading } from '@/base/widget/common_loading';
 import { NetworkImage } from '@/base/widget/image/network_image';
 import { usePageContext } from '@/platform/container';
 import { TabController } from '@/platform/tab_controller';
-import { PullToRefresh } from '@/module/study/function/widget/study_function_refresh';
-import { StudyFunctionTabView, useDisposeOnUnmount, useTabKeepAlive } from '@/module/study/function/widget/study_function_tab_view';
+import { PullToRefresh } from '@/base/widget/refresh/pull_to_refresh';
+import { TabPageView, useTabKeepAlive } from '@/base/widget/tabbar';
+import { useDisposeOnUnmount } from '@/base/state/dispose_on_unmount';
 import type { Products } from '@/module/home/entity/home_prod_entity';
 import { HomeContentProvider, isBannerRow, priceLine, type HomeRow } from '@/module/home/provider/home_content_provider';
 import styles from './home_content_page.module.css';
@@ -98,7 +99,7 @@ function AdvertBanner({ items }: { items: readonly OperationalBitConfigs[] }): R
   }));
   return (
     <div className={styles.banner} data-testid="home-banner">
-      {controller.length === items.length && <StudyFunctionTabView controller={controller} pages={pages} />}
+      {controller.length === items.length && <TabPageView controller={controller} pages={pages} />}
     </div>
   );
 }

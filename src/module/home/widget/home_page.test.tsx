@@ -4,12 +4,12 @@ import type { Failure } from '@dev/service/server.mjs';
 import { RouterHelper } from '@/base/helper/router_helper';
 import { registerRoutes } from '@/main/routes';
 import { ContainerApp, ContainerBinding } from '@/platform/container';
-import { useStandIn } from '@tests/support/stand_in';
+import { setUpStandIn } from '@tests/support/stand_in';
 import { flush, naviItem } from '@tests/support/test_main';
 import { PATH_QUALITY_PRODUCTS, PATH_TUTORIAL_PRODUCTS } from '@/module/home/provider/home_content_provider';
 import { PATH_CONFIGS } from '@/module/home/provider/home_provider';
 
-const standIn = useStandIn();
+const standIn = setUpStandIn();
 let registered = false;
 
 async function until(test: () => boolean, what = 'condition'): Promise<void> {

@@ -5,10 +5,10 @@ import { ModelScope, useRead, useWatch } from '@/base/state/model_scope';
 import { assetImage, colorVars } from '@/base/widget/asset_image';
 import { CommonError } from '@/base/widget/common_error';
 import { CommonLoading } from '@/base/widget/common_loading';
-import { BoxIndicator, EdgeInsets, SmartTabLayout } from '@/base/widget/tabbar';
+import { BoxIndicator, EdgeInsets, SmartTabLayout, TabPageView, type TabViewPage } from '@/base/widget/tabbar';
 import { useKeepAlive } from '@/platform/page_controller';
 import { TabController } from '@/platform/tab_controller';
-import { StudyFunctionTabView, useDisposeOnUnmount, type TabViewPage } from '@/module/study/function/widget/study_function_tab_view';
+import { useDisposeOnUnmount } from '@/base/state/dispose_on_unmount';
 import { HomeProvider } from '@/module/home/provider/home_provider';
 import { HomeContentPage, RefreshableEmpty } from './home_content_page';
 import styles from './home_page.module.css';
@@ -93,7 +93,7 @@ function HomeTabs({ tabs }: { tabs: readonly TopTabs[] }): ReactNode {
         />
       </div>
       <div className={styles.body}>
-        <StudyFunctionTabView controller={controller} pages={pages} />
+        <TabPageView controller={controller} pages={pages} />
       </div>
     </>
   );

@@ -4,13 +4,13 @@ import { ToastHelper } from '@/base/helper/toast_helper';
 import { DROPPED } from '@/base/state/page_model';
 import type { HostValue } from '@/platform/channel';
 import type { PageContext } from '@/platform/container';
-import { useStandIn } from '@tests/support/stand_in';
+import { setUpStandIn } from '@tests/support/stand_in';
 import { Info } from '@/module/message/entity/message_main_model';
 import { PATH_MESSAGE_LIST, PATH_NO_READ_BY_TYPE, PATH_READ_MESSAGE, PATH_READ_MESSAGES, unreadAction } from './message_api';
 import { MessageCardProvider } from './message_card_provider';
 import { MessageMainProvider } from './message_main_provider';
 
-const standIn = useStandIn();
+const standIn = setUpStandIn();
 const models: { dispose(): void }[] = [];
 afterEach(() => {
   for (const m of models.splice(0)) m.dispose();

@@ -4,11 +4,11 @@ import type { Failure } from '@dev/service/server.mjs';
 import { pageRoute, RouterHelper, routeParams } from '@/base/helper/router_helper';
 import { registerRoutes } from '@/main/routes';
 import { ContainerApp, ContainerBinding, usePageContext } from '@/platform/container';
-import { useStandIn } from '@tests/support/stand_in';
+import { setUpStandIn } from '@tests/support/stand_in';
 import { flush } from '@tests/support/test_main';
 import { PATH_NO_READ_BY_TYPE, PATH_READ_MESSAGES } from '@/module/message/provider/message_api';
 
-const standIn = useStandIn();
+const standIn = setUpStandIn();
 let registered = false;
 
 /** Stands in for the card list: shows its arguments and closes without a result. */

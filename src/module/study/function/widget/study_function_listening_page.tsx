@@ -12,9 +12,9 @@ import { StudyFunctionItem } from '@/module/study/function/entity/study_function
 import { StudyFunctionContentProvider, StudyToListUnCandoMarkEntity } from '@/module/study/function/provider/study_function_content_provider';
 import { PageLoadState, STUDY_FUNCTION_STATS_MODULE, StudyFunctionProvider } from '@/module/study/function/provider/study_function_provider';
 import { ListeningCard, UnCandoMark } from './study_function_cards';
-import { PullToRefresh } from './study_function_refresh';
+import { PullToRefresh } from '@/base/widget/refresh/pull_to_refresh';
 import { useDisposeOnUnmount } from '@/base/state/dispose_on_unmount';
-import { StudyFunctionTabView, useTabKeepAlive } from './study_function_tab_view';
+import { TabPageView, useTabKeepAlive } from '@/base/widget/tabbar';
 import styles from './study_function_lists.module.css';
 
 const OP_TAB = ['o_Z59no3FiG9', 'o_jPS8wQuIZa'];
@@ -45,7 +45,7 @@ function ListeningList({ controller }: { controller: TabController }): ReactNode
   return (
     <div className={styles.listening}>
       <ListeningTabBar controller={controller} />
-      <StudyFunctionTabView
+      <TabPageView
         controller={controller}
         className={styles.listeningPages}
         pages={[

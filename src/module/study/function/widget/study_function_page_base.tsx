@@ -25,7 +25,7 @@ import {
 import { StudyFunctionListeningPage } from './study_function_listening_page';
 import { StudyFunctionPracticePage } from './study_function_practice_page';
 import { StudyFunctionPracticePageLow } from './study_function_practice_page_low';
-import { StudyFunctionTabView, type TabViewPage } from './study_function_tab_view';
+import { TabPageView, type TabViewPage } from '@/base/widget/tabbar';
 import styles from './study_function_page.module.css';
 
 /** Width of one tab of the strip. */
@@ -278,7 +278,7 @@ function TabArea({ model, edition, pageType }: { model: StudyFunctionProviderBas
             <CommonEmpty />
           </div>
         ) : (
-          <StudyFunctionTabView controller={controller} pages={pages} onSwipe={(i) => model.resetTabSelectIndex(i)} />
+          <TabPageView controller={controller} pages={pages} onSwipe={(i) => model.resetTabSelectIndex(i)} />
         )}
       </div>
     </div>

@@ -10,7 +10,7 @@ import {
 } from '@/module/study/function/provider/study_function_content_provider';
 import { PageLoadState } from '@/module/study/function/provider/study_function_provider';
 import { PracticeCard, PracticeFooter } from './study_function_cards';
-import { PullToRefresh } from './study_function_refresh';
+import { PullToRefresh } from '@/base/widget/refresh/pull_to_refresh';
 import styles from './study_function_lists.module.css';
 
 /** The rows of a practice list: cards, the footer, and an empty row for anything else. */

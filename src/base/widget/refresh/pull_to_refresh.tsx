@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
-import styles from './study_function_refresh.module.css';
+import styles from './pull_to_refresh.module.css';
 
 /** Pull distance (after resistance) that starts a refresh on release. */
 export const kRefreshTriggerDistance = 64;

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, waitFor } from '@testing-library/react';
-import { PullToRefresh } from './study_function_refresh';
+import { PullToRefresh } from './pull_to_refresh';
 
 function list(onRefresh: () => Promise<unknown>) {
   const r = render(

@@ -12,7 +12,7 @@ import {
 import type { TabController } from '@/platform/tab_controller';
 import { useDisposeOnUnmount } from '@/base/state/dispose_on_unmount';
 import { AnimationController, Curves } from '@/platform/tween';
-import styles from './study_function_tab_view.module.css';
+import styles from './tab_page_view.module.css';
 
 /** Duration of a move to a neighbouring page, milliseconds. */
 export const kTabPageMoveDuration = 300;
@@ -35,7 +35,7 @@ interface Slot {
 const SlotContext = createContext<Slot | null>(null);
 
 /**
- * A page of a `StudyFunctionTabView` asks to stay built (hidden, with its
+ * A page of a `TabPageView` asks to stay built (hidden, with its
  * state) while another page is shown. Outside a tab view it does nothing.
  */
 export function useTabKeepAlive(): void {
@@ -65,7 +65,7 @@ interface Warp {
   slot: number;
 }
 
-export interface StudyFunctionTabViewProps {
+export interface TabPageViewProps {
   controller: TabController | null;
   pages: readonly TabViewPage[];
   /** A swipe that settled on another page (after the controller has moved there). */
@@ -78,7 +78,7 @@ export interface StudyFunctionTabViewProps {
  * the page on screen (and, while moving, its neighbour) is built; a page that
  * asked for it with `useTabKeepAlive` stays built while hidden.
  */
-export function StudyFunctionTabView({ controller, pages, onSwipe, className }: StudyFunctionTabViewProps): ReactNode {
+export function TabPageView({ controller, pages, onSwipe, className }: TabPageViewProps): ReactNode {
   const [, rebuild] = useReducer((n: number, _action: void) => n + 1, 0);
   const usable = controller && controller.animation ? controller : null;
   const count = pages.length;

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useEffect, useState, type ReactNode } from 'react';
 import { TabController } from '@/platform/tab_controller';
-import { StudyFunctionTabView, useTabKeepAlive, type TabViewPage } from './study_function_tab_view';
+import { TabPageView, useTabKeepAlive, type TabViewPage } from './tab_page_view';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -38,7 +38,7 @@ const built = () =>
   [...document.querySelectorAll<HTMLElement>('[data-tab-page]')].map((el) => `${NAMES[Number(el.dataset.tabPage)]}${el.getAttribute('aria-hidden') ? '' : '*'}`);
 
 function view(controller: TabController, keep: string[] = [], onSwipe = vi.fn()) {
-  const r = render(<StudyFunctionTabView controller={controller} pages={pages(keep)} onSwipe={onSwipe} />);
+  const r = render(<TabPageView controller={controller} pages={pages(keep)} onSwipe={onSwipe} />);
   const root = r.container.querySelector('[data-tab-view]') as HTMLElement;
   Object.defineProperty(root, 'clientWidth', { configurable: true, value: 300 });
   return { ...r, root, onSwipe };
@@ -48,7 +48,7 @@ beforeEach(() => {
   life = [];
 });
 
-describe('StudyFunctionTabView', () => {
+describe('TabPageView', () => {
   it("builds only the controller's page; a far move animates one page of travel and releases the page it left", async () => {
     const c = new TabController({ length: 4, initialIndex: 0 });
     view(c);
@@ -77,7 +77,7 @@ describe('StudyFunctionTabView', () => {
 
   it('a new controller shows its own page at once', async () => {
     const { rerender } = view(new TabController({ length: 4, initialIndex: 0 }));
-    rerender(<StudyFunctionTabView controller={new TabController({ length: 4, initialIndex: 2 })} pages={pages()} />);
+    rerender(<TabPageView controller={new TabController({ length: 4, initialIndex: 2 })} pages={pages()} />);
     expect(built()).toEqual(['c*']);
   });
 
@@ -104,8 +104,8 @@ describe('StudyFunctionTabView', () => {
   it('a vertical move is not a swipe; nested views page only the inner one', async () => {
     const outer = new TabController({ length: 2 });
     const inner = new TabController({ length: 2 });
-    const innerView = <StudyFunctionTabView controller={inner} pages={[{ key: 'x', node: <p data-testid="inner">x</p> }, { key: 'y', node: <p>y</p> }]} />;
-    render(<StudyFunctionTabView controller={outer} pages={[{ key: 'o', node: innerView }, { key: 'p', node: <p>p</p> }]} />);
+    const innerView = <TabPageView controller={inner} pages={[{ key: 'x', node: <p data-testid="inner">x</p> }, { key: 'y', node: <p>y</p> }]} />;
+    render(<TabPageView controller={outer} pages={[{ key: 'o', node: innerView }, { key: 'p', node: <p>p</p> }]} />);
     for (const el of document.querySelectorAll('[data-tab-view]')) Object.defineProperty(el, 'clientWidth', { configurable: true, value: 300 });
     const target = screen.getByTestId('inner');
     fireEvent.pointerDown(target, { pointerId: 2, pointerType: 'touch', clientX: 200, clientY: 100 });
