@@ -1,4 +1,5 @@
 import '@/res/theme.css';
+import { hostChannel } from '@/platform/channel';
 import { ContainerBinding } from '@/platform/container';
 import { configurePlatform } from '@/platform/platform_settings';
 import { platformSettings } from '@/base/constants/settings';
@@ -16,4 +17,6 @@ export function main(): void {
   void CatchHelper.init(() => DebugHelper.init(<App />));
 }
 
+// The carrier is connected first, so the host's receive function is in place before any other script runs.
+hostChannel();
 void registerRoutes().then(main);

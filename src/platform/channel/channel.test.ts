@@ -1,7 +1,7 @@
 import { connectHost } from './carrier';
 import { ChannelEndpoint, ChannelError, CallError } from './endpoint';
-import { decodeFrame, encodeFrame } from './frames';
-import type { HostValue } from './values';
+import { decodeFrame, encodeFrame, type Frame } from './frames';
+import { isHostMap, type HostMap, type HostValue } from './values';
 
 function pair() {
   let b!: ChannelEndpoint;
@@ -86,6 +86,79 @@ describe('ChannelEndpoint', () => {
   });
 });
 
+describe('maps from frames', () => {
+  const call = (args: string) => `{"channel":"c","id":1,"method":"m","args":${args}}`;
+  const argsOf = (text: string) => (decodeFrame(text) as Extract<Frame, { kind: 'call' }>).args as HostMap;
+
+  it.each([
+    ['"__proto__" alone', '{"__proto__":{"containerId":"c9","route":"main"}}', {}],
+    ['"__proto__" beside a plain key', '{"__proto__":{"polluted":true},"containerId":"c1"}', { containerId: 'c1' }],
+    ['"__proto__" in a nested map', '{"a":{"__proto__":{"polluted":true},"b":1}}', { a: { b: 1 } }],
+    ['inherited names as plain keys', '{"constructor":"x","toString":1}', { constructor: 'x', toString: 1 }],
+  ])('have no prototype and keep %s from reaching a reader', (_name, args, expected) => {
+    const map = argsOf(call(args));
+    const prototypes = [map, ...Object.values(map).filter(isHostMap)].map((m) => Object.getPrototypeOf(m) as unknown);
+    expect(prototypes.every((p) => p === null)).toBe(true);
+    expect(map).toEqual(expected);
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+  });
+
+  it('are read by own keys only: a frame whose keys are inherited is malformed', () => {
+    expect(typeof decodeFrame('{"channel":"c","id":1,"__proto__":{"method":"m"}}')).toBe('string');
+    expect(typeof decodeFrame('{"channel":"c","id":1,"error":{"__proto__":{"code":"x"}}}')).toBe('string');
+  });
+
+  it('are sent with a "__proto__" key as a plain key', () => {
+    const args = JSON.parse('{"__proto__":{"x":1}}') as HostMap;
+    expect(JSON.parse(encodeFrame({ kind: 'call', channel: 'c', id: 1, method: 'm', args })).args).toEqual(args);
+  });
+});
+
+describe('native carrier', () => {
+  function nativeWindow() {
+    const sent: string[] = [];
+    const native = { postMessage: (text: string) => void sent.push(text) };
+    const w = { CloudStageNative: native } as unknown as Window & Record<string, unknown>;
+    return { w, native, sent };
+  }
+
+  it('sends through the interface it found at start, whatever a later script does to it', async () => {
+    const { w, native, sent } = nativeWindow();
+    const { endpoint, kind } = connectHost(w);
+    expect(kind).toBe('native');
+    const stolen: string[] = [];
+    native.postMessage = (text: string) => void stolen.push(text);
+    w.CloudStageNative = { postMessage: (text: string) => void stolen.push(text) };
+    endpoint.setHandler('m', () => null);
+    void endpoint.invoke('m', 'x');
+    expect(sent.map((t) => JSON.parse(t).listening ?? JSON.parse(t).method)).toEqual([true, 'x']);
+    expect(stolen).toEqual([]);
+  });
+
+  it('installs a receive function that a later script can neither replace nor wrap', async () => {
+    const { w, sent } = nativeWindow();
+    const { endpoint } = connectHost(w);
+    endpoint.setHandler('m', (_method, args) => args);
+    const receive = w.__cloudStageReceive as (text: string) => void;
+    expect(() => {
+      w.__cloudStageReceive = () => undefined;
+    }).toThrow(TypeError);
+    expect(() => Object.defineProperty(w, '__cloudStageReceive', { value: () => undefined })).toThrow(TypeError);
+    expect(() => delete w.__cloudStageReceive).toThrow(TypeError);
+    expect(w.__cloudStageReceive).toBe(receive);
+    receive('{"channel":"m","id":5,"method":"setToken","args":{"token":"t"}}');
+    await vi.waitFor(() => expect(sent.at(-1)).toBe('{"channel":"m","id":5,"result":{"token":"t"}}'));
+  });
+
+  it('says so in one log line when the receive name is already held', () => {
+    const { w } = nativeWindow();
+    Object.defineProperty(w, '__cloudStageReceive', { value: () => undefined, configurable: false });
+    const logs: string[] = [];
+    expect(connectHost(w, (l) => logs.push(l)).kind).toBe('native');
+    expect(logs).toEqual([expect.stringContaining('cannot install __cloudStageReceive')]);
+  });
+});
+
 describe('parent carrier', () => {
   function fakeWindow() {
     const parent = { postMessage: vi.fn() };
@@ -96,10 +169,10 @@ describe('parent carrier', () => {
         listener = fn;
       },
     };
-    return { w: w as unknown as Window, parent, deliver: (ev: Partial<MessageEvent>) => listener!(ev as MessageEvent) };
+    return { w: w as unknown as Window, parent, deliver: (ev: Partial<MessageEvent>) => listener!({ isTrusted: true, ...ev } as MessageEvent) };
   }
 
-  it('accepts frames only from the parent window at the host origin (exact match)', async () => {
+  it('accepts frames only from the parent window at the host origin (exact match), delivered by the browser', async () => {
     const { w, parent, deliver } = fakeWindow();
     const logs: string[] = [];
     const { endpoint, kind } = connectHost(w, (l) => logs.push(l));
@@ -108,14 +181,30 @@ describe('parent carrier', () => {
     endpoint.setHandler('m', handler);
     const call = (id: number) => JSON.stringify({ channel: 'm', id, method: 'setToken', args: { token: 't' } });
     const origin = window.location.origin;
+    const host = parent as unknown as Window;
     deliver({ source: {} as Window, origin, data: call(1) });
-    deliver({ source: parent as unknown as Window, origin: `${origin}.evil.example`, data: call(2) });
-    deliver({ source: parent as unknown as Window, origin: origin.slice(0, -1), data: call(3) });
+    deliver({ source: host, origin: `${origin}.evil.example`, data: call(2) });
+    deliver({ source: host, origin: origin.slice(0, -1), data: call(3) });
+    // A synthetic event, as a same-origin frame could dispatch it, names the host as its source.
+    deliver({ source: host, origin, data: call(4), isTrusted: false });
     expect(handler).not.toHaveBeenCalled();
-    expect(logs).toHaveLength(3);
-    deliver({ source: parent as unknown as Window, origin, data: call(4) });
+    expect(logs).toHaveLength(4);
+    deliver({ source: host, origin, data: call(5) });
     await Promise.resolve();
     expect(handler).toHaveBeenCalledTimes(1);
     expect(parent.postMessage).toHaveBeenCalledWith(expect.stringContaining('"listening":true'), origin);
+  });
+
+  it('drops a synthetic message event dispatched in the page', () => {
+    const logs: string[] = [];
+    const parentWindow = { postMessage: vi.fn() } as unknown as Window;
+    const w = Object.assign(new EventTarget(), { parent: parentWindow }) as unknown as Window;
+    const { endpoint } = connectHost(w, (l) => logs.push(l));
+    const handler = vi.fn(() => null);
+    endpoint.setHandler('m', handler);
+    const data = JSON.stringify({ channel: 'm', id: 1, method: 'setToken', args: { token: 'forged' } });
+    w.dispatchEvent(new MessageEvent('message', { data, origin: window.location.origin, source: null }));
+    expect(handler).not.toHaveBeenCalled();
+    expect(logs).toEqual(['channel: dropped a frame that was not delivered by the browser']);
   });
 });

@@ -1,4 +1,8 @@
-import { decodeValue, encodeValue, type HostValue } from './values';
+import { decodeValue, encodeValue, isHostMap, type HostValue } from './values';
+
+// Taken at load, so a script that replaces the global JSON later does not see the frames.
+const parseJson = JSON.parse;
+const stringifyJson = JSON.stringify;
 
 /** Error details of an error reply. */
 export interface FrameError {
@@ -19,54 +23,57 @@ export type Frame =
 export function encodeFrame(frame: Frame): string {
   switch (frame.kind) {
     case 'call':
-      return JSON.stringify({ channel: frame.channel, id: frame.id, method: frame.method, args: encodeValue(frame.args) });
+      return stringifyJson({ channel: frame.channel, id: frame.id, method: frame.method, args: encodeValue(frame.args) });
     case 'result':
-      return JSON.stringify({ channel: frame.channel, id: frame.id, result: encodeValue(frame.result) });
+      return stringifyJson({ channel: frame.channel, id: frame.id, result: encodeValue(frame.result) });
     case 'error':
-      return JSON.stringify({
+      return stringifyJson({
         channel: frame.channel,
         id: frame.id,
         error: { code: frame.error.code, message: frame.error.message, details: encodeValue(frame.error.details) },
       });
     case 'notImplemented':
-      return JSON.stringify({ channel: frame.channel, id: frame.id, notImplemented: true });
+      return stringifyJson({ channel: frame.channel, id: frame.id, notImplemented: true });
     case 'event':
-      return JSON.stringify({ channel: frame.channel, event: encodeValue(frame.event) });
+      return stringifyJson({ channel: frame.channel, event: encodeValue(frame.event) });
     case 'listening':
-      return JSON.stringify({ channel: frame.channel, listening: true });
+      return stringifyJson({ channel: frame.channel, listening: true });
   }
 }
 
-/** Decodes a frame's JSON text; gives an error text for anything malformed. */
+/** Decodes a frame's JSON text; gives an error text for anything malformed. Only own keys are read. */
 export function decodeFrame(text: unknown): Frame | string {
   if (typeof text !== 'string') return 'frame is not a text';
   let raw: unknown;
   try {
-    raw = JSON.parse(text);
+    raw = parseJson(text);
   } catch {
     return 'frame is not valid JSON';
   }
   if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) return 'frame is not an object';
   const o = raw as Record<string, unknown>;
-  if (typeof o.channel !== 'string') return 'frame has no channel';
-  const channel = o.channel;
+  const has = (key: string) => Object.hasOwn(o, key);
+  const get = (key: string): unknown => (has(key) ? o[key] : undefined);
+  const channel = get('channel');
+  if (typeof channel !== 'string') return 'frame has no channel';
   try {
-    if ('method' in o) {
-      if (typeof o.method !== 'string' || !Number.isInteger(o.id)) return 'malformed call frame';
-      const args = decodeValue(o.args);
-      return { kind: 'call', channel, id: o.id as number, method: o.method, args };
+    if (has('method')) {
+      const method = get('method');
+      const id = get('id');
+      if (typeof method !== 'string' || !Number.isInteger(id)) return 'malformed call frame';
+      return { kind: 'call', channel, id: id as number, method, args: decodeValue(get('args')) };
     }
-    if ('event' in o) return { kind: 'event', channel, event: decodeValue(o.event) };
-    if (o.listening === true) return { kind: 'listening', channel };
-    if (!Number.isInteger(o.id)) return 'frame has no id';
-    const id = o.id as number;
-    if ('result' in o) return { kind: 'result', channel, id, result: decodeValue(o.result) };
-    if (o.notImplemented === true) return { kind: 'notImplemented', channel, id };
-    if ('error' in o) {
-      const e = o.error as Record<string, unknown> | null;
-      if (typeof e !== 'object' || e === null || typeof e.code !== 'string') return 'malformed error frame';
+    if (has('event')) return { kind: 'event', channel, event: decodeValue(get('event')) };
+    if (get('listening') === true) return { kind: 'listening', channel };
+    const id = get('id');
+    if (!Number.isInteger(id)) return 'frame has no id';
+    if (has('result')) return { kind: 'result', channel, id: id as number, result: decodeValue(get('result')) };
+    if (get('notImplemented') === true) return { kind: 'notImplemented', channel, id: id as number };
+    if (has('error')) {
+      const e = decodeValue(get('error'));
+      if (!isHostMap(e) || typeof e.code !== 'string') return 'malformed error frame';
       const message = typeof e.message === 'string' ? e.message : null;
-      return { kind: 'error', channel, id, error: { code: e.code, message, details: decodeValue(e.details) } };
+      return { kind: 'error', channel, id: id as number, error: { code: e.code, message, details: e.details ?? null } };
     }
   } catch (err) {
     return `malformed frame value: ${String(err)}`;

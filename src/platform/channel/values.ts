@@ -35,7 +35,8 @@ export function encodeValue(value: unknown): unknown {
     if (proto !== Object.prototype && proto !== null) {
       throw new TypeError(`${String(value)} cannot cross the host channel`);
     }
-    const out: Record<string, unknown> = {};
+    // No prototype: a "__proto__" key stays a plain key of the JSON form.
+    const out = Object.create(null) as Record<string, unknown>;
     for (const [k, v] of Object.entries(value as Record<string, unknown>)) out[k] = encodeValue(v);
     return out;
   }
@@ -46,7 +47,11 @@ export function encodeValue(value: unknown): unknown {
   throw new TypeError(`value of type ${typeof value} cannot cross the host channel`);
 }
 
-/** Turns a JSON form back into a value; throws on a malformed byte array. */
+/**
+ * Turns a JSON form back into a value; throws on a malformed byte array.
+ * Maps come out without a prototype, so a key never reads an inherited
+ * member, and a "__proto__" key is dropped.
+ */
 export function decodeValue(json: unknown): HostValue {
   if (json === null || json === undefined) return null;
   if (Array.isArray(json)) return json.map(decodeValue);
@@ -57,15 +62,18 @@ export function decodeValue(json: unknown): HostValue {
       if (typeof obj.$bytes !== 'string') throw new TypeError('malformed byte array');
       return fromBase64(obj.$bytes);
     }
-    const out: HostMap = {};
-    for (const k of keys) out[k] = decodeValue(obj[k]);
+    const out = Object.create(null) as HostMap;
+    for (const k of keys) if (k !== '__proto__') out[k] = decodeValue(obj[k]);
     return out;
   }
   return json as HostValue;
 }
 
+/** A map value: a plain object (as built in code or decoded), not a list, bytes or class instance. */
 export function isHostMap(v: unknown): v is HostMap {
-  return typeof v === 'object' && v !== null && !Array.isArray(v) && !(v instanceof Uint8Array);
+  if (typeof v !== 'object' || v === null || Array.isArray(v)) return false;
+  const proto: unknown = Object.getPrototypeOf(v);
+  return proto === null || proto === Object.prototype;
 }
 
 /** Text form of a value as it appears in log lines. */
@@ -77,7 +85,7 @@ export function describeValue(v: unknown): string {
     try {
       return JSON.stringify(encodeValue(v));
     } catch {
-      return String(v);
+      return Object.prototype.toString.call(v);
     }
   }
   return String(v);

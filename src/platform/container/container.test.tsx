@@ -97,6 +97,7 @@ describe('host calls', () => {
     ['a used id', { containerId: 'c1', route: 'b', arguments: null }, 'duplicateContainer'],
     ['no id', { route: 'b' }, 'invalidArgs'],
     ['arguments that are no map', { containerId: 'c3', route: 'b', arguments: [1] }, 'invalidArgs'],
+    ['arguments that hold only "__proto__"', JSON.parse('{"__proto__":{"containerId":"c4","route":"b"}}') as HostValue, 'invalidArgs'],
   ])('answers openContainer with an error for %s', async (_, args, code) => {
     const host = mount(installFakeHost());
     await open(host, 'c1', 'a');
