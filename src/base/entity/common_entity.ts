@@ -2,12 +2,16 @@ import { isAxiosError } from 'axios';
 import { LogHelper } from '@/base/helper/log_helper';
 import { registryRow } from './entity_registry';
 import type { EntityType } from './entity_type';
-import { isJsonObject, textForm, type JsonObject } from './json';
+import { isJsonObject, JsonDepthError, textForm, type JsonObject, type JsonValue } from './json';
 import { JsonKindError, JsonReader, kindOf } from './json_reader';
 
 export const NETWORK_ERROR_INFO = '网络连接错误';
 export const PARSE_ERROR_INFO = '数据解析错误';
 export const TYPE_ERROR_INFO = '数据类型错误';
+
+function ownValue(o: JsonObject, key: string): unknown {
+  return Object.hasOwn(o, key) ? o[key] : undefined;
+}
 
 function textOrAbsent(v: unknown): string | undefined {
   return typeof v === 'string' ? v : undefined;
@@ -40,6 +44,10 @@ export class CommonEntity<T> {
       const status = body.response?.status;
       return CommonEntity.failure(NETWORK_ERROR_INFO, status === undefined ? undefined : String(status));
     }
+    if (body instanceof JsonDepthError) {
+      LogHelper.e(`${PARSE_ERROR_INFO} ${type.entityName} ${String(body)}`);
+      return CommonEntity.failure(PARSE_ERROR_INFO, undefined);
+    }
     if (isJsonObject(body)) {
       if (body.success === false && (body.data === undefined || body.data === null)) {
         // A refusal without data: the service's own words, not a parse error.
@@ -51,8 +59,8 @@ export class CommonEntity<T> {
         return new CommonEntity<T>().fromJson(body, type);
       } catch (error) {
         LogHelper.e(`${PARSE_ERROR_INFO} ${type.entityName} ${String(error)}`);
-        const errorCode = textOrAbsent(body.errorCode);
-        if (body.success === false) return CommonEntity.failure(textOrAbsent(body.info), errorCode);
+        const errorCode = textOrAbsent(ownValue(body, 'errorCode'));
+        if (ownValue(body, 'success') === false) return CommonEntity.failure(textOrAbsent(ownValue(body, 'info')), errorCode);
         return CommonEntity.failure(PARSE_ERROR_INFO, errorCode);
       }
     }
@@ -66,7 +74,7 @@ export class CommonEntity<T> {
     this.success = r.bool('success');
     this.info = r.text('info');
     this.errorCode = r.text('errorCode');
-    const data = json.data;
+    const data = ownValue(json, 'data') as JsonValue | undefined;
     const row = registryRow(type.entityName);
     if (row) {
       if (row.handing === 'map' && !isJsonObject(data)) {

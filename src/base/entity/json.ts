@@ -97,46 +97,113 @@ function inexactNumbers(text: string): number[] {
   return found;
 }
 
-/** JSON escape of the NUL character, which leads a number carried through JSON.parse as a text. */
-const MARK = '\\u0000';
-
-function revive(v: unknown): unknown {
-  if (typeof v === 'string') return v.charCodeAt(0) === 0 ? parseNumber(v.slice(1)) : v;
-  if (typeof v !== 'object' || v === null) return v;
-  if (Array.isArray(v)) {
-    for (let i = 0; i < v.length; i++) v[i] = revive(v[i]);
-    return v;
+/** A reply nested too deeply for the decoder; the envelope reads it as a parse failure. */
+export class JsonDepthError extends SyntaxError {
+  constructor() {
+    super('the reply is nested too deeply to decode');
+    this.name = 'JsonDepthError';
   }
-  const o = v as Record<string, unknown>;
-  for (const k in o) o[k] = revive(o[k]);
-  return o;
+}
+
+/**
+ * The code of a control character whose only JSON form, the escape "\u000N",
+ * does not occur in the text, or -1. Carried numbers are marked with it: a text
+ * of the reply can then never start with the mark, because a control character
+ * cannot stand unescaped in JSON.
+ */
+function freeMark(text: string): number {
+  for (let c = 0; c < 8; c++) if (!text.includes(`\\u000${c}`)) return c;
+  return -1;
+}
+
+function isContainer(v: unknown): v is object {
+  return typeof v === 'object' && v !== null;
+}
+
+/**
+ * Rebuilds every object of a parsed tree without a prototype and, where
+ * `mark` is a character code, restores the numbers carried as texts that
+ * start with it. Iterative, so a tree of any depth settles without
+ * overflowing the stack.
+ */
+function settle(root: unknown, mark: number): JsonValue {
+  const marked = (x: unknown): x is string => mark >= 0 && typeof x === 'string' && x.charCodeAt(0) === mark;
+  if (marked(root)) return parseNumber(root.slice(1));
+  if (!isContainer(root)) return root as JsonValue;
+  const box: unknown[] = [root];
+  const holders: (unknown[] | Record<string, unknown>)[] = [box];
+  const keys: (number | string)[] = [0];
+  while (holders.length > 0) {
+    const holder = holders.pop() as Record<string | number, unknown>;
+    const key = keys.pop() as string | number;
+    const v = holder[key];
+    if (Array.isArray(v)) {
+      for (let i = 0; i < v.length; i++) {
+        const x: unknown = v[i];
+        if (marked(x)) v[i] = parseNumber(x.slice(1));
+        else if (isContainer(x)) {
+          holders.push(v);
+          keys.push(i);
+        }
+      }
+      continue;
+    }
+    const source = v as Record<string, unknown>;
+    const out = Object.create(null) as Record<string, unknown>;
+    for (const k of Object.keys(source)) {
+      const x = source[k];
+      if (marked(x)) out[k] = parseNumber(x.slice(1));
+      else {
+        out[k] = x;
+        if (isContainer(x)) {
+          holders.push(out);
+          keys.push(k);
+        }
+      }
+    }
+    holder[key] = out;
+  }
+  return box[0] as JsonValue;
 }
 
 /**
  * Decodes a JSON text: integers stay integers (bigints beyond the safe range),
- * reals stay reals (whole ones as JsonReal). The result is always the tree that
- * lossless-json gives with the number rule above. Texts whose numbers JSON.parse
- * reads exactly take the native parser; otherwise the few inexact numbers are
- * carried through it as marked texts and restored, unless the text itself could
- * hold such a mark, in which case lossless-json decodes it. Throws SyntaxError.
+ * reals stay reals (whole ones as JsonReal), and objects have no prototype, so
+ * a key never reads an inherited member ("__proto__" is a plain key). The
+ * result is always the tree that lossless-json gives with the number rule
+ * above. Texts whose numbers JSON.parse reads exactly take the native parser;
+ * otherwise the few inexact numbers are carried through it as marked texts and
+ * restored, unless the text holds every mark, in which case lossless-json
+ * decodes it. Any depth decodes, except on that last path, where a reply too
+ * deep for lossless-json is a JsonDepthError. Throws SyntaxError.
  */
 export function decodeJson(text: string): JsonValue {
   const spans = inexactNumbers(text);
-  if (spans.length === 0) return JSON.parse(text) as JsonValue;
-  if (text.includes('\\u0000')) return decodeJsonLossless(text);
+  if (spans.length === 0) return settle(JSON.parse(text), -1);
+  const mark = freeMark(text);
+  if (mark < 0) return decodeJsonLossless(text);
+  const escape = `\\u000${mark}`;
   let marked = '';
   let at = 0;
   for (let i = 0; i < spans.length; i += 2) {
-    marked += `${text.slice(at, spans[i])}"${MARK}${text.slice(spans[i], spans[i + 1])}"`;
+    marked += `${text.slice(at, spans[i])}"${escape}${text.slice(spans[i], spans[i + 1])}"`;
     at = spans[i + 1];
   }
   marked += text.slice(at);
-  return revive(JSON.parse(marked)) as JsonValue;
+  return settle(JSON.parse(marked), mark);
 }
 
-/** The lossless-json decoder with the same number rule. */
+/** The lossless-json decoder with the same number rule and objects without a prototype. */
 export function decodeJsonLossless(text: string): JsonValue {
-  return parse(text, null, options) as JsonValue;
+  let tree: unknown;
+  try {
+    tree = parse(text, null, options);
+  } catch (error) {
+    // lossless-json descends recursively: a deep enough text exhausts the stack.
+    if (error instanceof RangeError) throw new JsonDepthError();
+    throw error;
+  }
+  return settle(tree, -1);
 }
 
 const numberStringifiers = [
@@ -156,6 +223,7 @@ export function textForm(value: unknown): string {
   try {
     return stringify(value, null, undefined, numberStringifiers) ?? String(value);
   } catch {
-    return String(value);
+    // Too deep to write, or a value without a text form of its own (a map without prototype).
+    return typeof value === 'object' ? Object.prototype.toString.call(value) : String(value);
   }
 }

@@ -1,4 +1,4 @@
-import { decodeJson, decodeJsonLossless, JsonReal } from './json';
+import { decodeJson, decodeJsonLossless, JsonDepthError, JsonReal, type JsonObject, type JsonValue } from './json';
 import { JsonKindError, JsonReader, type Strictness } from './json_reader';
 
 const reply = decodeJson(
@@ -40,6 +40,64 @@ describe('decoder', () => {
 
   it('keeps the last of two equal keys, as JSON.parse does', () => {
     expect(decodeJson('{"a":1,"a":2.0}')).toEqual({ a: new JsonReal(2, '2.0') });
+  });
+});
+
+/** Every object of a decoded tree. */
+function objectsOf(root: unknown): object[] {
+  const out: object[] = [];
+  const stack = [root];
+  while (stack.length > 0) {
+    const v = stack.pop();
+    if (typeof v !== 'object' || v === null || v instanceof JsonReal) continue;
+    if (!Array.isArray(v)) out.push(v);
+    stack.push(...Object.values(v));
+  }
+  return out;
+}
+
+// Each text on the three decoding paths: native, marked numbers, lossless-json (every mark taken).
+const ALL_MARKS = '"\\u0000\\u0001\\u0002\\u0003\\u0004\\u0005\\u0006\\u0007"';
+const paths: [string, (body: string) => string][] = [
+  ['exact numbers only', (body) => `{"n":1,"b":${body}}`],
+  ['a long id', (body) => `{"n":1234567890123456789,"b":${body}}`],
+  ['a long id and every mark', (body) => `{"n":1234567890123456789,"s":${ALL_MARKS},"b":${body}}`],
+];
+
+describe.each(paths)('decoded maps, with %s', (_name, wrap) => {
+  it('have no prototype, and "__proto__" is a plain key', () => {
+    const v = decodeJson(wrap('{"__proto__":{"id":"x","polluted":1},"list":[{"__proto__":{"id":"y"}}]}')) as JsonObject;
+    expect(objectsOf(v).every((o) => Object.getPrototypeOf(o) === null)).toBe(true);
+    const b = v.b as JsonObject;
+    expect(Object.keys(b)).toEqual(['__proto__', 'list']);
+    expect(JsonReader.lenient(b).text('id')).toBeUndefined();
+    expect(JsonReader.lenient(b.__proto__).text('id')).toBe('x');
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+  });
+
+  it.each([10_000, 100_000])('of %i levels decode with the numbers inside exact, or fail as too deep', (depth) => {
+    const text = wrap(`${'['.repeat(depth)}{"id":12345678901234567890,"r":3.0,"n":7}${']'.repeat(depth)}`);
+    let v: JsonValue;
+    try {
+      v = decodeJson(text);
+    } catch (error) {
+      // Only the lossless-json path has a depth bound.
+      expect(text).toContain(ALL_MARKS);
+      expect(error).toBeInstanceOf(JsonDepthError);
+      return;
+    }
+    let at = (v as JsonObject).b;
+    for (let i = 0; i < depth; i++) at = (at as JsonValue[])[0];
+    expect(at).toEqual({ id: 12345678901234567890n, r: new JsonReal(3, '3.0'), n: 7 });
+  });
+});
+
+describe('reading a key', () => {
+  it('takes own keys only, whatever the map was built from', () => {
+    const built = { own: 'x' };
+    const r = JsonReader.strict(built);
+    expect([r.text('own'), r.raw('constructor'), r.raw('toString'), r.has('hasOwnProperty')]).toEqual(['x', undefined, undefined, false]);
+    expect(r.object('__proto__', (o) => o)).toBeUndefined();
   });
 });
 

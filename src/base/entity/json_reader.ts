@@ -60,9 +60,14 @@ export class JsonReader {
     return JsonReader.of(value, 'lenient');
   }
 
+  /** The object's own value under the key; an inherited member never counts. */
+  private get(key: string): JsonValue | undefined {
+    return Object.hasOwn(this.json, key) ? this.json[key] : undefined;
+  }
+
   /** Whether the key holds a value other than null. */
   has(key: string): boolean {
-    const v = this.json[key];
+    const v = this.get(key);
     return v !== undefined && v !== null;
   }
 
@@ -74,7 +79,7 @@ export class JsonReader {
   }
 
   text(key: string): string | undefined {
-    const v = this.json[key];
+    const v = this.get(key);
     if (v === undefined || v === null) return undefined;
     return typeof v === 'string' ? v : this.mismatch(key, 'text', v);
   }
@@ -84,14 +89,14 @@ export class JsonReader {
    * counts as another kind here; read such fields (ids) with `long`.
    */
   int(key: string): number | undefined {
-    const v = this.json[key];
+    const v = this.get(key);
     if (v === undefined || v === null) return undefined;
     return typeof v === 'number' && Number.isInteger(v) ? v : this.mismatch(key, 'integer', v);
   }
 
   /** Any integer (signed 64-bit and beyond), exactly. */
   long(key: string): bigint | undefined {
-    const v = this.json[key];
+    const v = this.get(key);
     if (v === undefined || v === null) return undefined;
     if (typeof v === 'bigint') return v;
     if (typeof v === 'number' && Number.isInteger(v)) return BigInt(v);
@@ -100,7 +105,7 @@ export class JsonReader {
 
   /** A number written with a fraction or an exponent; an integer does not count. */
   real(key: string): number | undefined {
-    const v = this.json[key];
+    const v = this.get(key);
     if (v === undefined || v === null) return undefined;
     if (v instanceof JsonReal) return v.value;
     if (typeof v === 'number' && !Number.isInteger(v)) return v;
@@ -108,14 +113,14 @@ export class JsonReader {
   }
 
   bool(key: string): boolean | undefined {
-    const v = this.json[key];
+    const v = this.get(key);
     if (v === undefined || v === null) return undefined;
     return typeof v === 'boolean' ? v : this.mismatch(key, 'boolean', v);
   }
 
   /** A nested object built by `build`; absent when the key holds nothing. */
   object<T>(key: string, build: (value: JsonObject) => T): T | undefined {
-    const v = this.json[key];
+    const v = this.get(key);
     if (v === undefined || v === null) return undefined;
     return isJsonObject(v) ? build(v) : this.mismatch(key, 'object', v);
   }
@@ -126,7 +131,7 @@ export class JsonReader {
    * fails the reply in either strictness.
    */
   list<T>(key: string, build: (item: JsonObject) => T): T[] | undefined {
-    const v = this.json[key];
+    const v = this.get(key);
     if (v === undefined || v === null) return undefined;
     if (!Array.isArray(v)) return this.mismatch(key, 'list', v);
     const out: T[] = [];
@@ -140,7 +145,7 @@ export class JsonReader {
 
   /** A list of integers that numbers hold exactly; an element of another kind fails the reply. */
   intList(key: string): number[] | undefined {
-    const v = this.json[key];
+    const v = this.get(key);
     if (v === undefined || v === null) return undefined;
     if (!Array.isArray(v)) return this.mismatch(key, 'list', v);
     return v.map((item, i) => {
@@ -151,7 +156,7 @@ export class JsonReader {
 
   /** The value as decoded, of any kind; absent for a missing key or null. */
   raw(key: string): JsonValue | undefined {
-    const v = this.json[key];
+    const v = this.get(key);
     return v === null ? undefined : v;
   }
 }

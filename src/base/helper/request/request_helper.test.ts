@@ -78,9 +78,20 @@ const parse = (errorCode: string | undefined, info = '数据解析错误'): Expe
 const refusal = (errorCode: string, info: string | undefined): Expect => ({ success: false, info, errorCode });
 const typeError: Expect = { success: false, info: '数据类型错误', errorCode: undefined, line: /^数据类型错误$/ };
 
+/** A sample-like reply whose "data" also holds a list `depth` levels deep with exact numbers inside. */
+function deepReply(depth: number, extra = ''): Failure {
+  const deep = `${'['.repeat(depth)}12345678901234567890,3.0${']'.repeat(depth)}`;
+  const reply = `{"success":true,"info":"请求成功","errorCode":"0"${extra},"data":{"configs":{"topTabs":[]},"deep":${deep}}}`;
+  return { reply, contentType: 'application/json; charset=utf-8' };
+}
+
 describe('every reply ends in an envelope', () => {
   // [case, what the stand-in does, env, expected envelope]
   const rows: [string, Failure | null, number, Expect][] = [
+    ['a reply 10,000 levels deep', deepReply(10_000), 1, { success: true, info: '请求成功', errorCode: '0' }],
+    ['a reply 100,000 levels deep', deepReply(100_000), 1, { success: true, info: '请求成功', errorCode: '0' }],
+    // Its texts hold every escape the fast decoder marks numbers with, so lossless-json alone may read it.
+    ['a reply 100,000 levels deep that only lossless-json may read', deepReply(100_000, ',"s":"\\u0000\\u0001\\u0002\\u0003\\u0004\\u0005\\u0006\\u0007"'), 1, parse(undefined)],
     ['a sample reply', null, 1, { success: true, info: '请求成功', errorCode: '0' }],
     ['status 404', 404, 1, net('404')],
     ['status 500', 500, 1, net('500')],

@@ -2,7 +2,7 @@ import axios, { AxiosError, type AxiosInstance, type AxiosRequestConfig, type Ax
 import { ApiConstants } from '@/base/constants/api_constants';
 import { CommonEntity } from '@/base/entity/common_entity';
 import type { EntityType } from '@/base/entity/entity_type';
-import { decodeJson } from '@/base/entity/json';
+import { decodeJson, JsonDepthError } from '@/base/entity/json';
 import { AppUtils } from '@/base/utils/app_utils';
 import { LogHelper } from '@/base/helper/log_helper';
 import { PlatformHelper } from '@/base/helper/platform_helper';
@@ -32,7 +32,8 @@ export interface PostOptions {
 /**
  * Reply decoding: a reply declared as JSON is decoded (integers told from
  * reals, long ids exact); any other reply stays text. A success reply that is
- * declared JSON but cannot be decoded is a failure of the exchange.
+ * declared JSON but cannot be decoded is a failure of the exchange, except one
+ * nested too deeply, which the envelope reads as a parse failure.
  */
 function decodeReply(
   this: InternalAxiosRequestConfig & { response?: unknown },
@@ -48,6 +49,8 @@ function decodeReply(
     rememberReplyText(decoded, data);
     return decoded;
   } catch (error) {
+    // A reply too deep to decode reaches the envelope, which reads it as a parse failure.
+    if (error instanceof JsonDepthError) return error;
     if (status !== undefined && status >= 200 && status < 300) {
       throw AxiosError.from(error as Error, AxiosError.ERR_BAD_RESPONSE, this, null, this.response as never);
     }
