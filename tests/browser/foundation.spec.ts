@@ -103,6 +103,32 @@ test.describe('error capture', () => {
     expect(raw).not.toContain('dev-token-1');
   });
 
+  test('crash reports carry the request and click breadcrumbs, "token" and "sig" masked', async ({ page, request }) => {
+    await openHost(page);
+    await withHost(page, (host) => host.openContainer('dev/probe'));
+    const module = page.frames().find((f) => f.url().includes('module.html'))!;
+    // Breadcrumbs are recorded once the crash-report client has instrumented the page.
+    await expect.poll(() => module.evaluate(() => '__sentry_original__' in window.history.pushState)).toBe(true);
+    const probe = moduleFrame(page);
+    await probe.getByRole('button', { name: 'request', exact: true }).click();
+    await expect(probe.getByTestId('probe-reply')).toContainText('"success":true');
+    await probe.getByRole('button', { name: 'async error' }).click();
+    let envelopes: { raw: string; items: { header: { type?: string }; payload: Record<string, unknown> }[] }[] = [];
+    await expect
+      .poll(async () => {
+        envelopes = await (await request.get(crashUrl)).json();
+        return envelopes.flatMap((e) => e.items).some((i) => i.header.type === 'event');
+      })
+      .toBe(true);
+    const event = envelopes.flatMap((e) => e.items).find((i) => i.header.type === 'event')!.payload;
+    const crumbs = event.breadcrumbs as { category: string; data?: { url?: string } }[];
+    const xhr = crumbs.find((c) => c.category === 'xhr' && c.data?.url?.includes('/app/configs.vpage'));
+    expect(xhr?.data?.url).toMatch(/[?&]token=\*\*\*(&|$)/);
+    expect(xhr?.data?.url).toMatch(/[?&]sig=\*\*\*(&|$)/);
+    expect(crumbs.filter((c) => c.category === 'ui.click').length).toBeGreaterThanOrEqual(2);
+    expect(envelopes.map((e) => e.raw).join('\n')).not.toContain('dev-token-1');
+  });
+
   test('a view that fails to build shows the placeholder and is captured', async ({ page }) => {
     await openHost(page, `?state=${encodeURIComponent(JSON.stringify({ debug: false }))}`);
     await withHost(page, (host) => host.openContainer('dev/probe'));

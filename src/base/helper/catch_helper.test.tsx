@@ -50,6 +50,16 @@ describe('captureError', () => {
     expect(reported).toHaveLength(0);
   });
 
+  it('masks the values of "token" and "sig" in the line, as crash reports do', async () => {
+    const h = host();
+    facts('android');
+    AppUtils.isModuleMode = false;
+    const message = 'GET https://s.example/app/a.vpage?id=1&token=secret-1&sig=9f3a failed; body {"token":"secret-2","sig": "9f3b"}';
+    await CatchHelper.captureError('T: ', errorDetails(new Error(message)));
+    const line = (events(h)[0] as { params: { s1: string } }).params.s1;
+    expect(line).toBe('T: Error: GET https://s.example/app/a.vpage?id=1&token=***&sig=*** failed; body {"token":"***","sig": "***"}');
+  });
+
   it.each([
     ['ios', '', { release: '3.2.0', dist: '', serverName: '2' }],
     ['android', 'u-42', { release: '3.2.0', dist: 'u-42', serverName: '2' }],

@@ -5,7 +5,7 @@ import { platformName } from '@/platform/device_info';
 import { AppUtils } from '@/base/utils/app_utils';
 import { LoginUtils } from '@/base/utils/login_utils';
 import { LogHelper } from './log_helper';
-import { reportException, reportFields, startCrashReporter } from './crash_reporter';
+import { reportException, reportFields, scrubSecrets, startCrashReporter } from './crash_reporter';
 import { ErrorPlaceholder } from './error_placeholder';
 
 const consoleMethods = ['log', 'info', 'warn', 'error', 'debug'] as const;
@@ -59,7 +59,8 @@ export class CatchHelper {
   }
 
   /**
-   * One statistics line per error and, in module mode on Android and iOS, a
+   * One statistics line per error, with the values of "token" and "sig"
+   * masked as in crash reports, and, in module mode on Android and iOS, a
    * crash report. Never throws; an error raised by capture itself is not
    * captured again.
    */
@@ -67,7 +68,7 @@ export class CatchHelper {
     if (inCapture) return Promise.resolve();
     inCapture = true;
     try {
-      LogHelper.statsE(`${tag}${details.description}`, 'capture');
+      LogHelper.statsE(`${tag}${scrubSecrets(details.description)}`, 'capture');
     } catch {
       // statistics are best effort
     } finally {

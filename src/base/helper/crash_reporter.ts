@@ -51,7 +51,9 @@ export function startCrashReporter(dsn: string = Settings.sentryDsn): Promise<vo
         return scrubDeep(event);
       },
     });
-    scope = new Sentry.Scope();
+    // The module owns its page: the client is the page's current one, so the
+    // breadcrumb integration (which records only for the current client) fills in.
+    scope = Sentry.getCurrentScope();
     scope.setClient(client);
     client.init();
   });
