@@ -97,4 +97,6 @@ export const ImageCacheSettings = {
   cacheName: text('VITE_IMAGE_CACHE_NAME', 'cloud-stage-images'),
   /** Index database file in the private file system. */
   databaseName: text('VITE_IMAGE_CACHE_DATABASE', '/image_cache.sqlite3'),
+  /** A picture that has not arrived within this time (ms) shows the error view; the cache's fetch ends too. */
+  loadTimeoutMs: 30_000,
 } as const;

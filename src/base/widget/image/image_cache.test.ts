@@ -17,7 +17,7 @@ class FakeWorker extends EventTarget {
   }
 }
 
-const settings = { maxAgeMs: 1000, maxBytes: 100, cacheName: 'c', databaseName: '/d' };
+const settings = { maxAgeMs: 1000, maxBytes: 100, cacheName: 'c', databaseName: '/d', loadTimeoutMs: 1000 };
 
 function setup() {
   const workers: FakeWorker[] = [];
@@ -50,6 +50,15 @@ describe('WorkerImageCache', () => {
     w.reply({ type: 'loaded', id: la.id, bytes: null });
     expect(await b).toBe(bytesB);
     expect(await a).toBeNull();
+  });
+
+  it("hands the worker's log lines on", () => {
+    const onLog = vi.fn();
+    const workers: FakeWorker[] = [];
+    const cache = new WorkerImageCache({ createWorker: () => (workers[0] = new FakeWorker()) as unknown as Worker, settings, onLog });
+    void cache.load('a');
+    workers[0].reply({ type: 'log', line: 'image cache: cannot write' });
+    expect(onLog).toHaveBeenCalledWith('image cache: cannot write');
   });
 
   it.each([

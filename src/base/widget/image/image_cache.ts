@@ -20,6 +20,7 @@ export interface ImageCacheWorkerSettings {
   maxBytes: number;
   cacheName: string;
   databaseName: string;
+  loadTimeoutMs: number;
 }
 
 /** Messages to the cache's worker. */
@@ -32,7 +33,8 @@ export type ImageCacheRequest =
 export type ImageCacheReply =
   | { type: 'ready' }
   | { type: 'unavailable'; reason: string }
-  | { type: 'loaded'; id: number; bytes: Blob | null };
+  | { type: 'loaded'; id: number; bytes: Blob | null }
+  | { type: 'log'; line: string };
 
 export interface WorkerImageCacheOptions {
   /** Starts the worker; called at the first load. */
@@ -40,6 +42,8 @@ export interface WorkerImageCacheOptions {
   settings?: ImageCacheWorkerSettings;
   /** Told once when the cache turns out unusable and every load goes to the network. */
   onUnavailable?: (reason: string) => void;
+  /** Takes the worker's log lines. */
+  onLog?: (line: string) => void;
 }
 
 /** The disk cache run in a worker. Loads before the worker is ready wait for it. */
@@ -109,6 +113,8 @@ export class WorkerImageCache implements ImageCache {
       resolve?.(reply.bytes);
     } else if (reply.type === 'unavailable') {
       this.shutDown(reply.reason);
+    } else if (reply.type === 'log') {
+      this.options.onLog?.(reply.line);
     }
   }
 
@@ -130,6 +136,7 @@ export function sharedImageCache(): ImageCache {
   shared ??= new WorkerImageCache({
     createWorker: () => new Worker(new URL('./image_cache.worker.ts', import.meta.url), { type: 'module' }),
     onUnavailable: (reason) => LogHelper.i(`image cache off, loading from the network: ${reason}`),
+    onLog: (line) => LogHelper.e(line),
   });
   return shared;
 }

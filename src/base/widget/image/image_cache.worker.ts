@@ -1,7 +1,7 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import wasmUrl from '@sqlite.org/sqlite-wasm/sqlite3.wasm?url';
 import type { ImageCacheReply, ImageCacheRequest, ImageCacheWorkerSettings } from './image_cache';
-import { ImageCacheCore, type ByteStore } from './image_cache_core';
+import { fetchPicture, ImageCacheCore, type ByteStore } from './image_cache_core';
 import { ImageCacheIndex } from './image_cache_index';
 
 // Cache Storage keys of the stored bytes; never fetched.
@@ -32,12 +32,6 @@ class CacheStorageStore implements ByteStore {
   }
 }
 
-async function fetchImage(url: string): Promise<Blob> {
-  const response = await fetch(url);
-  if (!response.ok) throw new Error(`HTTP ${response.status}`);
-  return response.blob();
-}
-
 type InitModule = (options: { locateFile: (file: string) => string }) => ReturnType<typeof sqlite3InitModule>;
 
 async function open(settings: ImageCacheWorkerSettings): Promise<ImageCacheCore> {
@@ -50,8 +44,9 @@ async function open(settings: ImageCacheWorkerSettings): Promise<ImageCacheCore>
   const core = new ImageCacheCore({
     index: new ImageCacheIndex(db),
     store: new CacheStorageStore(await caches.open(settings.cacheName)),
-    fetcher: fetchImage,
+    fetcher: (url) => fetchPicture(url, { maxBytes: settings.maxBytes, timeoutMs: settings.loadTimeoutMs }),
     policy: { maxAgeMs: settings.maxAgeMs, maxBytes: settings.maxBytes },
+    onWriteFailure: (e) => reply({ type: 'log', line: `image cache: cannot write, pictures are served without being kept (${String(e)})` }),
   });
   await core.prune();
   return core;
@@ -79,7 +74,7 @@ async function handle(message: ImageCacheRequest): Promise<void> {
   }
   const core = await opened;
   if (message.type === 'load') {
-    // A failed fetch leaves the address to the view, which shows its error view if it fails too.
+    // A failed or refused fetch leaves the address to the view, which shows its error view if it fails too.
     const bytes = core ? await core.load(message.url).catch(() => null) : null;
     reply({ type: 'loaded', id: message.id, bytes });
   } else if (core) {

@@ -1,6 +1,8 @@
 // @vitest-environment node
 import sqlite3InitModule, { type Database } from '@sqlite.org/sqlite-wasm';
-import { ImageCacheCore, imageCacheKey, type ByteStore } from './image_cache_core';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { fetchPicture, ImageCacheCore, imageCacheKey, type ByteStore } from './image_cache_core';
 import { ImageCacheIndex } from './image_cache_index';
 
 const sqlite3 = await sqlite3InitModule();
@@ -26,7 +28,7 @@ function bytesOf(size: number, tag = 0): Blob {
   return new Blob([new Uint8Array(size).fill(tag)], { type: 'image/png' });
 }
 
-function setup(policy = { maxAgeMs: 7 * DAY, maxBytes: 1000 }) {
+function setup(policy = { maxAgeMs: 7 * DAY, maxBytes: 1000 }, onWriteFailure = vi.fn()) {
   const db: Database = new sqlite3.oo1.DB(':memory:', 'c');
   const index = new ImageCacheIndex(db);
   const store = new MapStore();
@@ -38,8 +40,8 @@ function setup(policy = { maxAgeMs: 7 * DAY, maxBytes: 1000 }) {
     if (!sizes.has(url)) throw new Error(`404 ${url}`);
     return bytesOf(sizes.get(url)!, fetched.length);
   });
-  const core = new ImageCacheCore({ index, store, fetcher, policy, now: () => clock.t });
-  return { db, index, store, clock, sizes, fetched, fetcher, core };
+  const core = new ImageCacheCore({ index, store, fetcher, policy, now: () => clock.t, onWriteFailure });
+  return { db, index, store, clock, sizes, fetched, fetcher, core, onWriteFailure };
 }
 
 describe('ImageCacheCore', () => {
@@ -141,6 +143,27 @@ describe('ImageCacheCore', () => {
     expect(index.get('u')).toBeUndefined();
   });
 
+  it('on a full disk still serves stored and fetched pictures, and tells it once', async () => {
+    const { core, index, store, sizes, fetched, onWriteFailure } = setup({ maxAgeMs: 7 * DAY, maxBytes: 100 });
+    sizes.set('stored', 60);
+    await core.load('stored');
+    const full = () => {
+      throw new Error('SQLITE_FULL: database or disk is full');
+    };
+    for (const write of ['touch', 'put', 'remove'] as const) vi.spyOn(index, write).mockImplementation(full);
+    expect((await core.load('stored')).size).toBe(60); // the hit cannot record its access
+    sizes.set('new', 60);
+    expect((await core.load('new')).size).toBe(60); // its entry cannot be written
+    store.put = async () => {
+      throw new DOMException('quota', 'QuotaExceededError');
+    };
+    sizes.set('third', 10);
+    expect((await core.load('third')).size).toBe(10);
+    expect(fetched).toEqual(['stored', 'new', 'third']);
+    expect(onWriteFailure).toHaveBeenCalledTimes(1);
+    expect(String(onWriteFailure.mock.calls[0][0])).toContain('SQLITE_FULL');
+  });
+
   it('prune drops expired entries, bytes no entry names, and the oldest past the bound', async () => {
     const { core, index, store, sizes, clock, fetcher } = setup({ maxAgeMs: DAY, maxBytes: 1000 });
     sizes.set('old', 100);
@@ -174,5 +197,62 @@ describe('ImageCacheCore', () => {
     expect(store.map.size).toBe(0);
     await core.load('u');
     expect(fetched).toHaveLength(2);
+  });
+});
+
+describe('fetchPicture', () => {
+  type Handler = (req: IncomingMessage, res: ServerResponse) => void;
+  let handler: Handler = () => {};
+  let closed = 0;
+  const server = createServer((req, res) => {
+    res.on('close', () => closed++);
+    handler(req, res);
+  });
+  let base = '';
+  beforeAll(async () => {
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  });
+  afterAll(async () => {
+    server.closeAllConnections();
+    await new Promise((resolve) => server.close(resolve));
+  });
+  beforeEach(() => {
+    closed = 0;
+  });
+
+  const options = { maxBytes: 1000, timeoutMs: 300 };
+  const png = { 'content-type': 'image/png' };
+
+  it('gives the bytes and type of a picture within the bound', async () => {
+    handler = (_req, res) => res.writeHead(200, { ...png, 'content-length': '600' }).end(Buffer.alloc(600, 7));
+    const blob = await fetchPicture(`${base}/a.png`, options);
+    expect([blob.size, blob.type]).toEqual([600, 'image/png']);
+  });
+
+  // Each server sends a first part and then holds the rest back: only a refusal ends the load at once.
+  it.each<[string, Handler]>([
+    ['announces more than the bound', (_req, res) => res.writeHead(200, { ...png, 'content-length': '50000000' }).write(Buffer.alloc(100))],
+    ['sends more than the bound without a length', (_req, res) => res.writeHead(200, png).write(Buffer.alloc(1500))],
+  ])('refuses a picture that %s before it has all arrived, and ends the download', async (_name, serve) => {
+    handler = serve;
+    const started = Date.now();
+    await expect(fetchPicture(`${base}/big.png`, { ...options, timeoutMs: 5000 })).rejects.toThrow(/over the cache's bound of 1000/);
+    expect(Date.now() - started).toBeLessThan(2000);
+    await vi.waitFor(() => expect(closed).toBe(1));
+  });
+
+  it.each<[string, Handler]>([
+    ['never answers', () => {}],
+    ['answers its headers and never the rest', (_req, res) => res.writeHead(200, { ...png, 'content-length': '600' }).write(Buffer.alloc(10))],
+  ])('ends after the time-out when the server %s', async (_name, serve) => {
+    handler = serve;
+    await expect(fetchPicture(`${base}/slow.png`, options)).rejects.toThrow('no answer within 300 ms');
+    await vi.waitFor(() => expect(closed).toBe(1));
+  });
+
+  it('fails on a status other than 2xx', async () => {
+    handler = (_req, res) => res.writeHead(404).end('missing');
+    await expect(fetchPicture(`${base}/gone.png`, options)).rejects.toThrow('HTTP 404');
   });
 });

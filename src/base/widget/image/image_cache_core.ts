@@ -26,6 +26,56 @@ export interface ImageCacheCoreOptions {
   fetcher: Fetcher;
   policy: ImageCachePolicy;
   now?: () => number;
+  /**
+   * Told of the first write to the index or the byte store that fails (a full
+   * disk, an exceeded quota); pictures are served all the same.
+   */
+  onWriteFailure?: (error: unknown) => void;
+}
+
+export interface FetchPictureOptions {
+  /** A picture larger than this is refused, from its Content-Length when it has one, else as soon as more arrives. */
+  maxBytes: number;
+  /** The fetch, body included, ends with a failure after this time (ms). */
+  timeoutMs: number;
+}
+
+/**
+ * Fetches a picture's bytes for the cache, bounded in size and time; rejects
+ * on a status other than 2xx, a picture over the bound, or no answer in time.
+ */
+export async function fetchPicture(url: string, { maxBytes, timeoutMs }: FetchPictureOptions): Promise<Blob> {
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(new Error(`no answer within ${timeoutMs} ms`)), timeoutMs);
+  const tooLarge = (size: string) => {
+    const error = new Error(`picture of ${size} bytes is over the cache's bound of ${maxBytes}`);
+    controller.abort(error); // stops the download
+    return error;
+  };
+  try {
+    const response = await fetch(url, { signal: controller.signal });
+    if (!response.ok) throw new Error(`HTTP ${response.status}`);
+    const declared = Number(response.headers.get('content-length') ?? NaN);
+    if (declared > maxBytes) throw tooLarge(String(declared));
+    const type = response.headers.get('content-type') ?? '';
+    const reader = response.body?.getReader();
+    if (!reader) return await response.blob();
+    // Counted as it arrives: the length may be absent, or say less than comes.
+    const chunks: Uint8Array[] = [];
+    let size = 0;
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      size += value.byteLength;
+      if (size > maxBytes) throw tooLarge(`more than ${maxBytes}`);
+      chunks.push(value);
+    }
+    return new Blob(chunks as BlobPart[], { type });
+  } catch (error) {
+    throw controller.signal.aborted && controller.signal.reason instanceof Error ? controller.signal.reason : error;
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 /** The cache key of an address. */
@@ -45,6 +95,8 @@ export class ImageCacheCore {
   private readonly policy: ImageCachePolicy;
   private readonly now: () => number;
   private readonly inFlight = new Map<string, Promise<Blob>>();
+  private readonly onWriteFailure: ((error: unknown) => void) | undefined;
+  private writeFailed = false;
 
   constructor(options: ImageCacheCoreOptions) {
     this.index = options.index;
@@ -52,6 +104,24 @@ export class ImageCacheCore {
     this.fetcher = options.fetcher;
     this.policy = options.policy;
     this.now = options.now ?? Date.now;
+    this.onWriteFailure = options.onWriteFailure;
+  }
+
+  /** Runs one write; a failure is told once and otherwise only costs what was not kept. */
+  private write(what: () => void): boolean {
+    try {
+      what();
+      return true;
+    } catch (error) {
+      this.writeFailedOnce(error);
+      return false;
+    }
+  }
+
+  private writeFailedOnce(error: unknown): void {
+    if (this.writeFailed) return;
+    this.writeFailed = true;
+    this.onWriteFailure?.(error);
   }
 
   /** The picture's bytes; concurrent loads of one address share one lookup and fetch. */
@@ -85,7 +155,7 @@ export class ImageCacheCore {
     if (entry && entry.expiresAt > this.now()) {
       const bytes = await this.store.get(entry.cacheKey).catch(() => undefined);
       if (bytes) {
-        this.index.touch(url, this.now());
+        this.write(() => this.index.touch(url, this.now()));
         return bytes;
       }
     }
@@ -100,11 +170,13 @@ export class ImageCacheCore {
     const cacheKey = imageCacheKey(url);
     try {
       await this.store.put(cacheKey, bytes);
-    } catch {
-      return; // e.g. over quota: served, not stored
+    } catch (error) {
+      this.writeFailedOnce(error); // e.g. over quota: served, not stored
+      return;
     }
     const t = this.now();
-    this.index.put({ url, cacheKey, size: bytes.size, storedAt: t, lastAccess: t, expiresAt: t + this.policy.maxAgeMs });
+    // Bytes the index could not take are swept by `prune`.
+    if (!this.write(() => this.index.put({ url, cacheKey, size: bytes.size, storedAt: t, lastAccess: t, expiresAt: t + this.policy.maxAgeMs }))) return;
     await this.evict(url);
   }
 
@@ -122,7 +194,8 @@ export class ImageCacheCore {
 
   // The entry goes first: bytes left behind by a failed delete are swept by `prune`.
   private async drop(entry: ImageCacheEntry): Promise<void> {
-    this.index.remove(entry.url);
+    // The bytes go even when the entry cannot: that frees room, and a later load refetches.
+    this.write(() => this.index.remove(entry.url));
     await this.store.delete(entry.cacheKey).catch(() => {});
   }
 }

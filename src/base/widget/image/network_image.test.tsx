@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactElement } from 'react';
+import { ImageCacheSettings } from '@/base/constants/settings';
 import { ImageCacheContext, WorkerImageCache, type ImageCache } from './image_cache';
 import { NetworkImage } from './network_image';
 
@@ -133,6 +134,46 @@ describe('NetworkImage', () => {
     expect(img()).toBeNull();
     await answer(URL_B, null);
     expect(img()).toHaveAttribute('src', URL_B);
+  });
+
+  describe('a picture that does not arrive in time', () => {
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
+    const wait = (ms: number) => act(async () => void vi.advanceTimersByTime(ms));
+
+    it.each([
+      ['the cache never answers', async () => {}],
+      ['the address itself never loads', (answer: (url: string, bytes: Blob | null) => Promise<void>) => answer(URL_A, null)],
+    ])('shows the error view after the time-out when %s', async (_name, after) => {
+      const { cache, answer } = manualCache();
+      const { box, img } = renderWith(cache, <NetworkImage url={URL_A} error={<b data-testid="err" />} />);
+      await after(answer);
+      await wait(ImageCacheSettings.loadTimeoutMs - 1);
+      expect(box()).toHaveAttribute('data-state', 'loading');
+      await wait(1);
+      expect(box()).toHaveAttribute('data-state', 'error');
+      expect(screen.getByTestId('err')).toBeInTheDocument();
+      expect(img()).toBeNull();
+    });
+
+    it('keeps the error view when the cache answers late, and keeps a picture that loaded in time', async () => {
+      const { cache, answer } = manualCache();
+      const { box, img, rerender } = renderWith(cache, <NetworkImage url={URL_A} />);
+      await wait(ImageCacheSettings.loadTimeoutMs);
+      await answer(URL_A, bytes());
+      expect(box()).toHaveAttribute('data-state', 'error');
+      expect(img()).toBeNull();
+
+      rerender(
+        <ImageCacheContext.Provider value={cache}>
+          <NetworkImage url={URL_B} />
+        </ImageCacheContext.Provider>,
+      );
+      await answer(URL_B, bytes());
+      fireEvent.load(img()!);
+      await wait(ImageCacheSettings.loadTimeoutMs);
+      expect(box()).toHaveAttribute('data-state', 'loaded');
+    });
   });
 
   it('shows data addresses without the cache', () => {

@@ -1,4 +1,5 @@
 import { useContext, useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { ImageCacheSettings } from '@/base/constants/settings';
 import { ImageCacheContext, sharedImageCache } from './image_cache';
 import styles from './network_image.module.css';
 
@@ -86,9 +87,13 @@ export function NetworkImage({
 
   useEffect(() => {
     if (target === null) return;
+    // A picture that has not arrived in time shows the error view (and its <img> goes, which ends the load).
+    const timer = setTimeout(() => {
+      setView((v) => (v.url === target && v.phase === 'loading' ? { url: target, phase: 'error', src: null } : v));
+    }, ImageCacheSettings.loadTimeoutMs);
     if (!isCacheable(target)) {
       setView({ url: target, phase: 'loading', src: target });
-      return;
+      return () => clearTimeout(timer);
     }
     let live = true;
     let objectUrl: string | null = null;
@@ -96,10 +101,12 @@ export function NetworkImage({
     void cache.load(target).then((bytes) => {
       if (!live) return;
       if (bytes) objectUrl = URL.createObjectURL(bytes);
-      setView({ url: target, phase: 'loading', src: objectUrl ?? target });
+      const src = objectUrl ?? target;
+      setView((v) => (v.url === target && v.phase === 'error' ? v : { url: target, phase: 'loading', src }));
     });
     return () => {
       live = false;
+      clearTimeout(timer);
       if (objectUrl) URL.revokeObjectURL(objectUrl);
     };
   }, [target, cache]);
