@@ -33,6 +33,14 @@ describe('web page addresses', () => {
     ['file:///etc/hosts', null],
     ['intent://scan#Intent;end', null],
     ['https://', null],
+    ['HTTPS://M.EXAMPLE.COM/A', 'HTTPS://M.EXAMPLE.COM/A'],
+    ['JavaScript:alert(1)', null],
+    ['vbscript:msgbox(1)', null],
+    ['tel:10086', null],
+    ['ftp://files.example.com/a', null],
+    ['ht\ttps://m.example.com', null],
+    ['java\nscript:alert(1)', null],
+    ['https://m.example.com/a\u0000b', null],
   ])('%j gives %j', (url, address) => {
     expect(webPageAddress(url)).toBe(address);
   });

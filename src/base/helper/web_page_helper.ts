@@ -9,11 +9,16 @@ import { ToastHelper } from './toast_helper';
 /** The host's web page route. */
 export const WEB_PAGE_ROUTE = 'lx_web';
 
-/** `url` when it is an http or https address with a host, else null. */
+/**
+ * `url` when it is an http or https address with a host, else null. An address
+ * with a control character inside is refused: the check would read it without
+ * them (the address parser drops tabs and line breaks), the host as it stands.
+ */
 export function webPageAddress(url: unknown): string | null {
   if (typeof url !== 'string') return null;
   const text = url.trim();
-  if (text === '') return null;
+  // eslint-disable-next-line no-control-regex
+  if (text === '' || /[\u0000-\u001f\u007f]/.test(text)) return null;
   try {
     const parsed = new URL(text);
     if ((parsed.protocol !== 'http:' && parsed.protocol !== 'https:') || parsed.host === '') return null;
