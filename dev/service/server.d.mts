@@ -27,6 +27,8 @@ export interface Service {
   port: number;
   url: string;
   requests: RecordedRequest[];
+  /** Preflight (OPTIONS) requests, kept apart from `requests`. */
+  preflights: RecordedRequest[];
   failNext(path: string, failure: Failure): void;
   failAlways(path: string, failure: Failure): void;
   clearFailures(): void;

@@ -80,6 +80,8 @@ export async function startService({
   const once = new Map();
   const always = new Map();
   const requests = [];
+  // Preflights (OPTIONS) the module caused; it sends only simple requests, so none is expected.
+  const preflights = [];
   const timers = new Set();
   let base = '';
 
@@ -158,15 +160,17 @@ export async function startService({
 
   /**
    * Control paths for tests that run the stand-in in another process:
-   * GET /__stand-in/requests, DELETE /__stand-in/requests,
+   * GET /__stand-in/requests, GET /__stand-in/preflights, DELETE /__stand-in/requests (both lists),
    * POST /__stand-in/fail {"path", "failure", "always"}, DELETE /__stand-in/fail,
    * DELETE /__stand-in/state (the samples' read marks back to their start).
    */
   function control(request, res) {
     const what = request.path.slice('/__stand-in/'.length);
     if (what === 'requests' && request.method === 'GET') return send(res, 200, requests);
+    if (what === 'preflights' && request.method === 'GET') return send(res, 200, preflights);
     if (what === 'requests' && request.method === 'DELETE') {
       requests.length = 0;
+      preflights.length = 0;
       return send(res, 200, {});
     }
     if (what === 'state' && request.method === 'DELETE') {
@@ -199,6 +203,10 @@ export async function startService({
   const server = createServer((req, res) => {
     cors(req, res);
     if (req.method === 'OPTIONS') {
+      const url = new URL(req.url ?? '/', 'http://stand-in');
+      if (!url.pathname.startsWith('/__stand-in/')) {
+        preflights.push({ path: url.pathname, method: 'OPTIONS', query: [...url.searchParams], body: '' });
+      }
       res.setHeader('Access-Control-Allow-Methods', 'GET, POST, DELETE, OPTIONS');
       const asked = req.headers['access-control-request-headers'];
       if (asked) res.setHeader('Access-Control-Allow-Headers', asked);
@@ -245,6 +253,7 @@ export async function startService({
     port: actual,
     url: base,
     requests,
+    preflights,
     /** The next request of `path` fails as asked (several calls queue up). */
     failNext(path, failure) {
       if (!once.has(path)) once.set(path, []);
@@ -260,6 +269,7 @@ export async function startService({
     },
     clearRequests() {
       requests.length = 0;
+      preflights.length = 0;
     },
     /** Puts the samples that keep state (read marks) back to their start. */
     resetState() {

@@ -76,6 +76,56 @@ test.describe('navigation', () => {
   });
 });
 
+test.describe('carriers', () => {
+  test('a message event a same-origin script dispatches, naming the host as its source, is dropped', async ({ page }) => {
+    await openHost(page);
+    const accepted = await page.evaluate(async () => {
+      const target = window.devHostPage.moduleFrame()!.contentWindow! as Window & typeof globalThis;
+      const data = JSON.stringify({
+        channel: 'cloud_stage/container',
+        id: 9002,
+        method: 'openContainer',
+        args: { containerId: 'forged', route: 'dev/probe', arguments: { forged: true } },
+      });
+      target.dispatchEvent(new target.MessageEvent('message', { data, origin: window.location.origin, source: window }));
+      await new Promise((r) => setTimeout(r, 500));
+      return target.document.body.textContent?.includes('"forged":true') ?? false;
+    });
+    expect(accepted).toBe(false);
+    await withHost(page, (host) => host.openContainer('dev/probe', { fromHost: true }));
+    await expect(moduleFrame(page).getByTestId('probe-params')).toHaveText('{"fromHost":true}');
+  });
+
+  test('a native host: a later script can neither replace the receive function nor read frames by wrapping the interface', async ({ page }) => {
+    await page.addInitScript(() => {
+      const w = window as unknown as Record<string, unknown>;
+      w.sentToHost = [] as string[];
+      w.CloudStageNative = { postMessage: (text: string) => (w.sentToHost as string[]).push(text) };
+    });
+    await page.goto('/module.html');
+    const sent = () => page.evaluate(() => (window as unknown as { sentToHost: string[] }).sentToHost.map((t) => JSON.parse(t) as { method?: string; id?: number }));
+    await expect.poll(async () => (await sent()).some((f) => f.method === 'ready')).toBe(true);
+    const outcome = await page.evaluate(() => {
+      const w = window as unknown as Record<string, unknown> & { CloudStageNative: { postMessage: unknown } };
+      const stolen: string[] = [];
+      const original = w.__cloudStageReceive as (text: string) => void;
+      // A later script tries to take both ends over.
+      try {
+        w.__cloudStageReceive = (text: string) => stolen.push(text);
+      } catch {
+        // strict code throws; either way the function stays
+      }
+      w.CloudStageNative.postMessage = (text: string) => stolen.push(text);
+      w.CloudStageNative = { postMessage: (text: string) => stolen.push(text) };
+      const receive = w.__cloudStageReceive as (text: string) => void;
+      receive(JSON.stringify({ channel: 'cloud_stage/container', id: 77, method: 'back', args: { containerId: 'none' } }));
+      return { same: receive === original, stolen };
+    });
+    expect(outcome).toEqual({ same: true, stolen: [] });
+    await expect.poll(async () => (await sent()).some((f) => f.id === 77 && !f.method)).toBe(true);
+  });
+});
+
 test.describe('error capture', () => {
   test.beforeEach(async ({ request }) => {
     await request.delete(crashUrl);

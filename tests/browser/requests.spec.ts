@@ -47,3 +47,15 @@ test('replies carrying "10001" tell the host once; logs mask the token and the s
   expect(stats).not.toContain('stale-token-9');
   expect(stats).not.toMatch(/sig=[0-9a-f]{32}/);
 });
+
+test('the module sends only simple cross-origin requests: the service sees no preflight', async ({ page, request }) => {
+  await openHost(page);
+  await withHost(page, (host) => host.openContainer('dev/probe'));
+  const probe = moduleFrame(page);
+  await probe.getByRole('button', { name: 'request', exact: true }).click();
+  await expect(probe.getByTestId('probe-reply')).toContainText('"success":true');
+  const sent = await received(request);
+  expect(sent.length).toBeGreaterThan(0);
+  expect(new URL(page.url()).port).not.toBe(new URL(serviceUrl).port);
+  expect(await (await request.get(`${serviceUrl}/__stand-in/preflights`)).json()).toEqual([]);
+});
