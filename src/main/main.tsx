@@ -18,5 +18,6 @@ export function main(): void {
 }
 
 // The carrier is connected first, so the host's receive function is in place before any other script runs.
+configurePlatform(platformSettings);
 hostChannel();
 void registerRoutes().then(main);
