@@ -1,3 +1,4 @@
+import { StatsModules } from '@/base/constants/stats_constants';
 import { RequestHelper } from '@/base/helper/request/request_helper';
 import { RouterHelper } from '@/base/helper/router_helper';
 import { StatsHelper } from '@/base/helper/stats_helper';
@@ -5,14 +6,13 @@ import { PageLoadState } from '@/base/state/page_load_state';
 import { PageModel } from '@/base/state/page_model';
 import { isHostMap } from '@/platform/channel/values';
 import type { PageContext } from '@/platform/container';
+import { SignState } from '@/module/study/plan/entity/study_plan_entity';
 import { parseIsoDate } from '@/module/study/plan/provider/study_plan_provider';
 import { KsUserAllPlan, StudyAllPlanEntity } from '@/module/study/all_plan/entity/study_all_plan_entity';
 
 export const PATH_ALL_PLAN = '/app/study/all-plan.vpage';
-export const ALL_PLAN_STATS_MODULE = 'm_mvHnxMB1tN';
 export const OP_CARD_TAP = 'o_mogB9ub5iH';
 export const OP_RESIDENCE = 'o_xNjZ2JZ4br';
-export const SIGN_STATE_SIGNED = 'SIGNED';
 
 const pad = (n: number, width: number) => String(n).padStart(width, '0');
 
@@ -42,7 +42,7 @@ export function progressValue(plan: KsUserAllPlan): number {
 
 /** The signing label; "" shows none. */
 export function signLabel(plan: KsUserAllPlan): string {
-  return plan.signState === SIGN_STATE_SIGNED ? '已签署' : '';
+  return plan.signState === SignState.signed ? '已签署' : '';
 }
 
 /** "yyyyMMdd" of the plan's start, the plan page's "searchDate"; undefined when it has no readable start. */
@@ -92,7 +92,7 @@ export class StudyAllPlanProvider extends PageModel {
     const searchDate = searchDateOf(plan);
     if (searchDate === undefined) return;
     void this._openMonthPage(context, searchDate);
-    StatsHelper.event(ALL_PLAN_STATS_MODULE, OP_CARD_TAP, { Operation_results: '1', periodicalId: plan.periodicalId ?? '' });
+    StatsHelper.event(StatsModules.study, OP_CARD_TAP, { Operation_results: '1', periodicalId: plan.periodicalId ?? '' });
   }
 
   /** Opens the plan page on `searchDate`; reloads when it comes back with "refreshAllPlan" true. */
@@ -104,7 +104,7 @@ export class StudyAllPlanProvider extends PageModel {
 
   override dispose(): void {
     if (this.disposed) return;
-    StatsHelper.event(ALL_PLAN_STATS_MODULE, OP_RESIDENCE, { residence_time: String(Date.now() - this.enterTimeMs) });
+    StatsHelper.event(StatsModules.study, OP_RESIDENCE, { residence_time: String(Date.now() - this.enterTimeMs) });
     super.dispose();
   }
 }

@@ -8,6 +8,7 @@ import { CommonError } from '@/base/widget/common_error';
 import { CommonLoading } from '@/base/widget/common_loading';
 import { PopupWindow } from '@/base/widget/popup_window';
 import { BoxIndicator, EdgeInsets, SmartTabLayout } from '@/base/widget/tabbar';
+import { PageLoadState } from '@/base/state/page_load_state';
 import { usePageContext, type PageContext } from '@/platform/container';
 import { PageController, PageView, useKeepAlive } from '@/platform/page_controller';
 import type { DescList } from '@/module/study/center/entity/study_center_content_data';
@@ -76,7 +77,7 @@ export function StudyPageCenter(): ReactNode {
 /** The body by load state. */
 function BuildScaffold(): ReactNode {
   const model = useWatch(StudyCenterProvider);
-  if (model.loadState === 1) {
+  if (model.loadState === PageLoadState.loading) {
     return (
       <div className={styles.plain}>
         <BuildCommonAppBar />
@@ -86,7 +87,7 @@ function BuildScaffold(): ReactNode {
       </div>
     );
   }
-  if (model.loadState === 5) {
+  if (model.loadState === PageLoadState.error) {
     return (
       <div className={styles.plain}>
         <BuildCommonAppBar />
@@ -172,7 +173,7 @@ function BuildAppBar({ header }: { header: HeaderScroll }): ReactNode {
         <TitleBarTopView hintKey={hintKey} onHint={() => clickPop(context, hintKey)} />
       </div>
       <div className={styles.appBarBottom}>
-        {model.loadState !== 4 && model.tabController && (
+        {model.loadState !== PageLoadState.empty && model.tabController && (
           <div className={styles.chipArea}>
             <SmartTabLayout
               controller={model.tabController}

@@ -7,6 +7,7 @@ import { CommonEmpty } from '@/base/widget/common_empty';
 import { CommonError } from '@/base/widget/common_error';
 import { CommonLoading } from '@/base/widget/common_loading';
 import { NetworkImage, NetworkImagePlainBox } from '@/base/widget/image/network_image';
+import { PageLoadState } from '@/base/state/page_load_state';
 import { PageVisibilityBinding, usePageContext, type PageVisibilityAware } from '@/platform/container';
 import { argb } from '@/res/colors';
 import type { Pair, Pairs } from '@/module/study/center/entity/study_center_list_data';
@@ -76,15 +77,15 @@ function ReloadOnPageShow(): null {
 function ScheduleBody(): ReactNode {
   const model = useWatch(StudyCenterDetailProvider);
   const { data, loadState } = model;
-  if (data === undefined && loadState === 1) return <CommonLoading />;
-  if (loadState === 4) {
+  if (data === undefined && loadState === PageLoadState.loading) return <CommonLoading />;
+  if (loadState === PageLoadState.empty) {
     return (
       <div className={styles.center}>
         <CommonEmpty text="暂无数据～" isLow />
       </div>
     );
   }
-  if (loadState === 5) return <CommonError onRetry={() => void model.onRetry()} />;
+  if (loadState === PageLoadState.error) return <CommonError onRetry={() => void model.onRetry()} />;
   return <ScheduleList groups={data?.pairs} />;
 }
 

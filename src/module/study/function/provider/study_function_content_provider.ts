@@ -1,12 +1,14 @@
+import { StatsModules } from '@/base/constants/stats_constants';
 import { PlatformHelper } from '@/base/helper/platform_helper';
 import { RequestHelper } from '@/base/helper/request/request_helper';
 import { StatsHelper } from '@/base/helper/stats_helper';
 import { ToastHelper } from '@/base/helper/toast_helper';
 import { PageModel } from '@/base/state/page_model';
+import { PageLoadState } from '@/base/state/page_load_state';
 import { PageVisibilityBinding, type PageRoute, type PageVisibilityAware } from '@/platform/container';
 import type { Periodicals } from '@/module/study/function/entity/study_function_entity';
 import { StudyFunctionItem, StudyFunctionListEntity } from '@/module/study/function/entity/study_function_list_entity';
-import { PAGE_TYPE_ORAL_LISTEN, PageLoadState, STUDY_FUNCTION_STATS_MODULE } from './study_function_provider';
+import { PAGE_TYPE_ORAL_LISTEN } from './study_function_provider';
 
 /** The empty footer after the last practice task. */
 export class StudyToPracticeFooterEntity {
@@ -157,7 +159,7 @@ export abstract class StudyFunctionContentProviderBase extends PageModel {
     }
     if (task.id !== undefined) void page.delResultUpdate(task.id);
     this.practiceResult(task.correctId ?? '');
-    StatsHelper.event(STUDY_FUNCTION_STATS_MODULE, OP_VIEW_RESULT, {
+    StatsHelper.event(StatsModules.study, OP_VIEW_RESULT, {
       Operation_results: '1',
       subject: task.subjectAbbr ?? '',
       correctId: task.correctId ?? '',
@@ -209,7 +211,7 @@ export class StudyFunctionContentProvider extends StudyFunctionContentProviderBa
       return;
     }
     page.listenPractice(task.url ?? '');
-    StatsHelper.event(STUDY_FUNCTION_STATS_MODULE, isToDo ? OP_LISTEN_TODO : OP_LISTEN_DONE, {
+    StatsHelper.event(StatsModules.study, isToDo ? OP_LISTEN_TODO : OP_LISTEN_DONE, {
       Operation_results: '1',
       subject: task.subjectAbbr ?? '',
       url: task.url ?? '',

@@ -1,3 +1,4 @@
+import { StatsModules } from '@/base/constants/stats_constants';
 import { PageLoadState } from '@/base/state/page_load_state';
 import { isJsonObject, type JsonValue } from '@/base/entity/json';
 import { JsonAnyType, JsonMapType } from '@/base/entity/entity_type';
@@ -12,10 +13,8 @@ import type { TabController } from '@/platform/tab_controller';
 import { StudyFunctionEntity, StudyFunctionFetchDotEntity, type Periodicals } from '@/module/study/function/entity/study_function_entity';
 
 /** Load state of a page model: 0 content, 1 loading, 2 refreshing, 4 empty, 5 error. */
-export { PageLoadState };
 
 /** Module id of every statistics event of the practice book and its task lists. */
-export const STUDY_FUNCTION_STATS_MODULE = 'm_mvHnxMB1tN';
 
 export const PAGE_TYPE_CORRECT = 'CORRECT';
 export const PAGE_TYPE_ORAL_LISTEN = 'ORAL_LISTEN';
@@ -213,7 +212,7 @@ export abstract class StudyFunctionProviderBase extends PageModel {
 
   /** Opens the rules page (fetching its address first when it is not known yet). */
   openHelpPage(context: PageContext): void {
-    StatsHelper.event(STUDY_FUNCTION_STATS_MODULE, OP_RULES);
+    StatsHelper.event(StatsModules.study, OP_RULES);
     const open = () => void RouterHelper.openPage(context, 'lx_web', { url: this.helpUrl, title: '规则说明' });
     if (this.helpUrl !== '') {
       open();
@@ -277,7 +276,7 @@ export abstract class StudyFunctionProviderBase extends PageModel {
   resetTabSelectIndex(index: number): void {
     if (index !== this.tabSelectIndex) {
       const periodicalId = this.periodicalList[index]?.periodicalId ?? '';
-      StatsHelper.event(STUDY_FUNCTION_STATS_MODULE, this.ops.tab, { Operation_results: '1', periodicalId });
+      StatsHelper.event(StatsModules.study, this.ops.tab, { Operation_results: '1', periodicalId });
     }
     this.tabSelectIndex = index;
   }
@@ -302,7 +301,7 @@ export abstract class StudyFunctionProviderBase extends PageModel {
   override dispose(): void {
     if (this.disposed) return;
     PageVisibilityBinding.instance.removeObserver(this.pageAware);
-    StatsHelper.event(STUDY_FUNCTION_STATS_MODULE, this.ops.residence, { residence_time: String(Date.now() - this.enterTimeMs) });
+    StatsHelper.event(StatsModules.study, this.ops.residence, { residence_time: String(Date.now() - this.enterTimeMs) });
     this.tabController?.dispose();
     super.dispose();
   }

@@ -1,4 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
+import { StatsModules } from '@/base/constants/stats_constants';
 import { StatsHelper } from '@/base/helper/stats_helper';
 import { ModelScope, useRead, useWatch } from '@/base/state/model_scope';
 import { CommonEmpty } from '@/base/widget/common_empty';
@@ -10,11 +11,12 @@ import { TabController } from '@/platform/tab_controller';
 import type { Periodicals } from '@/module/study/function/entity/study_function_entity';
 import { StudyFunctionItem } from '@/module/study/function/entity/study_function_list_entity';
 import { StudyFunctionContentProvider, StudyToListUnCandoMarkEntity } from '@/module/study/function/provider/study_function_content_provider';
-import { PageLoadState, STUDY_FUNCTION_STATS_MODULE, StudyFunctionProvider } from '@/module/study/function/provider/study_function_provider';
+import { StudyFunctionProvider } from '@/module/study/function/provider/study_function_provider';
 import { ListeningCard, UnCandoMark } from './study_function_cards';
 import { PullToRefresh } from '@/base/widget/refresh/pull_to_refresh';
 import { useDisposeOnUnmount } from '@/base/state/dispose_on_unmount';
 import { TabPageView, useTabKeepAlive } from '@/base/widget/tabbar';
+import { PageLoadState } from '@/base/state/page_load_state';
 import styles from './study_function_lists.module.css';
 
 const OP_TAB = ['o_Z59no3FiG9', 'o_jPS8wQuIZa'];
@@ -66,7 +68,7 @@ function ListeningTabBar({ controller }: { controller: TabController }): ReactNo
         itemCount={2}
         controller={controller}
         itemBuilder={(i) => <span className={styles.listeningTab}>{labels[i]}</span>}
-        onTap={(i) => StatsHelper.event(STUDY_FUNCTION_STATS_MODULE, OP_TAB[i], { Operation_results: '1' })}
+        onTap={(i) => StatsHelper.event(StatsModules.study, OP_TAB[i], { Operation_results: '1' })}
         physics="bouncing"
         itemTextStyle={tabTextStyle}
         itemSelectedTextStyle={tabSelectedTextStyle}

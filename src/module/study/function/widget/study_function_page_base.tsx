@@ -1,4 +1,5 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode, type RefObject } from 'react';
+import { StatsModules } from '@/base/constants/stats_constants';
 import { ApiConstants } from '@/base/constants/api_constants';
 import { PlatformHelper } from '@/base/helper/platform_helper';
 import { RouterHelper } from '@/base/helper/router_helper';
@@ -10,14 +11,13 @@ import { CommonEmpty } from '@/base/widget/common_empty';
 import { CommonError } from '@/base/widget/common_error';
 import { CommonLoading } from '@/base/widget/common_loading';
 import { BoxIndicator, EdgeInsets, SmartTabLayout, type ScrollController } from '@/base/widget/tabbar';
+import { PageLoadState } from '@/base/state/page_load_state';
 import { usePageContext } from '@/platform/container';
 import { TabController } from '@/platform/tab_controller';
 import type { Periodicals } from '@/module/study/function/entity/study_function_entity';
 import {
   PAGE_TYPE_CORRECT,
   PAGE_TYPE_ORAL_LISTEN,
-  PageLoadState,
-  STUDY_FUNCTION_STATS_MODULE,
   StudyFunctionProvider,
   StudyFunctionProviderBase,
   StudyFunctionProviderLow,
@@ -145,7 +145,7 @@ function DotView({ shown }: { shown: boolean }): ReactNode {
   if (!shown || url === '') return null;
   const open = () => {
     void RouterHelper.openPage(context, 'lx_web', { url });
-    StatsHelper.event(STUDY_FUNCTION_STATS_MODULE, OP_REPORT_ERROR, { Operation_results: '1' });
+    StatsHelper.event(StatsModules.study, OP_REPORT_ERROR, { Operation_results: '1' });
   };
   return (
     <div className={styles.dotEntry}>
@@ -171,7 +171,7 @@ function HelpView(): ReactNode {
 function FloatPracticeActionButton(): ReactNode {
   const submit = () => {
     void PlatformHelper.studyPractice(false);
-    StatsHelper.event(STUDY_FUNCTION_STATS_MODULE, OP_SUBMIT, { Operation_results: '1' });
+    StatsHelper.event(StatsModules.study, OP_SUBMIT, { Operation_results: '1' });
   };
   return (
     <button type="button" className={styles.floatButton} aria-label="提交练习" onClick={submit}>

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { CommonEmpty } from '@/base/widget/common_empty';
 import { CommonLoading } from '@/base/widget/common_loading';
+import { PageLoadState } from '@/base/state/page_load_state';
 import { StudyFunctionItem } from '@/module/study/function/entity/study_function_list_entity';
 import {
   StudyToPracticeFooterEntity,
@@ -8,7 +9,6 @@ import {
   type StudyFunctionContentProviderBase,
   type StudyFunctionListEntry,
 } from '@/module/study/function/provider/study_function_content_provider';
-import { PageLoadState } from '@/module/study/function/provider/study_function_provider';
 import { PracticeCard, PracticeFooter } from './study_function_cards';
 import { PullToRefresh } from '@/base/widget/refresh/pull_to_refresh';
 import styles from './study_function_lists.module.css';

@@ -153,6 +153,13 @@ export class KsUserPlanStatus4Week {
   }
 }
 
+/** Sign states of a month's plan: its `signedStatus`, an all-plans card's `signState` and what a signing sends. */
+export const SignState = {
+  signed: 'SIGNED',
+  inDoubt: 'IN_DOUBT',
+  waitSign: 'WAIT_SIGN',
+} as const;
+
 /** One month of the child's study plan. */
 export class StudyPlanData {
   static readonly entityName = 'StudyPlanData';

@@ -1,3 +1,4 @@
+import { StatsModules } from '@/base/constants/stats_constants';
 import { JsonMapType } from '@/base/entity/entity_type';
 import { PlatformHelper } from '@/base/helper/platform_helper';
 import { RequestHelper } from '@/base/helper/request/request_helper';
@@ -12,17 +13,14 @@ import type { PageContext } from '@/platform/container';
 import {
   KsUserPlanStatus4Week,
   StudyPlanData,
+  SignState,
   StudyPlanSignEntity,
   type PlanWeek,
   type WeekPlan,
 } from '@/module/study/plan/entity/study_plan_entity';
 
-export const PLAN_STATS_MODULE = 'm_mvHnxMB1tN';
 export const MONTH_PLAN_STATS_MODULE = 'month_plan';
 
-export const SIGN_STATE_SIGNED = 'SIGNED';
-export const SIGN_STATE_IN_DOUBT = 'IN_DOUBT';
-export const SIGNED_STATUS_WAIT_SIGN = 'WAIT_SIGN';
 
 export const PATH_PLAN_MONTH = '/app/study/plan-month.vpage';
 export const PATH_PLAN_WEEK = '/app/study/plan-week.vpage';
@@ -269,7 +267,7 @@ export class StudyPlanProvider extends PageModel {
 
   /** Opens the rules page, fetching its address first when it is not known yet. */
   jumpToHelp(context: PageContext): void {
-    StatsHelper.event(PLAN_STATS_MODULE, OP_RULES);
+    StatsHelper.event(StatsModules.study, OP_RULES);
     const open = () => void RouterHelper.openPage(context, 'lx_web', { url: this.helpUrl });
     if (this.helpUrl !== '') {
       open();
@@ -294,15 +292,15 @@ export class StudyPlanProvider extends PageModel {
     const s1 = periodicalId ?? '';
     if (reply.success !== true) {
       ToastHelper.show(reply.info);
-      StatsHelper.event(MONTH_PLAN_STATS_MODULE, signState === SIGN_STATE_IN_DOUBT ? OP_FEED_BACK : OP_SIGN_PLAN, { s0: 'error', s1 });
+      StatsHelper.event(MONTH_PLAN_STATS_MODULE, signState === SignState.inDoubt ? OP_FEED_BACK : OP_SIGN_PLAN, { s0: 'error', s1 });
       return;
     }
-    if (signState === SIGN_STATE_IN_DOUBT) {
-      this.signedStatus = SIGN_STATE_IN_DOUBT;
+    if (signState === SignState.inDoubt) {
+      this.signedStatus = SignState.inDoubt;
       this.notifyListeners();
       ToastHelper.show('已反馈给定制师 稍后将联系你');
       StatsHelper.event(MONTH_PLAN_STATS_MODULE, OP_FEED_BACK, { s0: 'success', s1 });
-    } else if (signState === SIGN_STATE_SIGNED) {
+    } else if (signState === SignState.signed) {
       const changed = reply.data?.changed === true;
       void this.getMonthData();
       if (changed) {
@@ -310,7 +308,7 @@ export class StudyPlanProvider extends PageModel {
         StatsHelper.event(MONTH_PLAN_STATS_MODULE, OP_SIGN_PLAN, { s0: 'error plan change', s1 });
       } else {
         if (ctx && !this.disposed) this.showSignFinish?.(ctx);
-        StatsHelper.event(PLAN_STATS_MODULE, OP_SIGNED, { monthly: '1' });
+        StatsHelper.event(StatsModules.study, OP_SIGNED, { monthly: '1' });
         StatsHelper.event(MONTH_PLAN_STATS_MODULE, OP_SIGN_PLAN, { s0: 'success', s1 });
       }
     }
@@ -318,7 +316,7 @@ export class StudyPlanProvider extends PageModel {
 
   override dispose(): void {
     if (this.disposed) return;
-    StatsHelper.event(PLAN_STATS_MODULE, OP_RESIDENCE, { residence_time: String(Date.now() - this.enterTimeMs) });
+    StatsHelper.event(StatsModules.study, OP_RESIDENCE, { residence_time: String(Date.now() - this.enterTimeMs) });
     this.scrollController.removeListener(this.onScroll);
     super.dispose();
   }

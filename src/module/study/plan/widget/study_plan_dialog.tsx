@@ -3,7 +3,8 @@ import { SPUtils } from '@/base/utils/sp_utils';
 import { assetImage, colorVars } from '@/base/widget/asset_image';
 import type { OverlayHandle, PageContext, PageRoute } from '@/platform/container';
 import { StudyCenterSvgaView } from '@/module/study/center/widget/study_center_svga_view';
-import { SIGN_STATE_IN_DOUBT, type StudyPlanProvider } from '@/module/study/plan/provider/study_plan_provider';
+import { SignState } from '@/module/study/plan/entity/study_plan_entity';
+import type { StudyPlanProvider } from '@/module/study/plan/provider/study_plan_provider';
 import styles from './study_plan_dialog.module.css';
 
 /** Preference set once the plan notice has been shown. */
@@ -53,7 +54,7 @@ export class StudyPlanDialog {
             type="button"
             className={`${styles.button} ${styles.confirm}`}
             onClick={() => {
-              void model?.postSignPlanOrFeedback(SIGN_STATE_IN_DOUBT);
+              void model?.postSignPlanOrFeedback(SignState.inDoubt);
               dialog.close();
             }}
           >

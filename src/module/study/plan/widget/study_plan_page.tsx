@@ -1,4 +1,5 @@
 import { useEffect, useRef, type ReactNode } from 'react';
+import { StatsModules } from '@/base/constants/stats_constants';
 import { RouterHelper } from '@/base/helper/router_helper';
 import { StatsHelper } from '@/base/helper/stats_helper';
 import { PageLoadState } from '@/base/state/page_load_state';
@@ -11,8 +12,8 @@ import type { HostMap } from '@/platform/channel';
 import { usePageContext, type PageContext } from '@/platform/container';
 import { addBackGuard } from '@/platform/container/back_guard';
 import { argb } from '@/res/colors';
-import { DAY_WORDS, type DayPlan, type PlanCount } from '@/module/study/plan/entity/study_plan_entity';
-import { PLAN_STATS_MODULE, SIGN_STATE_SIGNED, SIGNED_STATUS_WAIT_SIGN, StudyPlanProvider } from '@/module/study/plan/provider/study_plan_provider';
+import { DAY_WORDS, SignState, type DayPlan, type PlanCount } from '@/module/study/plan/entity/study_plan_entity';
+import { StudyPlanProvider } from '@/module/study/plan/provider/study_plan_provider';
 import { bindStudyPlanModel, STUDY_PLAN_NOTICE_KEY, StudyPlanDialog } from './study_plan_dialog';
 import styles from './study_plan_page.module.css';
 
@@ -198,7 +199,7 @@ function PlansButton({ showAll }: { showAll: boolean }): ReactNode {
         type="button"
         className={styles.allPlan}
         onClick={() => {
-          StatsHelper.event(PLAN_STATS_MODULE, OP_ALL_PLAN);
+          StatsHelper.event(StatsModules.study, OP_ALL_PLAN);
           void RouterHelper.openPage(context, 'study/all_plan');
         }}
       >
@@ -216,7 +217,7 @@ function PlanBody({ isSigned, planCountList }: { isSigned: boolean; planCountLis
   const context = usePageContext();
   const model = useWatch(StudyPlanProvider);
   const scrollRef = useRef<HTMLDivElement>(null);
-  const showSignBar = !isSigned && model.signedStatus === SIGNED_STATUS_WAIT_SIGN;
+  const showSignBar = !isSigned && model.signedStatus === SignState.waitSign;
   return (
     <>
       <div
@@ -243,7 +244,7 @@ function PlanBody({ isSigned, planCountList }: { isSigned: boolean; planCountLis
           <button
             type="button"
             className={styles.signButton}
-            onClick={() => void model.postSignPlanOrFeedback(SIGN_STATE_SIGNED, { ctx: context })}
+            onClick={() => void model.postSignPlanOrFeedback(SignState.signed, { ctx: context })}
           >
             签署计划
           </button>

@@ -1,4 +1,5 @@
 import { useState, type CSSProperties, type ReactNode } from 'react';
+import { StatsModules } from '@/base/constants/stats_constants';
 import { PlatformHelper } from '@/base/helper/platform_helper';
 import { RouterHelper } from '@/base/helper/router_helper';
 import { StatsHelper } from '@/base/helper/stats_helper';
@@ -22,7 +23,6 @@ import {
 import { StudyRewardProvider } from './study_reward_provider';
 import styles from './study_reward_dialog.module.css';
 
-const kModule = 'm_mvHnxMB1tN';
 const kPlaceholderColor = 0xfde3dfdf;
 
 const pictureBg = (name: string): CSSProperties => ({ backgroundImage: `url("${assetImage(name)}")` });
@@ -113,7 +113,7 @@ export function StudyRewardNoGradingDialog({ model }: ModelProps): ReactNode {
   const context = usePageContext();
   const onKnown = () => {
     closeDialog(context);
-    StatsHelper.event(kModule, 'o_bce8AIFUq2', { Popup_type: '1', Operation_results: '1' });
+    StatsHelper.event(StatsModules.study, 'o_bce8AIFUq2', { Popup_type: '1', Operation_results: '1' });
   };
   return (
     <div className={styles.backdrop} data-testid="reward-no-grading">
@@ -152,7 +152,7 @@ function GradingPage({ model, title, children }: ModelProps & { title: string; c
   const context = usePageContext();
   const onClose = () => {
     closeDialog(context);
-    StatsHelper.event(kModule, 'o_SQirKVkj4F', { Popup_type: rewardCanUp(model) ? '3' : '2', Operation_results: '1' });
+    StatsHelper.event(StatsModules.study, 'o_SQirKVkj4F', { Popup_type: rewardCanUp(model) ? '3' : '2', Operation_results: '1' });
   };
   return (
     <div className={styles.backdrop}>
@@ -311,11 +311,11 @@ export function StudyRewardDetail({ model }: ModelProps): ReactNode {
       // A closed page can no longer open anything, so the web page is asked for just before the close.
       void RouterHelper.openPage(context, 'lx_web', { url: model.url ?? '' });
       closeDialog(context);
-      StatsHelper.event(kModule, 'o_7h7rEDYdIC', { Popup_type: '3', Operation_results: '1' });
+      StatsHelper.event(StatsModules.study, 'o_7h7rEDYdIC', { Popup_type: '3', Operation_results: '1' });
     } else {
       closeDialog(context);
       void PlatformHelper.setMainIndex();
-      StatsHelper.event(kModule, 'o_amgZ0KWV8L', { Popup_type: '2', Operation_results: '1' });
+      StatsHelper.event(StatsModules.study, 'o_amgZ0KWV8L', { Popup_type: '2', Operation_results: '1' });
     }
   };
   return (

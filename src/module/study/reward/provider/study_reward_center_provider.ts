@@ -1,3 +1,4 @@
+import { StatsModules } from '@/base/constants/stats_constants';
 import { JsonAnyType, JsonMapType } from '@/base/entity/entity_type';
 import { textForm } from '@/base/entity/json';
 import { LogHelper } from '@/base/helper/log_helper';
@@ -17,7 +18,6 @@ import { StudyRewardCenterTaskEntity } from '@/module/study/reward/entity/study_
 export const TASK_TYPE_WEEK = '周任务';
 export const TASK_TYPE_MONTH = '月刊任务';
 export const REWARD_TASK_POPUP_STATUS_KEY = 'RewardTaskPopupStatus';
-export const REWARD_CENTER_STATS_MODULE = 'm_mvHnxMB1tN';
 
 export const PATH_SERVICE_DATE = '/app/reward-center/service-date.vpage';
 export const PATH_WEEK_TASK = '/app/reward-center/weekTask.vpage';
@@ -234,7 +234,7 @@ export class StudyRewardCenterProvider extends PageModel {
     this.taskList = [];
     const next = direction === 'next';
     const month = this.isMonthTab;
-    StatsHelper.event(REWARD_CENTER_STATS_MODULE, next ? OP_NEXT : OP_PREV, { Operation_results: '1', Task_type: month ? '2' : '1' });
+    StatsHelper.event(StatsModules.study, next ? OP_NEXT : OP_PREV, { Operation_results: '1', Task_type: month ? '2' : '1' });
     const list = (month ? this.periodicalEntity?.monthList : this.periodicalEntity?.weekList) ?? [];
     let index = month ? this.monthIndex : this.weekIndex;
     if (next) {
@@ -294,10 +294,10 @@ export class StudyRewardCenterProvider extends PageModel {
         void RouterHelper.openPage(this.pageContext, 'study/reward', { data: textForm(reply.data) });
       }
       void this.getData();
-      StatsHelper.event(REWARD_CENTER_STATS_MODULE, OP_CLAIM, { Operation_results: '1', ...params });
+      StatsHelper.event(StatsModules.study, OP_CLAIM, { Operation_results: '1', ...params });
     } else {
       ToastHelper.show(reply.info);
-      StatsHelper.event(REWARD_CENTER_STATS_MODULE, OP_CLAIM, { Operation_results: '0', ...params });
+      StatsHelper.event(StatsModules.study, OP_CLAIM, { Operation_results: '0', ...params });
     }
   }
 
@@ -326,7 +326,7 @@ export class StudyRewardCenterProvider extends PageModel {
         if (!this.disposed) open();
       });
     }
-    StatsHelper.event(REWARD_CENTER_STATS_MODULE, OP_HELP);
+    StatsHelper.event(StatsModules.study, OP_HELP);
   }
 
   /** Fetches the rules address; a success also reloads the reward center, a failure shows its info. */
@@ -345,7 +345,7 @@ export class StudyRewardCenterProvider extends PageModel {
   override dispose(): void {
     if (this.disposed) return;
     this.scrollController.dispose();
-    StatsHelper.event(REWARD_CENTER_STATS_MODULE, OP_RESIDENCE, { residence_time: String(Date.now() - this.enterTimeMs) });
+    StatsHelper.event(StatsModules.study, OP_RESIDENCE, { residence_time: String(Date.now() - this.enterTimeMs) });
     super.dispose();
   }
 }

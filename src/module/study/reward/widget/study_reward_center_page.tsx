@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { StatsModules } from '@/base/constants/stats_constants';
 import { StatsHelper } from '@/base/helper/stats_helper';
 import { ToastHelper } from '@/base/helper/toast_helper';
 import { ModelScope, useRead, useWatch } from '@/base/state/model_scope';
@@ -10,17 +11,12 @@ import { CommonEmpty } from '@/base/widget/common_empty';
 import { CommonLoading } from '@/base/widget/common_loading';
 import { NetworkImage } from '@/base/widget/image/network_image';
 import { dismissLoadingDialog, showLoadingDialog } from '@/base/widget/loading_dialog';
+import { PageLoadState } from '@/base/state/page_load_state';
 import { usePageContext } from '@/platform/container';
 import { StudyRewardCenterFooterEntity, StudyRewardCenterHeaderEntity } from '@/module/study/reward/entity/study_reward_center_header_entity';
 import { StudyRewardCenterEmptyTaskEntity } from '@/module/study/reward/entity/study_reward_center_task_summary_entity';
 import { StudyRewardCenterTaskEntity } from '@/module/study/reward/entity/study_reward_center_task_entity';
-import {
-  REWARD_CENTER_STATS_MODULE,
-  StudyRewardCenterProvider,
-  TASK_TYPE_MONTH,
-  TASK_TYPE_WEEK,
-  type RewardCenterItem,
-} from '@/module/study/reward/provider/study_reward_center_provider';
+import { StudyRewardCenterProvider, TASK_TYPE_MONTH, TASK_TYPE_WEEK, type RewardCenterItem } from '@/module/study/reward/provider/study_reward_center_provider';
 import styles from './study_reward_center_page.module.css';
 
 const OP_ALERT_CLAIM = 'o_xeoGlKnbGy';
@@ -98,7 +94,7 @@ function TitleBar(): ReactNode {
 
 function Body(): ReactNode {
   const model = useWatch(StudyRewardCenterProvider);
-  if (model.loadState === 1) {
+  if (model.loadState === PageLoadState.loading) {
     return (
       <div className={styles.center}>
         <CommonLoading />
@@ -273,7 +269,7 @@ export function StudyRewardCenterItemWidget({ taskEntity }: { taskEntity: StudyR
             cancelCallback: () => {
               model.savePopupStatus();
               void model.switchRecommend(id);
-              StatsHelper.event(REWARD_CENTER_STATS_MODULE, OP_ALERT_CLAIM, { Task_id: id });
+              StatsHelper.event(StatsModules.study, OP_ALERT_CLAIM, { Task_id: id });
             },
             child: (
               <TickLine
