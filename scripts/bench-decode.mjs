@@ -2,9 +2,11 @@
 // entity parse), as a ratio to JSON.parse of the same text. Median of many runs.
 //
 //   npm run bench:decode
+import { fileURLToPath } from 'node:url';
 import { runnerImport } from 'vite';
 
-const silent = { configFile: false, logLevel: 'silent', server: { hmr: false } };
+const src = fileURLToPath(new URL('../src/', import.meta.url));
+const silent = { configFile: false, logLevel: 'silent', server: { hmr: false }, resolve: { alias: [{ find: /^@\//, replacement: src }] } };
 const { module: entity } = await runnerImport('/src/base/entity/common_entity.ts', silent);
 const { module: config } = await runnerImport('/src/base/entity/common_config_entity.ts', silent);
 const { module: json } = await runnerImport('/src/base/entity/json.ts', silent);
