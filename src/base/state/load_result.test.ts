@@ -1,5 +1,5 @@
 import { ToastHelper } from '@/base/helper/toast_helper';
-import { applyLoadResult, type Loadable } from './load_result';
+import { applyLoadResult, beginRefresh, type Loadable } from './load_result';
 import { PageLoadState } from './page_load_state';
 
 const ok = { success: true };
@@ -33,5 +33,20 @@ describe('the failure rule', () => {
     model.loadState = PageLoadState.refreshing;
     applyLoadResult(model, failed, false, { content: PageLoadState.loaded });
     expect(model.loadState).toBe(PageLoadState.loaded);
+  });
+
+  it.each([
+    [PageLoadState.content, PageLoadState.refreshing],
+    [PageLoadState.loaded, PageLoadState.loaded],
+    [PageLoadState.empty, PageLoadState.empty],
+    [PageLoadState.loading, PageLoadState.loading],
+    [PageLoadState.error, PageLoadState.error],
+  ])('a refresh begun in state %i runs in state %i, so that a failure keeps that view', (before, during) => {
+    vi.spyOn(ToastHelper, 'show').mockImplementation(() => undefined);
+    const model: Loadable = { loadState: before };
+    beginRefresh(model);
+    expect(model.loadState).toBe(during);
+    applyLoadResult(model, failed, false);
+    expect(model.loadState).toBe(during === PageLoadState.refreshing ? PageLoadState.content : during === PageLoadState.loading ? PageLoadState.error : during);
   });
 });

@@ -18,6 +18,15 @@ export function showsNoContent(state: PageLoadState): boolean {
 }
 
 /**
+ * Marks a reload that runs behind what is shown: `refreshing` while the
+ * content is shown, so that a failure returns to it; any other state stays
+ * as it is (a failure then keeps the empty view, or shows the error view).
+ */
+export function beginRefresh(model: Loadable): void {
+  if (model.loadState === PageLoadState.content) model.loadState = PageLoadState.refreshing;
+}
+
+/**
  * The failure rule of every page load. A successful reply shows its content,
  * or the empty view when it has nothing (`isEmpty`). A failed reply shows the
  * error view, with its retry, when nothing is on screen yet (a first load or a

@@ -54,6 +54,11 @@ export class PageModel {
     return this.latestRuns.run(key, work);
   }
 
+  /** Whether a `latest` run of `key` is on its way. */
+  protected isLoading(key: string): boolean {
+    return this.latestRuns?.isRunning(key) ?? false;
+  }
+
   /** Drops the reply of the `latest` run of `key` that is on its way, if any. */
   protected supersede(key: string): void {
     this.latestRuns?.supersede(key);

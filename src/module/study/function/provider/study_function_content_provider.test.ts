@@ -100,15 +100,38 @@ describe('loading', () => {
     expect([m.toDoItems, m.doneItems, m.loadState]).toEqual([[], [], 0]);
   });
 
-  it('a failed reply after a good one keeps the content and sets the error state', async () => {
+  it('a failed reload after a good one keeps the content on screen and says so; a failed retry shows the error', async () => {
     const m = await loaded(new StudyFunctionContentProvider(periodical('l1', 'ORAL_LISTEN')));
     const [entity, toDo, done] = [m.listEntity, m.toDoItems, m.doneItems];
+    const toast = vi.spyOn(ToastHelper, 'show');
     service.failNext(LISTEN, { kind: 'mistyped', field: 'data.toDoList.0.canDo', value: 'true' });
     await m.onRefresh();
-    expect([m.loadState, m.listEntity, m.toDoItems, m.doneItems]).toEqual([5, entity, toDo, done]);
+    expect([m.loadState, m.listEntity, m.toDoItems, m.doneItems]).toEqual([0, entity, toDo, done]);
+    expect(toast).toHaveBeenCalledWith('数据解析错误');
     service.failNext(LISTEN, 500);
     await m.onRetry();
     expect(m.loadState).toBe(5);
+  });
+
+  it.each([
+    ['full', () => new StudyFunctionContentProvider(periodical('p1', 'CORRECT'))],
+    ['low', () => new StudyFunctionContentProviderLow(periodical('v1', 'CORRECT'))],
+  ])('%s practice list: a failed first load is the error state, not the empty one; the retry loads', async (_name, make) => {
+    service.failNext(LIST, 500);
+    service.failNext(LIST_LOW, 500);
+    const m = await loaded(make());
+    expect([m.loadState, m.practiceItems]).toEqual([5, []]);
+    await m.onRetry();
+    expect(m.loadState).toBe(0);
+  });
+
+  it('a failed refresh of an empty list keeps the empty view', async () => {
+    service.failNext(LIST, ok({ exercises: [] }));
+    const m = await loaded(new StudyFunctionContentProvider(periodical('p1', 'CORRECT')));
+    vi.spyOn(ToastHelper, 'show').mockImplementation(() => undefined);
+    service.failNext(LIST, 500);
+    await m.onRefresh();
+    expect(m.loadState).toBe(4);
   });
 
   it('refresh notifies only after its reply; retry before and after', async () => {

@@ -3,7 +3,8 @@ import { PlatformHelper } from '@/base/helper/platform_helper';
 import { RequestHelper } from '@/base/helper/request/request_helper';
 import { StatsHelper } from '@/base/helper/stats_helper';
 import { ToastHelper } from '@/base/helper/toast_helper';
-import { PageModel } from '@/base/state/page_model';
+import { applyLoadResult, beginRefresh } from '@/base/state/load_result';
+import { DROPPED, PageModel } from '@/base/state/page_model';
 import { PageLoadState } from '@/base/state/page_load_state';
 import { PageVisibilityBinding, type PageRoute, type PageVisibilityAware } from '@/platform/container';
 import type { Periodicals } from '@/module/study/function/entity/study_function_entity';
@@ -44,7 +45,8 @@ const OP_LISTEN_DONE = 'o_seUENvmgZm';
 
 /**
  * The tasks of one periodical. The load started last decides (an earlier reply
- * that comes late is dropped); a disposed model drops every late reply.
+ * that comes late is dropped); a disposed model drops every late reply. A
+ * failed first load shows the error view; a failed reload keeps the tasks.
  */
 export abstract class StudyFunctionContentProviderBase extends PageModel {
   loadState: PageLoadState = PageLoadState.loading;
@@ -56,7 +58,6 @@ export abstract class StudyFunctionContentProviderBase extends PageModel {
   toDoItems: readonly StudyFunctionListEntry[] = [];
   doneItems: readonly StudyFunctionListEntry[] = [];
 
-  private loadSeq = 0;
   private firstShow = true;
   private readonly listAware: PageVisibilityAware = {
     onPageShow: () => {
@@ -98,17 +99,15 @@ export abstract class StudyFunctionContentProviderBase extends PageModel {
   }
 
   async getData(): Promise<void> {
-    const seq = ++this.loadSeq;
     const listening = this.isListening();
     const p = this.periodical;
     const params: [string, unknown][] = listening
       ? [['outlineId', p.outlineId], ['periodicalId', p.periodicalId]]
       : [['periodicalId', p.periodicalId]];
-    const reply = await RequestHelper.getInstance().commonGet(StudyFunctionListEntity, listening ? PATH_LISTEN : this.listPath(), {
-      params,
-      cancelToken: this.signal,
-    });
-    if (this.disposed || seq !== this.loadSeq) return;
+    const reply = await this.latest('list', (signal) =>
+      RequestHelper.getInstance().commonGet(StudyFunctionListEntity, listening ? PATH_LISTEN : this.listPath(), { params, cancelToken: signal }),
+    );
+    if (reply === DROPPED) return;
     if (reply.success === true) {
       const entity = reply.data ?? null;
       this.listEntity = entity;
@@ -125,23 +124,28 @@ export abstract class StudyFunctionContentProviderBase extends PageModel {
         this.practiceItems = [];
         this.toDoItems = toDo;
         this.doneItems = [...(entity?.doneList ?? [])];
-        this.loadState = PageLoadState.content;
       } else {
         const exercises = entity?.exercises ?? [];
         this.practiceItems = exercises.length > 0 ? [...exercises, new StudyToPracticeFooterEntity()] : [];
         this.toDoItems = [];
         this.doneItems = [];
-        this.loadState = this.practiceItems.length === 0 ? PageLoadState.empty : PageLoadState.content;
       }
-    } else {
-      this.loadState = PageLoadState.error;
     }
+    // A listening list shows its empty view per tab; a practice list without tasks is empty.
+    applyLoadResult(this, reply, !listening && this.practiceItems.length === 0);
     this.notifyListeners();
   }
 
   /** Reloads without a loading view. */
   async onRefresh(): Promise<void> {
-    this.loadState = PageLoadState.refreshing;
+    beginRefresh(this);
+    await this.getData();
+  }
+
+  /** The error view's retry: shows the loading view and loads again. */
+  async onRetry(): Promise<void> {
+    this.loadState = PageLoadState.loading;
+    this.notifyListeners();
     await this.getData();
   }
 
@@ -189,13 +193,6 @@ export class StudyFunctionContentProvider extends StudyFunctionContentProviderBa
 
   protected reloadsOnShow(): boolean {
     return this.isListening();
-  }
-
-  /** Shows the loading view and loads again. */
-  async onRetry(): Promise<void> {
-    this.loadState = PageLoadState.loading;
-    this.notifyListeners();
-    await this.getData();
   }
 
   /** Takes the periodical of a rebuilt list and reloads it without a loading view. */

@@ -61,12 +61,11 @@ describe('loading', () => {
     ['the practice book', () => new StudyFunctionProvider('CORRECT'), PERIODICALS, 'CORRECT', 'p'],
     ['the listening tasks', () => new StudyFunctionProvider('ORAL_LISTEN'), PERIODICALS, 'ORAL_LISTEN', 'l'],
     ['the low-price edition', () => new StudyFunctionProviderLow(), PERIODICALS_LOW, 'CORRECT', 'v'],
-  ])('%s: red dot, then the default year, then the rules address', async (_name, make, path, tab, prefix) => {
+  ])('%s: red dot, then the default year; the rules address only when asked for', async (_name, make, path, tab, prefix) => {
     const m = await loaded(make);
-    await vi.waitFor(() => expect(m.helpUrl).not.toBe(''));
-    expect(paths()).toEqual([RED_DOT, path, GUIDE]);
+    await settle();
+    expect(paths()).toEqual([RED_DOT, path]);
     expect(sent(path)).toEqual([[['tab', tab]]]);
-    expect(sent(GUIDE)).toEqual([[['type', 'exercise']]]);
     expect(ids(m)).toEqual([`${prefix}202509@2025`, `${prefix}202510@2025`, `${prefix}202511@2025`]);
     expect([m.loadState, m.chosenYear, m.tabSelectIndex, m.fetchMoreType]).toEqual([0, 2025, 1, '']);
     expect(m.fetchDotEntity?.hasRedDot).toBe(true);
@@ -91,17 +90,19 @@ describe('loading', () => {
     expect([m.loadState, m.periodicalList]).toEqual([4, []]);
   });
 
-  it('refresh does not notify before its reply and asks for the default year; retry notifies first and keeps the tabs', async () => {
+  it('refresh keeps the tabs and does not notify before its reply, and asks for the default year; retry notifies first', async () => {
     const m = await loaded();
+    const tabs = m.periodicalList;
     const refresh = m.onRefresh();
-    expect([m.loadState, m.periodicalList, m.chosenYear, m.notified]).toEqual([2, [], null, 1]);
+    expect([m.loadState, m.periodicalList, m.chosenYear, m.notified]).toEqual([2, tabs, null, 1]);
     await refresh;
     expect(m.notified).toBe(2);
     service.failNext(PERIODICALS, { reply: { success: true, data: { years: [2025], defaultYear: 2025 } } });
     const retry = m.onRetry();
     expect([m.loadState, m.notified]).toEqual([1, 3]);
     await retry;
-    expect([m.loadState, m.notified, ids(m).length]).toEqual([0, 4, 3]);
+    // A successful reply without periodicals is the empty view.
+    expect([m.loadState, m.notified, ids(m).length]).toEqual([4, 4, 0]);
     expect(sent(PERIODICALS).every((q) => q.length === 1)).toBe(true);
   });
 });
@@ -113,7 +114,7 @@ describe('failures', () => {
     ['defaultYear sent as a text', { kind: 'mistyped', field: 'data.defaultYear', value: '2025' }],
     ['a periodical with resultUpdate true', { kind: 'mistyped', field: 'data.periodicals.0.resultUpdate', value: true }],
   ];
-  it.each(rows)('periodicals %s: error state, earlier data kept, no toast', async (_name, failure) => {
+  it.each(rows)('periodicals %s on a retry: error state, earlier data kept, no toast', async (_name, failure) => {
     const m = await loaded();
     const before = m.functionEntity;
     const toast = vi.spyOn(ToastHelper, 'show');
@@ -131,15 +132,29 @@ describe('failures', () => {
     expect([m.fetchDotEntity, m.loadState]).toEqual([null, 0]);
   });
 
-  it('a failed rules address shows its info and keeps the address', async () => {
+  it('a failed refresh keeps the tabs and the year on screen and shows the reply\'s info', async () => {
     const m = await loaded();
-    await vi.waitFor(() => expect(m.helpUrl).not.toBe(''));
-    const url = m.helpUrl;
+    const tabs = m.periodicalList;
     const toast = vi.spyOn(ToastHelper, 'show');
+    service.failNext(PERIODICALS, { reply: { success: false, errorCode: 'E1', info: '服务繁忙' } });
+    await m.onRefresh();
+    expect([m.loadState, m.periodicalList, m.chosenYear, m.tabSelectIndex]).toEqual([0, tabs, 2025, 1]);
+    expect(toast).toHaveBeenCalledWith('服务繁忙');
+  });
+
+  it('a failed rules address is told once and opens nothing; the next tap asks again', async () => {
+    const m = await loaded();
+    const toast = vi.spyOn(ToastHelper, 'show');
+    const pushNamed = vi.fn(() => Promise.resolve(undefined));
+    const context = { navigator: { pushNamed } } as unknown as PageContext;
     service.failNext(GUIDE, { reply: { success: false, errorCode: 'E2', info: '规则暂不可用' } });
-    await m.getHelpUrl();
-    expect(toast).toHaveBeenCalledWith('规则暂不可用');
-    expect(m.helpUrl).toBe(url);
+    m.openHelpPage(context);
+    await vi.waitFor(() => expect(toast).toHaveBeenCalledWith('规则暂不可用'));
+    await settle();
+    expect([pushNamed.mock.calls.length, toast.mock.calls.length]).toEqual([0, 1]);
+    m.openHelpPage(context);
+    await vi.waitFor(() => expect(pushNamed).toHaveBeenCalledTimes(1));
+    expect(sent(GUIDE)).toHaveLength(2);
   });
 });
 
@@ -157,8 +172,28 @@ describe('year paging', () => {
     await vi.waitFor(() => expect(m.notified).toBe(2));
     expect(sent(PERIODICALS)).toEqual([[['tab', 'CORRECT']], [['tab', 'CORRECT'], ['chosenYear', '2024']]]);
     expect(ids(m)).toEqual(['p202403@2024', 'p202404@2024', 'p202409@2024', 'p202410@2024', 'p202509@2025', 'p202510@2025', 'p202511@2025']);
-    expect([m.loadState, m.chosenYear, m.fetchMoreType, m.tabSelectIndex]).toEqual([0, 2024, '', 1]);
-    expect(m.periodicalList[m.tabSelectIndex].periodicalId).toBe('p202404');
+    expect([m.loadState, m.chosenYear, m.fetchMoreType, m.tabSelectIndex]).toEqual([0, 2024, '', 5]);
+    expect(m.periodicalList[m.tabSelectIndex].periodicalId).toBe('p202510');
+  });
+
+  it('"pre" with no tab tapped yet keeps the tab on screen: the first one before the paging', async () => {
+    service.failNext(PERIODICALS, { reply: { success: true, data: { years: [2024, 2025], defaultYear: 2025, periodicals: [{ periodicalId: 'a' }, { periodicalId: 'b' }], defaultPeriodical: 'zz' } } });
+    service.failNext(PERIODICALS, { reply: { success: true, data: { years: [2024, 2025], defaultYear: 2024, periodicals: [{ periodicalId: 'c' }], defaultPeriodical: 'c' } } });
+    const m = await loaded();
+    expect(m.tabSelectIndex).toBe(-1);
+    m.fetchMorePeriodical('pre');
+    await vi.waitFor(() => expect(m.notified).toBe(2));
+    expect([ids(m), m.tabSelectIndex]).toEqual([['c@2024', 'a@2025', 'b@2025'], 1]);
+  });
+
+  it('no paging while a refresh is under way', async () => {
+    const m = await loaded();
+    service.failNext(RED_DOT, { delay: 100 });
+    const refresh = m.onRefresh();
+    m.periodicalList[0].year = 2025;
+    m.fetchMorePeriodical('pre');
+    await refresh;
+    expect([m.fetchMoreType, sent(PERIODICALS).length]).toEqual(['', 2]);
   });
 
   it('"next" appends; past the last year nothing loads', async () => {
@@ -181,7 +216,7 @@ describe('year paging', () => {
 
   it.each([
     ['edge year not in the list: "pre" starts nothing', [2023, 2024], 'pre', null],
-    ['edge year not in the list: "next" loads the first year', [2023, 2024], 'next', '2023'],
+    ['edge year not in the list: "next" starts nothing either (no first year again)', [2023, 2024], 'next', null],
     ['a neighbour year of 0 starts nothing and leaves paging free', [0, 2025], 'pre', null],
   ])('%s', async (_name, years, direction, asked) => {
     service.failNext(PERIODICALS, { reply: { success: true, data: { years, defaultYear: 2025, periodicals: [{ periodicalId: 'a' }] } } });
@@ -199,15 +234,17 @@ describe('year paging', () => {
     expect([m.fetchMoreType, sent(PERIODICALS).length]).toEqual(['', 1]);
   });
 
-  it('a failed paging load turns to the error state; the retry loads the default year and replaces the tabs', async () => {
+  it('a failed paging load keeps the tabs and their year on screen, says so, and leaves paging free', async () => {
     const m = await loaded();
+    const toast = vi.spyOn(ToastHelper, 'show');
     service.failNext(PERIODICALS, 500);
     m.fetchMorePeriodical('pre');
-    await vi.waitFor(() => expect(m.loadState).toBe(5));
-    expect(m.fetchMoreType).toBe('');
-    await m.onRetry();
-    expect(sent(PERIODICALS).at(-1)).toEqual([['tab', 'CORRECT']]);
-    expect(ids(m)).toEqual(['p202509@2025', 'p202510@2025', 'p202511@2025']);
+    await vi.waitFor(() => expect(m.notified).toBe(2));
+    expect([m.loadState, m.fetchMoreType, m.chosenYear, ids(m)]).toEqual([0, '', 2025, ['p202509@2025', 'p202510@2025', 'p202511@2025']]);
+    expect(toast).toHaveBeenCalledWith('网络连接错误');
+    m.fetchMorePeriodical('pre');
+    await vi.waitFor(() => expect(m.notified).toBe(3));
+    expect(ids(m)).toHaveLength(7);
   });
 });
 
@@ -283,20 +320,22 @@ describe('host calls and statistics', () => {
     expect([m.tabSelectIndex, m.notified]).toEqual([9, 1]);
   });
 
-  it('the rules page: the event at once, then "lx_web" with the address (fetched first when unknown)', async () => {
-    service.failNext(GUIDE, 500);
+  it('the rules page: the event at once, then "lx_web" with the address, asked once; a second tap meanwhile opens nothing more', async () => {
     const m = await loaded();
-    await settle();
-    expect(m.helpUrl).toBe('');
-    const pushNamed = vi.fn(() => Promise.resolve(undefined));
+    let close!: () => void;
+    const pushNamed = vi.fn(() => new Promise<undefined>((r) => (close = () => r(undefined))));
     const context = { navigator: { pushNamed } } as unknown as PageContext;
     m.openHelpPage(context);
-    await vi.waitFor(() => expect(stats()).toEqual([{ module: MODULE, option: 'o_jEimSjsVks', params: {} }]));
+    m.openHelpPage(context);
+    await vi.waitFor(() => expect(stats().filter((e) => e.option === 'o_jEimSjsVks')).toHaveLength(2));
     await vi.waitFor(() => expect(pushNamed).toHaveBeenCalledTimes(1));
     expect(pushNamed).toHaveBeenCalledWith('lx_web', { url: 'https://m.cloudstage.example/guide/exercise_rules.vpage', title: '规则说明' });
+    expect(sent(GUIDE)).toEqual([[['type', 'exercise']]]);
+    close();
+    await settle();
     m.openHelpPage(context);
-    expect(pushNamed).toHaveBeenCalledTimes(2);
-    expect(sent(GUIDE)).toHaveLength(2);
+    await vi.waitFor(() => expect(pushNamed).toHaveBeenCalledTimes(2));
+    expect(sent(GUIDE)).toHaveLength(1);
   });
 
   it('delResultUpdate sends the task and notifies when the reply arrives, even a failed one', async () => {
@@ -306,6 +345,10 @@ describe('host calls and statistics', () => {
     await m.delResultUpdate('t2');
     expect(sent(DEL)).toEqual([[['functionType', 'CORRECT'], ['functionId', 't1']], [['functionType', 'CORRECT'], ['functionId', 't2']]]);
     expect(m.notified).toBe(3);
+    // The same task once at a time.
+    service.failNext(DEL, { delay: 80 });
+    await Promise.all([m.delResultUpdate('t3'), m.delResultUpdate('t3')]);
+    expect([sent(DEL).length, m.notified]).toEqual([3, 4]);
   });
 
   it('page visibility: the first show leaves the first load alone; each later show refreshes and checks for a reward', async () => {

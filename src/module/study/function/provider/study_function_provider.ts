@@ -4,10 +4,10 @@ import { isJsonObject, type JsonValue } from '@/base/entity/json';
 import { JsonAnyType, JsonMapType } from '@/base/entity/entity_type';
 import { PlatformHelper } from '@/base/helper/platform_helper';
 import { RequestHelper } from '@/base/helper/request/request_helper';
-import { RouterHelper } from '@/base/helper/router_helper';
 import { StatsHelper } from '@/base/helper/stats_helper';
-import { ToastHelper } from '@/base/helper/toast_helper';
-import { PageModel } from '@/base/state/page_model';
+import { RulesAddress } from '@/base/helper/web_page_helper';
+import { applyLoadResult, beginRefresh } from '@/base/state/load_result';
+import { DROPPED, PageModel } from '@/base/state/page_model';
 import { PageVisibilityBinding, type PageContext, type PageRoute, type PageVisibilityAware } from '@/platform/container';
 import type { TabController } from '@/platform/tab_controller';
 import { StudyFunctionEntity, StudyFunctionFetchDotEntity, type Periodicals } from '@/module/study/function/entity/study_function_entity';
@@ -25,7 +25,6 @@ const PATH_RED_DOT = '/app/exerciseAppeal/fetchRedDot.vpage';
 const PATH_PERIODICALS = '/app/exercise/purchasedPeriodical.vpage';
 const PATH_PERIODICALS_LOW = '/app/vetu/exercise/periodicals.vpage';
 const PATH_DEL_RESULT_UPDATE = '/app/exercise/delResultUpdate.vpage';
-const PATH_GUIDE = '/app/guide/type.vpage';
 const PATH_EXERCISE_INDEX = '/app/exercise/index.vpage';
 
 const OP_RULES = 'o_jEimSjsVks';
@@ -78,7 +77,8 @@ interface Edition {
  * The practice-book page model: the purchased periodicals, one year at a time,
  * joined by year paging; the report-error entry; the rules page; practices in
  * the host. When loads overlap, the one started last decides; a disposed model
- * drops every late reply.
+ * drops every late reply. A failed first load shows the error view; a failed
+ * refresh or paging load keeps the tabs and says so.
  */
 export abstract class StudyFunctionProviderBase extends PageModel {
   loadState: PageLoadState = PageLoadState.loading;
@@ -94,15 +94,14 @@ export abstract class StudyFunctionProviderBase extends PageModel {
   /** Written by the page on each build of its tab strip; disposed with the model. */
   tabController: TabController | null = null;
   readonly enterTimeMs: number;
-  helpUrl = '';
+  /** The rules page's address, asked once when the rules icon is first tapped. */
+  readonly rules = new RulesAddress('exercise', this.signal);
 
   private readonly periodicalPath: string;
   private readonly isLowPrice: boolean;
-  private loadSeq = 0;
-  private dotSeq = 0;
-  private helpSeq = 0;
-  private helpPending: Promise<void> = Promise.resolve();
   private firstShow = true;
+  /** The year label's year when a paging load started. */
+  private yearBeforePaging: number | null = null;
   private readonly pageAware: PageVisibilityAware = {
     onPageShow: () => {
       console.log('LifecycleTestPage - onPageShow');
@@ -144,83 +143,57 @@ export abstract class StudyFunctionProviderBase extends PageModel {
 
   /** Loads the periodicals (the default year, or a paging year while `fetchMoreType` is set). */
   async getData(): Promise<void> {
-    const seq = ++this.loadSeq;
     const mode = this.fetchMoreType;
+    const yearBefore = mode === '' ? this.chosenYear : this.yearBeforePaging;
     if (mode === '') this.chosenYear = null;
-    await this.getFetchDotData();
-    if (this.disposed || seq !== this.loadSeq) return;
     const params: Record<string, unknown> = { tab: this.pageType };
-    if (this.chosenYear !== null) params.chosenYear = this.chosenYear;
-    const reply = await RequestHelper.getInstance().commonGet(StudyFunctionEntity, this.periodicalPath, { params, cancelToken: this.signal });
-    if (this.disposed || seq !== this.loadSeq) return;
-
-    if (reply.success === true && reply.data) {
-      const entity = reply.data;
+    const reply = await this.latest('periodicals', async (signal) => {
+      await this.getFetchDotData(signal);
+      // A paging load asks for its year; any other load for the service's default year.
+      if (mode !== '' && this.chosenYear !== null) params.chosenYear = this.chosenYear;
+      return RequestHelper.getInstance().commonGet(StudyFunctionEntity, this.periodicalPath, { params, cancelToken: signal });
+    });
+    if (reply === DROPPED) return;
+    this.fetchMoreType = '';
+    const entity = reply.success === true ? reply.data : undefined;
+    if (entity) {
       this.functionEntity = entity;
       this.chosenYear = entity.defaultYear ?? null;
-      const got = entity.periodicals;
-      if (got && got.length > 0) {
-        if (this.chosenYear !== null) for (const p of got) p.year = this.chosenYear;
+      const got = entity.periodicals ?? [];
+      if (this.chosenYear !== null) for (const p of got) p.year = this.chosenYear;
+      if (mode === '') {
+        this.periodicalList = [...got];
+        if (this.tabSelectIndex === -1) {
+          const wanted = entity.defaultPeriodical;
+          this.tabSelectIndex = this.periodicalList.findIndex((p) => p.periodicalId !== undefined && p.periodicalId === wanted);
+        }
+      } else if (got.length > 0) {
         if (mode === 'pre') {
-          // The selection keeps its number: it now denotes the periodical moved to that position.
+          // The tab on screen stays selected: it moves right by the tabs put before it.
+          this.tabSelectIndex = Math.max(0, this.tabSelectIndex) + got.length;
           this.periodicalList = [...got, ...this.periodicalList];
-        } else if (mode === 'next') {
-          this.periodicalList = [...this.periodicalList, ...got];
         } else {
-          this.periodicalList = [...got];
+          this.periodicalList = [...this.periodicalList, ...got];
         }
       }
-      this.loadState = this.periodicalList.length === 0 ? PageLoadState.empty : PageLoadState.content;
-      if (this.tabSelectIndex === -1) {
-        const wanted = entity.defaultPeriodical;
-        this.tabSelectIndex = this.periodicalList.findIndex((p) => p.periodicalId !== undefined && p.periodicalId === wanted);
-      }
     } else {
-      this.loadState = PageLoadState.error;
+      // A failed load keeps the tabs on screen, and the year label with them.
+      this.chosenYear = yearBefore;
     }
-    this.fetchMoreType = '';
-    void this.getHelpUrl();
+    applyLoadResult(this, reply, this.periodicalList.length === 0);
     this.notifyListeners();
   }
 
   /** The red dot of the report-error entry; null after a failed request. Does not notify. */
-  async getFetchDotData(): Promise<void> {
-    const seq = ++this.dotSeq;
-    const reply = await RequestHelper.getInstance().commonGet(StudyFunctionFetchDotEntity, PATH_RED_DOT, { cancelToken: this.signal });
-    if (this.disposed || seq !== this.dotSeq) return;
-    this.fetchDotEntity = reply.data ?? null;
+  async getFetchDotData(signal: AbortSignal = this.signal): Promise<void> {
+    const reply = await RequestHelper.getInstance().commonGet(StudyFunctionFetchDotEntity, PATH_RED_DOT, { cancelToken: signal });
+    if (!signal.aborted) this.fetchDotEntity = reply.data ?? null;
   }
 
-  /** Fetches the rules page address; a failure shows the reply's info as a toast. */
-  getHelpUrl(): Promise<void> {
-    const seq = ++this.helpSeq;
-    const pending = (async (): Promise<void> => {
-      const reply = await RequestHelper.getInstance().commonGet(JsonMapType, PATH_GUIDE, { params: { type: 'exercise' }, cancelToken: this.signal });
-      if (this.disposed) return;
-      // A later fetch decides; wait for it.
-      if (seq !== this.helpSeq) return this.helpPending;
-      if (reply.success === true) {
-        const url = reply.data?.url;
-        if (typeof url === 'string') this.helpUrl = url;
-      } else {
-        ToastHelper.show(reply.info);
-      }
-    })();
-    this.helpPending = pending;
-    return pending;
-  }
-
-  /** Opens the rules page (fetching its address first when it is not known yet). */
+  /** Opens the rules page, asking for its address first when it is not known yet; one opening at a time. */
   openHelpPage(context: PageContext): void {
     StatsHelper.event(StatsModules.study, OP_RULES);
-    const open = () => void RouterHelper.openPage(context, 'lx_web', { url: this.helpUrl, title: '规则说明' });
-    if (this.helpUrl !== '') {
-      open();
-      return;
-    }
-    void this.getHelpUrl().then(() => {
-      if (!this.disposed) open();
-    });
+    void this.exclusive('rules', () => this.rules.open(context, { title: '规则说明' }));
   }
 
   /** Loads the neighbouring year of the edge tab ("pre": left, "next": right); at most one paging load at a time. */
@@ -228,9 +201,12 @@ export abstract class StudyFunctionProviderBase extends PageModel {
     if (direction !== 'pre' && direction !== 'next') return;
     const years = this.functionEntity?.years ?? [];
     const list = this.periodicalList;
-    if (years.length === 0 || this.fetchMoreType !== '' || list.length === 0) return;
+    // One load of the periodicals at a time: a refresh under way is not overtaken by paging.
+    if (years.length === 0 || this.fetchMoreType !== '' || list.length === 0 || this.isLoading('periodicals')) return;
     const edge = direction === 'pre' ? list[0] : list[list.length - 1];
     const at = years.indexOf(edge.year ?? 0);
+    // An edge year that is not in the list has no neighbour on either side.
+    if (at < 0) return;
     let neighbour: number | undefined;
     if (direction === 'pre' && at > 0) neighbour = years[at - 1];
     if (direction === 'next' && at < years.length - 1) neighbour = years[at + 1];
@@ -243,6 +219,7 @@ export abstract class StudyFunctionProviderBase extends PageModel {
   /** Loads `year` as a paging load; the year already chosen ends the paging without a load. */
   async changeYear(year: number): Promise<void> {
     if (year !== this.chosenYear) {
+      this.yearBeforePaging = this.chosenYear;
       this.chosenYear = year;
       await this.getData();
     } else {
@@ -263,13 +240,18 @@ export abstract class StudyFunctionProviderBase extends PageModel {
     });
   }
 
-  /** Tells the service that a task's new result has been seen; notifies when the reply arrives, whatever it says. */
+  /**
+   * Tells the service that a task's new result has been seen, once at a time
+   * per task; notifies when the reply arrives, whatever it says.
+   */
   async delResultUpdate(functionId: string): Promise<void> {
-    await RequestHelper.getInstance().commonGet(JsonAnyType, PATH_DEL_RESULT_UPDATE, {
-      params: { functionType: this.pageType, functionId },
-      cancelToken: this.signal,
-    });
-    this.notifyListeners();
+    const reply = await this.exclusive(`delResultUpdate:${functionId}`, (signal) =>
+      RequestHelper.getInstance().commonGet(JsonAnyType, PATH_DEL_RESULT_UPDATE, {
+        params: { functionType: this.pageType, functionId },
+        cancelToken: signal,
+      }),
+    );
+    if (reply !== DROPPED) this.notifyListeners();
   }
 
   /** After a tap on a tab: sends the tab event when the selection changes. Does not notify. */
@@ -281,12 +263,13 @@ export abstract class StudyFunctionProviderBase extends PageModel {
     this.tabSelectIndex = index;
   }
 
-  /** Reloads the default year without a loading view; a paging load in flight is dropped. */
+  /**
+   * Reloads the default year without a loading view; the tabs stay until the
+   * reply replaces them. A paging load in flight is dropped.
+   */
   async onRefresh(): Promise<void> {
-    this.loadState = PageLoadState.refreshing;
+    beginRefresh(this);
     void StudyPracticeIndex.getExerciseStatusDict();
-    this.chosenYear = null;
-    this.periodicalList = [];
     this.fetchMoreType = '';
     await this.getData();
   }

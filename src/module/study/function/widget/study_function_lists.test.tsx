@@ -58,7 +58,7 @@ describe('practice task actions', () => {
     expect(statsOf(host, events)).toEqual([]);
   });
 
-  it('"查看结果" marks the result seen, opens it in the host and sends its event; the page model\'s notify reloads the list', async () => {
+  it('"查看结果" marks the result seen, opens it in the host and sends its event; the page model\'s notify leaves the list as it is', async () => {
     const host = await practiceBook();
     const events = host.statsEvents.length;
     const lists = standIn.sent(PATHS.list).length;
@@ -67,8 +67,9 @@ describe('practice task actions', () => {
     expect(standIn.sent(PATHS.delResultUpdate)).toEqual([[['functionType', 'CORRECT'], ['functionId', 'p202510_e1']]]);
     expect(host.callsOf('studyPracticeResult')).toEqual([{ ownerId: 'p202510_c1' }]);
     expect(statsOf(host, events)).toEqual([{ option: 'o_nGqe0AywhU', params: { Operation_results: '1', subject: '数', correctId: 'p202510_c1' } }]);
-    await vi.waitFor(() => expect(standIn.sent(PATHS.list)).toHaveLength(lists + 1));
-    expect(standIn.sent(PATHS.list).at(-1)).toEqual([['periodicalId', 'p202510']]);
+    await flush(8);
+    expect(standIn.sent(PATHS.list)).toHaveLength(lists);
+    expect(card('古诗《静夜思》默写')).toBeVisible();
   });
 
   it('"结果生成中" does nothing', async () => {
@@ -83,6 +84,18 @@ describe('practice task actions', () => {
 });
 
 describe('practice list', () => {
+  it.each([
+    ['full', ROUTES.practice, PATHS.list],
+    ['low-price', ROUTES.practiceLow, PATHS.listLow],
+  ])('the %s list: a failed first load shows the error view, not the empty one; its retry loads the tasks', async (_n, route, path) => {
+    standIn.service.failNext(path, 500);
+    await openRoute(route);
+    await vi.waitFor(() => expect(within(shownPage()).getByText('网络异常')).toBeVisible());
+    expect(within(shownPage()).queryByText('暂无内容')).toBeNull();
+    fireEvent.click(within(shownPage()).getByRole('button', { name: '点击重试' }));
+    await screen.findByText('古诗《静夜思》默写');
+  });
+
   it('a failed load keeps the rows of the last good reply and can be pulled', async () => {
     await practiceBook();
     standIn.service.failNext(PATHS.list, 500);

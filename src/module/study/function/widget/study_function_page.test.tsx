@@ -242,13 +242,13 @@ describe('year paging', () => {
     fireEvent.pointerUp(viewport, { pointerId: 1, clientX: 400, clientY: 20 });
     await vi.waitFor(() => expect(tabNames()).toHaveLength(7));
     expect(tabNames().slice(0, 4)).toEqual(['练习册三月刊', '练习册四月刊', '练习册九月刊', '练习册十月刊']);
-    // The selection keeps its number: it now denotes the tab moved to that position.
-    expect(selectedTab()).toBe('练习册四月刊');
+    // The selection stays on its periodical, which moved right.
+    expect(selectedTab()).toBe('练习册十月刊');
     await act(() => new Promise((r) => setTimeout(r, 800)));
     expect(yearLabel()).toBe('2024年');
   });
 
-  it('a kept task list stays with its periodical when paging moves the tabs', async () => {
+  it('a kept task list stays with its periodical, and on screen, when paging moves the tabs', async () => {
     await openRoute(ROUTES.practiceLow);
     await screen.findAllByRole('article');
     const viewport = document.querySelector('[role="tablist"]')!.closest('.viewport') as HTMLElement;
@@ -256,15 +256,17 @@ describe('year paging', () => {
     for (let x = 110; x <= 400; x += 10) fireEvent.pointerMove(viewport, { pointerId: 1, clientX: x, clientY: 20 });
     fireEvent.pointerUp(viewport, { pointerId: 1, clientX: 400, clientY: 20 });
     await vi.waitFor(() => expect(tabNames()).toHaveLength(7));
-    // Tab 1 is now April of 2024: its own list loads, not October's kept one.
-    expect(selectedTab()).toBe('轻课练习四月刊');
-    await vi.waitFor(() => expect(standIn.sent(PATHS.listLow)).toContainEqual([['periodicalId', 'v202404']]));
-    // October of 2025, now at 5, is still the list built first.
+    // October of 2025, now at 5, is still selected and shows the list built first.
+    expect(selectedTab()).toBe('轻课练习十月刊');
     expect(tabs()[5]).toHaveTextContent('2025-10-01');
-    fireEvent.click(tabs()[5]);
     await act(() => new Promise((r) => setTimeout(r, 400)));
     expect(within(shownPage()).getByText('古诗《静夜思》默写')).toBeVisible();
     expect(standIn.sent(PATHS.listLow).filter((q) => q[0][1] === 'v202510')).toHaveLength(1);
+    // April of 2024, now at 1, loads its own list when selected.
+    // (The first click after the drag is the drag's own and is swallowed.)
+    fireEvent.click(tabs()[1]);
+    fireEvent.click(tabs()[1]);
+    await vi.waitFor(() => expect(standIn.sent(PATHS.listLow)).toContainEqual([['periodicalId', 'v202404']]));
   });
 });
 

@@ -2,8 +2,8 @@ import { useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalS
 import { StatsModules } from '@/base/constants/stats_constants';
 import { ApiConstants } from '@/base/constants/api_constants';
 import { PlatformHelper } from '@/base/helper/platform_helper';
-import { RouterHelper } from '@/base/helper/router_helper';
 import { StatsHelper } from '@/base/helper/stats_helper';
+import { WebPageHelper } from '@/base/helper/web_page_helper';
 import { ModelScope, useRead, useWatch } from '@/base/state/model_scope';
 import { assetImage } from '@/base/widget/asset_image';
 import { CommonAppBar } from '@/base/widget/common_app_bar';
@@ -144,7 +144,7 @@ function DotView({ shown }: { shown: boolean }): ReactNode {
   const url = dot?.url ?? ApiConstants.learnCenterReportErrorUrl();
   if (!shown || url === '') return null;
   const open = () => {
-    void RouterHelper.openPage(context, 'lx_web', { url });
+    void WebPageHelper.open(context, url);
     StatsHelper.event(StatsModules.study, OP_REPORT_ERROR, { Operation_results: '1' });
   };
   return (

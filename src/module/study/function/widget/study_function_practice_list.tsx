@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { CommonEmpty } from '@/base/widget/common_empty';
+import { CommonError } from '@/base/widget/common_error';
 import { CommonLoading } from '@/base/widget/common_loading';
 import { PageLoadState } from '@/base/state/page_load_state';
 import { StudyFunctionItem } from '@/module/study/function/entity/study_function_list_entity';
@@ -29,8 +30,9 @@ export function PracticeRows({
 }
 
 /**
- * The body of a practice list (both editions) by its model's load state. The
- * error state keeps the rows of the last good reply.
+ * The body of a practice list (both editions) by its model's load state. A
+ * failed first load shows the error view with its retry; a failed reload keeps
+ * the rows (the model says so).
  */
 export function PracticeListBody({
   content,
@@ -43,6 +45,7 @@ export function PracticeListBody({
 }): ReactNode {
   const state = content.loadState;
   if (state === PageLoadState.loading) return <CommonLoading />;
+  if (state === PageLoadState.error) return <CommonError onRetry={() => void content.onRetry()} />;
   if (state === PageLoadState.empty) {
     return (
       <PullToRefresh onRefresh={onRefreshPage} className={styles.list}>

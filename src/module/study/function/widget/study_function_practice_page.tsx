@@ -8,8 +8,9 @@ import { PracticeListBody } from './study_function_practice_list';
 
 /**
  * The task list of one practice periodical (full edition). Not kept alive:
- * leaving its tab disposes it. Once the page has been shown, each change of
- * the page model reloads it with its current periodical.
+ * leaving its tab disposes it. Once the page has been shown, a reload of the
+ * page model's periodicals (which brings the periodical anew) reloads it; other
+ * changes of the page model (paging, a result marked seen) leave it as it is.
  */
 export function StudyFunctionPracticePage({ periodical }: { periodical: Periodicals }): ReactNode {
   return (
@@ -33,7 +34,7 @@ function PracticeList({ periodical }: { periodical: Periodicals }): ReactNode {
   useEffect(() => {
     if (seen.current === version) return;
     seen.current = version;
-    if (!content.isFirstShow) content.providerUpgrade(latest.current);
+    if (!content.isFirstShow && latest.current !== content.periodical) content.providerUpgrade(latest.current);
   }, [version, content]);
 
   return <PracticeBody page={page} />;
