@@ -1,7 +1,9 @@
 // Renders the drawings in assets-src/images/*.svg to WebP files under
 // public/assets/images/ (same base name), at three times their drawn size,
 // with headless Chromium: `node scripts/make-images.mjs [name ...]`.
-// Pictures kept as PNG (made by make-png-images.mjs) are left out.
+// Pictures kept as PNG (made by make-png-images.mjs) are left out. A drawing is
+// written lossless unless its root element asks for a lossy quality, as large
+// full-screen pictures do: <svg data-webp-quality="0.9" ...>.
 import { existsSync } from 'node:fs';
 import { readdir, readFile, writeFile, mkdir } from 'node:fs/promises';
 import { basename, join } from 'node:path';
@@ -48,7 +50,8 @@ try {
         const ctx = canvas.getContext('2d');
         ctx.drawImage(img, 0, 0, canvas.width, canvas.height);
         // Quality 1 makes Chromium write lossless WebP.
-        const url = canvas.toDataURL('image/webp', 1);
+        const quality = Number(el.getAttribute('data-webp-quality') ?? 1);
+        const url = canvas.toDataURL('image/webp', quality > 0 && quality <= 1 ? quality : 1);
         if (!url.startsWith('data:image/webp')) throw new Error('this browser cannot encode WebP');
         return { width: canvas.width, height: canvas.height, data: url.slice(url.indexOf(',') + 1) };
       },

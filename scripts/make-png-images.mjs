@@ -23,6 +23,7 @@ const PNG_PICTURES = [
   'icHelp',
   'icLine',
   'bgVqMine',
+  'icVqArrowRight',
 ];
 const root = fileURLToPath(new URL('..', import.meta.url));
 const sourceDir = join(root, 'assets-src/images');

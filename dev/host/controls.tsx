@@ -142,6 +142,7 @@ export function Controls({ host, onReload }: { host: FakeHost; onReload: () => v
           <TextField label="System proxy" value={s.systemProxy} placeholder="host:port" onChange={(v) => set({ systemProxy: v })} />
           <TextField label="isPad" value={s.isPad} onChange={(v) => set({ isPad: v })} />
           <TextField label="App version" value={s.appVersion} onChange={(v) => set({ appVersion: v })} />
+          <TextField label="Build number" value={s.buildNumber} onChange={(v) => set({ buildNumber: v })} />
           <label className={styles.column}>
             <span className={styles.label}>Resource configs (JSON list)</span>
             <textarea className={styles.textarea} value={s.resourceConfigsJson} spellcheck={false} onChange={(e) => set({ resourceConfigsJson: e.currentTarget.value })} />

@@ -126,6 +126,16 @@ describe('FakeHost method channel', () => {
     expect(await module.invoke(M, 'getToken')).toBe('dev-token-1');
   });
 
+  it('answerWith once serves the next call only; calls already waiting keep their answer', async () => {
+    const { host, module } = withModule();
+    host.answerWith('getToken', { kind: 'delay', ms: 40, then: { kind: 'value', value: 'slow' } }, { once: true });
+    const order: string[] = [];
+    const first = module.invoke(M, 'getToken').then((v) => void order.push(String(v)));
+    const second = module.invoke(M, 'getToken').then((v) => void order.push(String(v)));
+    await Promise.all([first, second]);
+    expect(order).toEqual(['dev-token-1', 'slow']);
+  });
+
   it('logs byte arrays by their length', async () => {
     const { host, module } = withModule();
     await module.invoke(M, 'startCamera');
@@ -136,8 +146,8 @@ describe('FakeHost method channel', () => {
 
 describe('FakeHost container channel', () => {
   it.each([
-    ['android', { os: 'android', osVersion: '33', model: 'Pixel 7', appVersion: '3.2.0' }],
-    ['ios', { os: 'ios', osVersion: '17.4', model: 'iPhone15,2', appVersion: '3.2.0' }],
+    ['android', { os: 'android', osVersion: '33', model: 'Pixel 7', appVersion: '3.2.0', buildNumber: '35' }],
+    ['ios', { os: 'ios', osVersion: '17.4', model: 'iPhone15,2', appVersion: '3.2.0', buildNumber: '35' }],
   ] as const)('answers ready with the device facts of %s, then opens the start route', async (os, facts) => {
     const pair = pairInProcess({ install: false, state: { os }, startRoute: { route: 'main' }, channelLog: () => undefined });
     const opened: HostValue[] = [];

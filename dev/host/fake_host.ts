@@ -29,6 +29,7 @@ export interface HostState {
   osVersion: string;
   model: string;
   appVersion: string;
+  buildNumber: string;
   channel: string;
   deviceId: string;
   cameraAnswer: PictureAnswer;
@@ -78,6 +79,7 @@ export function defaultHostState(): HostState {
     os: 'android',
     ...OS_FACTS.android,
     appVersion: '3.2.0',
+    buildNumber: '35',
     channel: 'dev',
     deviceId: 'dev-device-0001',
     cameraAnswer: 'picture',
@@ -268,6 +270,8 @@ export class FakeHost {
   private _stack: StackEntry[] = [];
   private readonly nativeReplies = new Map<string, (v: HostValue) => void>();
   private readonly overrides = new Map<string, HostAnswer>();
+  /** Methods whose override serves their next call only. */
+  private readonly onceOverrides = new Set<string>();
   private readonly received: { method: string; args: HostValue }[] = [];
   private readonly _closed: ClosedContainer[] = [];
   private readonly _stats: { module: string; option: string; params: HostValue }[] = [];
@@ -311,7 +315,7 @@ export class FakeHost {
   /** Device facts as answered to "ready". */
   deviceFacts(): HostMap {
     const s = this._state;
-    return { os: s.os, osVersion: s.osVersion, model: s.model, appVersion: s.appVersion };
+    return { os: s.os, osVersion: s.osVersion, model: s.model, appVersion: s.appVersion, buildNumber: s.buildNumber };
   }
 
   /** True once the module's "ready" was answered (since the last reset). */
@@ -324,14 +328,19 @@ export class FakeHost {
     return this.endpoint.listening;
   }
 
-  /** Replaces the usual answer to a module call; null restores it. */
-  answerWith(method: string, answer: HostAnswer | null): void {
+  /** Replaces the usual answer to a module call; null restores it. With `once`, only the next call gets it. */
+  answerWith(method: string, answer: HostAnswer | null, opts: { once?: boolean } = {}): void {
+    this.onceOverrides.delete(method);
     if (answer === null) this.overrides.delete(method);
-    else this.overrides.set(method, answer);
+    else {
+      this.overrides.set(method, answer);
+      if (opts.once === true) this.onceOverrides.add(method);
+    }
   }
 
   clearAnswers(): void {
     this.overrides.clear();
+    this.onceOverrides.clear();
   }
 
   /** Arguments of every module call of `method` so far, oldest first, as they arrived. */
@@ -624,7 +633,9 @@ export class FakeHost {
 
     let reply: Reply;
     try {
-      reply = await this.answer(channel, method, args, id, this.overrides.get(method));
+      const override = this.overrides.get(method);
+      if (this.onceOverrides.delete(method)) this.overrides.delete(method);
+      reply = await this.answer(channel, method, args, id, override);
     } catch (err) {
       reply = { kind: 'error', code: 'error', message: String(err), details: null };
     }

@@ -6,6 +6,8 @@ export interface DeviceFacts {
   osVersion: string;
   model: string;
   appVersion: string;
+  /** The app package's build number; absent when the host gives none. */
+  buildNumber?: string;
 }
 
 let facts: Promise<DeviceFacts> | null = null;

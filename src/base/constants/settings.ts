@@ -100,3 +100,19 @@ export const ImageCacheSettings = {
   /** A picture that has not arrived within this time (ms) shows the error view; the cache's fetch ends too. */
   loadTimeoutMs: 30_000,
 } as const;
+
+// ---- Settings and developer mode -------------------------------------------------
+
+function positiveInt(name: string, fallback: number): number {
+  const v = env[name];
+  const n = v === undefined || v === '' ? NaN : Number(v);
+  return Number.isInteger(n) && n > 0 ? n : fallback;
+}
+
+/** Settings of the settings and about pages. */
+export const SettingPageSettings = {
+  /** The SDK list page, opened by a settings row whose text names the third-party SDK list. */
+  sdkListPageUrl: text('VITE_SDK_LIST_PAGE_URL', 'https://m.cloudstage.example/m/protocol/sdk_list.vpage'),
+  /** Taps on the about page's version line that switch developer mode on. */
+  debugUnlockTapCount: positiveInt('VITE_DEBUG_UNLOCK_TAP_COUNT', 10),
+} as const;

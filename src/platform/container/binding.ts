@@ -11,7 +11,9 @@ function toDeviceFacts(v: HostValue): DeviceFacts {
   if (typeof os !== 'string' || typeof osVersion !== 'string' || typeof model !== 'string' || typeof appVersion !== 'string') {
     throw new Error('ready: the device facts are incomplete (os, osVersion, model and appVersion must be texts)');
   }
-  return { os, osVersion, model, appVersion };
+  const facts: DeviceFacts = { os, osVersion, model, appVersion };
+  if (typeof v.buildNumber === 'string') facts.buildNumber = v.buildNumber;
+  return facts;
 }
 
 function mapArgs(method: string, args: HostValue): HostMap {

@@ -65,6 +65,12 @@ describe('ready', () => {
     expect(host.callsOf('ready')).toEqual([null]);
   });
 
+  it('hands on the build number when the host gives one', async () => {
+    installFakeHost(() => ({ ...TEST_FACTS, buildNumber: '35' }));
+    ContainerBinding.ensureInitialized();
+    await expect(deviceFacts()).resolves.toEqual({ ...TEST_FACTS, buildNumber: '35' });
+  });
+
   it.each<[string, HostValue]>([
     ['a missing key', { os: 'ios', osVersion: '17.4', model: 'iPhone' }],
     ['a key of another kind', { ...TEST_FACTS, osVersion: 33 }],
