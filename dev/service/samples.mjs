@@ -13,6 +13,7 @@ import { planSamples } from './samples_plan.mjs';
 import { allPlanSamples } from './samples_all_plan.mjs';
 import { homeSamples } from './samples_home.mjs';
 import { messageSamples, resetMessageState } from './samples_message.mjs';
+import { settingSamples } from './samples_setting.mjs';
 
 /** Marks a whole envelope, sent as it is. */
 export function envelope(reply) {
@@ -33,6 +34,7 @@ export const samples = {
   ...allPlanSamples,
   ...homeSamples,
   ...messageSamples,
+  ...settingSamples,
 };
 
 /** Puts the samples that keep state (read marks) back to their start. */

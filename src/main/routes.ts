@@ -5,6 +5,13 @@ import { MainPage } from '@/module/main/widget/main_page';
 /** Registers the module's routes, in table order, before the first lookup. */
 export async function registerRoutes(): Promise<void> {
   RouterHelper.register('main', pageRoute(() => createElement(MainPage, null)));
+  RouterHelper.register('common/lx_setting', lazyPageRoute(async () => (await import('@/module/setting/widget/setting_page')).SettingPage, () => ({})));
+  RouterHelper.register('common/lx_about_us', lazyPageRoute(async () => (await import('@/module/setting/widget/about_page')).AboutPage, () => ({})));
+  RouterHelper.register('debug', lazyPageRoute(async () => (await import('@/module/debug/widget/debug_page')).DebugPage, () => ({})));
+  RouterHelper.register(
+    'account_security',
+    lazyPageRoute(async () => (await import('@/module/setting/widget/account_security_page')).AccountSecurityPage, () => ({})),
+  );
   RouterHelper.register(
     'study/lx_study_reward_center',
     lazyPageRoute(async () => (await import('@/module/study/reward/widget/study_reward_center_page')).StudyRewardCenterPage, () => ({})),

@@ -27,6 +27,7 @@ export interface RegistryRow {
 export const entityRegistry: readonly RegistryRow[] = [
   { name: 'CommonConfigEntity', handing: 'value' },
   { name: 'HomeProdEntity', handing: 'value' },
+  { name: 'SettingEntity', handing: 'value' },
   { name: 'MessageListModel', handing: 'map' },
   { name: 'MessageMainModel', handing: 'map' },
   { name: 'StudyFunctionEntity', handing: 'value' },
@@ -46,6 +47,7 @@ export const entityRegistry: readonly RegistryRow[] = [
   { name: 'StudyCenterResultData', handing: 'map' },
   { name: 'StudyResourceData', handing: 'map' },
   { name: 'StudyEnterLiveEntity', handing: 'map' },
+  { name: 'CommonEnumEntity', handing: 'map' },
 ];
 
 /** The row of a registered name, or undefined. */

@@ -1,0 +1,79 @@
+import { useState, type ReactNode } from 'react';
+import { RouterHelper } from '@/base/helper/router_helper';
+import { ModelScope, useRead, useWatch } from '@/base/state/model_scope';
+import { assetImage } from '@/base/widget/asset_image';
+import { SwitchButton } from '@/base/widget/switch_button';
+import { AppUtils } from '@/base/utils/app_utils';
+import { usePageContext } from '@/platform/container';
+import { DebugProvider, ENV_CHOICES, envName } from '@/module/debug/provider/debug_provider';
+import styles from './debug_page.module.css';
+
+/** The developer page, route "debug"; it opens only while developer mode is on. */
+export function DebugPage(): ReactNode {
+  // Decided once, when the page opens.
+  const [open] = useState(() => AppUtils.isDebug);
+  return (
+    <div className={styles.page}>
+      {open ? (
+        <ModelScope create={() => new DebugProvider()}>
+          <TitleBar withRestart />
+          <Entries />
+        </ModelScope>
+      ) : (
+        <>
+          <TitleBar />
+          <p className={styles.closed}>开发者模式未开启</p>
+        </>
+      )}
+    </div>
+  );
+}
+
+function TitleBar({ withRestart = false }: { withRestart?: boolean }): ReactNode {
+  const context = usePageContext();
+  return (
+    <header className={styles.bar}>
+      <button type="button" className={styles.back} aria-label="返回" onClick={() => RouterHelper.closePage(context)}>
+        <img src={assetImage('icVqMineReturn.png')} alt="" width={28} height={28} draggable={false} />
+      </button>
+      <h1 className={styles.title}>开发者</h1>
+      {withRestart && <RestartButton />}
+    </header>
+  );
+}
+
+function RestartButton(): ReactNode {
+  const model = useRead(DebugProvider);
+  return (
+    <button type="button" className={styles.restart} onClick={() => model.reboot()}>
+      重启
+    </button>
+  );
+}
+
+function Entries(): ReactNode {
+  const model = useWatch(DebugProvider);
+  return (
+    <ul className={styles.list}>
+      <li className={styles.entry}>
+        <p className={styles.entryTitle}>当前环境：（需重启）{envName(AppUtils.currentEnv)}</p>
+        <div className={styles.choices} role="radiogroup" aria-label="环境">
+          {ENV_CHOICES.map((choice) => (
+            <label key={choice.value} className={choice.value === model.env ? `${styles.choice} ${styles.selected}` : styles.choice}>
+              <input type="radio" name="env" value={choice.value} checked={choice.value === model.env} onChange={() => model.notifyEnv(choice.value)} />
+              {choice.name}
+            </label>
+          ))}
+        </div>
+      </li>
+      <li className={`${styles.entry} ${styles.switchEntry}`}>
+        <p className={styles.entryTitle}>当前是否可以上传日志： {String(model.isStatsLog)}</p>
+        <SwitchButton label="上传日志" value={model.isStatsLog} onChange={(v) => model.notifyStatsLog(v)} />
+      </li>
+      <li className={`${styles.entry} ${styles.switchEntry}`}>
+        <p className={styles.entryTitle}>当前是否可抓包（会关闭Cdn代理&关闭https验证）： {String(model.isOpenCapture)}</p>
+        <SwitchButton label="抓包" value={model.isOpenCapture} onChange={(v) => model.notifyIsOpenCapture(v)} />
+      </li>
+    </ul>
+  );
+}

@@ -1,0 +1,64 @@
+import { RequestHelper } from '@/base/helper/request/request_helper';
+import { StatsHelper } from '@/base/helper/stats_helper';
+import { ToastHelper } from '@/base/helper/toast_helper';
+import { WebPageHelper, webPageAddress } from '@/base/helper/web_page_helper';
+import { LOAD_FAILED_TEXT } from '@/base/state/load_result';
+import { DROPPED, PageModel } from '@/base/state/page_model';
+import { dismissLoadingDialog, showLoadingDialog } from '@/base/widget/loading_dialog';
+import type { PageContext } from '@/platform/container';
+import { CommonEnumEntity } from '@/module/setting/entity/common_enum_entity';
+import { SETTING_STATS_MODULE } from './setting_provider';
+
+export const PATH_ENUMS = '/app/cloud/stage/enums.vpage';
+export const OP_DELETE_ACCOUNT = 'o_L5JnE4A9a7';
+/** Told when the service gives no usable address of the account-deletion page. */
+export const NO_DELETE_URL_TEXT = '暂时无法注销账号，请稍后再试';
+
+/**
+ * The account-security page model: the address of the account-deletion page,
+ * asked when the page opens. A tap before the address has come waits for it;
+ * a tap after the ask failed asks again; a failure is told, never silent.
+ */
+export class AccountSecurityProvider extends PageModel {
+  /** The account-deletion page's address; "" until a successful reply gives one. */
+  deleteUrl = '';
+  /** The ask in flight; it gives what to tell when it brought no address, else null. */
+  private pending: Promise<string | null> | null = null;
+
+  constructor() {
+    super();
+    void this.getDeleteUrl();
+  }
+
+  getDeleteUrl(): Promise<string | null> {
+    this.pending ??= (async () => {
+      const reply = await this.latest('enums', (signal) => RequestHelper.getInstance().commonGet(CommonEnumEntity, PATH_ENUMS, { cancelToken: signal }));
+      this.pending = null;
+      if (reply === DROPPED) return null;
+      if (reply.success !== true) return reply.info || LOAD_FAILED_TEXT;
+      this.deleteUrl = reply.data?.deletionUrl ?? '';
+      this.notifyListeners();
+      return this.deleteUrl === '' ? NO_DELETE_URL_TEXT : null;
+    })();
+    return this.pending;
+  }
+
+  /** Opens the account-deletion page; while its address is unknown, waits for it or asks again. */
+  async deleteAccount(context: PageContext): Promise<void> {
+    console.log(`deleteUrl:${this.deleteUrl}`);
+    await this.exclusive('delete', async () => {
+      if (this.deleteUrl === '') {
+        showLoadingDialog(context);
+        const failure = await (this.pending ?? this.getDeleteUrl()).finally(() => dismissLoadingDialog(context));
+        if (this.disposed) return;
+        if (failure !== null) {
+          ToastHelper.show(failure);
+          return;
+        }
+      }
+      const opened = WebPageHelper.open(context, this.deleteUrl, undefined, NO_DELETE_URL_TEXT);
+      if (webPageAddress(this.deleteUrl) !== null) StatsHelper.event(SETTING_STATS_MODULE, OP_DELETE_ACCOUNT);
+      await opened;
+    });
+  }
+}
