@@ -45,6 +45,7 @@ export async function registerRoutes(): Promise<void> {
       translucent: true,
     }),
   );
+  RouterHelper.register('common/guide', lazyPageRoute(async () => (await import('@/module/guide/widget/guide_page')).GuidePage, () => ({})));
   RouterHelper.register(
     'common/lx_message_type_list',
     lazyPageRoute(async () => (await import('@/module/message/widget/message_main_page')).MessageMainPage, () => ({})),
