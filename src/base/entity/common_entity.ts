@@ -80,6 +80,7 @@ export class CommonEntity<T> {
       if (row.handing === 'map' && !isJsonObject(data)) {
         throw new JsonKindError(`"data": expected an object, got ${kindOf(data)}`);
       }
+      if (row.handing === 'optional' && (data === undefined || data === null)) return this;
       this.data = type.fromJson(data);
       return this;
     }

@@ -1,8 +1,10 @@
 /**
  * How a registered entity is handed its reply "data": "value" gives the value
- * unchanged to the entity's fromJson, "map" first requires a JSON object.
+ * unchanged to the entity's fromJson, "map" first requires a JSON object,
+ * "optional" leaves `data` absent for an absent or null "data" (a successful
+ * reply that has nothing) and hands any other value to fromJson.
  */
-export type Handing = 'value' | 'map';
+export type Handing = 'value' | 'map' | 'optional';
 
 export interface RegistryRow {
   readonly name: string;
@@ -16,7 +18,7 @@ export interface RegistryRow {
  *   CommonConfigEntity, HomeProdEntity, SettingEntity, ProfileEntity,
  *   LimitModifyEntity, MessageListModel (map), MessageMainModel (map),
  *   StudyFunctionEntity, StudyFunctionListEntity, StudyRewardCenterPlanEntity,
- *   StudyPlanData, StudyRewardCenterPeriodicalEntity,
+ *   StudyPlanData (optional), StudyRewardCenterPeriodicalEntity,
  *   StudyRewardCenterTaskGetRewardEntity, KsUserPlanStatus4Week (map),
  *   StudyPlanSignEntity (map), StudyAllPlanEntity, StudyFunctionFetchDotEntity (map),
  *   StudyCenterTabData (map), StudyCenterListData (map), StudyCenterContentData (map),
@@ -33,7 +35,7 @@ export const entityRegistry: readonly RegistryRow[] = [
   { name: 'StudyFunctionEntity', handing: 'value' },
   { name: 'StudyFunctionListEntity', handing: 'value' },
   { name: 'StudyRewardCenterPlanEntity', handing: 'value' },
-  { name: 'StudyPlanData', handing: 'value' },
+  { name: 'StudyPlanData', handing: 'optional' },
   { name: 'StudyRewardCenterPeriodicalEntity', handing: 'value' },
   { name: 'StudyRewardCenterTaskGetRewardEntity', handing: 'value' },
   { name: 'KsUserPlanStatus4Week', handing: 'map' },

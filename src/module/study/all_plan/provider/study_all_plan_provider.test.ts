@@ -46,15 +46,15 @@ describe('loading', () => {
   });
 
   it.each([
-    ['an empty list', { reply: { success: true, data: { contracts: [] } } }, []],
-    ['no "contracts"', { reply: { success: true, data: {} } }, null],
-    ['status 500', 500, null],
-    ['success false', { reply: { success: false, info: '服务繁忙' } }, null],
-    ['a progress sent as a text', { kind: 'mistyped', field: 'data.contracts.0.progress', value: '3' }, null],
-  ] as [string, Failure, unknown][])('%s before any success: empty, no toast', async (_name, failure, plans) => {
+    ['an empty list', { reply: { success: true, data: { contracts: [] } } }, 4, []],
+    ['no "contracts"', { reply: { success: true, data: {} } }, 4, null],
+    ['status 500', 500, 5, null],
+    ['success false', { reply: { success: false, info: '服务繁忙' } }, 5, null],
+    ['a progress sent as a text', { kind: 'mistyped', field: 'data.contracts.0.progress', value: '3' }, 5, null],
+  ] as [string, Failure, number, unknown][])('%s before any success: state %s (a failure is the error view, not the empty one), no toast', async (_name, failure, state, plans) => {
     const toast = vi.spyOn(ToastHelper, 'show');
     const m = await loaded(failure);
-    expect([m.loadState, m.plans]).toEqual([4, plans]);
+    expect([m.loadState, m.plans]).toEqual([state, plans]);
     expect(toast.mock.calls.filter(([t]) => t)).toEqual([]);
   });
 
@@ -66,8 +66,11 @@ describe('loading', () => {
   ] as [string, Failure, number, unknown][])('a reload ending in %s: state %s, plans %j', async (_name, failure, state, plans) => {
     const m = await loaded(contracts('5'));
     standIn.service.failNext(PATH_ALL_PLAN, failure);
+    const toast = vi.spyOn(ToastHelper, 'show');
     await m.getAllPlanData();
     expect([m.loadState, months(m)]).toEqual([state, plans]);
+    // A failed reload keeps the grid and says so.
+    expect(toast.mock.calls.length).toBe(state === 0 ? 1 : 0);
   });
 
   it('onRetry passes through loading and notifies', async () => {

@@ -2,23 +2,22 @@ import { StatsModules } from '@/base/constants/stats_constants';
 import { RequestHelper } from '@/base/helper/request/request_helper';
 import { RouterHelper } from '@/base/helper/router_helper';
 import { StatsHelper } from '@/base/helper/stats_helper';
+import { applyLoadResult } from '@/base/state/load_result';
 import { PageLoadState } from '@/base/state/page_load_state';
-import { PageModel } from '@/base/state/page_model';
+import { DROPPED, PageModel } from '@/base/state/page_model';
+import { formatDate, parseServiceDate } from '@/base/utils/date_utils';
 import { isHostMap } from '@/platform/channel/values';
 import type { PageContext } from '@/platform/container';
 import { SignState } from '@/module/study/plan/entity/study_plan_entity';
-import { parseIsoDate } from '@/module/study/plan/provider/study_plan_provider';
 import { KsUserAllPlan, StudyAllPlanEntity } from '@/module/study/all_plan/entity/study_all_plan_entity';
 
 export const PATH_ALL_PLAN = '/app/study/all-plan.vpage';
 export const OP_CARD_TAP = 'o_mogB9ub5iH';
 export const OP_RESIDENCE = 'o_xNjZ2JZ4br';
 
-const pad = (n: number, width: number) => String(n).padStart(width, '0');
-
 /** The start of a plan, or undefined when it has none or it is not an ISO 8601 date. */
 export function planBegin(plan: KsUserAllPlan): Date | undefined {
-  return plan.serviceBegin === undefined ? undefined : parseIsoDate(plan.serviceBegin);
+  return parseServiceDate(plan.serviceBegin);
 }
 
 /** Whether the plan's start lies strictly before `now`. */
@@ -48,23 +47,21 @@ export function signLabel(plan: KsUserAllPlan): string {
 /** "yyyyMMdd" of the plan's start, the plan page's "searchDate"; undefined when it has no readable start. */
 export function searchDateOf(plan: KsUserAllPlan): string | undefined {
   const d = planBegin(plan);
-  if (!d) return undefined;
-  return `${pad(d.getFullYear(), 4)}${pad(d.getMonth() + 1, 2)}${pad(d.getDate(), 2)}`;
+  return d ? formatDate(d, 'yyyyMMdd') : undefined;
 }
 
 /**
  * The all-plans page model: the list of the child's monthly plans. A failed
- * load keeps the last list; overlapping loads are decided by the one started
+ * first load shows the error view with its retry; a failed reload keeps the
+ * last list and says so. Overlapping loads are decided by the one started
  * last, and a disposed model drops late replies.
  */
 export class StudyAllPlanProvider extends PageModel {
-  /** Loading until the first reply, then content or empty. */
+  /** Loading until the first reply, then content, empty or error. */
   loadState: PageLoadState = PageLoadState.loading;
   /** The plans of the last successful reply; null before one. */
   plans: KsUserAllPlan[] | null = null;
   enterTimeMs = 0;
-
-  private seq = 0;
 
   constructor() {
     super();
@@ -73,11 +70,10 @@ export class StudyAllPlanProvider extends PageModel {
   }
 
   async getAllPlanData(): Promise<void> {
-    const seq = ++this.seq;
-    const reply = await RequestHelper.getInstance().commonGet(StudyAllPlanEntity, PATH_ALL_PLAN, { cancelToken: this.signal });
-    if (this.disposed || seq !== this.seq) return;
-    if (reply.success === true) this.plans = reply.data?.contracts ?? null;
-    this.loadState = this.plans === null || this.plans.length === 0 ? PageLoadState.empty : PageLoadState.content;
+    const reply = await this.latest('plans', (signal) => RequestHelper.getInstance().commonGet(StudyAllPlanEntity, PATH_ALL_PLAN, { cancelToken: signal }));
+    if (reply === DROPPED) return;
+    const plans = reply.data?.contracts ?? null;
+    if (applyLoadResult(this, reply, plans === null || plans.length === 0) !== 'failed') this.plans = plans;
     this.notifyListeners();
   }
 

@@ -77,13 +77,18 @@ describe('states', () => {
     expect(sent()).toHaveLength(1);
   });
 
-  it.each([
-    ['an empty list', reply([])],
-    ['a failed first load', 500 as Failure],
-  ])('%s shows "暂无计划～", no error view', async (_name, failure) => {
-    await open(failure);
+  it('an empty list shows "暂无计划～", no error view', async () => {
+    await open(reply([]));
     await until(() => screen.queryByText('暂无计划～') !== null, 'the empty view');
     expect([cards().length, screen.queryByText('网络异常')]).toEqual([0, null]);
+  });
+
+  it('a failed first load shows the error view, not "暂无计划～"; its retry loads the grid', async () => {
+    await open(500 as Failure);
+    await until(() => screen.queryByText('网络异常') !== null, 'the error view');
+    expect(screen.queryByText('暂无计划～')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: '点击重试' }));
+    await until(() => cards().length > 0, 'the grid');
   });
 
   it('cards show month, signing label and progress text', async () => {

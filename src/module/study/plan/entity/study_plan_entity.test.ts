@@ -67,12 +67,19 @@ describe('StudyPlanData', () => {
     expect(month.toJson()).toEqual(MONTH_NULLS);
   });
 
+  it.each([
+    ['absent', undefined],
+    ['null', 'null'],
+  ])('a successful reply whose data is %s has no month (not subscribed), not a parse failure', (_name, data) => {
+    const got = reply(StudyPlanData, data);
+    expect([got.success, got.data]).toEqual([true, undefined]);
+  });
+
   it('keeps empty lists present', () => {
     expect(ok(StudyPlanData, '{"planCountList":[],"planWeekList":[]}').toJson()).toEqual({ ...MONTH_NULLS, planCountList: [], planWeekList: [] });
   });
 
   it.each([
-    ['data absent', undefined],
     ['data a list', '[]'],
     ['data a text', '"x"'],
     ['signed as a text', '{"signed":"true"}'],

@@ -2,7 +2,7 @@ import type { FakeHost } from '@dev/host/fake_host';
 import { type Failure, type RecordedRequest, type Service } from '@dev/service/server.mjs';
 import { ToastHelper } from '@/base/helper/toast_helper';
 import type { PageContext } from '@/platform/container';
-import { parseIsoDate, StudyPlanProvider } from './study_plan_provider';
+import { StudyPlanProvider } from './study_plan_provider';
 import { setUpStandIn } from '@tests/support/stand_in';
 
 const MONTH = '/app/study/plan-month.vpage';
@@ -81,12 +81,12 @@ describe('loading the month', () => {
     expect(m.loadState).toBe(0);
   });
 
-  it('shows the matched week, fetches the rules address and the child name', async () => {
+  it('shows the matched week and fetches the child name; the rules address waits until it is asked for', async () => {
     const m = await loaded();
     expect(weekView(m)).toEqual([0, '05月01日~05月07日', true, false]);
     expect([m.isSigned, m.signedStatus, m.planWeekList?.length, m.weekPlanList?.[0].content]).toEqual([false, 'WAIT_SIGN', 4, `视频${FUTURE}`]);
-    await vi.waitFor(() => expect([m.userName, m.helpUrl]).toEqual(['小明', PLAN_RULES]));
-    expect(sent(GUIDE)).toEqual([[['type', 'plan']]]);
+    await vi.waitFor(() => expect(m.userName).toBe('小明'));
+    expect(sent(GUIDE)).toEqual([]);
   });
 
   it('of several matching weeks the last is shown, its flags from its index', async () => {
@@ -129,21 +129,34 @@ describe('loading the month', () => {
     ['status 500', 500],
     ['success false', { reply: { success: false, info: '服务繁忙' } }],
     ['a count sent as a text', { kind: 'mistyped', field: 'data.planCountList.0.count', value: '3' }],
-    ['data absent', { reply: { success: true } }],
-  ] as [string, Failure][])('%s: error state, no toast', async (_name, failure) => {
+  ] as [string, Failure][])('a failed first load (%s): the error state, no toast; the retry loads again', async (_name, failure) => {
     const toast = vi.spyOn(ToastHelper, 'show');
     const m = await loaded(failure);
     expect([m.loadState, m.planData, m.weekIndex]).toEqual([5, undefined, -1]);
     await settle();
     expect(toast.mock.calls.filter(([t]) => t !== undefined)).toEqual([]);
+    const retry = m.onRetry();
+    expect(m.loadState).toBe(1);
+    await retry;
+    expect(m.loadState).toBe(0);
   });
 
-  it('a failed reload keeps the month it had', async () => {
+  it.each([
+    ['absent', { reply: { success: true } }],
+    ['null', { reply: { success: true, data: null } }],
+  ] as [string, Failure][])('a successful reply whose data is %s: not subscribed (the empty state)', async (_name, failure) => {
+    const m = await loaded(failure);
+    expect([m.loadState, m.planData]).toEqual([4, undefined]);
+  });
+
+  it('a failed reload keeps the month it had on screen and says so', async () => {
     const m = await loaded();
     const data = m.planData;
+    const toast = vi.spyOn(ToastHelper, 'show');
     service.failNext(MONTH, 500);
     await m.getMonthData();
-    expect([m.loadState, m.planData, m.weekIndex]).toEqual([5, data, 0]);
+    expect([m.loadState, m.planData, m.weekIndex]).toEqual([0, data, 0]);
+    expect(toast).toHaveBeenCalledWith('网络连接错误');
   });
 });
 
@@ -162,16 +175,24 @@ describe('week switching', () => {
     expect(weekView(m)).toEqual([3, '05月22日~05月28日', false, true]);
     m.getLastWeek();
     expect(weekView(m)).toEqual([2, '05月15日~05月21日', false, false]);
-    await vi.waitFor(() => expect(sent(WEEK)).toHaveLength(4));
+    // The last step's reply decides the grid; the steps before it were superseded.
+    await vi.waitFor(() => expect(m.weekStatus?.weekBgn).toBe('2999-05-15'));
+    expect(sent(WEEK).at(-1)).toEqual([['searchDate', '2999-05-15'], ['periodical', 'plan299905']]);
   });
 
-  it('a failed week reply keeps the previous plan under the new range', async () => {
+  it('a failed week reply keeps the plan shown and moves the switcher back to its week, and says so', async () => {
     const m = await loaded();
-    service.failNext(WEEK, 500);
+    const toast = vi.spyOn(ToastHelper, 'show');
+    service.failNext(WEEK, { reply: { success: false, info: '服务繁忙' } });
     m.getNextWeek();
-    await vi.waitFor(() => expect(sent(WEEK)).toHaveLength(1));
-    await settle(60);
-    expect([m.weekText, m.weekStatus?.weekBgn, m.weekPlanList?.[0].content]).toEqual(['05月08日~05月14日', FUTURE, `视频${FUTURE}`]);
+    expect(m.weekText).toBe('05月08日~05月14日');
+    await vi.waitFor(() => expect(toast).toHaveBeenCalledWith('服务繁忙'));
+    expect([...weekView(m), m.weekStatus?.weekBgn, m.weekPlanList?.[0].content]).toEqual([0, '05月01日~05月07日', true, false, FUTURE, `视频${FUTURE}`]);
+    // The next step goes from the week shown.
+    service.failNext(WEEK, { reply: { success: true, data: status('2999-05-08', '第二周视频') } });
+    m.getNextWeek();
+    await vi.waitFor(() => expect(m.weekPlanList?.[0].content).toBe('第二周视频'));
+    expect(weekView(m)).toEqual([1, '05月08日~05月14日', false, false]);
   });
 
   it('two quick steps: the earlier step’s late reply is dropped', async () => {
@@ -275,6 +296,32 @@ describe('signing and feedback', () => {
     await vi.waitFor(() => expect(stats()).toEqual([{ module: 'month_plan', option: 'feed_back', params: { s0: 'error', s1: '' } }]));
   });
 
+  it('two quick taps on "签署计划" send one request and open one dialog; feedback meanwhile sends nothing', async () => {
+    const m = await loaded();
+    const dialog = vi.fn();
+    m.showSignFinish = dialog;
+    service.failNext(SIGN, { delay: 80 });
+    const first = m.postSignPlanOrFeedback('SIGNED', { ctx: context() });
+    expect(m.isSigning).toBe(true);
+    await Promise.all([m.postSignPlanOrFeedback('SIGNED', { ctx: context() }), m.postSignPlanOrFeedback('IN_DOUBT')]);
+    await first;
+    expect([sent(SIGN).length, dialog.mock.calls.length, m.isSigning]).toEqual([1, 1, false]);
+    service.failNext(SIGN, { delay: 80 });
+    await Promise.all([m.postSignPlanOrFeedback('IN_DOUBT'), m.postSignPlanOrFeedback('IN_DOUBT')]);
+    expect(sent(SIGN)).toHaveLength(2);
+  });
+
+  it('a failed reload after signing keeps the month on screen', async () => {
+    const m = await loaded();
+    m.showSignFinish = vi.fn();
+    vi.spyOn(ToastHelper, 'show').mockImplementation(() => undefined);
+    service.failNext(MONTH, 500);
+    await m.postSignPlanOrFeedback('SIGNED', { ctx: context() });
+    await vi.waitFor(() => expect(sent(MONTH)).toHaveLength(2));
+    await settle();
+    expect([m.loadState, m.planData?.periodical]).toEqual([0, 'plan299905']);
+  });
+
   it('closed before the reply: the events still go, the dialog does not open', async () => {
     const m = await loaded();
     const dialog = vi.fn();
@@ -310,28 +357,32 @@ describe('title bar, rules page and disposal', () => {
     expect(m.appBarOpacity).toBe(1);
   });
 
-  it('the rules page: the event at once, then "lx_web" with the address, fetched first when unknown', async () => {
-    service.failNext(GUIDE, { reply: { success: false, info: '规则暂不可用' } });
-    const toast = vi.spyOn(ToastHelper, 'show');
+  it('the rules page: the event at once, then "lx_web" with the address, asked once', async () => {
     const m = await loaded();
-    await vi.waitFor(() => expect(toast).toHaveBeenCalledWith('规则暂不可用'));
     const pushNamed = vi.fn(() => Promise.resolve(undefined));
     const ctx = { navigator: { pushNamed } } as unknown as PageContext;
     m.jumpToHelp(ctx);
     await vi.waitFor(() => expect(pushNamed).toHaveBeenCalledWith('lx_web', { url: PLAN_RULES }));
     m.jumpToHelp(ctx);
-    expect([pushNamed.mock.calls.length, sent(GUIDE).length]).toEqual([2, 2]);
+    await vi.waitFor(() => expect(pushNamed).toHaveBeenCalledTimes(2));
+    expect(sent(GUIDE)).toEqual([[['type', 'plan']]]);
     await vi.waitFor(() => expect(stats()).toHaveLength(2));
     expect(stats().every((e) => e.option === 'o_QjyfJVFt2S')).toBe(true);
   });
 
-  it('a failed pending rules fetch still opens "lx_web" with an empty address', async () => {
-    service.failAlways(GUIDE, 500);
+  it.each([
+    ['a failed rules request', { reply: { success: false, info: '规则暂不可用' } } as Failure, '规则暂不可用'],
+    ['a rules reply without an address', { reply: { success: true, data: { url: '' } } } as Failure, undefined],
+  ])('%s opens no web page', async (_name, failure, told) => {
+    const toast = vi.spyOn(ToastHelper, 'show');
     const m = await loaded();
-    await settle();
+    service.failNext(GUIDE, failure);
     const pushNamed = vi.fn(() => Promise.resolve(undefined));
     m.jumpToHelp({ navigator: { pushNamed } } as unknown as PageContext);
-    await vi.waitFor(() => expect(pushNamed).toHaveBeenCalledWith('lx_web', { url: '' }));
+    await vi.waitFor(() => expect(sent(GUIDE)).toHaveLength(1));
+    await settle(60);
+    expect(pushNamed).not.toHaveBeenCalled();
+    if (told) expect(toast.mock.calls.filter(([t]) => t === told)).toHaveLength(1);
   });
 
   it('dispose sends the residence time as text and drops late replies', async () => {
@@ -363,9 +414,10 @@ describe('dates', () => {
     expect(m().getYyDd(date)).toBe(text);
   });
 
-  it('a date alone is local midnight; a zone is honoured', () => {
-    expect(parseIsoDate('2025-05-01')!.getTime()).toBe(new Date(2025, 4, 1).getTime());
-    expect(parseIsoDate('2025-05-01T08:00:00Z')!.getTime()).toBe(Date.UTC(2025, 4, 1, 8));
-    expect(parseIsoDate('2025-05-01T08:00:00+08:00')!.getTime()).toBe(Date.UTC(2025, 4, 1, 0));
+  it('a week beginning today at local midnight has begun: the month counts as signed', async () => {
+    const now = new Date();
+    const today = `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-${String(now.getDate()).padStart(2, '0')}`;
+    const model = await loaded(month({ planWeekList: [week(today), ...FOUR_WEEKS.slice(1)] }));
+    expect(model.isSigned).toBe(now.getHours() > 0 || now.getMinutes() > 0 || now.getSeconds() > 0);
   });
 });

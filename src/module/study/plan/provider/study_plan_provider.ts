@@ -1,12 +1,13 @@
 import { StatsModules } from '@/base/constants/stats_constants';
-import { JsonMapType } from '@/base/entity/entity_type';
 import { PlatformHelper } from '@/base/helper/platform_helper';
 import { RequestHelper } from '@/base/helper/request/request_helper';
-import { RouterHelper } from '@/base/helper/router_helper';
 import { StatsHelper } from '@/base/helper/stats_helper';
 import { ToastHelper } from '@/base/helper/toast_helper';
+import { RulesAddress } from '@/base/helper/web_page_helper';
+import { applyLoadResult, LOAD_FAILED_TEXT } from '@/base/state/load_result';
 import { PageLoadState } from '@/base/state/page_load_state';
-import { PageModel } from '@/base/state/page_model';
+import { DROPPED, PageModel } from '@/base/state/page_model';
+import { formatDate, parseServiceDate } from '@/base/utils/date_utils';
 import { ScrollPosition } from '@/base/widget/tabbar/scroll_position';
 import type { HostMap } from '@/platform/channel';
 import type { PageContext } from '@/platform/container';
@@ -25,7 +26,6 @@ export const MONTH_PLAN_STATS_MODULE = 'month_plan';
 export const PATH_PLAN_MONTH = '/app/study/plan-month.vpage';
 export const PATH_PLAN_WEEK = '/app/study/plan-week.vpage';
 export const PATH_SIGN_PLAN = '/app/study/sign-plan.vpage';
-const PATH_GUIDE = '/app/guide/type.vpage';
 
 const OP_RULES = 'o_QjyfJVFt2S';
 const OP_SIGNED = 'o_uGsTghv5d5';
@@ -36,52 +36,13 @@ const OP_FEED_BACK = 'feed_back';
 /** Scroll offset at which the title bar's background is fully opaque. */
 const APP_BAR_FADE_PX = 50;
 
-const ISO_DATE = /^([+-]?\d{4,6})-?(\d{2})-?(\d{2})(?:[T ](\d{2})(?::?(\d{2})(?::?(\d{2})(?:[.,](\d{1,6}))?)?)?\s?(Z|[+-]\d{2}(?::?\d{2})?)?)?$/i;
-
-/**
- * Parses an ISO 8601 date or date-time; a moment without a zone is local time
- * (a date alone is local midnight). Undefined for any other text.
- */
-export function parseIsoDate(text: string): Date | undefined {
-  const m = ISO_DATE.exec(text.trim());
-  if (!m) return undefined;
-  const [, y, mo, d, h = '0', mi = '0', s = '0', frac = '0', zone] = m;
-  const year = Number(y);
-  const month = Number(mo) - 1;
-  const day = Number(d);
-  const hour = Number(h);
-  const minute = Number(mi);
-  const second = Number(s);
-  const ms = Math.floor(Number(`0.${frac}`) * 1000);
-  if (month > 11 || day < 1 || day > 31 || hour > 24 || minute > 59 || second > 59) return undefined;
-  let date: Date;
-  if (zone === undefined) {
-    date = new Date(year, month, day, hour, minute, second, ms);
-    date.setFullYear(year);
-  } else {
-    let offsetMin = 0;
-    if (zone.toUpperCase() !== 'Z') {
-      const digits = zone.replace(':', '');
-      offsetMin = (Number(digits.slice(1, 3)) * 60 + Number(digits.slice(3, 5) || '0')) * (digits[0] === '-' ? -1 : 1);
-    }
-    const utc = new Date(0);
-    utc.setUTCFullYear(year, month, day);
-    utc.setUTCHours(hour, minute - offsetMin, second, ms);
-    date = utc;
-  }
-  // Reject days beyond the month (e.g. 02-30).
-  const check = zone === undefined ? date.getDate() : new Date(Date.UTC(year, month, day)).getUTCDate();
-  if (check !== day || Number.isNaN(date.getTime())) return undefined;
-  return date;
-}
-
-const pad2 = (n: number) => String(n).padStart(2, '0');
-
 /**
  * The monthly study plan's page model: the month with its week grid, week
  * switching, signing and feedback, the rules page and the title bar's opacity.
  * Overlapping loads of the month, or of the week, are decided by the one
- * started last; a disposed model drops late replies.
+ * started last; a disposed model drops late replies. A failed first load shows
+ * the error view with its retry; a failed reload keeps the month on screen.
+ * One sign or feedback request at a time.
  */
 export class StudyPlanProvider extends PageModel {
   loadState: PageLoadState = PageLoadState.loading;
@@ -103,15 +64,14 @@ export class StudyPlanProvider extends PageModel {
   isLastWeek = false;
   /** Date range of the week shown; "" hides the week switcher. */
   weekText = '';
-  helpUrl = '';
+  /** The rules page's address, asked once when the rules icon is first tapped. */
+  readonly rules = new RulesAddress('plan', this.signal);
   readonly enterTimeMs: number;
   /** Opens the sign-finish dialog on the page's context; set by the page. */
   showSignFinish: ((ctx: PageContext) => void) | null = null;
 
-  private monthSeq = 0;
-  private weekSeq = 0;
-  private helpSeq = 0;
-  private helpPending: Promise<void> = Promise.resolve();
+  /** The week whose plan the grid shows (`weekIndex` moves at once, the grid with the reply). */
+  private shownWeekIndex = -1;
   private readonly onScroll = () => this.applyScroll();
 
   constructor(params?: HostMap | null) {
@@ -120,19 +80,17 @@ export class StudyPlanProvider extends PageModel {
     const date = params?.searchDate;
     this.searchDate = typeof date === 'string' ? date : undefined;
     void this.getMonthData();
-    void this.getHelpUrl();
     this.addScrollListener();
     this.enterTimeMs = Date.now();
   }
 
   /** Loads the month (the route's "searchDate", else the current one). */
   async getMonthData(): Promise<void> {
-    const seq = ++this.monthSeq;
     const params = this.searchDate ? { searchDate: this.searchDate } : undefined;
-    const reply = await RequestHelper.getInstance().commonGet(StudyPlanData, PATH_PLAN_MONTH, { params, cancelToken: this.signal });
-    if (this.disposed || seq !== this.monthSeq) return;
-    if (reply.success !== true) {
-      this.loadState = PageLoadState.error;
+    const reply = await this.latest('month', (signal) => RequestHelper.getInstance().commonGet(StudyPlanData, PATH_PLAN_MONTH, { params, cancelToken: signal }));
+    if (reply === DROPPED) return;
+    // A successful reply without a month means "not subscribed".
+    if (applyLoadResult(this, reply, reply.data === undefined) === 'failed') {
       this.notifyListeners();
       return;
     }
@@ -140,7 +98,7 @@ export class StudyPlanProvider extends PageModel {
     this.planData = data;
     void this.getUserName();
     // The month's week status replaces any week reply still on its way.
-    this.weekSeq++;
+    this.supersede('week');
     this.isSigned = data?.signed ?? false;
     this.signedStatus = data?.signedStatus;
     this.weekStatus = data?.weekStatus;
@@ -158,8 +116,15 @@ export class StudyPlanProvider extends PageModel {
         this.isLastWeek = i === weeks.length - 1;
       });
     }
-    this.loadState = data ? PageLoadState.content : PageLoadState.empty;
+    this.shownWeekIndex = this.weekIndex;
     this.notifyListeners();
+  }
+
+  /** The error view's retry: the loading view, then the month again. */
+  onRetry(): Promise<void> {
+    this.loadState = PageLoadState.loading;
+    this.notifyListeners();
+    return this.getMonthData();
   }
 
   /** The child's name from the host ("" when it has none). */
@@ -170,17 +135,31 @@ export class StudyPlanProvider extends PageModel {
     this.notifyListeners();
   }
 
-  /** Loads the plan of the week starting `searchDate`; a failure keeps the plan shown. */
+  /**
+   * Loads the plan of the week starting `searchDate`; the later step wins. A
+   * failure keeps the plan shown and moves the week switcher back to its week,
+   * so dates and grid always belong together, and says so.
+   */
   async getWeekData(periodical: string | undefined, searchDate: string | undefined): Promise<void> {
-    const seq = ++this.weekSeq;
-    const reply = await RequestHelper.getInstance().commonGet(KsUserPlanStatus4Week, PATH_PLAN_WEEK, {
-      params: { searchDate: searchDate ?? null, periodical: periodical ?? null },
-      cancelToken: this.signal,
-    });
-    if (this.disposed || seq !== this.weekSeq) return;
+    const reply = await this.latest('week', (signal) =>
+      RequestHelper.getInstance().commonGet(KsUserPlanStatus4Week, PATH_PLAN_WEEK, {
+        params: { searchDate: searchDate ?? null, periodical: periodical ?? null },
+        cancelToken: signal,
+      }),
+    );
+    if (reply === DROPPED) return;
     if (reply.success === true) {
       this.weekStatus = reply.data;
       this.weekPlanList = reply.data?.weekPlanList;
+      this.shownWeekIndex = this.weekIndex;
+    } else {
+      const week = this.planWeekList?.[this.shownWeekIndex];
+      if (week) {
+        this.weekIndex = this.shownWeekIndex;
+        this.weekText = this.getWeekText(week);
+        this.updateDateStatus();
+      }
+      ToastHelper.show(reply.info || LOAD_FAILED_TEXT);
     }
     this.notifyListeners();
   }
@@ -216,10 +195,7 @@ export class StudyPlanProvider extends PageModel {
 
   /** "MM月dd日"; "" for an absent date or one that is not an ISO 8601 date. */
   getYyDd(date: string | null | undefined): string {
-    if (date === null || date === undefined) return '';
-    const d = parseIsoDate(date);
-    if (!d) return '';
-    return `${pad2(d.getMonth() + 1)}月${pad2(d.getDate())}日`;
+    return formatDate(parseServiceDate(date), 'MM月dd日');
   }
 
   getWeekText(week: PlanWeek): string {
@@ -229,7 +205,7 @@ export class StudyPlanProvider extends PageModel {
   /** A month whose first week has begun counts as signed. */
   _managerSignStatus(date: string | null | undefined): void {
     if (date === null || date === undefined) return;
-    const begin = parseIsoDate(date);
+    const begin = parseServiceDate(date);
     if (begin && begin.getTime() < Date.now() && !this.isSigned) this.isSigned = true;
   }
 
@@ -247,70 +223,55 @@ export class StudyPlanProvider extends PageModel {
     this.notifyListeners();
   }
 
-  /** Fetches the rules page's address; a failure shows the reply's info. */
-  getHelpUrl(): Promise<void> {
-    const seq = ++this.helpSeq;
-    const pending = (async (): Promise<void> => {
-      const reply = await RequestHelper.getInstance().commonGet(JsonMapType, PATH_GUIDE, { params: { type: 'plan' }, cancelToken: this.signal });
-      if (this.disposed) return;
-      if (seq !== this.helpSeq) return this.helpPending;
-      if (reply.success === true) {
-        const url = reply.data?.url;
-        if (typeof url === 'string') this.helpUrl = url;
-      } else {
-        ToastHelper.show(reply.info);
-      }
-    })();
-    this.helpPending = pending;
-    return pending;
-  }
-
-  /** Opens the rules page, fetching its address first when it is not known yet. */
+  /** Opens the rules page, asking for its address first when it is not known yet; one opening at a time. */
   jumpToHelp(context: PageContext): void {
     StatsHelper.event(StatsModules.study, OP_RULES);
-    const open = () => void RouterHelper.openPage(context, 'lx_web', { url: this.helpUrl });
-    if (this.helpUrl !== '') {
-      open();
-      return;
-    }
-    void this.getHelpUrl().then(() => {
-      if (!this.disposed) open();
-    });
+    void this.exclusive('rules', () => this.rules.open(context));
+  }
+
+  /** Whether a sign or feedback request is on its way (the sign button's busy look). */
+  get isSigning(): boolean {
+    return this.isSending('signPlan');
   }
 
   /**
    * Signs the month ("SIGNED", from the sign bar with the page's `ctx`) or
-   * sends feedback ("IN_DOUBT"). Toasts and events still happen after the page
-   * has closed; the sign-finish dialog opens only while it is shown.
+   * sends feedback ("IN_DOUBT"); a tap while one is on its way does nothing.
+   * The outcome's toast and events still come after the page has closed; the
+   * page itself (sign bar, dialog, reload) changes only while it is there.
    */
   async postSignPlanOrFeedback(signState: string, { ctx }: { ctx?: PageContext } = {}): Promise<void> {
     const periodicalId = this.planData?.periodical;
     const timestamp = this.planData?.timestamp;
     const params: Record<string, unknown> = { signState, periodicalId: periodicalId ?? null };
     if (timestamp !== undefined) params.timestamp = timestamp;
-    const reply = await RequestHelper.getInstance().commonPost(StudyPlanSignEntity, PATH_SIGN_PLAN, { params });
     const s1 = periodicalId ?? '';
-    if (reply.success !== true) {
-      ToastHelper.show(reply.info);
-      StatsHelper.event(MONTH_PLAN_STATS_MODULE, signState === SignState.inDoubt ? OP_FEED_BACK : OP_SIGN_PLAN, { s0: 'error', s1 });
-      return;
-    }
+    const reply = await this.exclusive('signPlan', async () => {
+      const sent = await RequestHelper.getInstance().commonPost(StudyPlanSignEntity, PATH_SIGN_PLAN, { params });
+      if (sent.success !== true) {
+        ToastHelper.show(sent.info);
+        StatsHelper.event(MONTH_PLAN_STATS_MODULE, signState === SignState.inDoubt ? OP_FEED_BACK : OP_SIGN_PLAN, { s0: 'error', s1 });
+      } else if (signState === SignState.inDoubt) {
+        ToastHelper.show('已反馈给定制师 稍后将联系你');
+        StatsHelper.event(MONTH_PLAN_STATS_MODULE, OP_FEED_BACK, { s0: 'success', s1 });
+      } else if (signState === SignState.signed) {
+        if (sent.data?.changed === true) {
+          ToastHelper.show('计划已经变更');
+          StatsHelper.event(MONTH_PLAN_STATS_MODULE, OP_SIGN_PLAN, { s0: 'error plan change', s1 });
+        } else {
+          StatsHelper.event(StatsModules.study, OP_SIGNED, { monthly: '1' });
+          StatsHelper.event(MONTH_PLAN_STATS_MODULE, OP_SIGN_PLAN, { s0: 'success', s1 });
+        }
+      }
+      return sent;
+    });
+    if (reply === DROPPED || reply.success !== true) return;
     if (signState === SignState.inDoubt) {
       this.signedStatus = SignState.inDoubt;
       this.notifyListeners();
-      ToastHelper.show('已反馈给定制师 稍后将联系你');
-      StatsHelper.event(MONTH_PLAN_STATS_MODULE, OP_FEED_BACK, { s0: 'success', s1 });
     } else if (signState === SignState.signed) {
-      const changed = reply.data?.changed === true;
       void this.getMonthData();
-      if (changed) {
-        ToastHelper.show('计划已经变更');
-        StatsHelper.event(MONTH_PLAN_STATS_MODULE, OP_SIGN_PLAN, { s0: 'error plan change', s1 });
-      } else {
-        if (ctx && !this.disposed) this.showSignFinish?.(ctx);
-        StatsHelper.event(StatsModules.study, OP_SIGNED, { monthly: '1' });
-        StatsHelper.event(MONTH_PLAN_STATS_MODULE, OP_SIGN_PLAN, { s0: 'success', s1 });
-      }
+      if (reply.data?.changed !== true && ctx) this.showSignFinish?.(ctx);
     }
   }
 

@@ -104,18 +104,27 @@ describe('page states', () => {
   });
 
   it.each([
-    ['a failed request', 500 as const, '暂无数据'],
-    ['a reply without data', { reply: { success: true, data: null } }, '暂无数据'],
-  ])('%s: the signed look with "暂无数据" and no retry', async (_n, failure, text) => {
+    ['a failed request: the error view with its retry', 500 as const, '网络异常'],
+    ['a reply without data: "暂未订阅～"', { reply: { success: true, data: null } }, '暂未订阅～'],
+  ])('%s, in the signed look', async (_n, failure, text) => {
     await open(failure as Failure);
     await loaded();
     expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.queryByText('暂无数据')).toBeNull();
     expect(page().dataset.look).toBe('signed');
-    expect(screen.queryByRole('button', { name: /重试|重新加载/ })).toBeNull();
     expect(screen.queryByTestId('sign-bar')).toBeNull();
     // The title bar still offers back, all plans and the rules page.
     expect(screen.getByRole('button', { name: '全部计划' })).toBeTruthy();
     expect(screen.getByRole('button', { name: '规则' })).toBeTruthy();
+  });
+
+  it('the error view\'s retry loads the month', async () => {
+    await open(500 as Failure);
+    await loaded();
+    stand.service.failNext(MONTH, month());
+    fireEvent.click(screen.getByRole('button', { name: '点击重试' }));
+    await until(() => screen.queryByText('5月学习计划') !== null, 'the month');
+    expect(screen.queryByText('网络异常')).toBeNull();
   });
 
   it('shows an unsigned month: greeting, counts padded to four, week, grid, videos, sign bar', async () => {

@@ -7,6 +7,7 @@ import { ModelScope, useRead, useWatch } from '@/base/state/model_scope';
 import { SPUtils } from '@/base/utils/sp_utils';
 import { assetImage, colorVars } from '@/base/widget/asset_image';
 import { CommonEmpty } from '@/base/widget/common_empty';
+import { CommonError } from '@/base/widget/common_error';
 import { CommonLoading } from '@/base/widget/common_loading';
 import type { HostMap } from '@/platform/channel';
 import { usePageContext, type PageContext } from '@/platform/container';
@@ -146,7 +147,7 @@ function PlanFrame({ params }: StudyPlanPageProps): ReactNode {
       <div className={styles.scroll}>
         <StudyPlanTopWidget forceSigned />
         <div className={`${styles.card} ${styles.stateCard}`}>
-          <CommonEmpty text={state === PageLoadState.error ? '暂无数据' : '暂未订阅～'} />
+          {state === PageLoadState.error ? <CommonError onRetry={() => void model.onRetry()} /> : <CommonEmpty text="暂未订阅～" />}
         </div>
       </div>
     );
@@ -244,6 +245,7 @@ function PlanBody({ isSigned, planCountList }: { isSigned: boolean; planCountLis
           <button
             type="button"
             className={styles.signButton}
+            aria-busy={model.isSigning}
             onClick={() => void model.postSignPlanOrFeedback(SignState.signed, { ctx: context })}
           >
             签署计划
