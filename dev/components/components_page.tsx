@@ -282,7 +282,7 @@ export function ComponentsPage(): ReactNode {
         <Tile caption="SmartTabLayout · vertical + CustomTabBarView" height={300}>
           <VerticalTabsWithPages />
         </Tile>
-        <Tile caption="StudyCenterSvgaView" height={300}>
+        <Tile caption="SvgaView" height={300}>
           <SvgaViews />
         </Tile>
         <Tile tall caption="DragOpenDrawer" height={667}>

@@ -1,6 +1,6 @@
 import { useState, type ReactNode } from 'react';
 import { DragOpenDrawer } from '@/module/study/center/widget/drag_open_drawer';
-import { StudyCenterSvgaView, type SvgaFit } from '@/module/study/center/widget/study_center_svga_view';
+import { SvgaView, type SvgaFit } from '@/base/widget/svga_view';
 import styles from './study_widgets_demo.module.css';
 
 const BG = 'assets/svga/study_center_bg.svga';
@@ -10,7 +10,7 @@ function SvgaSample({ label, path, fit, width, height }: { label: string; path: 
   return (
     <figure className={styles.svgaSample} aria-label={label}>
       <div className={styles.svgaBox} style={{ width, height }}>
-        <StudyCenterSvgaView assetPath={path} fit={fit} />
+        <SvgaView assetPath={path} fit={fit} />
       </div>
       <figcaption className={styles.svgaLabel}>{label}</figcaption>
     </figure>
@@ -47,10 +47,10 @@ export function DrawerDemo({ height }: { height: number }): ReactNode {
         onDragOffset={setOffset}
         tipBuilder={() => (
           <div className={styles.tipBox}>
-            <StudyCenterSvgaView assetPath={TIP} fit="fitWidth" />
+            <SvgaView assetPath={TIP} fit="fitWidth" />
           </div>
         )}
-        backgroundBuilder={() => <StudyCenterSvgaView assetPath={BG} />}
+        backgroundBuilder={() => <SvgaView assetPath={BG} />}
       >
         <div className={styles.content}>
           <div className={styles.head}>

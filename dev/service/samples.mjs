@@ -11,6 +11,7 @@ import { practiceSamples } from './samples_practice.mjs';
 import { rewardSamples } from './samples_reward.mjs';
 import { planSamples } from './samples_plan.mjs';
 import { allPlanSamples } from './samples_all_plan.mjs';
+import { workSamples } from './samples_work.mjs';
 import { homeSamples } from './samples_home.mjs';
 import { messageSamples, resetMessageState } from './samples_message.mjs';
 import { settingSamples } from './samples_setting.mjs';
@@ -32,6 +33,7 @@ export const samples = {
   ...rewardSamples,
   ...planSamples,
   ...allPlanSamples,
+  ...workSamples,
   ...homeSamples,
   ...messageSamples,
   ...settingSamples,

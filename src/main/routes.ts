@@ -45,6 +45,7 @@ export async function registerRoutes(): Promise<void> {
       translucent: true,
     }),
   );
+  RouterHelper.register('work', lazyPageRoute(async () => (await import('@/module/work/widget/work_page')).WorkPage, () => ({})));
   RouterHelper.register('common/guide', lazyPageRoute(async () => (await import('@/module/guide/widget/guide_page')).GuidePage, () => ({})));
   RouterHelper.register(
     'common/lx_message_type_list',

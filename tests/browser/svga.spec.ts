@@ -22,10 +22,10 @@ function canvasInk(canvas: Locator): Promise<{ width: number; height: number; in
 }
 
 function sampleCanvas(page: Page, label: string): Locator {
-  return tile(page, 'StudyCenterSvgaView').getByRole('figure', { name: label, exact: true }).locator('canvas');
+  return tile(page, 'SvgaView').getByRole('figure', { name: label, exact: true }).locator('canvas');
 }
 
-test.describe('StudyCenterSvgaView', () => {
+test.describe('SvgaView', () => {
   test('plays the background and the tip in a loop, and leaves a file it cannot load empty', async ({ page }) => {
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
@@ -47,7 +47,7 @@ test.describe('StudyCenterSvgaView', () => {
     }
     // Fitted to its width: the tip's canvas is as wide as its square box.
     const [box, drawn] = await Promise.all([
-      tile(page, 'StudyCenterSvgaView').getByRole('figure', { name: '提示 · fitWidth' }).locator('[data-svga]').boundingBox(),
+      tile(page, 'SvgaView').getByRole('figure', { name: '提示 · fitWidth' }).locator('[data-svga]').boundingBox(),
       tip.boundingBox(),
     ]);
     expect(drawn!.width).toBeCloseTo(box!.width, 0);
@@ -61,7 +61,7 @@ test.describe('StudyCenterSvgaView', () => {
     const missing = sampleCanvas(page, '缺失文件');
     await expect.poll(() => errors.some((m) => m.includes('SVGA Parser Error'))).toBe(true);
     expect((await canvasInk(missing)).inked).toBe(0);
-    await expect(tile(page, 'StudyCenterSvgaView').getByText('背景 · fill')).toBeVisible();
+    await expect(tile(page, 'SvgaView').getByText('背景 · fill')).toBeVisible();
   });
 });
 

@@ -49,6 +49,11 @@ export const entityRegistry: readonly RegistryRow[] = [
   { name: 'StudyCenterResultData', handing: 'map' },
   { name: 'StudyResourceData', handing: 'map' },
   { name: 'StudyEnterLiveEntity', handing: 'map' },
+  { name: 'WorkOutlineEntity', handing: 'value' },
+  { name: 'WorkProcessEntity', handing: 'value' },
+  { name: 'WorkLiveEntity', handing: 'value' },
+  { name: 'WorkWorkEntity', handing: 'value' },
+  { name: 'WorkEnumsEntity', handing: 'value' },
   { name: 'CommonEnumEntity', handing: 'map' },
 ];
 

@@ -18,6 +18,28 @@ export class JsonReal {
 }
 
 /**
+ * A JSON number of either kind: an integer, or a real. A whole real stays a
+ * JsonReal, so that it is written back, and shown, as a real (2.0, not 2).
+ */
+export type JsonNumber = number | JsonReal;
+
+/** The value of a number of either kind; absent stays absent. */
+export function numberValue(n: JsonNumber | undefined): number | undefined {
+  return n instanceof JsonReal ? n.value : n;
+}
+
+/**
+ * The usual decimal text of a number: an integer without a fraction ("2024"),
+ * a real with one ("2024.0", "2.5"); "" when absent.
+ */
+export function numberText(n: JsonNumber | undefined): string {
+  if (n === undefined) return '';
+  if (!(n instanceof JsonReal)) return String(n);
+  const text = String(n.value);
+  return /[.eE]|Infinity|NaN/.test(text) ? text : `${text}.0`;
+}
+
+/**
  * A decoded reply value. Integers are numbers when they are safe integers and
  * bigints beyond that, so a 19-digit id stays exact.
  */

@@ -1,4 +1,4 @@
-import { decodeJson, decodeJsonLossless, JsonDepthError, JsonReal, type JsonObject, type JsonValue } from './json';
+import { decodeJson, decodeJsonLossless, JsonDepthError, JsonReal, numberText, numberValue, type JsonObject, type JsonValue } from './json';
 import { JsonKindError, JsonReader, type Strictness } from './json_reader';
 
 const reply = decodeJson(
@@ -143,5 +143,29 @@ describe('reader', () => {
 
   it.each(['[]', '"x"', 'null', '3'])('only an object can be read: %s', (text) => {
     expect(() => JsonReader.of(decodeJson(text), 'lenient')).toThrow(JsonKindError);
+  });
+});
+
+describe('numbers of either kind', () => {
+  const r = (s: Strictness) => JsonReader.of(decodeJson('{"i":2024,"w":2024.0,"h":2.5,"t":"3","l":[1,2.0,0.5],"bad":[1,"2"],"s":["a","b"],"sBad":["a",1]}'), s);
+
+  it('reads integers and reals, keeps a whole real a real, and writes each as it came', () => {
+    expect(r('strict').number('i')).toBe(2024);
+    expect(r('strict').number('w')).toEqual(new JsonReal(2024, '2024.0'));
+    expect(numberValue(r('strict').number('w'))).toBe(2024);
+    expect([r('strict').number('i'), r('strict').number('w'), r('strict').number('h'), undefined].map(numberText)).toEqual(['2024', '2024.0', '2.5', '']);
+    expect(numberText(new JsonReal(1500, '1.5e3'))).toBe('1500.0');
+    expect(r('lenient').number('t')).toBeUndefined();
+    expect(() => r('strict').number('t')).toThrow(/"t": expected number, got text/);
+  });
+
+  it('lists of numbers and of texts fail on an element of another kind in either strictness', () => {
+    expect(r('strict').numberList('l')).toEqual([1, new JsonReal(2, '2.0'), 0.5]);
+    expect(r('strict').textList('s')).toEqual(['a', 'b']);
+    for (const s of ['lenient', 'strict'] as const) {
+      expect(() => r(s).numberList('bad')).toThrow(/"bad"\[1\]: expected number, got text/);
+      expect(() => r(s).textList('sBad')).toThrow(/"sBad"\[1\]: expected text, got integer/);
+    }
+    expect(r('strict').textList('missing')).toBeUndefined();
   });
 });

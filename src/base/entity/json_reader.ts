@@ -1,4 +1,4 @@
-import { isJsonObject, JsonReal, type JsonObject, type JsonValue } from './json';
+import { isJsonObject, JsonReal, type JsonNumber, type JsonObject, type JsonValue } from './json';
 
 /**
  * How a reader treats a value of another kind than the field expects:
@@ -32,6 +32,13 @@ export function kindOf(v: unknown): string {
   if (v instanceof Uint8Array) return 'bytes';
   if (isJsonObject(v)) return 'object';
   return typeof v;
+}
+
+/** A number of either kind as a reader gives it, or undefined for another kind. */
+function asNumber(v: unknown): JsonNumber | undefined {
+  if (typeof v === 'number' || v instanceof JsonReal) return v;
+  if (typeof v === 'bigint') return Number(v);
+  return undefined;
 }
 
 /**
@@ -112,6 +119,16 @@ export class JsonReader {
     return this.mismatch(key, 'real', v);
   }
 
+  /**
+   * A number of either kind (an integer or a real); a whole real stays a
+   * JsonReal. An integer beyond the safe range gives its nearest number.
+   */
+  number(key: string): JsonNumber | undefined {
+    const v = this.get(key);
+    if (v === undefined || v === null) return undefined;
+    return asNumber(v) ?? this.mismatch(key, 'number', v);
+  }
+
   bool(key: string): boolean | undefined {
     const v = this.get(key);
     if (v === undefined || v === null) return undefined;
@@ -145,12 +162,27 @@ export class JsonReader {
 
   /** A list of integers that numbers hold exactly; an element of another kind fails the reply. */
   intList(key: string): number[] | undefined {
+    return this.items(key, 'integer', (item) => (typeof item === 'number' && Number.isInteger(item) ? item : undefined));
+  }
+
+  /** A list of numbers of either kind; an element of another kind fails the reply. */
+  numberList(key: string): JsonNumber[] | undefined {
+    return this.items(key, 'number', asNumber);
+  }
+
+  /** A list of texts; an element of another kind fails the reply. */
+  textList(key: string): string[] | undefined {
+    return this.items(key, 'text', (item) => (typeof item === 'string' ? item : undefined));
+  }
+
+  private items<T>(key: string, kind: Kind | string, take: (item: JsonValue) => T | undefined): T[] | undefined {
     const v = this.get(key);
     if (v === undefined || v === null) return undefined;
     if (!Array.isArray(v)) return this.mismatch(key, 'list', v);
     return v.map((item, i) => {
-      if (typeof item === 'number' && Number.isInteger(item)) return item;
-      throw new JsonKindError(`"${key}"[${i}]: expected integer, got ${kindOf(item)}`);
+      const taken = take(item);
+      if (taken === undefined) throw new JsonKindError(`"${key}"[${i}]: expected ${kind}, got ${kindOf(item)}`);
+      return taken;
     });
   }
 

@@ -37,6 +37,16 @@ describe('later request wins', () => {
     expect(await Promise.all([a, b, c])).toEqual([DROPPED, 'new', 'week']);
   });
 
+  it('a finished run leaves nothing listening on the model signal', async () => {
+    const m = new Model();
+    const add = vi.spyOn(m.signal, 'addEventListener');
+    const remove = vi.spyOn(m.signal, 'removeEventListener');
+    for (let i = 0; i < 20; i++) await m.load('month', () => Promise.resolve(i));
+    await m.load('week', () => Promise.reject(new Error('x'))).catch(() => undefined);
+    expect(add.mock.calls.length).toBe(21);
+    expect(remove.mock.calls.map((c) => c[1])).toEqual(add.mock.calls.map((c) => c[1]));
+  });
+
   it('drops a reply superseded by name and every reply after dispose', async () => {
     const m = new Model();
     const week = deferred<string>();

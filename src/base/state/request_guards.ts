@@ -2,16 +2,21 @@
 export const DROPPED: unique symbol = Symbol('dropped');
 export type Dropped = typeof DROPPED;
 
-/** A signal that aborts with `outer` or when `abort` is called. */
-function childSignal(outer: AbortSignal): { signal: AbortSignal; abort: () => void } {
+/**
+ * A signal that aborts with `outer` or when `abort` is called; `release`
+ * detaches it from `outer` once its run is over.
+ */
+function childSignal(outer: AbortSignal): { signal: AbortSignal; abort: () => void; release: () => void } {
   const controller = new AbortController();
   const onAbort = () => controller.abort();
   if (outer.aborted) controller.abort();
   else outer.addEventListener('abort', onAbort, { once: true });
+  const release = () => outer.removeEventListener('abort', onAbort);
   return {
     signal: controller.signal,
+    release,
     abort: () => {
-      outer.removeEventListener('abort', onAbort);
+      release();
       controller.abort();
     },
   };
@@ -39,6 +44,7 @@ export class LatestRequests {
       if (this.runs.get(key) !== token || this.owner.aborted) return DROPPED;
       throw error;
     } finally {
+      child.release();
       if (this.runs.get(key) === token) this.runs.delete(key);
     }
   }

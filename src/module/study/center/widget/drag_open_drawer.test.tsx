@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { SvgaView, canPlaySvga } from '@/base/widget/svga_view';
 import { setFrameClock, type FrameClock } from '@/platform/tween';
 import { mountPages } from '@tests/support/widget_test_page';
 import { DragOpenDrawer, type DragOpenDrawerProps } from './drag_open_drawer';
-import { StudyCenterSvgaView, canPlaySvga } from './study_center_svga_view';
 
 const timerClock: FrameClock = {
   requestFrame: (cb) => setTimeout(() => cb(Date.now()), 16) as unknown as number,
@@ -202,11 +202,11 @@ describe('DragOpenDrawer', () => {
   });
 });
 
-describe('StudyCenterSvgaView under jsdom', () => {
+describe('SvgaView under jsdom', () => {
   it('stays an empty canvas and does not try to play', () => {
     expect(canPlaySvga()).toBe(false);
     const getContext = vi.spyOn(HTMLCanvasElement.prototype, 'getContext');
-    const { container } = render(<StudyCenterSvgaView assetPath="assets/svga/study_center_bg.svga" fit="fitWidth" />);
+    const { container } = render(<SvgaView assetPath="assets/svga/study_center_bg.svga" fit="fitWidth" />);
     expect(container.querySelector('[data-svga="assets/svga/study_center_bg.svga"] canvas')).toBeInTheDocument();
     expect(getContext).not.toHaveBeenCalled();
   });

@@ -1,5 +1,5 @@
 // @vitest-environment node
-// The animation files of the learning center, read back field by field: what a
+// The app's animation files, read back field by field: what a
 // player needs to play them in a seamless loop.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -100,6 +100,8 @@ function readMovie(name: string) {
 describe.each([
   ['study_center_bg', 750, 1500],
   ['study_top_tip', 750, 750],
+  ['icWorkProcessHappy', 240, 258],
+  ['icWorkProcessSad', 240, 258],
 ])('%s.svga', (name, width, height) => {
   const movie = readMovie(name);
 

@@ -7,6 +7,7 @@ import { CommonEmpty } from '@/base/widget/common_empty';
 import { CommonError } from '@/base/widget/common_error';
 import { CommonLoading } from '@/base/widget/common_loading';
 import { PopupWindow } from '@/base/widget/popup_window';
+import { SvgaView } from '@/base/widget/svga_view';
 import { BoxIndicator, EdgeInsets, SmartTabLayout } from '@/base/widget/tabbar';
 import { PageLoadState } from '@/base/state/page_load_state';
 import { usePageContext, type PageContext } from '@/platform/container';
@@ -15,7 +16,6 @@ import type { DescList } from '@/module/study/center/entity/study_center_content
 import type { Periodicals } from '@/module/study/center/entity/study_center_tab_data';
 import { StudyCenterProvider, type TickerProvider } from '@/module/study/center/provider/study_center_provider';
 import { DragOpenDrawer } from './drag_open_drawer';
-import { StudyCenterSvgaView } from './study_center_svga_view';
 import { CollapsingHeaderScrollContext, StudyPageCenterListPage, StudyResourceImage, type CollapsingHeaderScroll } from './study_page_center_list_page';
 import styles from './study_page_center.module.css';
 
@@ -132,10 +132,10 @@ function CenterDrawer(): ReactNode {
       openThreshold={screenHeight() / 2}
       tipBuilder={() => (
         <div className={styles.tip}>
-          <StudyCenterSvgaView assetPath="assets/svga/study_top_tip.svga" fit="fitWidth" />
+          <SvgaView assetPath="assets/svga/study_top_tip.svga" fit="fitWidth" />
         </div>
       )}
-      backgroundBuilder={() => <StudyCenterSvgaView assetPath="assets/svga/study_center_bg.svga" />}
+      backgroundBuilder={() => <SvgaView assetPath="assets/svga/study_center_bg.svga" />}
       onOpen={() => model.clickUrl(context)}
       onDragOffset={logDragOffset}
       openDuration={1000}

@@ -2,7 +2,7 @@ import { useEffect, type ReactNode } from 'react';
 import { SPUtils } from '@/base/utils/sp_utils';
 import { assetImage, colorVars } from '@/base/widget/asset_image';
 import type { OverlayHandle, PageContext, PageRoute } from '@/platform/container';
-import { StudyCenterSvgaView } from '@/module/study/center/widget/study_center_svga_view';
+import { SvgaView } from '@/base/widget/svga_view';
 import { SignState } from '@/module/study/plan/entity/study_plan_entity';
 import type { StudyPlanProvider } from '@/module/study/plan/provider/study_plan_provider';
 import styles from './study_plan_dialog.module.css';
@@ -82,7 +82,7 @@ export class StudyPlanDialog {
       <Card title="签署计划成功">
         <h2 className={styles.title}>签署计划成功</h2>
         <div className={styles.anim} data-testid="sign-finish-anim">
-          <StudyCenterSvgaView assetPath={SIGN_FINISH_SVGA} fit="contain" />
+          <SvgaView assetPath={SIGN_FINISH_SVGA} fit="contain" />
         </div>
         <button type="button" className={`${styles.button} ${styles.ok} ${styles.okAfterAnim}`} onClick={() => dialog.close()}>
           知道了

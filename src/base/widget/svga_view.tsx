@@ -1,11 +1,11 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import type { Parser } from 'svga';
-import styles from './study_center_svga_view.module.css';
+import styles from './svga_view.module.css';
 
 /** How the animation fills the view (as a picture's fit). */
 export type SvgaFit = 'fill' | 'contain' | 'cover' | 'fitWidth' | 'fitHeight' | 'none' | 'scaleDown';
 
-export interface StudyCenterSvgaViewProps {
+export interface SvgaViewProps {
   /** Path of an SVGA file among the app's assets, e.g. "assets/svga/study_center_bg.svga". */
   assetPath: string;
   /** Default "fill". */
@@ -60,7 +60,7 @@ function loadMovie(url: string): Promise<Video> {
  * (that failure goes on to the process-wide error capture). The player code
  * is loaded with the first view.
  */
-export function StudyCenterSvgaView({ assetPath, fit = 'fill' }: StudyCenterSvgaViewProps): ReactNode {
+export function SvgaView({ assetPath, fit = 'fill' }: SvgaViewProps): ReactNode {
   const canvasRef = useRef<HTMLCanvasElement>(null);
 
   useEffect(() => {

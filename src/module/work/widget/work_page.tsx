@@ -1,0 +1,130 @@
+import { useEffect, useRef, type ReactNode } from 'react';
+import { ModelScope, useRead, useWatch } from '@/base/state/model_scope';
+import { colorVars } from '@/base/widget/asset_image';
+import { CommonError } from '@/base/widget/common_error';
+import { CommonLoading } from '@/base/widget/common_loading';
+import { CenteredEmpty, LoadStateView } from '@/base/widget/load_state_view';
+import { PullToRefresh } from '@/base/widget/refresh/pull_to_refresh';
+import { BoxIndicator, CustomTabBarView, SmartTabLayout } from '@/base/widget/tabbar';
+import { usePageContext } from '@/platform/container';
+import type { Outlines } from '@/module/work/entity/work_outline_entity';
+import { WorkLiveEntity } from '@/module/work/entity/work_live_entity';
+import { WorkProcessEntity } from '@/module/work/entity/work_process_entity';
+import { Exercises } from '@/module/work/entity/work_work_entity';
+import { ContentState, WorkProvider, type TickerProvider, type WorkContentItem } from '@/module/work/provider/work_provider';
+import { ExerciseCard, LiveCard, ProgressCard } from './work_cards';
+import styles from './work_page.module.css';
+
+const colors = colorVars({
+  top: 0xffdceeff,
+  bottom: 0xfff5f6fa,
+  divider: 0xffd6dde8,
+  selected: 0xff2f80ff,
+  normal: 0xff666666,
+  pillFrom: 0xff2f80ff,
+  pillTo: 0xff5cb7ff,
+  pillNormal: 0xffa8ceee,
+  pillText: 0xffffffff,
+});
+
+const NO_INDICATOR = new BoxIndicator();
+const TAB_SPLASH = 0xff8cc4ff;
+
+/** The homework page, route "work": outline tabs over the chosen outline's progress, live lesson and exercises. */
+export function WorkPage(): ReactNode {
+  // The page's state object: the ticker provider of the tab controllers.
+  const ticker = useRef<TickerProvider>({}).current;
+  return (
+    <ModelScope create={() => new WorkProvider(ticker)}>
+      <div className={styles.page} style={colors}>
+        <WorkPageBody />
+      </div>
+    </ModelScope>
+  );
+}
+
+function WorkPageBody(): ReactNode {
+  const model = useWatch(WorkProvider);
+  const context = usePageContext();
+  useEffect(() => model.observePage(context.route), [model, context.route]);
+  return (
+    <LoadStateView state={model.loadState} onRetry={() => void model.onRetry()}>
+      {() => <OutlineTabs />}
+    </LoadStateView>
+  );
+}
+
+function OutlineTabs(): ReactNode {
+  const model = useWatch(WorkProvider);
+  const outlines = model.outlines;
+  const current = model.currentOutline?.index ?? 0;
+  return (
+    <div className={styles.content}>
+      <div className={styles.appBar}>
+        {outlines && outlines.length > 0 && (
+          <SmartTabLayout
+            controller={model.tabController}
+            itemCount={outlines.length}
+            itemBuilder={(i) => <OutlineTab outline={outlines[i]!} first={i === 0} selected={i === current} />}
+            onTap={(i) => model.notifyChosenTab(i)}
+            itemSplashColor={TAB_SPLASH}
+            physics="alwaysScrollable"
+            indicator={NO_INDICATOR}
+            className={styles.tabStrip}
+          />
+        )}
+      </div>
+      {outlines && (
+        <CustomTabBarView controller={model.tabController} physics="neverScrollable" scrollDirection="horizontal" className={styles.tabView}>
+          {/* Every tab shows the current outline's content; only the current one is built. */}
+          {outlines.map((_, i) => (i === current ? <WorkContentPage key={i} /> : <div key={i} />))}
+        </CustomTabBarView>
+      )}
+    </div>
+  );
+}
+
+function OutlineTab({ outline, first, selected }: { outline: Outlines; first: boolean; selected: boolean }): ReactNode {
+  return (
+    <div className={styles.tab} data-testid="outline-tab">
+      {!first && <span className={styles.divider} />}
+      <span className={selected ? `${styles.tabName} ${styles.tabNameSelected}` : styles.tabName}>{outline.name ?? ''}</span>
+      <span className={selected ? `${styles.pill} ${styles.pillSelected}` : styles.pill}>{outline.grade ?? ''}</span>
+    </div>
+  );
+}
+
+/** The content of the chosen outline, by its own load state. */
+function WorkContentPage(): ReactNode {
+  const model = useWatch(WorkProvider);
+  switch (model.contentState) {
+    case ContentState.loading:
+      return <CommonLoading />;
+    case ContentState.empty:
+      return <CenteredEmpty />;
+    case ContentState.error:
+      return <CommonError onRetry={() => void model.onRetryContent()} />;
+    default:
+      return (
+        <PullToRefresh onRefresh={() => model.onRefresh()}>
+          <div className={styles.list} data-testid="work-list">
+            {model.contentList.map((item, i) => (
+              <ContentItem key={i} item={item} firstExercise={i === model.contentList.findIndex(isExercise)} />
+            ))}
+          </div>
+        </PullToRefresh>
+      );
+  }
+}
+
+function isExercise(item: WorkContentItem): boolean {
+  return item instanceof Exercises;
+}
+
+function ContentItem({ item, firstExercise }: { item: WorkContentItem; firstExercise: boolean }): ReactNode {
+  const model = useRead(WorkProvider);
+  if (item instanceof WorkProcessEntity) return <ProgressCard process={item} encourageText={model.encourageText} />;
+  if (item instanceof WorkLiveEntity) return <LiveCard live={item} />;
+  if (item instanceof Exercises) return <ExerciseCard exercise={item} heading={firstExercise} />;
+  return <div />;
+}
