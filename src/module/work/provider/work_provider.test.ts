@@ -10,7 +10,7 @@ import { WorkLiveEntity } from '@/module/work/entity/work_live_entity';
 import { WorkProcessEntity } from '@/module/work/entity/work_process_entity';
 import { Exercises } from '@/module/work/entity/work_work_entity';
 import { ContentState, NO_PAGE_TOAST, WorkPaths, WorkProvider, correctArguments, reviewAddress, webHostAddress } from './work_provider';
-import { useStandIn } from '@tests/support/stand_in';
+import { setUpStandIn } from '@tests/support/stand_in';
 
 const HOST = 'https://m.test.cloudstage.example';
 
@@ -19,7 +19,7 @@ let host: FakeHost;
 let pushNamed: ReturnType<typeof vi.fn>;
 const models: WorkProvider[] = [];
 
-const standIn = useStandIn();
+const standIn = setUpStandIn();
 
 beforeEach(() => {
   service = standIn.service;

@@ -1,14 +1,14 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { StrictMode } from 'react';
 import type { Failure } from '@dev/service/server.mjs';
-import { useStandIn } from '@tests/support/stand_in';
+import { setUpStandIn } from '@tests/support/stand_in';
 import { flush } from '@tests/support/test_main';
 import { RouterHelper } from '@/base/helper/router_helper';
 import { registerRoutes } from '@/main/routes';
 import { ContainerApp, ContainerBinding } from '@/platform/container';
 import { WorkPaths } from '@/module/work/provider/work_provider';
 
-const standIn = useStandIn();
+const standIn = setUpStandIn();
 const HOST = 'https://m.test.cloudstage.example';
 let registered = false;
 
