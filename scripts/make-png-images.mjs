@@ -24,6 +24,16 @@ const PNG_PICTURES = [
   'icLine',
   'bgVqMine',
   'icVqArrowRight',
+  'bgVqMineItem',
+  'icVqMineItem',
+  'icVqPayAll',
+  'icVqPayed',
+  'icVqPayNot',
+  'icVqToolMsg',
+  'icVqToolSet',
+  'icVqToolFeadback',
+  'icVqIconEdit',
+  'bgVqDIalog',
 ];
 const root = fileURLToPath(new URL('..', import.meta.url));
 const sourceDir = join(root, 'assets-src/images');
