@@ -1,7 +1,7 @@
 // Sample replies of the learning-service stand-in, one entry per path.
 //
 // An entry is the reply's "data" (wrapped in a success envelope) or a function
-// of the request ({ path, method, query, body, base }) that returns it; `base`
+// of the request ({ path, method, query, body, parts, base }) that returns it; `base`
 // is the stand-in's own address, for links to the pictures it serves. A function may
 // instead return envelope({...}) to answer a whole envelope of its own. Add a
 // path here when the module starts calling it.
@@ -15,17 +15,9 @@ import { workSamples } from './samples_work.mjs';
 import { homeSamples } from './samples_home.mjs';
 import { messageSamples, resetMessageState } from './samples_message.mjs';
 import { settingSamples } from './samples_setting.mjs';
+import { profileSamples } from './samples_profile.mjs';
 
-/** Marks a whole envelope, sent as it is. */
-export function envelope(reply) {
-  return { [ENVELOPE]: true, reply };
-}
-export const ENVELOPE = Symbol('envelope');
-
-/** The success envelope around sample data. */
-export function success(data) {
-  return { success: true, errorCode: '0', info: '请求成功', data };
-}
+export { envelope, ENVELOPE, success } from './envelope.mjs';
 
 export const samples = {
   ...studyCenterSamples,
@@ -37,6 +29,7 @@ export const samples = {
   ...homeSamples,
   ...messageSamples,
   ...settingSamples,
+  ...profileSamples,
 };
 
 /** Puts the samples that keep state (read marks) back to their start. */

@@ -1,12 +1,27 @@
 /** Types of the learning-service stand-in (server.mjs). */
 export type QueryPairs = [string, string][];
 
+/** One part of a multipart body: a file part, or a text part with its `value`. */
+export interface RecordedPart {
+  name: string;
+  value?: string;
+  filename?: string;
+  contentType?: string;
+  size?: number;
+  /** The file's bytes. */
+  base64?: string;
+  /** Where the stand-in serves the file. */
+  url?: string;
+}
+
 export interface RecordedRequest {
   path: string;
   method: string;
   /** The query's pairs in the order they were sent, decoded. */
   query: QueryPairs;
   body: string;
+  /** The parts of a multipart body. */
+  parts?: RecordedPart[];
 }
 
 export type Failure =

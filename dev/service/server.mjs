@@ -4,6 +4,11 @@
 //
 //   node dev/service/server.mjs          (port: SERVICE_PORT, default 8090)
 //   const s = await startService({ port: 0 })
+//
+// A multipart request is recorded with its parts (`parts`: a file part with its
+// name, file name, type, size, bytes in base64 and the address the stand-in
+// serves it from under /uploads/, a text part with its value), which the sample
+// of its path reads too.
 
 import { createHash } from 'node:crypto';
 import { createServer } from 'node:http';
@@ -38,6 +43,31 @@ function normalize(failure) {
 }
 
 const HTML_PAGE = '<!DOCTYPE html><html><head><title>出错了</title></head><body><h1>服务暂时不可用</h1></body></html>';
+
+const UPLOADS = '/uploads/';
+const MAX_UPLOADS = 20;
+
+/**
+ * The parts of a multipart body: a file part as {name, filename, contentType,
+ * size, bytes}, a text part as {name, value}; null when the body cannot be read.
+ */
+async function readParts(raw, contentType) {
+  let form;
+  try {
+    form = await new Response(raw, { headers: { 'content-type': contentType } }).formData();
+  } catch {
+    return null;
+  }
+  const parts = [];
+  for (const [name, value] of form) {
+    if (typeof value === 'string') parts.push({ name, value });
+    else {
+      const bytes = Buffer.from(await value.arrayBuffer());
+      parts.push({ name, filename: value.name, contentType: value.type, size: bytes.length, bytes });
+    }
+  }
+  return parts;
+}
 
 function signature(pairs, signText) {
   const sorted = pairs.filter(([k]) => k !== 'sig').sort((a, b) => (a[0] < b[0] ? -1 : a[0] > b[0] ? 1 : 0));
@@ -84,6 +114,16 @@ export async function startService({
   const preflights = [];
   const timers = new Set();
   let base = '';
+
+  // File parts of multipart requests, served back under /uploads/ (the newest few).
+  const uploads = new Map();
+  let uploadCount = 0;
+  function keepUpload({ bytes, ...part }) {
+    const url = `${base}${UPLOADS}${++uploadCount}`;
+    uploads.set(new URL(url).pathname, { bytes, contentType: part.contentType });
+    if (uploads.size > MAX_UPLOADS) uploads.delete(uploads.keys().next().value);
+    return { ...part, base64: bytes.toString('base64'), url };
+  }
 
   const allowed = (origin) => (allowedOrigins ? allowedOrigins.includes(origin) : isLocalOrigin(origin));
 
@@ -217,18 +257,31 @@ export async function startService({
     }
     const chunks = [];
     req.on('data', (c) => chunks.push(c));
-    req.on('end', () => {
+    req.on('end', async () => {
       const url = new URL(req.url ?? '/', 'http://stand-in');
+      const raw = Buffer.concat(chunks);
       const request = {
         path: url.pathname,
         method: req.method ?? 'GET',
         query: [...url.searchParams],
-        body: Buffer.concat(chunks).toString('utf8'),
+        body: raw.toString('utf8'),
       };
       if (request.path.startsWith('/__stand-in/')) return control(request, res);
       if (request.path.startsWith('/res/')) {
         const svg = resourceSvg(request.path.slice(5).replace(/\.svg$/, ''));
         return svg ? send(res, 200, svg, 'image/svg+xml') : send(res, 404, 'not found');
+      }
+      if (request.path.startsWith(UPLOADS)) {
+        const file = uploads.get(request.path);
+        if (!file) return send(res, 404, 'not found');
+        res.writeHead(200, { 'Content-Type': file.contentType || 'application/octet-stream', 'Cache-Control': 'no-store' });
+        return res.end(file.bytes);
+      }
+      const type = req.headers['content-type'] ?? '';
+      if (/^multipart\/form-data\b/i.test(type)) {
+        const parts = await readParts(raw, type);
+        if (parts === null) return send(res, 400, { success: false, errorCode: '400', info: '请求格式错误' });
+        request.parts = parts.map((part) => (part.bytes ? keepUpload(part) : part));
       }
       requests.push(request);
       const queued = once.get(request.path);

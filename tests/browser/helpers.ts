@@ -47,4 +47,12 @@ export interface ServiceRequest {
   method: string;
   query: [string, string][];
   body: string;
+  /** A multipart body's parts (file parts with their bytes in base64). */
+  parts?: { name: string; value?: string; filename?: string; contentType?: string; size?: number; base64?: string; url?: string }[];
+}
+
+/** What the stand-in received on `path`. */
+export async function serviceRequests(page: Page, path: string): Promise<ServiceRequest[]> {
+  const all = (await (await page.request.get(`${serviceUrl}/__stand-in/requests`)).json()) as ServiceRequest[];
+  return all.filter((r) => r.path === path);
 }

@@ -116,3 +116,11 @@ export const SettingPageSettings = {
   /** Taps on the about page's version line that switch developer mode on. */
   debugUnlockTapCount: positiveInt('VITE_DEBUG_UNLOCK_TAP_COUNT', 10),
 } as const;
+
+// ---- Pages -----------------------------------------------------------------------
+
+/** Values that pages show as they are. */
+export const PageSettings = {
+  /** The service telephone number of the feedback page, shown unchanged. */
+  servicePhone: text('VITE_SERVICE_PHONE', '400-000-0000'),
+} as const;

@@ -30,6 +30,8 @@ export const entityRegistry: readonly RegistryRow[] = [
   { name: 'CommonConfigEntity', handing: 'value' },
   { name: 'HomeProdEntity', handing: 'value' },
   { name: 'SettingEntity', handing: 'value' },
+  { name: 'ProfileEntity', handing: 'value' },
+  { name: 'LimitModifyEntity', handing: 'value' },
   { name: 'MessageListModel', handing: 'map' },
   { name: 'MessageMainModel', handing: 'map' },
   { name: 'StudyFunctionEntity', handing: 'value' },

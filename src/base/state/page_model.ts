@@ -14,6 +14,7 @@ export class PageModel {
   /** Bumped on every notify; lets hooks read a consistent snapshot. */
   private version = 0;
   private latestRuns?: LatestRequests;
+  private lastingRuns?: LatestRequests;
   private actionRuns?: InFlightGuard;
 
   get disposed(): boolean {
@@ -47,9 +48,17 @@ export class PageModel {
   /**
    * A load where the later request wins: a new run of `key` supersedes the one
    * before it; the reply of a superseded run, or one that comes after dispose,
-   * is `DROPPED`. `work` gets the signal to hand to its request.
+   * is `DROPPED`. `work` gets the signal to hand to its request. With
+   * `outlivesPage`, for work whose result matters beyond the page (an upload
+   * the service keeps and the host must hear of), only a later run supersedes
+   * it: it completes and gives its result after dispose too.
    */
-  protected latest<T>(key: string, work: (signal: AbortSignal) => Promise<T>): Promise<T | Dropped> {
+  protected latest<T>(key: string, work: (signal: AbortSignal) => Promise<T>, options: { outlivesPage?: boolean } = {}): Promise<T | Dropped> {
+    if (options.outlivesPage) {
+      // Its own slots, owned by nothing that ends: dispose neither cancels nor drops the run.
+      this.lastingRuns ??= new LatestRequests(new AbortController().signal);
+      return this.lastingRuns.run(key, work);
+    }
     this.latestRuns ??= new LatestRequests(this.signal);
     return this.latestRuns.run(key, work);
   }
@@ -62,6 +71,7 @@ export class PageModel {
   /** Drops the reply of the `latest` run of `key` that is on its way, if any. */
   protected supersede(key: string): void {
     this.latestRuns?.supersede(key);
+    this.lastingRuns?.supersede(key);
   }
 
   /**

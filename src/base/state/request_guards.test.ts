@@ -8,8 +8,8 @@ function deferred<T>() {
 }
 
 class Model extends PageModel {
-  load<T>(key: string, work: (s: AbortSignal) => Promise<T>) {
-    return this.latest(key, work);
+  load<T>(key: string, work: (s: AbortSignal) => Promise<T>, outlivesPage = false) {
+    return this.latest(key, work, { outlivesPage });
   }
   send<T>(key: string, work: (s: AbortSignal) => Promise<T>) {
     return this.exclusive(key, work);
@@ -58,6 +58,20 @@ describe('later request wins', () => {
     week.resolve('w');
     month.resolve('m');
     expect(await Promise.all([w, mo])).toEqual([DROPPED, DROPPED]);
+  });
+
+  it('a run that outlives its page still supersedes and is superseded, but dispose neither cancels nor drops it', async () => {
+    const m = new Model();
+    const first = deferred<string>();
+    const second = deferred<string>();
+    const signals: AbortSignal[] = [];
+    const a = m.load('upload', (s) => (signals.push(s), first.promise), true);
+    const b = m.load('upload', (s) => (signals.push(s), second.promise), true);
+    m.dispose();
+    expect(signals.map((s) => s.aborted)).toEqual([true, false]);
+    first.resolve('old');
+    second.resolve('new');
+    expect(await Promise.all([a, b])).toEqual([DROPPED, 'new']);
   });
 
   it('passes on the error of the latest run only', async () => {

@@ -9,6 +9,8 @@ export interface LoadStateViewProps {
   state: PageLoadState;
   /** The error view's retry. */
   onRetry: () => void;
+  /** The error view's message; its default when absent. */
+  errorMessage?: string;
   /** The empty view; `CommonEmpty` centred when absent. */
   empty?: ReactNode;
   /** The content, built only when the state shows it. */
@@ -16,14 +18,14 @@ export interface LoadStateViewProps {
 }
 
 /** A page body by its load state: loading, empty and error views, else the content. */
-export function LoadStateView({ state, onRetry, empty, children }: LoadStateViewProps): ReactNode {
+export function LoadStateView({ state, onRetry, errorMessage, empty, children }: LoadStateViewProps): ReactNode {
   switch (state) {
     case PageLoadState.loading:
       return <CommonLoading />;
     case PageLoadState.empty:
       return empty ?? <CenteredEmpty />;
     case PageLoadState.error:
-      return <CommonError onRetry={onRetry} />;
+      return <CommonError message={errorMessage || undefined} onRetry={onRetry} />;
     default:
       return children();
   }
