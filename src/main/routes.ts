@@ -55,4 +55,20 @@ export async function registerRoutes(): Promise<void> {
     'common/message',
     lazyPageRoute(async () => (await import('@/module/message/message_page')).MessagePage, () => ({})),
   );
+  RouterHelper.register(
+    'common/mine',
+    lazyPageRoute(async () => (await import('@/module/mine/widget/mine_page')).MinePage, () => ({ inTab: false })),
+  );
+  RouterHelper.register(
+    'common/feedback',
+    lazyPageRoute(async () => (await import('@/module/feedback/widget/feedback_page')).FeedbackPage, () => ({})),
+  );
+  RouterHelper.register(
+    'common/lx_person_info_setting',
+    lazyPageRoute(async () => (await import('@/module/profile/widget/profile_page')).ProfilePage, () => ({})),
+  );
+  RouterHelper.register(
+    'modifyName',
+    lazyPageRoute(async () => (await import('@/module/profile/widget/modify_name_page')).ModifyNamePage, (s) => ({ params: s.arguments ?? undefined })),
+  );
 }

@@ -1,0 +1,172 @@
+import { EventEntity } from '@/base/entity/event_entity';
+import { LogHelper } from '@/base/helper/log_helper';
+import { PlatformHelper } from '@/base/helper/platform_helper';
+import { RequestHelper } from '@/base/helper/request/request_helper';
+import { RouterHelper } from '@/base/helper/router_helper';
+import { ToastHelper } from '@/base/helper/toast_helper';
+import { UrlLauncher } from '@/base/helper/url_launcher';
+import { applyLoadResult, LOAD_FAILED_TEXT } from '@/base/state/load_result';
+import { PageLoadState } from '@/base/state/page_load_state';
+import { DROPPED, PageModel } from '@/base/state/page_model';
+import { ImageUtils } from '@/base/utils/image_utils';
+import { isHostMap } from '@/platform/channel/values';
+import type { PageContext } from '@/platform/container';
+import { LimitModifyEntity } from '@/module/profile/entity/limit_modify_entity';
+import { ProfileEntity } from '@/module/profile/entity/profile_entity';
+
+export const PATH_PROFILE = '/app/user/profile.vpage';
+export const PATH_CAN_UPDATE_PROFILE = '/app/user/canUpdateProfile.vpage';
+export const PATH_SAVE_AVATAR = '/app/user/saveAvatar.vpage';
+export const ROUTE_MODIFY_NAME = 'modifyName';
+
+export const SAVED_TEXT = '修改成功';
+export const CANNOT_DIAL_TEXT = '无法拨打';
+export const UNSUPPORTED_PICTURE_TEXT = '图片格式不支持';
+
+/**
+ * The profile page's model: the child's profile, the name-change limit, the
+ * service call, and avatar uploads from the camera, the album or the host's
+ * "modifyAvatar" event.
+ */
+export class ProfileProvider extends PageModel {
+  /** Loading until the first reply, then content, or the error view. */
+  loadState: PageLoadState = PageLoadState.loading;
+  /** The last loaded profile; its name and avatar change in place. */
+  profile: ProfileEntity | null = null;
+  /** The failed load's message, for the error view. */
+  loadError = '';
+  /** The subscription to host events; ends with the model. */
+  readonly eventSubscription: { cancel(): void };
+
+  constructor() {
+    super();
+    void this.getData();
+    this.eventSubscription = this.initEventListener();
+    this.onDispose(() => this.eventSubscription.cancel());
+  }
+
+  async getData(): Promise<void> {
+    const reply = await this.latest('profile', (signal) =>
+      RequestHelper.getInstance().commonGet(ProfileEntity, PATH_PROFILE, { cancelToken: signal }),
+    );
+    if (reply === DROPPED) return;
+    if (applyLoadResult(this, reply, false) === 'content') this.profile = reply.data ?? null;
+    else this.loadError = reply.info ?? '';
+    this.notifyListeners();
+  }
+
+  onRetry(): void {
+    this.loadState = PageLoadState.loading;
+    this.notifyListeners();
+    void this.getData();
+  }
+
+  /**
+   * Asks whether the name may be changed and runs one of the actions: `onCanUpdate`
+   * with whether the reply has an "info" to confirm first, or `onCannotUpdate`.
+   * A failed reply is told and runs neither; so does a reply for a page that is gone.
+   */
+  async checkModifyLimit(
+    onCanUpdate: (hasInfo: boolean, data: LimitModifyEntity) => void,
+    onCannotUpdate: (data: LimitModifyEntity | null) => void,
+  ): Promise<void> {
+    const reply = await this.exclusive('limit', (signal) =>
+      RequestHelper.getInstance().commonGet(LimitModifyEntity, PATH_CAN_UPDATE_PROFILE, { params: { type: '1' }, cancelToken: signal }),
+    );
+    if (reply === DROPPED) return;
+    if (reply.success !== true) {
+      ToastHelper.show(reply.info || LOAD_FAILED_TEXT);
+      return;
+    }
+    const data = reply.data ?? null;
+    if (data?.canUpdate === true) onCanUpdate(data.info !== undefined, data);
+    else onCannotUpdate(data);
+  }
+
+  /** Dials `phone` through a "tel:" link, or says that it cannot. */
+  async callServicePhone(phone: string): Promise<void> {
+    const link = `tel:${phone}`;
+    const can = await UrlLauncher.canLaunch(link);
+    if (can && phone !== '') await UrlLauncher.launch(link);
+    else ToastHelper.show(CANNOT_DIAL_TEXT);
+  }
+
+  async getAvatarImageFromCamera(): Promise<void> {
+    this.uploadPicture(await PlatformHelper.startCamera());
+  }
+
+  async getAvatarImageFromAlbum(): Promise<void> {
+    this.uploadPicture(await PlatformHelper.startAlbum());
+  }
+
+  /** A picture the host handed over; none (the user gave up) does nothing, nor does one for a page that is gone. */
+  private uploadPicture(bytes: Uint8Array | null): void {
+    if (bytes !== null && !this.disposed) void this.modifyAvatar(bytes);
+  }
+
+  /**
+   * Uploads the picture as the new avatar: one file part "file", labelled by
+   * the picture's own format. The picture chosen last wins: a new upload
+   * supersedes one in flight. An upload outlives the page, so that the host
+   * still hears of an avatar the service has taken.
+   */
+  async modifyAvatar(bytes: Uint8Array): Promise<void> {
+    const type = ImageUtils.sniffType(bytes);
+    if (type === null) {
+      LogHelper.e(`modifyAvatar: not a JPEG, PNG, GIF or WebP picture (${bytes.length} bytes)`);
+      ToastHelper.show(UNSUPPORTED_PICTURE_TEXT);
+      return;
+    }
+    const form = new FormData();
+    form.append('file', new Blob([bytes as BlobPart], { type: type.mime }), `avatar.${type.extension}`);
+    const reply = await this.latest(
+      'avatar',
+      (signal) =>
+        RequestHelper.getInstance().commonPost(ProfileEntity, PATH_SAVE_AVATAR, {
+          data: form,
+          options: { headers: { 'Content-Type': 'multipart/form-data' }, signal },
+        }),
+      { outlivesPage: true },
+    );
+    if (reply === DROPPED) return;
+    if (reply.success !== true) {
+      ToastHelper.show(reply.info || LOAD_FAILED_TEXT);
+      return;
+    }
+    ToastHelper.show(SAVED_TEXT);
+    const avatar = reply.data?.avatar ?? null;
+    if (this.profile) this.profile.avatar = avatar ?? undefined;
+    this.notifyListeners();
+    void PlatformHelper.notifyAvatar(avatar);
+  }
+
+  /** Subscribes to host events: a "modifyAvatar" event with picture bytes uploads them. */
+  initEventListener(): { cancel(): void } {
+    return PlatformHelper.receiveEventChannelListener((value) => {
+      let event: EventEntity;
+      try {
+        event = EventEntity.fromJson(value);
+      } catch (error) {
+        LogHelper.e(`host event ignored: ${String(error)}`);
+        return;
+      }
+      if (event.name === 'modifyAvatar' && event.info instanceof Uint8Array) this.uploadPicture(event.info);
+    });
+  }
+
+  /** Shows a name saved elsewhere (the name editor's result). */
+  notifyName(name: string): void {
+    if (this.profile) this.profile.name = name;
+    this.notifyListeners();
+  }
+
+  /**
+   * Opens the name editor with `name` and shows the name it closes with, if
+   * any; nothing happens when this page is gone by then.
+   */
+  async openModifyNamePage(context: PageContext, name: string): Promise<void> {
+    const result = await RouterHelper.openPage(context, ROUTE_MODIFY_NAME, { name });
+    if (this.disposed) return;
+    if (isHostMap(result) && typeof result.name === 'string' && result.name !== '') this.notifyName(result.name);
+  }
+}
