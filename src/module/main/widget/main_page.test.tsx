@@ -50,10 +50,11 @@ describe('MainPage', () => {
     expect(studyTab()).not.toBeVisible();
     await tap('订阅');
     expect(currentTabs()).toEqual(['订阅']);
-    // The tab that does not keep itself alive is released.
-    expect(document.querySelectorAll('[data-page-index]')).toHaveLength(2);
     await tap('订阅');
     expect(currentTabs()).toEqual(['订阅']);
+    await tap('我的');
+    // The study and personal tabs keep themselves alive; the tab that does not is released.
+    expect([...document.querySelectorAll('[data-page-index]')].map((p) => p.getAttribute('data-page-index'))).toEqual(['0', '2']);
   });
 
   it('ignores a horizontal swipe over the page view', async () => {

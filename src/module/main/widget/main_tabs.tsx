@@ -1,8 +1,8 @@
 // The main page's tab list: the one place where the main page shows other areas' tab views.
-import type { ReactElement, ReactNode } from 'react';
+import type { ReactElement } from 'react';
 import { StudyPage } from '@/module/study/widget/study_page';
 import { HomePage } from '@/module/home/widget/home_page';
-import styles from './main_page.module.css';
+import { MinePage } from '@/module/mine/widget/mine_page';
 
 export interface NaviItem {
   icon: string;
@@ -10,16 +10,11 @@ export interface NaviItem {
   label: string;
 }
 
-/** A tab whose page has not been built yet: an empty page. */
-function PendingTab(): ReactNode {
-  return <div className={styles.pendingTab} />;
-}
-
 /** The page of the tab named `name`. */
 export function tabPage(name: string): ReactElement {
   if (name === '首页') return <StudyPage />;
   if (name === '订阅') return <HomePage />;
-  return <PendingTab />;
+  return <MinePage inTab />;
 }
 
 /** The bottom bar's icons and label of the tab named `name`. */

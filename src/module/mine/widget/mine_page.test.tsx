@@ -1,0 +1,100 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { useStandIn } from '@tests/support/stand_in';
+import { flush, naviItem, openMain } from '@tests/support/test_main';
+import { PageSettings } from '@/base/constants/settings';
+import { RouterHelper } from '@/base/helper/router_helper';
+import { registerRoutes } from '@/main/routes';
+import { ContainerApp, ContainerBinding } from '@/platform/container';
+
+const standIn = useStandIn();
+
+beforeAll(async () => {
+  await registerRoutes();
+  await Promise.all([import('./mine_page'), import('@/module/feedback/widget/feedback_page')]);
+});
+beforeEach(() => {
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+});
+afterEach(async () => {
+  await flush();
+  vi.restoreAllMocks();
+});
+
+async function until(test: () => boolean, what = 'condition'): Promise<void> {
+  for (let t = 0; t < 200; t++) {
+    if (test()) return;
+    await act(() => new Promise<void>((r) => setTimeout(r, 10)));
+  }
+  throw new Error(`timed out waiting for ${what}`);
+}
+
+async function openRoute(route: string): Promise<void> {
+  ContainerBinding.resetForTests();
+  render(<ContainerApp routeFactory={(s, id) => RouterHelper.routeFactory(s, id)} />);
+  await act(() => standIn.host.openContainer(route));
+  await until(() => screen.queryAllByRole('heading', { level: 1 }).length > 0, route);
+}
+
+const page = () => screen.getByTestId('mine-page');
+/** Routes the module asked the host to open as native pages, and its own pages by their titles. */
+const nativeOpens = () => standIn.host.stack.filter((e) => e.kind === 'native').map((e) => e.route);
+const titles = () => screen.queryAllByRole('heading', { level: 1 }).map((h) => h.textContent);
+const requests = () => standIn.service.requests.length;
+
+describe('the personal center', () => {
+  it('as the route "common/mine": its fixed content, no request, and the back button closes it', async () => {
+    await openRoute('common/mine');
+    const head = screen.getByTestId('mine-head-card');
+    expect(head).toHaveTextContent('白云小鹿二年级一点起');
+    expect(within(head).getAllByTestId('mine-tile').map((t) => t.textContent)).toEqual(['123积分', '44勋章']);
+    expect(head.querySelector('[data-state="error"] img')?.getAttribute('src')).toMatch(/icAvatar\.webp$/);
+    const content = screen.getByTestId('mine-content-card');
+    expect(within(content).getAllByRole('heading').map((h) => h.textContent)).toEqual(['订单', '工具']);
+    expect(content).toHaveTextContent('全部已支付待支付');
+    expect(within(content).getAllByRole('button').map((b) => b.textContent)).toEqual(['消息', '设置', '问题反馈']);
+    fireEvent.click(screen.getByRole('button', { name: '返回' }));
+    await until(() => standIn.host.closedContainers.length === 1, 'the close');
+    expect([standIn.host.closedContainers[0]!.route, requests()]).toEqual(['common/mine', 0]);
+  });
+
+  it('order items and counter tiles do nothing', async () => {
+    await openRoute('common/mine');
+    for (const text of ['全部', '已支付', '待支付', '123', '44']) fireEvent.click(screen.getByText(text));
+    await flush();
+    expect([titles(), nativeOpens(), standIn.host.closedContainers]).toEqual([['个人中心'], [], []]);
+  });
+
+  it('the header opens the profile page; each tool opens its page by route name', async () => {
+    await openRoute('common/mine');
+    fireEvent.click(screen.getByRole('button', { name: '个人信息' }));
+    await until(() => titles().at(-1) === '我的', 'the profile page');
+    fireEvent.click(screen.getAllByRole('button', { name: '返回' }).at(-1)!);
+    await until(() => titles().length === 1, 'the way back');
+    fireEvent.click(screen.getByRole('button', { name: '问题反馈' }));
+    await until(() => titles().at(-1) === '问题反馈', 'the feedback page');
+    expect(screen.getByText(PageSettings.servicePhone)).toBeVisible();
+    expect(screen.getByText('服务投诉电话')).toBeVisible();
+    fireEvent.click(screen.getAllByRole('button', { name: '返回' }).at(-1)!);
+    await until(() => titles().length === 1, 'the way back');
+    fireEvent.click(screen.getByRole('button', { name: '消息' }));
+    await until(() => titles().at(-1) === '消息', 'the message page');
+    fireEvent.click(screen.getAllByRole('button', { name: '返回' }).at(-1)!);
+    await until(() => titles().length === 1, 'the way back');
+    fireEvent.click(screen.getByRole('button', { name: '设置' }));
+    await until(() => nativeOpens().includes('common/lx_setting') || titles().length === 2, 'the settings');
+  });
+
+  it('as the main page\'s tab: no back button, so nothing on it can pop the main page; it stays alive on other tabs', async () => {
+    const host = await openMain();
+    fireEvent.click(naviItem('我的'));
+    await flush();
+    expect(within(page()).queryByRole('button', { name: '返回' })).toBeNull();
+    expect(within(page()).getByRole('heading', { name: '个人中心' })).toBeVisible();
+    const before = page();
+    fireEvent.click(naviItem('首页'));
+    await flush();
+    fireEvent.click(naviItem('我的'));
+    await flush();
+    expect([page() === before, host.closedContainers]).toEqual([true, []]);
+  });
+});
