@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { useStandIn } from '@tests/support/stand_in';
+import { setUpStandIn } from '@tests/support/stand_in';
 import { flush, naviItem, openMain } from '@tests/support/test_main';
 import { PageSettings } from '@/base/constants/settings';
 import { RouterHelper } from '@/base/helper/router_helper';
 import { registerRoutes } from '@/main/routes';
 import { ContainerApp, ContainerBinding } from '@/platform/container';
 
-const standIn = useStandIn();
+const standIn = setUpStandIn();
 
 beforeAll(async () => {
   await registerRoutes();

@@ -1,7 +1,7 @@
 import type { Failure } from '@dev/service/server.mjs';
 import { ToastHelper } from '@/base/helper/toast_helper';
 import type { PageContext } from '@/platform/container';
-import { useStandIn } from '@tests/support/stand_in';
+import { setUpStandIn } from '@tests/support/stand_in';
 import { checkName, ModifyNameProvider, NAME_BLANK_TEXT, NAME_EMPTY_TEXT, NAME_TOO_LONG_TEXT, PATH_SAVE_NAME } from './modify_name_provider';
 
 describe('the name checks, in order', () => {
@@ -32,7 +32,7 @@ describe('the name checks, in order', () => {
 });
 
 describe('saving', () => {
-  const standIn = useStandIn();
+  const standIn = setUpStandIn();
   const models: ModifyNameProvider[] = [];
   afterEach(() => {
     for (const m of models.splice(0)) m.dispose();

@@ -3,11 +3,11 @@ import { limitSample, profileSample } from '@dev/service/samples_profile.mjs';
 import type { Failure, RecordedPart } from '@dev/service/server.mjs';
 import { ToastHelper } from '@/base/helper/toast_helper';
 import { UrlLauncher } from '@/base/helper/url_launcher';
-import { useStandIn } from '@tests/support/stand_in';
+import { setUpStandIn } from '@tests/support/stand_in';
 import type { LimitModifyEntity } from '@/module/profile/entity/limit_modify_entity';
 import { PATH_CAN_UPDATE_PROFILE, PATH_PROFILE, PATH_SAVE_AVATAR, ProfileProvider, UNSUPPORTED_PICTURE_TEXT } from './profile_provider';
 
-const standIn = useStandIn();
+const standIn = setUpStandIn();
 const models: ProfileProvider[] = [];
 afterEach(() => {
   for (const m of models.splice(0)) m.dispose();

@@ -3,7 +3,7 @@ import { StrictMode } from 'react';
 import { Pictures } from '@dev/host/picture';
 import { limitSample, profileSample } from '@dev/service/samples_profile.mjs';
 import type { Failure } from '@dev/service/server.mjs';
-import { useStandIn } from '@tests/support/stand_in';
+import { setUpStandIn } from '@tests/support/stand_in';
 import { flush } from '@tests/support/test_main';
 import { RouterHelper } from '@/base/helper/router_helper';
 import { ToastHelper } from '@/base/helper/toast_helper';
@@ -15,7 +15,7 @@ import { PATH_SAVE_NAME } from '@/module/profile/provider/modify_name_provider';
 import { GRADE_CHOICES, limitRuns } from './profile_page';
 
 const ROUTE = 'common/lx_person_info_setting';
-const standIn = useStandIn();
+const standIn = setUpStandIn();
 
 beforeAll(async () => {
   await registerRoutes();
