@@ -53,8 +53,8 @@ describe('MainPage', () => {
     await tap('订阅');
     expect(currentTabs()).toEqual(['订阅']);
     await tap('我的');
-    // The study and personal tabs keep themselves alive; the tab that does not is released.
-    expect([...document.querySelectorAll('[data-page-index]')].map((p) => p.getAttribute('data-page-index'))).toEqual(['0', '2']);
+    // Every tab keeps itself alive once shown.
+    expect([...document.querySelectorAll('[data-page-index]')].map((p) => p.getAttribute('data-page-index'))).toEqual(['0', '1', '2']);
   });
 
   it('ignores a horizontal swipe over the page view', async () => {
