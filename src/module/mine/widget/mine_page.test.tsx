@@ -1,16 +1,20 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import { openRoute } from '@tests/support/open_route';
 import { setUpStandIn } from '@tests/support/stand_in';
 import { flush, naviItem, openMain } from '@tests/support/test_main';
 import { PageSettings } from '@/base/constants/settings';
-import { RouterHelper } from '@/base/helper/router_helper';
-import { registerRoutes } from '@/main/routes';
-import { ContainerApp, ContainerBinding } from '@/platform/container';
 
 const standIn = setUpStandIn();
 
 beforeAll(async () => {
-  await registerRoutes();
-  await Promise.all([import('./mine_page'), import('@/module/feedback/widget/feedback_page')]);
+  // The pages it leads to, loaded ahead so that their first opening is not timed.
+  await Promise.all([
+    import('./mine_page'),
+    import('@/module/feedback/widget/feedback_page'),
+    import('@/module/profile/widget/profile_page'),
+    import('@/module/message/message_page'),
+    import('@/module/setting/widget/setting_page'),
+  ]);
 });
 beforeEach(() => {
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
@@ -28,22 +32,21 @@ async function until(test: () => boolean, what = 'condition'): Promise<void> {
   throw new Error(`timed out waiting for ${what}`);
 }
 
-async function openRoute(route: string): Promise<void> {
-  ContainerBinding.resetForTests();
-  render(<ContainerApp routeFactory={(s, id) => RouterHelper.routeFactory(s, id)} />);
-  await act(() => standIn.host.openContainer(route));
+async function open(route: string): Promise<void> {
+  await openRoute(standIn.host, route);
   await until(() => screen.queryAllByRole('heading', { level: 1 }).length > 0, route);
 }
 
 const page = () => screen.getByTestId('mine-page');
-/** Routes the module asked the host to open as native pages, and its own pages by their titles. */
+/** Routes the module asked the host to open as native pages. */
 const nativeOpens = () => standIn.host.stack.filter((e) => e.kind === 'native').map((e) => e.route);
+/** The titles of the module's pages, bottom to top. */
 const titles = () => screen.queryAllByRole('heading', { level: 1 }).map((h) => h.textContent);
 const requests = () => standIn.service.requests.length;
 
 describe('the personal center', () => {
   it('as the route "common/mine": its fixed content, no request, and the back button closes it', async () => {
-    await openRoute('common/mine');
+    await open('common/mine');
     const head = screen.getByTestId('mine-head-card');
     expect(head).toHaveTextContent('白云小鹿二年级一点起');
     expect(within(head).getAllByTestId('mine-tile').map((t) => t.textContent)).toEqual(['123积分', '44勋章']);
@@ -58,14 +61,14 @@ describe('the personal center', () => {
   });
 
   it('order items and counter tiles do nothing', async () => {
-    await openRoute('common/mine');
+    await open('common/mine');
     for (const text of ['全部', '已支付', '待支付', '123', '44']) fireEvent.click(screen.getByText(text));
     await flush();
     expect([titles(), nativeOpens(), standIn.host.closedContainers]).toEqual([['个人中心'], [], []]);
   });
 
   it('the header opens the profile page; each tool opens its page by route name', async () => {
-    await openRoute('common/mine');
+    await open('common/mine');
     fireEvent.click(screen.getByRole('button', { name: '个人信息' }));
     await until(() => titles().at(-1) === '我的', 'the profile page');
     fireEvent.click(screen.getAllByRole('button', { name: '返回' }).at(-1)!);
@@ -81,7 +84,8 @@ describe('the personal center', () => {
     fireEvent.click(screen.getAllByRole('button', { name: '返回' }).at(-1)!);
     await until(() => titles().length === 1, 'the way back');
     fireEvent.click(screen.getByRole('button', { name: '设置' }));
-    await until(() => nativeOpens().includes('common/lx_setting') || titles().length === 2, 'the settings');
+    await until(() => titles().at(-1) === '设置', 'the settings page');
+  expect(nativeOpens()).toEqual([]);
   });
 
   it('as the main page\'s tab: no back button, so nothing on it can pop the main page; it stays alive on other tabs', async () => {
