@@ -78,3 +78,37 @@ export function printFigures(title, rows) {
   const widths = cells[0].map((_, i) => Math.max(...cells.map((c) => [...c[i]].length)));
   for (const c of cells) console.log(`  ${c.map((v, i) => v.padEnd(widths[i])).join('   ').trimEnd()}`);
 }
+
+/**
+ * Opens the module in `context` as a native WebView host would: the development
+ * host's logic runs here in Node, the module reaches it through the injected
+ * native interface. Resolves with the host once its first container is open.
+ */
+export async function openWithHost(context, { FakeHost, route = 'main', args = null, state = {} }) {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  let started;
+  const ready = new Promise((r) => (started = r));
+  // Frames go in through one function of the page (not a new script each), so
+  // that delivering them leaves nothing behind in the page's heap.
+  let receiver = null;
+  const deliver = async (text) => {
+    receiver ??= cdp.send('Runtime.evaluate', { expression: '(text) => window.__cloudStageReceive(text)' }).then((r) => r.result.objectId);
+    const objectId = await receiver;
+    await cdp.send('Runtime.callFunctionOn', { objectId, functionDeclaration: 'function (text) { this(text); }', arguments: [{ value: text }] });
+  };
+  let queue = Promise.resolve();
+  const host = new FakeHost(
+    (text) => {
+      queue = queue.then(() => deliver(text)).catch(() => undefined);
+    },
+    { state: { debug: false, ...state }, startRoute: { route, args }, onStarted: (r) => started(r), maxLog: 200 },
+  );
+  await page.exposeBinding('__benchHostSend', (_source, text) => host.receive(text));
+  await page.addInitScript(() => {
+    window.CloudStageNative = { postMessage: (text) => window.__benchHostSend(text) };
+  });
+  await page.goto(`${base}/module.html`);
+  await ready;
+  return { page, cdp, host };
+}

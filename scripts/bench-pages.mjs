@@ -1,0 +1,353 @@
+// Page benchmarks of the production build in headless Chromium, the module
+// driven by the development host's logic as a native host (in this process) and
+// the service stand-in behind the same origin:
+//   push    from the tap on a study tab entry to the page's content painted, in
+//           frames after both its code and its data arrived, on the first push
+//           of each page (a fresh module each round), 4x CPU throttling;
+//   list    frame times of a 1,000-task practice list scrolled at a steady
+//           speed, 4x CPU throttling;
+//   memory  heap, objects, DOM nodes, listeners and timers left behind by 200
+//           open and close cycles of every page, after one warm-up pass.
+//
+//   npm run bench:pages     (PUSH_ROUNDS=5, LIST_ROUNDS=3, CYCLES=200; SKIP_BUILD=1 keeps dist/;
+//                            ONLY=push,list,memory picks some)
+import { fileURLToPath } from 'node:url';
+import { runnerImport } from 'vite';
+import { resourceList, success } from '../dev/service/samples.mjs';
+import { CPU_THROTTLING, base, buildModule, launchBrowser, median, openWithHost, percentile, printFigures, sleep, startServers } from './bench/lib.mjs';
+
+const pushRounds = Number(process.env.PUSH_ROUNDS ?? 5);
+const listRounds = Number(process.env.LIST_ROUNDS ?? 3);
+const cycles = Number(process.env.CYCLES ?? 200);
+const only = new Set((process.env.ONLY ?? 'push,list,memory').split(','));
+
+const GOAL_PUSH_FRAMES = 2;
+const GOAL_FRAME_MS = 16.7;
+const GOAL_HEAP_BYTES = 1024 * 1024;
+
+buildModule();
+const servers = await startServers({ service: true });
+const service = servers.service;
+const browser = await launchBrowser();
+const silent = {
+  configFile: false,
+  logLevel: 'silent',
+  server: { hmr: false },
+  resolve: { alias: [{ find: /^@\//, replacement: `${fileURLToPath(new URL('../src/', import.meta.url))}` }] },
+};
+const { module: hostModule } = await runnerImport('/dev/host/fake_host.ts', silent);
+const { FakeHost } = hostModule;
+const hostState = { resourceConfigsJson: JSON.stringify(resourceList(base)) };
+
+const newContext = () => browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2 });
+
+async function throttle(cdp, rate) {
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+}
+
+// ---- push ----
+
+const PUSHES = [
+  { entry: '提交练习', route: 'common/lx_study_function/practice', content: '[data-testid="practice-card"]' },
+  { entry: '学习计划', route: 'study/plan', content: '[data-testid="day-cell"]' },
+  { entry: '奖励中心', route: 'study/lx_study_reward_center', content: '[data-testid="reward-task"]' },
+];
+
+/**
+ * In the page: records every frame from the tap until the content is in the
+ * frame, and the code and data that arrived for it.
+ */
+function recordPush(content) {
+  const rec = { tap: null, frames: [], done: null };
+  window.__push = rec;
+  rec.done = new Promise((resolve) => {
+    const finish = (found) => {
+      const at = rec.frames.length ? rec.frames[rec.frames.length - 1] : performance.now();
+      const arrivals = performance
+        .getEntriesByType('resource')
+        .filter((e) => e.startTime >= rec.tap && e.responseEnd <= at && (/\.(m?js|css)$/.test(new URL(e.name).pathname) || new URL(e.name).pathname.startsWith('/app/')))
+        .map((e) => ({ name: new URL(e.name).pathname, end: e.responseEnd }));
+      resolve({ found, tap: rec.tap, frames: rec.frames, arrivals });
+    };
+    const frame = () => {
+      if (rec.tap !== null) {
+        rec.frames.push(performance.now());
+        if (document.querySelector(content)) return finish(true);
+        if (performance.now() - rec.tap > 20_000) return finish(false);
+      }
+      requestAnimationFrame(frame);
+    };
+    addEventListener('click', () => (rec.tap = performance.now()), { capture: true, once: true });
+    requestAnimationFrame(frame);
+  });
+}
+
+async function measurePush(push) {
+  const context = await newContext();
+  try {
+    const { page, cdp } = await openWithHost(context, { FakeHost, state: hostState });
+    await throttle(cdp, CPU_THROTTLING);
+    const button = page.getByRole('button', { name: push.entry, exact: true });
+    await button.waitFor();
+    await sleep(2000); // the module settles after its first screen, as before a user's first tap
+    await page.evaluate(recordPush, push.content);
+    await button.click();
+    const r = await page.evaluate(() => window.__push.done);
+    if (!r.found) throw new Error(`${push.route}: no content within 20 s`);
+    const contentAt = r.frames[r.frames.length - 1];
+    const arrived = Math.max(r.tap, ...r.arrivals.map((a) => a.end));
+    const frames = r.frames.filter((t) => t > arrived).length;
+    return { frames, tapToContent: contentAt - r.tap, arrivedAfterTap: arrived - r.tap };
+  } finally {
+    await context.close();
+  }
+}
+
+async function benchPush() {
+  const rows = [];
+  for (const push of PUSHES) {
+    const runs = [];
+    for (let i = 0; i < pushRounds; i++) runs.push(await measurePush(push));
+    const frames = median(runs.map((r) => r.frames));
+    rows.push({
+      what: `first push of ${push.route}: frames after code and data`,
+      figure: String(frames),
+      detail: `worst ${Math.max(...runs.map((r) => r.frames))}; tap to content ${median(runs.map((r) => r.tapToContent)).toFixed(0)} ms, code and data in by ${median(runs.map((r) => r.arrivedAfterTap)).toFixed(0)} ms, medians`,
+      goal: `<= ${GOAL_PUSH_FRAMES}`,
+      met: frames <= GOAL_PUSH_FRAMES,
+      rounds: pushRounds,
+    });
+  }
+  printFigures(`Page push, ${CPU_THROTTLING}x CPU throttling`, rows);
+}
+
+// ---- list ----
+
+function manyTasks(n) {
+  const statuses = ['ALL_CORRECT', 'PART_CORRECT', 'AI_CORRECT_FAIL', 'COMMITTED', 'UNCOMMITTED'];
+  const subjects = ['数', '语', '英', ''];
+  const coin = (c) => ({ propertyId: '1731000000000000001', propertyCount: c });
+  const star = (c) => ({ propertyId: '1731000000000000003', propertyCount: c });
+  return Array.from({ length: n }, (_, i) => ({
+    id: `bench_e${i}`,
+    correctId: `bench_c${i}`,
+    outlineId: `bench_o${i}`,
+    level: i % 3 === 0 ? null : 'ABC'[i % 3],
+    url: null,
+    name: i % 7 === 0 ? `第${i + 1}课 综合练习：阅读理解与看图写话，完成后提交老师批改` : `第${i + 1}课 口算练习`,
+    status: statuses[i % statuses.length],
+    submitReward: [coin(5)],
+    scoreReward: i % 4 === 0 ? [] : [coin(10), star(1)],
+    finishTime: `2025-09-${String((i % 28) + 1).padStart(2, '0')} 19:30 提交`,
+    resultUpdate: i % 5 === 0,
+    canDo: true,
+    type: i % 6 === 0 ? 'EXERCISE_21' : 'EXERCISE',
+    subjectAbbr: subjects[i % subjects.length],
+  }));
+}
+
+/** In the page: scrolls the task list down at a steady speed and records each frame's time. */
+function scrollList({ frames, step }) {
+  const card = document.querySelector('[data-testid="practice-card"]');
+  let el = card;
+  while (el && !(el.scrollHeight > el.clientHeight + 1 && /(auto|scroll)/.test(getComputedStyle(el).overflowY))) el = el.parentElement;
+  if (!el) throw new Error('no scrolling list');
+  return new Promise((resolve) => {
+    const times = [];
+    const tick = () => {
+      times.push(performance.now());
+      if (times.length > frames) {
+        const rows = document.querySelectorAll('[data-testid="practice-card"]').length;
+        resolve({ deltas: times.slice(6).map((t, i) => t - times[i + 5]), top: el.scrollTop, rows });
+        return;
+      }
+      el.scrollTop += step;
+      requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  });
+}
+
+async function benchList() {
+  const tasks = 1000;
+  service.failAlways('/app/exercise/list.vpage', { reply: success({ exercises: manyTasks(tasks) }) });
+  const deltas = [];
+  let rowsInDom = 0;
+  try {
+    for (let i = 0; i < listRounds; i++) {
+      const context = await newContext();
+      try {
+        const { page, cdp, host } = await openWithHost(context, { FakeHost, state: hostState });
+        await host.openContainer('common/lx_study_function/practice');
+        await page.locator('[data-testid="practice-card"]').first().waitFor();
+        await sleep(1000);
+        await throttle(cdp, CPU_THROTTLING);
+        const r = await page.evaluate(scrollList, { frames: 300, step: 50 });
+        deltas.push(...r.deltas);
+        rowsInDom = Math.max(rowsInDom, r.rows);
+      } finally {
+        await context.close();
+      }
+    }
+  } finally {
+    service.clearFailures();
+  }
+  const p95 = percentile(deltas, 95);
+  printFigures(`Lists, ${CPU_THROTTLING}x CPU throttling, scrolled 50 px a frame`, [
+    {
+      what: `practice list of ${tasks} tasks: p95 frame time`,
+      figure: `${p95.toFixed(1)} ms`,
+      detail: `median ${median(deltas).toFixed(1)} ms, ${deltas.length} frames; at most ${rowsInDom} cards in the page`,
+      goal: `<= ${GOAL_FRAME_MS} ms`,
+      met: p95 <= GOAL_FRAME_MS,
+      rounds: listRounds,
+    },
+  ]);
+}
+
+// ---- memory ----
+
+/** Every page of the route table, with what it is opened with. */
+const PAGES = [
+  ['main'],
+  ['study/lx_study_reward_center'],
+  ['common/lx_study_function/practice'],
+  ['common/lx_study_function/practice_low'],
+  ['common/lx_study_function/listening'],
+  ['study/plan'],
+  ['study/all_plan'],
+  ['study/pop_notice', null, { transparent: true }],
+  ['study/study_center_tab'],
+  ['study/reward', { rewardType: 'SUBMIT', rewardCount: 3 }, { transparent: true }],
+  ['common/message'],
+];
+
+/** Counts timers that are set and have not fired or been cleared (installed before the module loads). */
+function countTimers() {
+  const alive = new Set();
+  const { setTimeout: st, clearTimeout: ct, setInterval: si, clearInterval: ci } = window;
+  window.setTimeout = (fn, ms, ...rest) => {
+    const id = st(
+      (...a) => {
+        alive.delete(id);
+        if (typeof fn === 'function') fn(...a);
+      },
+      ms,
+      ...rest,
+    );
+    alive.add(id);
+    return id;
+  };
+  window.clearTimeout = (id) => {
+    alive.delete(id);
+    ct(id);
+  };
+  window.setInterval = (fn, ms, ...rest) => {
+    const id = si(fn, ms, ...rest);
+    alive.add(id);
+    return id;
+  };
+  window.clearInterval = (id) => {
+    alive.delete(id);
+    ci(id);
+  };
+  window.__aliveTimers = () => alive.size;
+}
+
+/** Node kinds of a heap snapshot that the page's own script holds (not compiled code, not the browser's own objects). */
+const JS_KINDS = new Set(['object', 'closure', 'array', 'string', 'concatenated string', 'sliced string', 'regexp', 'number', 'bigint', 'symbol']);
+const OBJECT_KINDS = new Set(['object', 'closure', 'array']);
+
+/**
+ * What the page holds after garbage collection: bytes and count of its script's
+ * objects (from a heap snapshot: the browser's own bookkeeping, such as the
+ * DevTools network log, and compiled code are left out), the whole script heap,
+ * DOM nodes, event listeners and timers that have neither fired nor been cleared.
+ */
+async function snapshot(page, cdp) {
+  await cdp.send('HeapProfiler.enable');
+  for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
+  const chunks = [];
+  const onChunk = (e) => chunks.push(e.chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  const heapSnapshot = JSON.parse(chunks.join(''));
+  const fields = heapSnapshot.snapshot.meta.node_fields;
+  const kinds = heapSnapshot.snapshot.meta.node_types[0];
+  const kindAt = fields.indexOf('type');
+  const sizeAt = fields.indexOf('self_size');
+  let jsBytes = 0;
+  let objects = 0;
+  for (let i = 0; i < heapSnapshot.nodes.length; i += fields.length) {
+    const kind = kinds[heapSnapshot.nodes[i + kindAt]];
+    if (!JS_KINDS.has(kind)) continue;
+    jsBytes += heapSnapshot.nodes[i + sizeAt];
+    if (OBJECT_KINDS.has(kind)) objects++;
+  }
+  const heap = await cdp.send('Runtime.getHeapUsage');
+  const dom = await cdp.send('Memory.getDOMCounters');
+  const timers = await page.evaluate(() => window.__aliveTimers());
+  return { js: jsBytes, objects, heap: heap.usedSize, nodes: dom.nodes, listeners: dom.jsEventListeners, timers };
+}
+
+async function benchMemory() {
+  const context = await newContext();
+  try {
+    await context.addInitScript(countTimers);
+    const { page, cdp, host } = await openWithHost(context, { FakeHost, state: hostState });
+    await page.getByRole('button', { name: '学习中心', exact: true }).waitFor();
+    /** Opens every page in a container of its own, lets it load, then closes them all. */
+    const cycle = async () => {
+      const ids = [];
+      for (const [route, args = null, opts = {}] of PAGES) {
+        const r = await host.openContainer(route, args, opts);
+        if (r.outcome === 'opened') ids.push(r.containerId);
+      }
+      await quiet();
+      for (const id of ids.reverse()) await host.closeContainer(id);
+      await sleep(20);
+    };
+    const quiet = async () => {
+      let seen = -1;
+      for (let i = 0; i < 100 && seen !== service.requests.length; i++) {
+        seen = service.requests.length;
+        await sleep(60);
+      }
+      service.clearRequests();
+    };
+    const settle = async () => {
+      await sleep(3500); // past the plan notice's own 3 s
+      await quiet();
+    };
+    for (let i = 0; i < 10; i++) await cycle(); // warm-up pass: code loaded, caches filled
+    await settle();
+    const before = await snapshot(page, cdp);
+    for (let i = 0; i < cycles; i++) await cycle();
+    await settle();
+    const after = await snapshot(page, cdp);
+    const grow = (k) => after[k] - before[k];
+    const kb = (bytes) => `${(bytes / 1024).toFixed(0)} KB`;
+    const mb = (bytes) => `${(bytes / 1048576).toFixed(2)} MB`;
+    const counted = (what, key) => ({ what, figure: String(grow(key)), detail: `${before[key]} to ${after[key]}`, goal: `< ${cycles}`, met: grow(key) < cycles, rounds: cycles });
+    printFigures(`Memory: ${cycles} open and close cycles of each of ${PAGES.length} pages, after a warm-up pass of 10, garbage collected`, [
+      { what: 'heap growth (the page script\'s objects)', figure: kb(grow('js')), detail: `${mb(before.js)} to ${mb(after.js)}`, goal: '< 1024 KB', met: grow('js') < GOAL_HEAP_BYTES, rounds: cycles },
+      counted('retained objects growth', 'objects'),
+      { what: 'whole script heap growth (with compiled code)', figure: kb(grow('heap')), detail: `${mb(before.heap)} to ${mb(after.heap)}`, rounds: cycles },
+      counted('DOM nodes growth', 'nodes'),
+      counted('event listeners growth', 'listeners'),
+      { what: 'timers alive 3.5 s after the pages closed', figure: String(after.timers), detail: `${before.timers} after the warm-up`, goal: `<= ${before.timers}`, met: after.timers <= before.timers, rounds: cycles },
+    ]);
+  } finally {
+    await context.close();
+  }
+}
+
+try {
+  if (only.has('push')) await benchPush();
+  if (only.has('list')) await benchList();
+  if (only.has('memory')) await benchMemory();
+} finally {
+  await browser.close();
+  await servers.close();
+}
