@@ -37,11 +37,10 @@ async function stats(page: Page): Promise<{ option: string; params: unknown }[]>
     .map((e) => ({ option: e.method.slice(MODULE.length + 1), params: e.args }));
 }
 
-test('without a payload the dialog stays on "加载中..." until its close icon closes it', async ({ page }) => {
+test('without a payload the dialog says so in place of "加载中..."; its close icon closes it', async ({ page }) => {
   const frame = await openReward(page, null);
-  await expect(frame.getByText('加载中...')).toBeVisible();
-  await page.waitForTimeout(500);
-  await expect(frame.getByText('加载中...')).toBeVisible();
+  await expect(frame.getByText('暂无内容')).toBeVisible();
+  await expect(frame.getByText('加载中...')).toHaveCount(0);
   await frame.getByRole('button', { name: '关闭' }).click();
   await expect.poll(() => closedRoutes(page)).toEqual([ROUTE]);
   expect(await stats(page)).toEqual([]);

@@ -8,11 +8,12 @@ describe(`service dates (TZ ${process.env.TZ ?? 'unset'})`, () => {
     ['2025-05-01T08:30:00Z', Date.UTC(2025, 4, 1, 8, 30)],
     ['2025-05-01T08:30:00+08:00', Date.UTC(2025, 4, 1, 0, 30)],
     ['2024-02-29', new Date(2024, 1, 29).getTime()],
+    ['20251103', new Date(2025, 10, 3).getTime()],
   ])('%s', (text, ms) => {
     expect(parseServiceDate(text)?.getTime()).toBe(ms);
   });
 
-  it.each([['2025-02-30'], ['2025-13-01'], ['05-01'], ['昨天'], [''], ['  ']])('%s is no date', (text) => {
+  it.each([['2025-02-30'], ['2025-13-01'], ['2025-1103'], ['2025-W45'], ['05-01'], ['11/03/2025'], ['昨天'], [''], ['  ']])('%s is no date', (text) => {
     expect(parseServiceDate(text)).toBeUndefined();
   });
 

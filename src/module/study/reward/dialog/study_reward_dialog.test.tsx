@@ -87,17 +87,19 @@ beforeEach(() => {
 });
 afterEach(() => vi.restoreAllMocks());
 
-describe('StudyRewardDialog loading view', () => {
+describe('StudyRewardDialog without a payload it can show', () => {
   it.each([
-    ['no arguments', null],
-    ['an empty payload', { data: '' }],
-    ['text that is not JSON', { data: 'not json' }],
-    ['a mistyped payload', data({ popupType: 'oneGrading', oneGradingContent: { leadProportion: 35 } })],
-    ['an unknown popupType', data({ popupType: 'twoGrading' })],
-  ])('%s: stays on "加载中..." and its close icon closes the container without an event', async (_, args) => {
+    ['no arguments', null, '暂无内容'],
+    ['an empty payload', { data: '' }, '暂无内容'],
+    ['text that is not JSON', { data: 'not json' }, '数据解析错误'],
+    ['a mistyped payload', data({ popupType: 'oneGrading', oneGradingContent: { leadProportion: 35 } }), '数据解析错误'],
+    ['an unknown popupType', data({ popupType: 'twoGrading' }), '数据解析错误'],
+  ])('%s: says "%s" in place of "加载中...", files no crash report; its close icon closes the container without an event', async (_, args, text) => {
     const host = await openReward(args);
-    expect(screen.getByText('加载中...')).toBeVisible();
+    expect(screen.getByText(text)).toBeVisible();
+    expect(screen.queryByText('加载中...')).toBeNull();
     expect(screen.queryByText('获得奖励')).toBeNull();
+    expect(CatchHelper.captureError).not.toHaveBeenCalled();
     fireEvent.click(screen.getByRole('button', { name: '关闭' }));
     await flush();
     expect(host.closedContainers.map((c) => [c.route, c.result])).toEqual([['study/reward', {}]]);
@@ -110,7 +112,8 @@ describe('StudyRewardDialog loading view', () => {
     await flush();
     await act(() => new Promise<void>((r) => setTimeout(r, kRewardReadDelayMs + 20)));
     const dialog = document.querySelector('[data-route="study/reward"]') as HTMLElement;
-    expect(within(dialog).getByText('加载中...')).toBeVisible();
+    expect(within(dialog).getByText('暂无内容')).toBeVisible();
+    expect(CatchHelper.captureError).not.toHaveBeenCalled();
     fireEvent.click(within(dialog).getByRole('button', { name: '关闭' }));
     await flush();
     expect(document.querySelector('[data-route="study/reward"]')).toBeNull();
@@ -241,13 +244,14 @@ describe('StudyRewardGradingMulti', () => {
     expect(bottomButton()).toHaveTextContent('去提升');
   });
 
-  it('an empty level list: empty title, no rows, "晋级领取宝箱" opening "lx_web" with ""', async () => {
+  it('an empty level list without an address: empty title, no rows, "晋级领取宝箱" closes and opens no web page', async () => {
     const host = await openReward(data({ popupType: 'moreGrading', moreGradingContent: [] }));
     expect(screen.getByRole('heading').textContent).toBe('');
     expect(screen.queryAllByTestId('reward-level-row')).toEqual([]);
     fireEvent.click(bottomButton());
     await flush();
-    expect(host.callsOf('openNative')).toEqual([expect.objectContaining({ route: 'lx_web', arguments: { url: '' } })]);
+    expect(host.callsOf('openNative')).toEqual([]);
+    expect(host.closedContainers.map((c) => c.route)).toEqual(['study/reward']);
     expect(eventsOf(host)).toEqual([[MODULE, 'o_7h7rEDYdIC', { Popup_type: '3', Operation_results: '1' }]]);
   });
 });

@@ -3,7 +3,9 @@ import { StatsModules } from '@/base/constants/stats_constants';
 import { PlatformHelper } from '@/base/helper/platform_helper';
 import { RouterHelper } from '@/base/helper/router_helper';
 import { StatsHelper } from '@/base/helper/stats_helper';
+import { PARSE_ERROR_INFO } from '@/base/entity/common_entity';
 import { textForm } from '@/base/entity/json';
+import { WebPageHelper } from '@/base/helper/web_page_helper';
 import { ModelScope, useWatch } from '@/base/state/model_scope';
 import { ConfigUtils } from '@/base/utils/config_utils';
 import { assetImage } from '@/base/widget/asset_image';
@@ -85,22 +87,28 @@ function StudyRewardDialogBody(): ReactNode {
   const context = usePageContext();
   const level = model.levelModel;
   console.log(`StudyReward mStudyRewardLevelModel=${textForm(level)}`);
-  switch (level?.popupType) {
-    case 'noGrading':
-      return <StudyRewardNoGradingDialog model={level} />;
-    case 'oneGrading':
-      return <StudyRewardGradingSingle model={level} />;
-    case 'moreGrading':
-      return <StudyRewardGradingMulti model={level} />;
-    default:
-      return (
-        <div className={styles.backdrop} data-testid="reward-loading">
-          <DialogBar onClose={() => closeDialog(context)} />
-          <div className={styles.loadingText}>加载中...</div>
-        </div>
-      );
+  if (level !== null && model.readState === 'read') {
+    switch (level.popupType) {
+      case 'noGrading':
+        return <StudyRewardNoGradingDialog model={level} />;
+      case 'oneGrading':
+        return <StudyRewardGradingSingle model={level} />;
+      case 'moreGrading':
+        return <StudyRewardGradingMulti model={level} />;
+    }
   }
+  // While reading, "加载中..."; without a payload, or with one that cannot be shown, says so.
+  const text = model.readState === 'reading' ? '加载中...' : model.readState === 'none' ? STATE_TEXT.none : STATE_TEXT.failed;
+  return (
+    <div className={styles.backdrop} data-testid="reward-loading" data-state={model.readState}>
+      <DialogBar onClose={() => closeDialog(context)} />
+      <div className={styles.loadingText}>{text}</div>
+    </div>
+  );
 }
+
+/** What the dialog says when it has no payload, or one it cannot show. */
+const STATE_TEXT = { none: '暂无内容', failed: PARSE_ERROR_INFO } as const;
 
 interface ModelProps {
   model: StudyRewardLevelDialogModel;
@@ -308,8 +316,9 @@ export function StudyRewardDetail({ model }: ModelProps): ReactNode {
     console.log('StudyReward ');
     if (canUp) {
       console.log(`StudyReward url = ${model.url ?? 'null'}`);
-      // A closed page can no longer open anything, so the web page is asked for just before the close.
-      void RouterHelper.openPage(context, 'lx_web', { url: model.url ?? '' });
+      // A closed page can no longer open anything, so the web page is asked for just before the close;
+      // without an address nothing opens (the opener logs it).
+      void WebPageHelper.open(context, model.url);
       closeDialog(context);
       StatsHelper.event(StatsModules.study, 'o_7h7rEDYdIC', { Popup_type: '3', Operation_results: '1' });
     } else {

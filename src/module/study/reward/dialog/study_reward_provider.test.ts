@@ -59,26 +59,38 @@ describe('StudyRewardProvider', () => {
   });
 
   it.each([
-    ['no arguments', null],
-    ['no "data"', { isLowPrice: true }],
-    ['an empty payload', { data: '' }],
-    ['a payload that is not JSON', { data: '{popupType' }],
-    ['JSON that is not an object', { data: '[1]' }],
-    ['a mistyped key', { data: JSON.stringify({ popupType: 'oneGrading', oneGradingContent: { leadProportion: 12 } }) }],
-    ['"data" that is not a text', { data: 5 }],
-  ])('%s: keeps no payload, does not notify and hands the error to the capture', (_, params) => {
+    ['no arguments', null, 'none'],
+    ['no "data"', { isLowPrice: true }, 'none'],
+    ['an empty payload', { data: '' }, 'none'],
+    ['"data" that is not a text', { data: 5 }, 'none'],
+    ['a payload that is not JSON', { data: '{popupType' }, 'failed'],
+    ['JSON that is not an object', { data: '[1]' }, 'failed'],
+    ['a mistyped key', { data: JSON.stringify({ popupType: 'oneGrading', oneGradingContent: { leadProportion: 12 } }) }, 'failed'],
+    ['an unknown popupType', { data: JSON.stringify({ popupType: 'twoGrading' }) }, 'failed'],
+  ])('%s: read state %s, notified once, no crash report', (_, params, state) => {
     const { model, notified } = open(params);
+    expect(model.readState).toBe('reading');
     vi.advanceTimersByTime(kRewardReadDelayMs);
-    expect(model.levelModel).toBeNull();
-    expect(notified).not.toHaveBeenCalled();
-    expect(capture).toHaveBeenCalledTimes(1);
+    expect(model.readState).toBe(state);
+    expect(notified).toHaveBeenCalledTimes(1);
+    expect(capture).not.toHaveBeenCalled();
   });
 
-  it('still reads after an early disposal, without reaching any listener', () => {
+  it('an unexpected error while reading goes to the error capture', () => {
+    const broken = vi.spyOn(StudyCenterProvider, 'getImageName').mockImplementation(() => {
+      throw new TypeError('broken');
+    });
+    const { model } = open({ data: payload, isLowPrice: true });
+    vi.advanceTimersByTime(kRewardReadDelayMs);
+    broken.mockRestore();
+    expect([model.readState, capture.mock.calls.length]).toEqual(['failed', 1]);
+  });
+
+  it('an early disposal ends the reading with the model', () => {
     const { model, notified } = open({ data: payload });
     model.dispose();
+    expect(vi.getTimerCount()).toBe(0);
     vi.advanceTimersByTime(kRewardReadDelayMs);
-    expect(model.levelModel?.popupType).toBe('noGrading');
-    expect(notified).not.toHaveBeenCalled();
+    expect([model.levelModel, model.readState, notified.mock.calls.length]).toEqual([null, 'reading', 0]);
   });
 });

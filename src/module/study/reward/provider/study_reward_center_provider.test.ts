@@ -140,7 +140,7 @@ describe('loading', () => {
   });
 });
 
-describe('failures: the list shows the empty notice, never a stuck loading view, and no toast', () => {
+describe('failures: a failed first load is the error view with its retry; a failed later load keeps the list and says so', () => {
   const rows: [string, string, Failure][] = [
     ['periods: status 500', DATES, 500],
     ['periods: success false', DATES, { reply: { success: false, errorCode: 'E1', info: '服务繁忙' } }],
@@ -151,30 +151,51 @@ describe('failures: the list shows the empty notice, never a stuck loading view,
     ['tasks: one task with a mistyped count', WEEK, { reply: { success: true, data: [{ id: 'ok' }, { id: 'bad', targetTimes: '3' }] } }],
     ['tasks: an element that is not an object', WEEK, { reply: { success: true, data: [{ id: 'ok' }, 'x'] } }],
   ];
-  it.each(rows)('%s', async (_name, path, failure) => {
+  it.each(rows)('first load, %s: the error view, never "no tasks"; the retry loads', async (_name, path, failure) => {
     const toast = vi.spyOn(ToastHelper, 'show');
     service.failNext(path, failure);
     const m = await loaded();
-    expect([items(m), m.loadState, m.taskList]).toEqual([EMPTY, 0, []]);
+    expect([m.loadState, m.taskItems, m.taskList]).toEqual([5, [], []]);
     await settle();
     expect(toast).not.toHaveBeenCalled();
+    const retry = m.onRetry();
+    expect(m.loadState).toBe(1);
+    await retry;
+    expect([m.loadState, items(m)]).toEqual([0, WEEK3]);
   });
 
-  it('a failed period reload keeps the selection; a period reply without lists or dates still ends the load', async () => {
+  it.each(rows)('a reload, %s: the list and its period stay, with a toast', async (_name, path, failure) => {
     const m = await loaded();
+    const before = selection(m);
+    const toast = vi.spyOn(ToastHelper, 'show');
+    service.failNext(path, failure);
+    await m.getData();
+    expect([m.loadState, items(m), selection(m)]).toEqual([0, WEEK3, before]);
+    expect(toast).toHaveBeenCalledTimes(1);
+  });
+
+  it('a failed period step or tab switch goes back to the period and tab of the list on screen', async () => {
+    const m = await loaded();
+    const before = selection(m);
+    const toast = vi.spyOn(ToastHelper, 'show');
+    service.failNext(WEEK, { reply: { success: false, errorCode: 'E1', info: '服务繁忙' } });
     m.changeTaskData('next');
     await vi.waitFor(() => expect(m.notified).toBe(2));
-    const before = selection(m);
-    service.failNext(DATES, 500);
-    await m.getData();
-    expect(selection(m)).toEqual(before);
-    expect(items(m)).toEqual(EMPTY);
+    expect([selection(m), items(m), toast.mock.calls]).toEqual([before, WEEK3, [['服务繁忙']]]);
+    service.failNext(MONTH, 500);
+    m.notifyTaskType('月刊任务');
+    await vi.waitFor(() => expect(m.notified).toBe(3));
+    expect([m.taskType, selection(m), items(m)]).toEqual(['周任务', before, WEEK3]);
+  });
+
+  it('a period reply without lists or dates still ends the load', async () => {
+    const m = await loaded();
     service.failNext(DATES, { reply: { success: true, data: { weekList: [{ defaultWeek: true, startDate: 'not a date' }] } } });
     await m.getData();
-    await vi.waitFor(() => expect(m.notified).toBe(4));
+    await vi.waitFor(() => expect(m.notified).toBe(2));
     expect(selection(m)).toMatchObject({ weekIndex: 0, startDate: 'not a date', dateText: '~', isFirst: true, isLast: true });
     m.changeTaskData('next'); // a one-week list: the step stays on it
-    await vi.waitFor(() => expect(m.notified).toBe(5));
+    await vi.waitFor(() => expect(m.notified).toBe(3));
     expect(selection(m)).toMatchObject({ weekIndex: 0, isLast: true, isFirst: false });
   });
 });
@@ -203,6 +224,16 @@ describe('claiming', () => {
     await vi.waitFor(() => expect(sent(DATES)).toHaveLength(loads + 1));
     await vi.waitFor(() => expect(m.weekIndex === 2 && m.monthIndex === 2).toBe(true));
     await vi.waitFor(() => expect(stats().at(-1)).toEqual({ module: MODULE, option: 'o_n1PqdOaaB9', params: { Operation_results: '1', Task_type: taskType, taskid: 't9' } }));
+  });
+
+  it('two taps on a claimable row send one claim and open one dialog', async () => {
+    const m = await loaded();
+    service.failNext(CLAIM, { delay: 80 });
+    const first = m.switchRecommend('t1');
+    expect(m.isClaiming).toBe(true);
+    await m.switchRecommend('t1');
+    await first;
+    expect([sent(CLAIM).length, pushNamed.mock.calls.length, m.isClaiming]).toEqual([1, 1, false]);
   });
 
   it('a success without data reloads and counts but opens no dialog', async () => {
@@ -241,29 +272,29 @@ describe('claiming', () => {
 });
 
 describe('rules page', () => {
-  it('the first tap fetches the address (and reloads), then opens it; later taps open at once', async () => {
+  it('the first tap fetches the address, then opens it; later taps open at once; nothing reloads', async () => {
     const m = await loaded();
     m.jumpToHelp();
     await vi.waitFor(() => expect(stats().map((e) => e.option)).toEqual(['o_lfMSNh5xKP']));
     await vi.waitFor(() => expect(pushNamed).toHaveBeenCalledTimes(1));
     expect(sent(GUIDE)).toEqual([[['type', 'reward']]]);
     expect(pushNamed).toHaveBeenCalledWith('lx_web', { url: 'https://m.cloudstage.example/guide/reward_rules.vpage' });
-    await vi.waitFor(() => expect(sent(DATES)).toHaveLength(2));
     m.jumpToHelp();
-    expect([pushNamed.mock.calls.length, sent(GUIDE).length]).toEqual([2, 1]);
+    await vi.waitFor(() => expect(pushNamed).toHaveBeenCalledTimes(2));
+    expect([sent(GUIDE).length, sent(DATES).length]).toEqual([1, 1]);
     await vi.waitFor(() => expect(stats()).toHaveLength(2));
   });
 
-  it('a failed fetch shows its info and still opens with an empty address; the next tap fetches again', async () => {
+  it('a failed fetch shows its info once and opens no web page; the next tap fetches again', async () => {
     const m = await loaded();
     const toast = vi.spyOn(ToastHelper, 'show');
     service.failNext(GUIDE, { reply: { success: false, errorCode: 'E4', info: '规则暂不可用' } });
     m.jumpToHelp();
-    await vi.waitFor(() => expect(pushNamed).toHaveBeenCalledWith('lx_web', { url: '' }));
-    expect(toast).toHaveBeenCalledWith('规则暂不可用');
-    expect(sent(DATES)).toHaveLength(1);
+    await vi.waitFor(() => expect(toast).toHaveBeenCalledWith('规则暂不可用'));
+    await settle();
+    expect([pushNamed.mock.calls.length, toast.mock.calls.length, sent(DATES).length]).toEqual([0, 1, 1]);
     m.jumpToHelp();
-    await vi.waitFor(() => expect(pushNamed).toHaveBeenCalledTimes(2));
+    await vi.waitFor(() => expect(pushNamed).toHaveBeenCalledTimes(1));
     expect(sent(GUIDE)).toHaveLength(2);
   });
 });
@@ -279,14 +310,15 @@ describe('title bar opacity', () => {
 });
 
 describe('overlapping loads and disposal', () => {
-  it('a step during a slow task load wins; the earlier reply is dropped', async () => {
-    service.failNext(WEEK, { delay: 150 });
-    const m = track(new StudyRewardCenterProvider(context()));
-    await vi.waitFor(() => expect(sent(WEEK)).toHaveLength(1));
+  it('a step during a slow reload wins; the reload\'s reply is dropped', async () => {
+    const m = await loaded();
+    service.failNext(DATES, { delay: 150 });
+    void m.getData();
+    await vi.waitFor(() => expect(sent(DATES)).toHaveLength(2));
     m.changeTaskData('next');
-    await vi.waitFor(() => expect(m.notified).toBe(1));
+    await vi.waitFor(() => expect(m.notified).toBe(2));
     await settle(250);
-    expect(m.notified).toBe(1);
+    expect(m.notified).toBe(2);
     expect(m.taskList.map((t) => t.id)).toEqual(['w2025-11-24-total', 'w2025-11-24-a', 'w2025-11-24-b', 'w2025-11-24-c']);
     expect(m.startDate).toBe('2025-11-24');
   });
@@ -327,8 +359,9 @@ describe('getYyDd', () => {
     ['2025-11-03T10:00:00', '11月03日'],
     ['2025-11-03 08:00:00.000', '11月03日'],
     ['2025-11-03T23:30:00-02:00', '11月04日'],
-    ['2025-01-01T00:30:00+08:00', '12月31日'],
-    ['2025-02-30', '03月02日'],
+    // A zone moves the moment; the day is the local one.
+    ['2025-01-01T00:30:00+08:00', process.env.TZ === 'Asia/Shanghai' ? '01月01日' : '12月31日'],
+    ['2025-02-30', ''],
     ['2025-1103', ''],
     ['11/03/2025', ''],
     ['', ''],

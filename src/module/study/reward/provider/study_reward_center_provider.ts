@@ -1,4 +1,5 @@
 import { StatsModules } from '@/base/constants/stats_constants';
+import { PARSE_ERROR_INFO } from '@/base/entity/common_entity';
 import { JsonAnyType, JsonMapType } from '@/base/entity/entity_type';
 import { textForm } from '@/base/entity/json';
 import { LogHelper } from '@/base/helper/log_helper';
@@ -6,8 +7,11 @@ import { RequestHelper } from '@/base/helper/request/request_helper';
 import { RouterHelper } from '@/base/helper/router_helper';
 import { StatsHelper } from '@/base/helper/stats_helper';
 import { ToastHelper } from '@/base/helper/toast_helper';
+import { RulesAddress } from '@/base/helper/web_page_helper';
+import { applyLoadResult } from '@/base/state/load_result';
 import { PageLoadState } from '@/base/state/page_load_state';
-import { PageModel } from '@/base/state/page_model';
+import { DROPPED, PageModel } from '@/base/state/page_model';
+import { formatDate, parseServiceDate } from '@/base/utils/date_utils';
 import { SPUtils } from '@/base/utils/sp_utils';
 import type { PageContext } from '@/platform/container';
 import { StudyRewardCenterFooterEntity, StudyRewardCenterHeaderEntity, REWARD_CENTER_BACKGROUND } from '@/module/study/reward/entity/study_reward_center_header_entity';
@@ -23,7 +27,6 @@ export const PATH_SERVICE_DATE = '/app/reward-center/service-date.vpage';
 export const PATH_WEEK_TASK = '/app/reward-center/weekTask.vpage';
 export const PATH_MONTH_TASK = '/app/reward-center/monthTask.vpage';
 export const PATH_RECEIVE_REWARD = '/app/reward-center/receiveReward.vpage';
-export const PATH_GUIDE = '/app/guide/type.vpage';
 
 const OP_HELP = 'o_lfMSNh5xKP';
 const OP_NEXT = 'o_xuvsIbeq6E';
@@ -74,36 +77,36 @@ export class RewardCenterScrollController {
   }
 }
 
-const ISO_DATE = /^([+-]?\d{4,6})(?:-(\d{2})-(\d{2})|(\d{2})(\d{2}))(?:[T ](\d{2})(?::?(\d{2})(?::?(\d{2})(?:[.,]\d+)?)?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?)?$/i;
-
-/** Month and day of an ISO 8601 date text as "MM月DD日"; "" when it does not parse. */
+/** Month and day of a service date text as "MM月dd日"; "" when it is no date. */
 export function formatMonthDay(date: string | null | undefined): string {
-  const m = ISO_DATE.exec((date ?? '').trim());
-  if (!m) return '';
-  const year = Number(m[1]);
-  const month = Number(m[2] ?? m[4]);
-  const day = Number(m[3] ?? m[5]);
-  const [hour, minute, second] = [m[6], m[7], m[8]].map((v) => Number(v ?? 0));
-  let offsetMinutes = 0;
-  const zone = m[9];
-  if (zone && zone.toUpperCase() !== 'Z') {
-    const digits = zone.slice(1).replace(':', '');
-    offsetMinutes = (zone[0] === '-' ? -1 : 1) * (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || 0));
-  }
-  // Out-of-range fields roll over (Feb 30 is Mar 2); a zone moves the time to UTC.
-  const d = new Date(0);
-  d.setUTCFullYear(year, month - 1, day);
-  d.setUTCHours(hour, minute - offsetMinutes, second, 0);
-  if (Number.isNaN(d.getTime())) return '';
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${two(d.getUTCMonth() + 1)}月${two(d.getUTCDate())}日`;
+  return formatDate(parseServiceDate(date), 'MM月dd日');
 }
+
+/** Which period of which tab is shown, with the texts and flags of the period row. */
+interface Selection {
+  taskType: string;
+  weekIndex: number;
+  monthIndex: number;
+  startDate: string;
+  periodicalId: string;
+  dateText: string;
+  isFirst: boolean;
+  isLast: boolean;
+}
+
+/** What one load gives: the tasks of a selection, or the failed reply. */
+type TaskLoad =
+  | { ok: true; selection: Selection; tasks: StudyRewardCenterTaskEntity[]; periods?: StudyRewardCenterPeriodicalEntity }
+  | { ok: false; info?: string };
 
 /**
  * The reward center's page model: service periods, the tasks of the shown
  * week or periodical, claiming, the doubling-challenge choice, the rules page
  * and the title bar's opacity. When loads overlap, the one started last
- * decides; a disposed model drops every late reply.
+ * decides; a disposed model drops every late reply. A failed first load shows
+ * the error view with its retry; a failed tab switch, period step or reload
+ * keeps the list on screen, with its tab and period, and says so. One claim
+ * at a time.
  */
 export class StudyRewardCenterProvider extends PageModel {
   readonly scrollController = new RewardCenterScrollController();
@@ -125,14 +128,16 @@ export class StudyRewardCenterProvider extends PageModel {
   /** Tasks of the shown period, "TOTAL" tasks first. */
   taskList: StudyRewardCenterTaskEntity[] = [];
   popupStatus = false;
-  helpUrl = '';
+  /** The rules page's address, asked once when the rules button is first tapped. */
+  readonly rules = new RulesAddress('reward', this.signal);
 
-  /** Bumped by every load; a reply of an older load is dropped. */
-  private loadSeq = 0;
+  /** The selection of the list on screen, to go back to when a load fails. */
+  private shown: Selection;
 
   constructor(pageContext: PageContext) {
     super();
     this.pageContext = pageContext;
+    this.shown = this.selection();
     void this.getData();
     this.addScrollListener();
     this.enterTimeMs = Date.now();
@@ -142,75 +147,107 @@ export class StudyRewardCenterProvider extends PageModel {
     return this.taskType === TASK_TYPE_MONTH;
   }
 
+  private selection(): Selection {
+    const { taskType, weekIndex, monthIndex, startDate, periodicalId, dateText, isFirst, isLast } = this;
+    return { taskType, weekIndex, monthIndex, startDate, periodicalId, dateText, isFirst, isLast };
+  }
+
+  private select(s: Selection): void {
+    Object.assign(this, s);
+  }
+
   /** Reloads the periods (back to the default entries) and then their tasks. */
   async getData(): Promise<void> {
-    this.taskList = [];
     await this.getPeriodicalData();
   }
 
   async getPeriodicalData(): Promise<void> {
-    const seq = ++this.loadSeq;
-    const reply = await RequestHelper.getInstance().commonGet(StudyRewardCenterPeriodicalEntity, PATH_SERVICE_DATE, { cancelToken: this.signal });
-    if (this.disposed || seq !== this.loadSeq) return;
-    const entity = reply.data;
-    if (reply.success !== true || !entity) {
-      this.notifyList();
-      return;
-    }
-    this.isLast = false;
-    this.isFirst = false;
-    this.periodicalEntity = entity;
-    const weeks = entity.weekList ?? [];
-    weeks.forEach((week, i) => {
-      if (week.defaultWeek !== true) return;
-      this.startDate = week.startDate ?? '';
-      this.weekIndex = i;
-      if (this.taskType === TASK_TYPE_WEEK) {
-        if (i === weeks.length - 1) this.isLast = true;
-        if (i === 0) this.isFirst = true;
-        this.dateText = this.periodText(week.startDate, week.endDate);
-      }
+    const from = this.selection();
+    const load = await this.latest('load', async (signal): Promise<TaskLoad> => {
+      const reply = await RequestHelper.getInstance().commonGet(StudyRewardCenterPeriodicalEntity, PATH_SERVICE_DATE, { cancelToken: signal });
+      const periods = reply.data;
+      if (reply.success !== true || !periods) return { ok: false, info: reply.info };
+      const selection = this.defaultSelection(periods, from);
+      const tasks = await this.requestTasks(selection, signal);
+      return tasks.ok ? { ...tasks, periods } : tasks;
     });
-    const months = entity.monthList ?? [];
-    months.forEach((month, i) => {
-      if (month.defaultPeriodical !== true) return;
-      this.periodicalId = month.periodicalId ?? '';
-      this.monthIndex = i;
-      if (this.taskType === TASK_TYPE_MONTH) {
-        if (i === months.length - 1) this.isLast = true;
-        if (i === 0) this.isFirst = true;
-        this.dateText = this.periodText(month.startDate, month.endDate);
-      }
-    });
-    void this.getTaskData();
+    if (load !== DROPPED) this.applyLoad(load);
   }
 
-  /** Loads the tasks of the shown period and rebuilds the list, on failure as the empty list. */
-  async getTaskData(): Promise<void> {
-    const seq = ++this.loadSeq;
-    const month = this.isMonthTab;
-    const reply = await RequestHelper.getInstance().commonGet(JsonAnyType, month ? PATH_MONTH_TASK : PATH_WEEK_TASK, {
-      params: month ? { periodicalId: this.periodicalId } : { startDate: this.startDate },
-      cancelToken: this.signal,
-    });
-    if (this.disposed || seq !== this.loadSeq) return;
-    const data = reply.data;
-    if (reply.success === true && Array.isArray(data)) {
-      const tasks: StudyRewardCenterTaskEntity[] = [];
-      try {
-        for (const item of data) {
-          const task = StudyRewardCenterTaskEntity.fromJson(item);
-          if (task.isTotal) tasks.unshift(task);
-          else tasks.push(task);
-        }
-        this.taskList = tasks;
-      } catch (error) {
-        LogHelper.e(`StudyRewardCenterTaskEntity ${String(error)}`);
-        this.taskList = [];
+  /** The default week and periodical of `periods`; a list without a default keeps what `from` has. */
+  private defaultSelection(periods: StudyRewardCenterPeriodicalEntity, from: Selection): Selection {
+    const s: Selection = { ...from, isFirst: false, isLast: false };
+    const weeks = periods.weekList ?? [];
+    weeks.forEach((week, i) => {
+      if (week.defaultWeek !== true) return;
+      s.startDate = week.startDate ?? '';
+      s.weekIndex = i;
+      if (s.taskType === TASK_TYPE_WEEK) {
+        if (i === weeks.length - 1) s.isLast = true;
+        if (i === 0) s.isFirst = true;
+        s.dateText = this.periodText(week.startDate, week.endDate);
       }
-    } else {
-      this.taskList = [];
+    });
+    const months = periods.monthList ?? [];
+    months.forEach((month, i) => {
+      if (month.defaultPeriodical !== true) return;
+      s.periodicalId = month.periodicalId ?? '';
+      s.monthIndex = i;
+      if (s.taskType === TASK_TYPE_MONTH) {
+        if (i === months.length - 1) s.isLast = true;
+        if (i === 0) s.isFirst = true;
+        s.dateText = this.periodText(month.startDate, month.endDate);
+      }
+    });
+    return s;
+  }
+
+  /** The tasks of the period of `selection`, "TOTAL" tasks first; a task that cannot be read fails the load. */
+  private async requestTasks(selection: Selection, signal: AbortSignal): Promise<TaskLoad> {
+    const month = selection.taskType === TASK_TYPE_MONTH;
+    const reply = await RequestHelper.getInstance().commonGet(JsonAnyType, month ? PATH_MONTH_TASK : PATH_WEEK_TASK, {
+      params: month ? { periodicalId: selection.periodicalId } : { startDate: selection.startDate },
+      cancelToken: signal,
+    });
+    const data = reply.data;
+    if (reply.success !== true) return { ok: false, info: reply.info };
+    if (!Array.isArray(data)) return { ok: false, info: PARSE_ERROR_INFO };
+    const tasks: StudyRewardCenterTaskEntity[] = [];
+    try {
+      for (const item of data) {
+        const task = StudyRewardCenterTaskEntity.fromJson(item);
+        if (task.isTotal) tasks.unshift(task);
+        else tasks.push(task);
+      }
+    } catch (error) {
+      LogHelper.e(`StudyRewardCenterTaskEntity ${String(error)}`);
+      return { ok: false, info: PARSE_ERROR_INFO };
     }
+    return { ok: true, selection, tasks };
+  }
+
+  /** Loads the tasks of the selection now set and rebuilds the list. */
+  async getTaskData(): Promise<void> {
+    const selection = this.selection();
+    const load = await this.latest('load', (signal) => this.requestTasks(selection, signal));
+    if (load !== DROPPED) this.applyLoad(load);
+  }
+
+  /**
+   * A load's outcome: its tasks with their selection, or, for a failure, the
+   * error view when nothing was shown yet, else the list on screen with the
+   * tab and period it belongs to, and a toast.
+   */
+  private applyLoad(load: TaskLoad): void {
+    if (!load.ok) {
+      this.select(this.shown);
+      applyLoadResult(this, { success: false, info: load.info }, false);
+      this.notifyListeners();
+      return;
+    }
+    if (load.periods) this.periodicalEntity = load.periods;
+    this.select(load.selection);
+    this.taskList = load.tasks;
     this.notifyList();
   }
 
@@ -224,14 +261,21 @@ export class StudyRewardCenterProvider extends PageModel {
     }
     this.taskItems = items;
     this.loadState = PageLoadState.content;
+    this.shown = this.selection();
     this.notifyListeners();
+  }
+
+  /** The error view's retry: the loading view, then the periods and tasks again. */
+  onRetry(): Promise<void> {
+    this.loadState = PageLoadState.loading;
+    this.notifyListeners();
+    return this.getData();
   }
 
   /** Steps to the next ("next") or previous (any other value) period of the current tab and loads its tasks. */
   changeTaskData(direction: string): void {
     this.isLast = false;
     this.isFirst = false;
-    this.taskList = [];
     const next = direction === 'next';
     const month = this.isMonthTab;
     StatsHelper.event(StatsModules.study, next ? OP_NEXT : OP_PREV, { Operation_results: '1', Task_type: month ? '2' : '1' });
@@ -283,22 +327,31 @@ export class StudyRewardCenterProvider extends PageModel {
     });
   }
 
-  /** Claims the reward of task `id`; on success opens the reward dialog and reloads. */
+  /** Whether a claim is on its way. */
+  get isClaiming(): boolean {
+    return this.isSending('claim');
+  }
+
+  /**
+   * Claims the reward of task `id`; on success opens the reward dialog and
+   * reloads. A tap while a claim is on its way does nothing; the claim's event
+   * and failure toast still come after the page closed, the dialog and the
+   * reload only while it is there.
+   */
   async switchRecommend(id: string): Promise<void> {
     const month = this.isMonthTab;
-    const reply = await RequestHelper.getInstance().commonPost(JsonMapType, PATH_RECEIVE_REWARD, { params: { id, tab: month ? 'MONTH' : 'WEEK' } });
-    if (this.disposed) return;
     const params = { Task_type: month ? '2' : '1', taskid: id };
-    if (reply.success === true) {
-      if (reply.data !== undefined && reply.data !== null) {
-        void RouterHelper.openPage(this.pageContext, 'study/reward', { data: textForm(reply.data) });
-      }
-      void this.getData();
-      StatsHelper.event(StatsModules.study, OP_CLAIM, { Operation_results: '1', ...params });
-    } else {
-      ToastHelper.show(reply.info);
-      StatsHelper.event(StatsModules.study, OP_CLAIM, { Operation_results: '0', ...params });
+    const reply = await this.exclusive('claim', async () => {
+      const sent = await RequestHelper.getInstance().commonPost(JsonMapType, PATH_RECEIVE_REWARD, { params: { id, tab: month ? 'MONTH' : 'WEEK' } });
+      if (sent.success !== true) ToastHelper.show(sent.info);
+      StatsHelper.event(StatsModules.study, OP_CLAIM, { Operation_results: sent.success === true ? '1' : '0', ...params });
+      return sent;
+    });
+    if (reply === DROPPED || reply.success !== true) return;
+    if (reply.data !== undefined && reply.data !== null) {
+      void RouterHelper.openPage(this.pageContext, 'study/reward', { data: textForm(reply.data) });
     }
+    void this.getData();
   }
 
   /** Reads the "下次不再提示" choice from the preferences. */
@@ -316,30 +369,10 @@ export class StudyRewardCenterProvider extends PageModel {
     void SPUtils.saveBool(REWARD_TASK_POPUP_STATUS_KEY, this.popupStatus);
   }
 
-  /** Opens the rules page, fetching its address first while it is not known. */
+  /** Opens the rules page, asking for its address first when it is not known yet; one opening at a time. */
   jumpToHelp(): void {
-    const open = () => void RouterHelper.openPage(this.pageContext, 'lx_web', { url: this.helpUrl });
-    if (this.helpUrl !== '') {
-      open();
-    } else {
-      void this.getHelpUrl().then(() => {
-        if (!this.disposed) open();
-      });
-    }
+    void this.exclusive('rules', () => this.rules.open(this.pageContext));
     StatsHelper.event(StatsModules.study, OP_HELP);
-  }
-
-  /** Fetches the rules address; a success also reloads the reward center, a failure shows its info. */
-  async getHelpUrl(): Promise<void> {
-    const reply = await RequestHelper.getInstance().commonGet(JsonMapType, PATH_GUIDE, { params: { type: 'reward' }, cancelToken: this.signal });
-    if (this.disposed) return;
-    if (reply.success === true) {
-      const url = reply.data?.url;
-      if (typeof url === 'string') this.helpUrl = url;
-      void this.getData();
-    } else {
-      ToastHelper.show(reply.info);
-    }
   }
 
   override dispose(): void {

@@ -117,18 +117,38 @@ describe('page states', () => {
     expect(within(row('w2025-11-17-c')).getByAltText('已完成')).toBeVisible();
   });
 
-  it.each([
-    ['the service periods fail', DATES, 500 as Failure],
-    ['the week has no tasks', WEEK, reply([])],
-    ['a task has a value of the wrong kind', WEEK, reply([{ id: 7 }])],
-  ])('%s: the tabs without the period row and the empty notice', async (_, path, failure) => {
-    service.failNext(path, failure);
+  it('a week without tasks: the tabs without the period row and the empty notice', async () => {
+    service.failNext(WEEK, reply([]));
     await open();
     await loaded();
     expect(screen.getAllByRole('tab')).toHaveLength(2);
     expect(screen.queryByTestId('reward-period-row')).toBeNull();
     expect(screen.getByText('暂时还没有任务哦～')).toBeVisible();
     expect(toast()).toBeNull();
+  });
+
+  it.each([
+    ['the service periods fail', DATES, 500 as Failure],
+    ['a task has a value of the wrong kind', WEEK, reply([{ id: 7 }])],
+  ])('%s on the first load: the error view, not "暂时还没有任务哦～"; its retry loads the list', async (_, path, failure) => {
+    service.failNext(path, failure);
+    await open();
+    await until(() => screen.queryByText('网络异常') !== null, 'the error view');
+    expect(screen.queryByText('暂时还没有任务哦～')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: '点击重试' }));
+    await loaded();
+    expect(screen.getAllByTestId('reward-task').length).toBeGreaterThan(0);
+  });
+
+  it('a failed period step keeps the list and its period on screen and closes the loading dialog', async () => {
+    await open();
+    await loaded();
+    const before = dateText();
+    service.failNext(WEEK, { reply: { success: false, errorCode: 'E1', info: '服务繁忙' } });
+    fireEvent.click(control('下一周'));
+    await settled();
+    expect([dateText(), toast()]).toEqual([before, '服务繁忙']);
+    expect(screen.getAllByTestId('reward-task').length).toBeGreaterThan(0);
   });
 
   it('the bar fades in with the scroll offset; the back arrow closes the page', async () => {
@@ -154,7 +174,7 @@ describe('page states', () => {
     expect(openPage.mock.calls[0].slice(1)).toEqual(['lx_web', { url: 'https://m.cloudstage.example/guide/reward_rules.vpage' }]);
     await flush();
     fireEvent.click(screen.getByRole('button', { name: '规则' }));
-    expect(openPage).toHaveBeenCalledTimes(2);
+    await until(() => openPage.mock.calls.length === 2, 'the rules page again');
     expect(sent('/app/guide/type.vpage')).toEqual([[['type', 'reward']]]);
   });
 });

@@ -8,6 +8,7 @@ import { assetImage, colorVars } from '@/base/widget/asset_image';
 import { CommonAppBar } from '@/base/widget/common_app_bar';
 import { CommonDialog } from '@/base/widget/common_dialog';
 import { CommonEmpty } from '@/base/widget/common_empty';
+import { CommonError } from '@/base/widget/common_error';
 import { CommonLoading } from '@/base/widget/common_loading';
 import { NetworkImage } from '@/base/widget/image/network_image';
 import { dismissLoadingDialog, showLoadingDialog } from '@/base/widget/loading_dialog';
@@ -98,6 +99,13 @@ function Body(): ReactNode {
     return (
       <div className={styles.center}>
         <CommonLoading />
+      </div>
+    );
+  }
+  if (model.loadState === PageLoadState.error) {
+    return (
+      <div className={styles.center}>
+        <CommonError onRetry={() => void model.onRetry()} />
       </div>
     );
   }
