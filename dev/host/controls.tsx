@@ -132,6 +132,7 @@ export function Controls({ host, onReload }: { host: FakeHost; onReload: () => v
         <Choice label="checkUpdate" value={s.checkUpdate === 3 ? 3 : 0} options={UPDATE} onChange={(v) => set({ checkUpdate: v })} />
         <Toggle label="CDN proxy" checked={s.cdnProxy} onChange={(v) => set({ cdnProxy: v })} />
         <Toggle label="HTTPS requests" checked={s.https} onChange={(v) => set({ https: v })} />
+        <Toggle label="Practice and live-room screens" checked={s.hostScreens} onChange={(v) => set({ hostScreens: v })} />
         <details className={styles.more}>
           <summary>User and device facts</summary>
           <TextField label="User id" value={s.userId} onChange={(v) => set({ userId: v })} />

@@ -13,7 +13,9 @@ function withModule(opts: { knownRoutes?: string[]; backHandled?: boolean } = {}
   const { host, module } = pair;
   const known = new Set(opts.knownRoutes ?? ['main']);
   const opened: HostMap[] = [];
+  const calls: string[] = [];
   module.setHandler(C, async (method, args) => {
+    calls.push(`${method} ${isHostMap(args) ? String(args.containerId) : ''}`);
     if (method === 'openContainer' && isHostMap(args)) {
       if (!known.has(args.route as string)) throw new CallError('unknownRoute');
       opened.push(args);
@@ -25,7 +27,7 @@ function withModule(opts: { knownRoutes?: string[]; backHandled?: boolean } = {}
     }
     return null;
   });
-  return { host, module, opened };
+  return { host, module, opened, calls };
 }
 
 async function reply(p: Promise<HostValue>): Promise<HostValue | ChannelError> {
@@ -194,6 +196,21 @@ describe('FakeHost container channel', () => {
     await host.waitUntil(() => host.stack.length === 0);
     expect(host.closedContainers).toEqual([{ containerId: 'c1', route: 'main', result: { done: 1 }, by: 'module' }]);
     expect(await host.back()).toEqual({ target: 'none' });
+  });
+
+  it('with host screens, a live room or practice covers the container until its screen closes', async () => {
+    const { host, module, calls } = withModule();
+    const told = () => calls.filter((c) => c.includes('overContainer'));
+    await host.openContainer('main');
+    await module.invoke(M, 'openLive', { liveId: 'l1' });
+    expect(host.top?.kind).toBe('container');
+    host.update({ hostScreens: true });
+    await module.invoke(M, 'openLive', { liveId: 'l1' });
+    await host.waitUntil(() => told().length === 1);
+    expect(host.top).toMatchObject({ kind: 'native', route: 'openLive', args: { liveId: 'l1' } });
+    expect(await host.back()).toEqual({ target: 'native', route: 'openLive' });
+    await host.waitUntil(() => told().length === 2);
+    expect(told()).toEqual(['coverContainer c1', 'uncoverContainer c1']);
   });
 
   it('closing a container from the host answers the native pages it still waits for', async () => {

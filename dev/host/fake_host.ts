@@ -47,6 +47,8 @@ export interface HostState {
   cdnProxy: boolean;
   https: boolean;
   mainIndex: number;
+  /** Practices, live rooms and playbacks open a stand-in screen over the module, as a native app does. */
+  hostScreens: boolean;
 }
 
 export const DEV_TOKEN = 'dev-token-1';
@@ -96,6 +98,7 @@ export function defaultHostState(): HostState {
     cdnProxy: false,
     https: false,
     mainIndex: 0,
+    hostScreens: false,
   };
 }
 
@@ -169,6 +172,8 @@ export interface NativeEntry {
   openedBy: string | null;
   /** Id of the module's "openNative" call that waits for this page's result. */
   callId: number | null;
+  /** The container this page covers, told to the module, when the host opened it itself over one. */
+  covers?: string;
 }
 
 export type StackEntry = ContainerEntry | NativeEntry;
@@ -598,13 +603,22 @@ export class FakeHost {
   }
 
   private pushNative(route: string, args: HostMap | null, openedBy: string | null, callId: number | null): NativeEntry {
+    const below = this.top;
     const entry: NativeEntry = { kind: 'native', key: this.newKey(), route, args, openedBy, callId };
+    // A page the host opens on its own covers the module's container: the module is told.
+    if (openedBy === null && below?.kind === 'container') {
+      entry.covers = below.containerId;
+      void this.call(this.containerChannel, 'coverContainer', { containerId: below.containerId }, 'container');
+    }
     this.push(entry);
     return entry;
   }
 
   private closeNativeEntry(entry: NativeEntry, result: HostValue): void {
     this.remove(entry.key);
+    if (entry.covers !== undefined && this._stack.some((e) => e.kind === 'container' && e.containerId === entry.covers)) {
+      void this.call(this.containerChannel, 'uncoverContainer', { containerId: entry.covers }, 'container');
+    }
     const reply = this.nativeReplies.get(entry.key);
     this.nativeReplies.delete(entry.key);
     reply?.(result);
@@ -735,11 +749,13 @@ export class FakeHost {
       case 'event':
       case 'loadingDialog':
       case 'messageRouter':
+      case 'studyCheckReward':
+        return value(true);
       case 'studyPractice':
       case 'studyListenPractice':
       case 'studyPracticeResult':
-      case 'studyCheckReward':
       case 'openLive':
+        if (s.hostScreens) this.openNative(method, isHostMap(args) ? args : null);
         return value(true);
       case 'getAvatar':
         return value(loggedInText(s.avatar));

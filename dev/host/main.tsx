@@ -33,7 +33,8 @@ const ready = new Promise<FakeHost>((resolve) => {
 const resources = JSON.stringify(resourceList(ServiceSettings.serviceHostTest));
 
 const host: FakeHost = new FakeHost((text) => frame.current?.contentWindow?.postMessage(text, origin), {
-  state: { resourceConfigsJson: resources, ...options.state },
+  // Browser tests (driven by automation) keep the module uncovered by host screens unless they ask.
+  state: { resourceConfigsJson: resources, hostScreens: !navigator.webdriver, ...options.state },
   startRoute: { route: options.route, args: options.args },
   onStarted: () => started(host),
   // A native app restarts; here the module reloads once the answer is on its way.

@@ -76,6 +76,10 @@ export class ContainerBinding {
       case 'closeContainer':
         this.store.closeContainer(containerId(method, mapArgs(method, args)));
         return null;
+      case 'coverContainer':
+      case 'uncoverContainer':
+        this.store.setCovered(containerId(method, mapArgs(method, args)), method === 'coverContainer');
+        return null;
       case 'back':
         return { handled: this.store.back(containerId(method, mapArgs(method, args))) };
       case 'foreground':

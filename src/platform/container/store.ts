@@ -62,6 +62,8 @@ class Container {
   readonly overlays: OverlayRecord[] = [];
   /** Completers of native pages opened over this container and not yet answered. */
   readonly nativeOpens = new Set<(v: HostValue | undefined) => void>();
+  /** The host shows a native page of its own over this container (a live room, a practice). */
+  coveredByHost = false;
   closed = false;
   constructor(
     readonly key: number,
@@ -141,6 +143,14 @@ export class ContainerStore {
     const c = new Container(this.nextKey++, id, transparent);
     this.containers.push(c);
     this.addPage(c, route, null);
+  }
+
+  /** The host's own native page covers the container, or no longer does; unknown ids are ignored. */
+  setCovered(id: string, covered: boolean): void {
+    const c = this.find(id);
+    if (!c || c.coveredByHost === covered) return;
+    c.coveredByHost = covered;
+    this.commit();
   }
 
   /** Drops a container the host closed; unknown ids are ignored. */
@@ -391,7 +401,7 @@ export class ContainerStore {
   /** The page the user sees: the top page of the top container, unless a native page covers it. */
   private visibleRoute(): PageRoute | null {
     const c = this.containers[this.containers.length - 1];
-    if (!c || c.nativeOpens.size > 0) return null;
+    if (!c || c.nativeOpens.size > 0 || c.coveredByHost) return null;
     return c.pages[c.pages.length - 1]?.entry.route ?? null;
   }
 

@@ -100,6 +100,17 @@ describe.each([false, true])('visibility (StrictMode %s)', (strict) => {
     expect(take()).toEqual({ pages: ['a.show'], global: ['show:a'] });
   });
 
+  it("hides the page while the host's own native page covers its container", async () => {
+    const host = await start(strict);
+    take();
+    await step(() => host.call('coverContainer', { containerId: 'c1' }));
+    await step(() => host.call('coverContainer', { containerId: 'c1' }));
+    expect(take()).toEqual({ pages: ['a.hide'], global: ['hide:a'] });
+    await step(() => host.call('uncoverContainer', { containerId: 'c1' }));
+    expect(take()).toEqual({ pages: ['a.show'], global: ['show:a'] });
+    await expect(step(() => host.call('coverContainer', {}))).rejects.toMatchObject({ code: 'invalidArgs' });
+  });
+
   it('follows a switch of containers', async () => {
     const host = await start(strict);
     take();
