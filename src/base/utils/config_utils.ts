@@ -3,12 +3,21 @@ import { decodeJson, textForm } from '@/base/entity/json';
 import { JsonKindError, kindOf } from '@/base/entity/json_reader';
 import { LogHelper } from '@/base/helper/log_helper';
 import { PlatformHelper } from '@/base/helper/platform_helper';
-import { LoginUtils } from './login_utils';
+import { LoginUtils, onTokenChanged } from './login_utils';
 
 /** The host's resource list; the same list object for the whole run. */
 const commonResourceCdnEntities: CommonResourceCdnEntity[] = [];
 /** The load in flight, shared by overlapping calls. */
 let loading: Promise<void> | null = null;
+/** Told when the list has taken entries. */
+const listeners = new Set<() => void>();
+/** Counts the list's changes, for views that redraw when it arrives. */
+let version = 0;
+/** Whether a view has asked for the list, so that a new token asks the host again. */
+let wanted = false;
+/** A view's ask in flight, login check included. */
+let asking: Promise<unknown> | null = null;
+let stopHearingTokens: (() => void) | null = null;
 
 async function load(): Promise<void> {
   try {
@@ -18,6 +27,10 @@ async function load(): Promise<void> {
     // Whole or not at all: the list only takes a fully read answer.
     commonResourceCdnEntities.push(...items);
     LogHelper.i(`获取配置总的cdn资源${textForm(items)}`);
+    if (items.length > 0) {
+      version++;
+      for (const listener of [...listeners]) listener();
+    }
   } catch (error) {
     LogHelper.e(`获取配置cdn资源失败${String(error)}`);
   }
@@ -42,5 +55,38 @@ export class ConfigUtils {
     let url = '';
     for (const e of commonResourceCdnEntities) if (e.name === name) url = e.url ?? '';
     return url;
+  }
+
+  /** Whether the list holds entries. */
+  static get hasResourceConfigs(): boolean {
+    return commonResourceCdnEntities.length > 0;
+  }
+
+  /**
+   * A picture view needs the list: loads it unless it is there or on its way.
+   * While it stays empty (logged out, or the host's answer was unusable), the
+   * next view that needs it asks again, and so does the next token the host hands over.
+   */
+  static needResourceConfigs(): void {
+    wanted = true;
+    stopHearingTokens ??= onTokenChanged((token) => {
+      if (token !== '' && wanted) ConfigUtils.needResourceConfigs();
+    });
+    if (commonResourceCdnEntities.length > 0 || asking) return;
+    asking = ConfigUtils.getResourceConfigs().finally(() => (asking = null));
+  }
+
+  /** Hears every change of the list; returns the unsubscribe. */
+  static subscribe(listener: () => void): () => void {
+    const entry = () => listener();
+    listeners.add(entry);
+    return () => {
+      listeners.delete(entry);
+    };
+  }
+
+  /** Changes with every change of the list. */
+  static get resourceVersion(): number {
+    return version;
   }
 }

@@ -100,6 +100,39 @@ describe('ConfigUtils', () => {
     expect((await ConfigUtils.getResourceConfigs()).map((x) => x.name)).toEqual(['r0']);
   });
 
+  it('needResourceConfigs: one host call for views that need the list together, listeners told once it arrives', async () => {
+    host.update({ loggedIn: true, resourceConfigsJson: list(2) });
+    const told = vi.fn();
+    ConfigUtils.subscribe(told);
+    const before = ConfigUtils.resourceVersion;
+    ConfigUtils.needResourceConfigs();
+    ConfigUtils.needResourceConfigs();
+    await vi.waitFor(() => expect(told).toHaveBeenCalledTimes(1));
+    expect([ConfigUtils.hasResourceConfigs, ConfigUtils.resourceVersion]).toEqual([true, before + 1]);
+    ConfigUtils.needResourceConfigs();
+    await Promise.resolve();
+    expect(host.callsOf('getResourceConfigsJson')).toHaveLength(1);
+    expect(host.callsOf('getToken')).toHaveLength(1);
+  });
+
+  it('needResourceConfigs while logged out asks again when the host hands over a token; an unusable list, on the next need', async () => {
+    host.update({ loggedIn: false, resourceConfigsJson: 'not json' });
+    ConfigUtils.needResourceConfigs();
+    await vi.waitFor(() => expect(host.callsOf('getToken')).toHaveLength(1));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(host.callsOf('getResourceConfigsJson')).toHaveLength(0);
+    host.update({ loggedIn: true });
+    const { LoginUtils } = await import('./login_utils');
+    LoginUtils.setToken('dev-token-1');
+    await vi.waitFor(() => expect(host.callsOf('getResourceConfigsJson')).toHaveLength(1));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(ConfigUtils.hasResourceConfigs).toBe(false);
+    host.update({ resourceConfigsJson: list(1) });
+    ConfigUtils.needResourceConfigs();
+    await vi.waitFor(() => expect(ConfigUtils.hasResourceConfigs).toBe(true));
+    expect(host.callsOf('getResourceConfigsJson')).toHaveLength(2);
+  });
+
   it('getImgUrl: the later of two equal names wins; before any list, "" and a line', async () => {
     const e = vi.spyOn(Log, 'e');
     expect(ConfigUtils.getImgUrl('star')).toBe('');

@@ -18,6 +18,7 @@ import { StudyCenterResultData } from '@/module/study/center/entity/study_center
 import { StudyCenterTabData, type Periodicals } from '@/module/study/center/entity/study_center_tab_data';
 import { StudyResourceData } from '@/module/study/center/entity/study_resource_data';
 import { StudyEnterLiveEntity } from '@/module/study/center/entity/study_enter_live_entity';
+import { StudyResourceTable, kStudyResourceImagesPath } from '@/module/study/center/provider/study_resource_table';
 
 /** Load states the study center uses. */
 const { loading: LOADING, error: ERROR, loaded: LOADED, disposed: DISPOSED } = PageLoadState;
@@ -29,7 +30,7 @@ const IMAGE_RETRIES = 3;
 
 export const StudyCenterPaths = {
   tabs: '/app/vetu/study/periodical.vpage',
-  images: '/app/resource/id-image.vpage',
+  images: kStudyResourceImagesPath,
   content: '/app/vetu/study/index.vpage',
   notice: '/app/vetu/study/exercise-notice.vpage',
   reward: '/app/vetu/reward.vpage',
@@ -49,7 +50,14 @@ export interface TickerProvider {
  */
 export class StudyCenterProvider extends PageModel implements PageVisibilityAware {
   /** Resource id to picture name pairs, for the whole run. */
-  static resourceDataAll: StudyResourceData | undefined;
+  static get resourceDataAll(): StudyResourceData | undefined {
+    return StudyResourceTable.data;
+  }
+
+  static set resourceDataAll(value: StudyResourceData | undefined) {
+    StudyResourceTable.data = value;
+  }
+
   /** How many times the picture table has been asked again; reset by each new model. */
   static i = 0;
   /** The last successful center content reply of any study center page. */
@@ -89,10 +97,7 @@ export class StudyCenterProvider extends PageModel implements PageVisibilityAwar
 
   /** The picture name of a resource id; "" when unknown. Turn it into an address with `ConfigUtils.getImgUrl`. */
   static getImageName(id: string | null | undefined): string {
-    const pairs = StudyCenterProvider.resourceDataAll?.pairs;
-    if (!pairs || id === null || id === undefined || id === '') return '';
-    const pair = pairs.find((p) => p.id === id);
-    return pair?.image ?? '';
+    return StudyResourceTable.imageName(id);
   }
 
   private get(): RequestHelper {

@@ -1,27 +1,23 @@
 import { createContext, useContext, useEffect, useLayoutEffect, useRef, type ReactNode, type UIEvent } from 'react';
 import type { JsonObject } from '@/base/entity/json';
 import { ModelScope, useRead, useWatch } from '@/base/state/model_scope';
-import { ConfigUtils } from '@/base/utils/config_utils';
 import { assetImage } from '@/base/widget/asset_image';
 import { CommonEmpty } from '@/base/widget/common_empty';
 import { CommonError } from '@/base/widget/common_error';
 import { CommonLoading } from '@/base/widget/common_loading';
-import { NetworkImage, NetworkImagePlainBox } from '@/base/widget/image/network_image';
+import { ResourceImage } from '@/base/widget/image/resource_image';
 import { PageLoadState } from '@/base/state/page_load_state';
 import { PageVisibilityBinding, usePageContext, type PageVisibilityAware } from '@/platform/container';
 import { argb } from '@/res/colors';
 import type { Pair, Pairs } from '@/module/study/center/entity/study_center_list_data';
 import { StudyCenterDetailProvider } from '@/module/study/center/provider/study_center_detail_provider';
 import { StudyCenterProvider } from '@/module/study/center/provider/study_center_provider';
+import { useStudyImageName } from '@/module/study/center/provider/study_resource_table';
 import styles from './study_page_center_list_page.module.css';
-
-const PLACEHOLDER = argb(0xfde3dfdf);
 
 /** A resource picture by its resource id, fitted to its box's height; a plain box while loading and when there is none. */
 export function StudyResourceImage({ id, width, height }: { id: string | null | undefined; width?: number; height: number }): ReactNode {
-  const url = ConfigUtils.getImgUrl(StudyCenterProvider.getImageName(id));
-  const box = <NetworkImagePlainBox color={PLACEHOLDER} />;
-  return <NetworkImage url={url} width={width} height={height} fit="contain" placeholder={box} error={box} />;
+  return <ResourceImage name={useStudyImageName(id)} width={width} height={height} />;
 }
 
 /**

@@ -1,14 +1,9 @@
 import type { ReactNode } from 'react';
 import { assetImage } from '@/base/widget/asset_image';
-import { NetworkImage, NetworkImagePlainBox } from '@/base/widget/image/network_image';
-import { ConfigUtils } from '@/base/utils/config_utils';
-import { argb } from '@/res/colors';
+import { ResourceImage } from '@/base/widget/image/resource_image';
 import type { RewardInfo } from '@/module/study/function/entity/study_function_list_entity';
-import { StudyCenterProvider } from '@/module/study/center/provider/study_center_provider';
+import { useStudyImageName } from '@/module/study/center/provider/study_resource_table';
 import styles from './study_function_cards.module.css';
-
-/** Placeholder and error view of a reward picture. */
-export const kRewardPlaceholderColor = 0xfde3dfdf;
 
 export interface StudyFunctioRewardWidgetProps {
   rewardList?: readonly RewardInfo[] | null;
@@ -17,44 +12,29 @@ export interface StudyFunctioRewardWidgetProps {
   taskStatus: string;
 }
 
-/** The picture name of a reward: its resource picture, else the id itself. */
-export function rewardPictureName(reward: RewardInfo): string {
-  const name = StudyCenterProvider.getImageName(reward.propertyId);
-  return name !== '' ? name : (reward.propertyId ?? '');
+/** One reward: its picture and " x" + count, or only " " + count when it has no picture name. */
+function RewardItem({ reward }: { reward: RewardInfo }): ReactNode {
+  const name = useStudyImageName(reward.propertyId);
+  const picture = name !== '' ? name : (reward.propertyId ?? '');
+  const count = reward.propertyCount ?? 0;
+  if (picture === '') return <span className={styles.rewardText}>{` ${count}`}</span>;
+  return (
+    <span className={styles.reward}>
+      <ResourceImage name={picture} width={13} height={13} className={styles.rewardPicture} />
+      <span className={styles.rewardText}>{` x${count} `}</span>
+    </span>
+  );
 }
 
 /** The reward line of a task card; nothing (no space) without rewards. */
 export function StudyFunctioRewardWidget({ rewardList, rewardTitle, taskStatus }: StudyFunctioRewardWidgetProps): ReactNode {
   if (!rewardList || rewardList.length === 0) return null;
-  const placeholder = <NetworkImagePlainBox color={argb(kRewardPlaceholderColor)} />;
   return (
     <div className={styles.rewardRow} data-testid="reward-row">
       <span className={styles.rewardTitle}>{` ${rewardTitle}`}</span>
-      {rewardList.map((reward, i) => {
-        const picture = rewardPictureName(reward);
-        const count = reward.propertyCount ?? 0;
-        if (picture === '') {
-          return (
-            <span key={i} className={styles.rewardText}>
-              {` ${count}`}
-            </span>
-          );
-        }
-        return (
-          <span key={i} className={styles.reward}>
-            <NetworkImage
-              url={ConfigUtils.getImgUrl(picture)}
-              width={13}
-              height={13}
-              fit="contain"
-              placeholder={placeholder}
-              error={placeholder}
-              className={styles.rewardPicture}
-            />
-            <span className={styles.rewardText}>{` x${count} `}</span>
-          </span>
-        );
-      })}
+      {rewardList.map((reward, i) => (
+        <RewardItem key={i} reward={reward} />
+      ))}
       {taskStatus === 'COMMITTED' && (
         <img className={styles.rewardTick} src={assetImage('icStudyPracticeComplete.webp')} width={15} height={15} alt="" draggable={false} />
       )}

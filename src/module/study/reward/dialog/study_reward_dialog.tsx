@@ -7,9 +7,8 @@ import { PARSE_ERROR_INFO } from '@/base/entity/common_entity';
 import { textForm } from '@/base/entity/json';
 import { WebPageHelper } from '@/base/helper/web_page_helper';
 import { ModelScope, useWatch } from '@/base/state/model_scope';
-import { ConfigUtils } from '@/base/utils/config_utils';
 import { assetImage } from '@/base/widget/asset_image';
-import { NetworkImage, NetworkImagePlainBox } from '@/base/widget/image/network_image';
+import { ResourceImage } from '@/base/widget/image/resource_image';
 import type { HostMap } from '@/platform/channel';
 import { usePageContext, type PageContext } from '@/platform/container';
 import { argb } from '@/res/colors';
@@ -25,28 +24,11 @@ import {
 import { StudyRewardProvider } from './study_reward_provider';
 import styles from './study_reward_dialog.module.css';
 
-const kPlaceholderColor = 0xfde3dfdf;
-
 const pictureBg = (name: string): CSSProperties => ({ backgroundImage: `url("${assetImage(name)}")` });
 
 /** Closes the dialog; the container closes itself when the dialog is its only page. */
 function closeDialog(context: PageContext): void {
   RouterHelper.closePage(context);
-}
-
-/** A resource picture of the payload, with the plain placeholder box while loading and on error. */
-function ResourceImage({ name, className, style }: { name: string | undefined; className?: string; style?: CSSProperties }): ReactNode {
-  const box = <NetworkImagePlainBox color={argb(kPlaceholderColor)} />;
-  return (
-    <NetworkImage
-      url={ConfigUtils.getImgUrl(name ?? '')}
-      fit="contain"
-      placeholder={box}
-      error={box}
-      className={className}
-      style={style}
-    />
-  );
 }
 
 function CloseIcon({ onClose }: { onClose: () => void }): ReactNode {

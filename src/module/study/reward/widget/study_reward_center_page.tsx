@@ -3,17 +3,18 @@ import { StatsModules } from '@/base/constants/stats_constants';
 import { StatsHelper } from '@/base/helper/stats_helper';
 import { ToastHelper } from '@/base/helper/toast_helper';
 import { ModelScope, useRead, useWatch } from '@/base/state/model_scope';
-import { ConfigUtils } from '@/base/utils/config_utils';
 import { assetImage, colorVars } from '@/base/widget/asset_image';
 import { CommonAppBar } from '@/base/widget/common_app_bar';
 import { CommonDialog } from '@/base/widget/common_dialog';
 import { CommonEmpty } from '@/base/widget/common_empty';
 import { CommonError } from '@/base/widget/common_error';
 import { CommonLoading } from '@/base/widget/common_loading';
-import { NetworkImage } from '@/base/widget/image/network_image';
+import { NetworkImage, NetworkImagePlainBox } from '@/base/widget/image/network_image';
+import { ResourceImage, kResourcePlaceholderColor } from '@/base/widget/image/resource_image';
 import { dismissLoadingDialog, showLoadingDialog } from '@/base/widget/loading_dialog';
 import { PageLoadState } from '@/base/state/page_load_state';
 import { usePageContext } from '@/platform/container';
+import { argb } from '@/res/colors';
 import { StudyRewardCenterFooterEntity, StudyRewardCenterHeaderEntity } from '@/module/study/reward/entity/study_reward_center_header_entity';
 import { StudyRewardCenterEmptyTaskEntity } from '@/module/study/reward/entity/study_reward_center_task_summary_entity';
 import { StudyRewardCenterTaskEntity } from '@/module/study/reward/entity/study_reward_center_task_entity';
@@ -295,6 +296,7 @@ export function StudyRewardCenterItemWidget({ taskEntity }: { taskEntity: StudyR
     return dialog;
   };
 
+  const iconBox = <NetworkImagePlainBox color={argb(kResourcePlaceholderColor)} />;
   const onClaim = async () => {
     // A task without its counts cannot be claimed.
     if (c === null) return;
@@ -315,7 +317,7 @@ export function StudyRewardCenterItemWidget({ taskEntity }: { taskEntity: StudyR
   return (
     <div className={styles.taskRow} data-testid="reward-task" data-task-id={id}>
       <div className={styles.firstLine}>
-        <NetworkImage url={task.icon ?? ''} width={36} height={36} className={styles.icon} />
+        <NetworkImage url={task.icon ?? ''} width={36} height={36} placeholder={iconBox} error={iconBox} className={styles.icon} />
         <div className={styles.titleColumn}>
           <p className={styles.taskTitle}>
             {task.subjectAbbr ? <span className={styles.subject}>{task.subjectAbbr}</span> : null}
@@ -340,7 +342,7 @@ export function StudyRewardCenterItemWidget({ taskEntity }: { taskEntity: StudyR
         <div className={styles.rewards}>
           {task.rewardList.map((r, i) => (
             <span key={i} className={styles.reward}>
-              <NetworkImage url={ConfigUtils.getImgUrl(r.propertyId ?? '')} width={13} height={13} />
+              <ResourceImage name={r.propertyId} width={13} height={13} />
               {`x${r.propertyCount ?? 0}`}
             </span>
           ))}
