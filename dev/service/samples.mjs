@@ -39,14 +39,15 @@ export function resetSampleState() {
 
 /**
  * The named resource pictures the development host hands the module
- * (getResourceConfigsJson); the stand-in serves each under /res/.
+ * (getResourceConfigsJson); the stand-in serves each under /res/. Rewards and
+ * levels are round badges, the others wide banners.
  */
 export const resourceNames = [
   ['study_center_bg', '学习中心背景', '#FDE3DF'],
-  ['reward_coin', '金币', '#FFC940'],
-  ['reward_chest', '宝箱', '#C98A3C'],
-  ['reward_medal', '白银奖章', '#B0BEC5'],
-  ['practice_star', '星星', '#FFB300'],
+  ['reward_coin', '币', '#FFC940', 'badge'],
+  ['reward_chest', '箱', '#C98A3C', 'badge'],
+  ['reward_medal', '银', '#B0BEC5', 'badge'],
+  ['practice_star', '星', '#FFB300', 'badge'],
   ['banner_spring', '春季活动', '#7BC96F'],
   ['banner_story', '故事会', '#6FA8DC'],
   ['banner_tutorial', '同步辅导', '#F6A04D'],
@@ -68,6 +69,8 @@ export const squarePictureNames = [
   ['msg_study', '学习', '#34B37E'],
   ['msg_activity', '活动', '#FF8A4C'],
   ['msg_card', '通知', '#BFD8FF'],
+  ['task_oral', '口语', '#FF9F6B'],
+  ['task_read', '阅读', '#7FC8A9'],
 ];
 
 /** A small picture of our own for a resource or square picture name, or null. */
@@ -75,7 +78,10 @@ export function resourceSvg(name) {
   const entry = resourceNames.find(([n]) => n === name);
   const square = entry ? null : squarePictureNames.find(([n]) => n === name);
   if (!entry && !square) return null;
-  const [, label, colour] = entry ?? square;
+  const [, label, colour, shape] = entry ?? square;
+  if (shape === 'badge') {
+    return `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 96 96"><circle cx="48" cy="48" r="44" fill="${colour}" stroke="#fff" stroke-width="6"/><circle cx="48" cy="48" r="30" fill="none" stroke="#fff" stroke-opacity="0.6" stroke-width="4"/><text x="48" y="62" font-size="40" font-weight="700" text-anchor="middle" fill="#fff">${label}</text></svg>`;
+  }
   const [w, h] = entry ? [160, 90] : [120, 120];
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}"><rect width="${w}" height="${h}" rx="12" fill="${colour}"/><text x="${w / 2}" y="${h / 2 + 7}" font-size="${entry ? 18 : 24}" text-anchor="middle" fill="#333">${label}</text></svg>`;
 }
