@@ -1,0 +1,53 @@
+import { expect, test, type Page } from '@playwright/test';
+import { moduleFrame, openHost, serviceUrl } from './helpers';
+
+/** Console errors and warnings of the host page and the module, as they come. */
+function consoleProblems(page: Page): string[] {
+  const problems: string[] = [];
+  page.on('console', (m) => {
+    if (m.type() === 'error' || m.type() === 'warning') problems.push(`${m.type()}: ${m.text()}`);
+  });
+  page.on('pageerror', (e) => problems.push(`uncaught: ${e.message}`));
+  return problems;
+}
+
+test.beforeEach(async ({ page }) => {
+  await page.request.delete(`${serviceUrl}/__stand-in/requests`);
+  await page.request.delete(`${serviceUrl}/__stand-in/fail`);
+});
+
+/** A reward dialog payload as the reward center's claim hands it over. */
+const GRADING = {
+  propertyRespList: [
+    { propertyId: 'reward_coin', propertyName: '金币', propertyCount: 10 },
+    { propertyId: 'reward_chest', propertyName: '宝箱', propertyCount: 1 },
+  ],
+  popDes: ['恭喜你完成任务'],
+  popupType: 'oneGrading',
+  oneGradingContent: { seasonMonth: '2025年11月', grade: '三年级', gradingLevelName: '白银', gradingLevelImage: 'reward_medal', lowerNum: 100, upNum: 200, userGradingValue: 160 },
+};
+
+const opened = (route: string, args?: object) => `?route=${encodeURIComponent(route)}${args ? `&args=${encodeURIComponent(JSON.stringify(args))}` : ''}`;
+
+test.describe('resource pictures of a page opened first', () => {
+  for (const [name, query, pictures, count] of [
+    ['the practice book', opened('common/lx_study_function/practice'), '[data-testid="practice-card"] [data-testid="reward-row"] [data-state]', 7],
+    ['the listening tasks', opened('common/lx_study_function/listening'), '[data-testid="listening-card"] [data-testid="reward-row"] [data-state]', 4],
+    ['the reward center', opened('study/lx_study_reward_center'), '[data-testid="reward-task"] [data-state]', 6],
+    ['the reward dialog', opened('study/reward', { data: JSON.stringify(GRADING) }), '[data-state]', 3],
+  ] as const) {
+    test(`${name} shows its pictures loaded, and the console stays quiet`, async ({ page }) => {
+      const problems = consoleProblems(page);
+      await openHost(page, query);
+      const boxes = moduleFrame(page).locator(pictures);
+      await expect(boxes.first()).toBeVisible();
+      await expect.poll(async () => (await boxes.evaluateAll((els) => els.map((e) => e.getAttribute('data-state')))).filter((s) => s === 'loaded').length).toBeGreaterThanOrEqual(count);
+      // Every picture that did not load is a plain box, never the error icon.
+      const icons = moduleFrame(page).getByTestId('network-image-error-icon');
+      await expect(icons).toHaveCount(0);
+      const sizes = await boxes.evaluateAll((els) => els.map((e) => e.querySelector('img')?.naturalWidth ?? 0));
+      expect(sizes.filter((w) => w > 0).length).toBeGreaterThanOrEqual(count);
+      expect(problems).toEqual([]);
+    });
+  }
+});
