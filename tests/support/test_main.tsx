@@ -10,6 +10,15 @@ import { hostCallHandler } from '@/main/app_provider';
 import { registerRoutes } from '@/main/routes';
 import { ContainerApp, ContainerBinding, type RouteFactory } from '@/platform/container';
 
+/** Waits, letting renders and frames settle, until `test` holds; fails after about 2 s naming `what`. */
+export async function until(test: () => boolean, what = 'condition'): Promise<void> {
+  for (let t = 0; t < 200; t++) {
+    if (test()) return;
+    await act(() => new Promise<void>((r) => setTimeout(r, 10)));
+  }
+  throw new Error(`timed out waiting for ${what}`);
+}
+
 /** Lets every frame in flight arrive and every reply be handled. */
 export async function flush(rounds = 4): Promise<void> {
   for (let i = 0; i < rounds; i++) await act(() => new Promise<void>((r) => setTimeout(r, 0)));

@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
 import { PageSettings } from '@/base/constants/settings';
-import { assetImage, colorVars } from '@/base/widget/asset_image';
+import { colorVars } from '@/base/widget/asset_image';
 import { CommonAppBar } from '@/base/widget/common_app_bar';
+import { PicturePage } from '@/base/widget/picture_page';
 import styles from './feedback_page.module.css';
 
 const colors = colorVars({ card: 0xffffffff, phone: 0xffff5f49, caption: 0xff666666 });
@@ -9,12 +10,12 @@ const colors = colorVars({ card: 0xffffffff, phone: 0xffff5f49, caption: 0xff666
 /** The feedback page, route "common/feedback": the service telephone number. */
 export function FeedbackPage(): ReactNode {
   return (
-    <div className={styles.page} style={{ ...colors, backgroundImage: `url(${assetImage('bgVqMine.png')})` }}>
+    <PicturePage picture="bgVqMine.png" style={colors}>
       <CommonAppBar title="问题反馈" />
       <div className={styles.card}>
         <p className={styles.phone}>{PageSettings.servicePhone}</p>
         <p className={styles.caption}>服务投诉电话</p>
       </div>
-    </div>
+    </PicturePage>
   );
 }

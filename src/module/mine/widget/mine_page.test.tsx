@@ -1,7 +1,7 @@
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { fireEvent, screen, within } from '@testing-library/react';
 import { openRoute } from '@tests/support/open_route';
 import { setUpStandIn } from '@tests/support/stand_in';
-import { flush, naviItem, openMain } from '@tests/support/test_main';
+import { flush, naviItem, openMain, until } from '@tests/support/test_main';
 import { PageSettings } from '@/base/constants/settings';
 
 const standIn = setUpStandIn();
@@ -23,14 +23,6 @@ afterEach(async () => {
   await flush();
   vi.restoreAllMocks();
 });
-
-async function until(test: () => boolean, what = 'condition'): Promise<void> {
-  for (let t = 0; t < 200; t++) {
-    if (test()) return;
-    await act(() => new Promise<void>((r) => setTimeout(r, 10)));
-  }
-  throw new Error(`timed out waiting for ${what}`);
-}
 
 async function open(route: string): Promise<void> {
   await openRoute(standIn.host, route);

@@ -4,6 +4,8 @@ import { ModelScope } from '@/base/state/model_scope';
 import { assetImage, colorVars } from '@/base/widget/asset_image';
 import { CommonAppBar } from '@/base/widget/common_app_bar';
 import { NetworkImage } from '@/base/widget/image/network_image';
+import { PicturePage } from '@/base/widget/picture_page';
+import { ProgressRing } from '@/base/widget/progress_ring';
 import { usePageContext } from '@/platform/container';
 import { useKeepAlive } from '@/platform/page_controller';
 import { MineProvider } from '@/module/mine/provider/mine_provider';
@@ -17,9 +19,10 @@ const colors = colorVars({
   number: 0xff333333,
   blockTitle: 0xff333333,
   itemLabel: 0xff666666,
-  spinner: 0xffff8a3d,
-  track: 0xffffe4cc,
 });
+
+const SPINNER = 0xffff8a3d;
+const SPINNER_TRACK = 0xffffe4cc;
 
 interface Item {
   label: string;
@@ -61,7 +64,7 @@ export function MinePage({ inTab = false }: MinePageProps): ReactNode {
   return (
     <ModelScope create={() => new MineProvider()}>
       {inTab && <KeepAlive />}
-      <div className={styles.page} style={{ ...colors, backgroundImage: `url(${assetImage('bgVqMine.png')})` }} data-testid="mine-page">
+      <PicturePage picture="bgVqMine.png" style={colors} testId="mine-page">
         <CommonAppBar title="个人中心" showBack={!inTab} />
         <div className={styles.body}>
           <div className={styles.cards}>
@@ -69,7 +72,7 @@ export function MinePage({ inTab = false }: MinePageProps): ReactNode {
             <ContentSection />
           </div>
         </div>
-      </div>
+      </PicturePage>
     </ModelScope>
   );
 }
@@ -91,7 +94,7 @@ function HeadSection(): ReactNode {
             width={50}
             height={50}
             borderRadius="50%"
-            placeholder={<span className={styles.spinner} />}
+            placeholder={<ProgressRing size={24} stroke={2} color={SPINNER} track={SPINNER_TRACK} />}
             error={<img src={assetImage('icAvatar.webp')} alt="" width={50} height={50} draggable={false} className={styles.fill} />}
           />
           <span className={styles.name}>白云小鹿</span>

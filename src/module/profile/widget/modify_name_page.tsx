@@ -1,7 +1,8 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { ModelScope, useRead } from '@/base/state/model_scope';
-import { assetImage, colorVars } from '@/base/widget/asset_image';
+import { colorVars } from '@/base/widget/asset_image';
 import { CommonAppBar } from '@/base/widget/common_app_bar';
+import { PicturePage } from '@/base/widget/picture_page';
 import type { HostMap } from '@/platform/channel/values';
 import { usePageContext } from '@/platform/container';
 import { ModifyNameProvider } from '@/module/profile/provider/modify_name_provider';
@@ -26,7 +27,7 @@ function Body(): ReactNode {
     field.current?.focus();
   }, []);
   return (
-    <div className={styles.page} style={{ ...colors, backgroundImage: `url(${assetImage('bgVqMine.png')})` }}>
+    <PicturePage picture="bgVqMine.png" style={colors}>
       <CommonAppBar
         title="修改姓名"
         actions={[
@@ -50,6 +51,6 @@ function Body(): ReactNode {
           />
         </label>
       </div>
-    </div>
+    </PicturePage>
   );
 }

@@ -4,7 +4,7 @@ import { Pictures } from '@dev/host/picture';
 import { limitSample, profileSample } from '@dev/service/samples_profile.mjs';
 import type { Failure } from '@dev/service/server.mjs';
 import { setUpStandIn } from '@tests/support/stand_in';
-import { flush } from '@tests/support/test_main';
+import { flush, until } from '@tests/support/test_main';
 import { RouterHelper } from '@/base/helper/router_helper';
 import { ToastHelper } from '@/base/helper/toast_helper';
 import { UrlLauncher } from '@/base/helper/url_launcher';
@@ -29,14 +29,6 @@ afterEach(async () => {
   await flush();
   vi.restoreAllMocks();
 });
-
-async function until(test: () => boolean, what = 'condition'): Promise<void> {
-  for (let t = 0; t < 200; t++) {
-    if (test()) return;
-    await act(() => new Promise<void>((r) => setTimeout(r, 10)));
-  }
-  throw new Error(`timed out waiting for ${what}`);
-}
 
 const profile = (over: object): Failure => ({ reply: { success: true, data: { ...profileSample(), ...over } } });
 const limit = (data: object): Failure => ({ reply: { success: true, data } });

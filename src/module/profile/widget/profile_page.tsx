@@ -7,6 +7,8 @@ import { CommonAppBar } from '@/base/widget/common_app_bar';
 import { CommonDialog } from '@/base/widget/common_dialog';
 import { NetworkImage } from '@/base/widget/image/network_image';
 import { LoadStateView } from '@/base/widget/load_state_view';
+import { PicturePage } from '@/base/widget/picture_page';
+import { ProgressRing } from '@/base/widget/progress_ring';
 import { usePageContext, type OverlayHandle, type PageContext } from '@/platform/container';
 import type { LimitModifyEntity } from '@/module/profile/entity/limit_modify_entity';
 import type { ProfileEntity } from '@/module/profile/entity/profile_entity';
@@ -31,8 +33,6 @@ const colors = colorVars({
   value: 0xff6b6b6b,
   missing: 0xffff6954,
   edit: 0xff999999,
-  spinner: 0xffff8a3d,
-  track: 0xffffe4cc,
 });
 const limitColors = colorVars({ grey: 0xff666666, red: 0xffff6b61 });
 const sheetColors = colorVars({ card: 0xffffffff, title: 0xff999999, item: 0xff333333, cancel: 0xffff5f49, line: 0xffeeeeee });
@@ -54,12 +54,12 @@ export function limitRuns(data: LimitModifyEntity | null): [before: string, coun
 export function ProfilePage(): ReactNode {
   return (
     <ModelScope create={() => new ProfileProvider()}>
-      <div className={styles.page} style={{ ...colors, backgroundImage: `url(${assetImage('bgVqMine.png')})` }}>
+      <PicturePage picture="bgVqMine.png" style={colors}>
         <CommonAppBar title="我的" />
         <div className={styles.panel}>
           <Body />
         </div>
-      </div>
+      </PicturePage>
     </ModelScope>
   );
 }
@@ -97,7 +97,7 @@ function AvatarBlock({ avatar }: { avatar: string | undefined }): ReactNode {
         height={100}
         borderRadius="50%"
         alt="头像"
-        placeholder={<span className={styles.spinner} role="progressbar" aria-label="头像加载中" />}
+        placeholder={<ProgressRing size={36} stroke={3} color={0xffff8a3d} track={0xffffe4cc} label="头像加载中" />}
         error={<img src={assetImage('icAvatar.webp')} alt="" width={100} height={100} draggable={false} className={styles.fallback} />}
       />
       <span className={styles.editLine}>
