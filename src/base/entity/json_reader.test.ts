@@ -1,8 +1,8 @@
 import { decodeJson, decodeJsonLossless, JsonDepthError, JsonReal, numberText, numberValue, type JsonObject, type JsonValue } from './json';
-import { JsonKindError, JsonReader, type Strictness } from './json_reader';
+import { int64Value, JsonKindError, JsonReader, type Strictness } from './json_reader';
 
 const reply = decodeJson(
-  '{"id":1234567890123456789,"neg":-9223372036854775808,"three":3,"threeReal":3.0,"exp":1.5e3,"half":0.5,' +
+  '{"id":1234567890123456789,"neg":-9223372036854775808,"max":9223372036854775807,"over":9223372036854775808,"three":3,"threeReal":3.0,"exp":1.5e3,"half":0.5,' +
     '"name":"一","flag":true,"list":[],"items":[{"a":1}],"obj":{"x":1},"nul":null}',
 );
 const read = (s: Strictness) => JsonReader.of(reply, s);
@@ -105,7 +105,11 @@ describe('reader', () => {
   // [method, key, lenient result, strict result ('fail' = the reply fails)]
   it.each([
     ['long', 'id', 1234567890123456789n, 1234567890123456789n],
-    ['int', 'id', undefined, 'fail'],
+    // Integers are signed 64-bit: beyond a number's exact range they are kept exactly, beyond 64 bits they are another kind.
+    ['int', 'id', 1234567890123456789n, 1234567890123456789n],
+    ['int', 'neg', -9223372036854775808n, -9223372036854775808n],
+    ['int', 'max', 9223372036854775807n, 9223372036854775807n],
+    ['int', 'over', undefined, 'fail'],
     ['int', 'three', 3, 3],
     ['int', 'threeReal', undefined, 'fail'],
     ['real', 'threeReal', 3, 3],
@@ -167,5 +171,17 @@ describe('numbers of either kind', () => {
       expect(() => r(s).textList('sBad')).toThrow(/"sBad"\[1\]: expected text, got integer/);
     }
     expect(r('strict').textList('missing')).toBeUndefined();
+  });
+});
+
+describe('64-bit integers', () => {
+  it('a list of integers keeps each exactly, safe ones as numbers', () => {
+    const r = JsonReader.strict(decodeJson('{"l":[2025,1234567890123456789,-3],"big":[9223372036854775808]}'));
+    expect(r.intList('l')).toEqual([2025, 1234567890123456789n, -3]);
+    expect(() => r.intList('big')).toThrow(JsonKindError);
+  });
+
+  it('int64Value gives the nearest number for sums and times', () => {
+    expect([int64Value(1234567890123456789n), int64Value(7), int64Value(undefined)]).toEqual([1234567890123456800, 7, undefined]);
   });
 });

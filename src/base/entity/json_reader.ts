@@ -34,6 +34,27 @@ export function kindOf(v: unknown): string {
   return typeof v;
 }
 
+/**
+ * A signed 64-bit integer as a reader gives it: a number while it is a safe
+ * integer, a bigint beyond, so that it is kept, and written back, exactly.
+ */
+export type Int64 = number | bigint;
+
+const INT64_MIN = -(2n ** 63n);
+const INT64_MAX = 2n ** 63n - 1n;
+
+/** `v` when it is a signed 64-bit integer, else undefined. */
+function asInt64(v: unknown): Int64 | undefined {
+  if (typeof v === 'number') return Number.isInteger(v) ? v : undefined;
+  if (typeof v === 'bigint') return v >= INT64_MIN && v <= INT64_MAX ? v : undefined;
+  return undefined;
+}
+
+/** The nearest number of an integer (for sums, comparisons and times); absent stays absent. */
+export function int64Value(n: Int64 | undefined): number | undefined {
+  return n === undefined ? undefined : Number(n);
+}
+
 /** A number of either kind as a reader gives it, or undefined for another kind. */
 function asNumber(v: unknown): JsonNumber | undefined {
   if (typeof v === 'number' || v instanceof JsonReal) return v;
@@ -92,13 +113,13 @@ export class JsonReader {
   }
 
   /**
-   * An integer that a number holds exactly. An integer beyond the safe range
-   * counts as another kind here; read such fields (ids) with `long`.
+   * A signed 64-bit integer, exactly: a number while it is a safe integer, a
+   * bigint beyond. An integer outside 64 bits counts as another kind.
    */
-  int(key: string): number | undefined {
+  int(key: string): Int64 | undefined {
     const v = this.get(key);
     if (v === undefined || v === null) return undefined;
-    return typeof v === 'number' && Number.isInteger(v) ? v : this.mismatch(key, 'integer', v);
+    return asInt64(v) ?? this.mismatch(key, 'integer', v);
   }
 
   /** Any integer (signed 64-bit and beyond), exactly. */
@@ -160,9 +181,9 @@ export class JsonReader {
     return out;
   }
 
-  /** A list of integers that numbers hold exactly; an element of another kind fails the reply. */
-  intList(key: string): number[] | undefined {
-    return this.items(key, 'integer', (item) => (typeof item === 'number' && Number.isInteger(item) ? item : undefined));
+  /** A list of signed 64-bit integers, as `int` gives them; an element of another kind fails the reply. */
+  intList(key: string): Int64[] | undefined {
+    return this.items(key, 'integer', asInt64);
   }
 
   /** A list of numbers of either kind; an element of another kind fails the reply. */

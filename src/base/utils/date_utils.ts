@@ -18,11 +18,12 @@ export function parseServiceDate(text: string | null | undefined): Date | undefi
 }
 
 /**
- * Formats a moment (a Date or milliseconds since the epoch) in local time by a
- * token pattern ("MM月dd日", "HH:mm", "yyyy-MM-dd"); "" for an absent or invalid one.
+ * Formats a moment (a Date, or milliseconds since the epoch as a reply's
+ * integer) in local time by a token pattern ("MM月dd日", "HH:mm",
+ * "yyyy-MM-dd"); "" for an absent or invalid one.
  */
-export function formatDate(date: Date | number | null | undefined, pattern: string): string {
+export function formatDate(date: Date | number | bigint | null | undefined, pattern: string): string {
   if (date === null || date === undefined) return '';
-  const d = typeof date === 'number' ? new Date(date) : date;
+  const d = date instanceof Date ? date : new Date(Number(date));
   return isValid(d) ? format(d, pattern) : '';
 }

@@ -1,5 +1,5 @@
 import type { JsonObject, JsonValue } from '@/base/entity/json';
-import { JsonReader } from '@/base/entity/json_reader';
+import { JsonReader, type Int64 } from '@/base/entity/json_reader';
 
 /** The head of a product row: its picture. */
 export class ListHeadInfo {
@@ -26,14 +26,14 @@ export class ListHeadInfo {
 export class Products {
   id?: string;
   showName?: string;
-  stepSize?: number;
+  stepSize?: Int64;
   stepName?: string;
   showSubtitle?: string;
-  originalPrice?: number;
+  originalPrice?: Int64;
   /** The price shown on every tab but the tutorial one. */
-  salePrice?: number;
+  salePrice?: Int64;
   /** The tutorial tab's price, with `showUnit` behind it. */
-  showPrice?: number;
+  showPrice?: Int64;
   showUnit?: string;
   hasBought?: boolean;
   subject?: string;

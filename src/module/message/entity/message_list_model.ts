@@ -1,5 +1,5 @@
 import type { JsonObject, JsonValue } from '@/base/entity/json';
-import { JsonReader } from '@/base/entity/json_reader';
+import { JsonReader, type Int64 } from '@/base/entity/json_reader';
 
 /** The title of a message's push data. */
 export class Extra {
@@ -19,9 +19,9 @@ export class Extra {
 /** Where a message points; the module hands it to the host whole. */
 export class PushData {
   url?: string;
-  type?: number;
+  type?: Int64;
   mgid?: string;
-  pushTime?: number;
+  pushTime?: Int64;
   /** Only its "title" is kept. */
   extra?: Extra;
 
@@ -46,7 +46,7 @@ export class PushData {
 /** One category of a message list. */
 export class Categorys {
   /** Matched against each message's "category". */
-  code?: number;
+  code?: Int64;
   name?: string;
   /** The text of a card's category link. */
   extra?: string;
@@ -77,13 +77,13 @@ export class Content {
   picUrl?: string;
   pushData?: PushData;
   /** The code of the message's category. */
-  category?: number;
+  category?: Int64;
   /** 1 means read. */
-  status?: number;
+  status?: Int64;
   disabled?: boolean;
   /** Milliseconds since the epoch: the card's time and the paging key. */
-  createDatetime?: number;
-  updateDatetime?: number;
+  createDatetime?: Int64;
+  updateDatetime?: Int64;
   /** The entry of the list's categories whose code is `category`; set by the page model, never written. */
   matchedCategory?: Categorys;
 
@@ -125,16 +125,16 @@ export class Content {
 /** One page of messages with its paging keys. */
 export class Messages {
   content?: Content[];
-  size?: number;
-  number?: number;
+  size?: Int64;
+  number?: Int64;
   /** True on the last page. */
   last?: boolean;
   /** Kept as it came, of any kind; "" when absent. */
   sort: JsonValue = '';
   first?: boolean;
-  totalElements?: number;
-  totalPages?: number;
-  numberOfElements?: number;
+  totalElements?: Int64;
+  totalPages?: Int64;
+  numberOfElements?: Int64;
 
   static fromJson(json: JsonValue | undefined): Messages {
     const r = JsonReader.strict(json);
@@ -171,7 +171,7 @@ export class MessageListModel {
   static readonly entityName = 'MessageListModel';
 
   /** Unread messages of the category. */
-  counts = 0;
+  counts: Int64 = 0;
   messages?: Messages;
   categorys?: Categorys[];
 

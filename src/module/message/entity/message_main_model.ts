@@ -1,5 +1,5 @@
 import type { JsonObject, JsonValue } from '@/base/entity/json';
-import { JsonReader } from '@/base/entity/json_reader';
+import { JsonReader, type Int64 } from '@/base/entity/json_reader';
 
 /** One message category with its unread count. */
 export class Info {
@@ -9,7 +9,7 @@ export class Info {
   /** Address of the category's round picture. */
   icon?: string;
   /** Unread messages of the category. */
-  count?: number;
+  count?: Int64;
 
   static fromJson(json: JsonValue | undefined): Info {
     const r = JsonReader.strict(json);

@@ -1,3 +1,4 @@
+import type { Int64 } from '@/base/entity/json_reader';
 import { JsonAnyType } from '@/base/entity/entity_type';
 import { textForm } from '@/base/entity/json';
 import { PlatformHelper } from '@/base/helper/platform_helper';
@@ -21,7 +22,7 @@ function matchCategory(content: Content, categories: readonly Categorys[]): Cate
 }
 
 /** The paging key of a further page: the last card's time, when it has one. */
-function pagingKey(cards: readonly Content[]): number | undefined {
+function pagingKey(cards: readonly Content[]): Int64 | undefined {
   const date = cards[cards.length - 1]?.createDatetime;
   return date !== undefined && date > 0 ? date : undefined;
 }
@@ -58,10 +59,10 @@ export class MessageCardProvider extends PageModel {
 
   /** Unread messages of the category, never below 0. */
   get counts(): number {
-    return Math.max(0, this.messageListModel?.counts ?? 0);
+    return Math.max(0, Number(this.messageListModel?.counts ?? 0));
   }
 
-  private listParams(lastMessageDate?: number): Record<string, unknown> {
+  private listParams(lastMessageDate?: Int64): Record<string, unknown> {
     const params: Record<string, unknown> = {};
     const type = this.getMessageType();
     if (type !== '') params.messageType = type;
@@ -69,7 +70,7 @@ export class MessageCardProvider extends PageModel {
     return params;
   }
 
-  private request(key: string, lastMessageDate?: number) {
+  private request(key: string, lastMessageDate?: Int64) {
     return this.latest(key, (signal) =>
       RequestHelper.getInstance().commonPost(MessageListModel, PATH_MESSAGE_LIST, { params: this.listParams(lastMessageDate), options: { signal } }),
     );

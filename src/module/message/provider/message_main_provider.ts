@@ -1,3 +1,4 @@
+import { int64Value } from '@/base/entity/json_reader';
 import { JsonAnyType } from '@/base/entity/entity_type';
 import { textForm } from '@/base/entity/json';
 import { LogHelper } from '@/base/helper/log_helper';
@@ -42,7 +43,7 @@ export class MessageMainProvider extends PageModel {
     if (reply === DROPPED) return;
     if (reply.success === true) {
       this.messageMainModel = reply.data;
-      this.unReadCount = this.categories.reduce((sum, c) => sum + Math.max(0, c.count ?? 0), 0);
+      this.unReadCount = this.categories.reduce((sum, c) => sum + Math.max(0, Number(c.count ?? 0)), 0);
     }
     applyLoadResult(this, reply, this.categories.length === 0, { content: PageLoadState.loaded });
     this.notifyListeners();
@@ -74,7 +75,7 @@ export class MessageMainProvider extends PageModel {
     const result = await RouterHelper.openPage(context, MESSAGE_LIST_ROUTE, {
       title: info.name ?? null,
       messageType: info.type ?? null,
-      unReadMsgCount: info.count ?? null,
+      unReadMsgCount: int64Value(info.count) ?? null,
     });
     if (this.disposed) return;
     LogHelper.e(`----onPageShow:--value-${textForm(result)}`);

@@ -1,15 +1,15 @@
 import type { JsonObject, JsonValue } from '@/base/entity/json';
-import { JsonReader } from '@/base/entity/json_reader';
+import { JsonReader, type Int64 } from '@/base/entity/json_reader';
 
 /** The child's profile: reply data of the profile request and of the avatar upload. */
 export class ProfileEntity {
   static readonly entityName = 'ProfileEntity';
 
-  provinceCode?: number;
+  provinceCode?: Int64;
   provinceName?: string;
-  cityCode?: number;
+  cityCode?: Int64;
   cityName?: string;
-  countyCode?: number;
+  countyCode?: Int64;
   countyName?: string;
   /** An id; kept exact at any size. */
   schoolId?: bigint;

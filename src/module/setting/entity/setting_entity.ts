@@ -1,12 +1,12 @@
 import type { JsonObject, JsonValue } from '@/base/entity/json';
-import { JsonReader } from '@/base/entity/json_reader';
+import { JsonReader, type Int64 } from '@/base/entity/json_reader';
 
 /** One settings row: its text chooses what it looks like and does. */
 export class SettingItem {
   item?: string;
   /** Address a web row opens. */
   url?: string;
-  type?: number;
+  type?: Int64;
 
   constructor(item?: string) {
     this.item = item;

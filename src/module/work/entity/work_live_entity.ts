@@ -1,5 +1,5 @@
 import type { JsonObject, JsonValue } from '@/base/entity/json';
-import { JsonReader } from '@/base/entity/json_reader';
+import { JsonReader, type Int64 } from '@/base/entity/json_reader';
 
 /** Room state of the coming live lesson. */
 export const LiveStatus = { notYet: 0, open: 1, over: 2 } as const;
@@ -10,9 +10,9 @@ export class WorkLiveEntity {
   static readonly entityName = 'WorkLiveEntity';
 
   /** The service's clock when it answered; the page model keeps it moving. */
-  timestamp?: number;
-  end?: number;
-  begin?: number;
+  timestamp?: Int64;
+  end?: Int64;
+  begin?: Int64;
   name?: string;
   liveId?: string;
   roomId?: string;

@@ -1,16 +1,16 @@
 import type { JsonObject, JsonValue } from '@/base/entity/json';
-import { JsonReader } from '@/base/entity/json_reader';
+import { JsonReader, type Int64 } from '@/base/entity/json_reader';
 
 /** The child's progress in an outline. */
 export class WorkProcessEntity {
   static readonly entityName = 'WorkProcessEntity';
 
   /** The child's progress, percent. */
-  mine?: number;
+  mine?: Int64;
   /** Headline of the progress card. */
   label?: string;
   /** The expected progress, percent. */
-  should?: number;
+  should?: Int64;
   /** Encouragement code. */
   encourage?: string;
   /** Text of the bubble over the expected progress. */

@@ -83,7 +83,7 @@ describe('loading on show', () => {
     expect(m.workWork!.exercises!.map((e) => e.correctStatusDesc)).toEqual(['待提交', '已驳回', '待批改', '已批改', '已完成']);
     expect(m.encourageText).not.toBe('');
     expect(m.workLive!.advance).toBe(15 * 60 * 1000);
-    expect(m.workLive!.enterTime).toBe(m.workLive!.begin! - 15 * 60 * 1000);
+    expect(m.workLive!.enterTime).toBe(Number(m.workLive!.begin!) - 15 * 60 * 1000);
   });
 
   it('a later show reloads without passing through the loading states, and the label tables are asked once', async () => {

@@ -1,3 +1,4 @@
+import type { Int64 } from '@/base/entity/json_reader';
 import { ApiConstants } from '@/base/constants/api_constants';
 import type { CommonEntity } from '@/base/entity/common_entity';
 import { JsonMapType } from '@/base/entity/entity_type';
@@ -127,7 +128,7 @@ function shuffle<T>(list: T[], random: () => number): void {
   }
 }
 
-const atMost100 = (v: number | undefined) => (v !== undefined && v > 100 ? 100 : v);
+const atMost100 = (v: Int64 | undefined) => (v !== undefined && v > 100 ? 100 : v);
 
 type Reply = CommonEntity<unknown>;
 
@@ -287,9 +288,9 @@ export class WorkProvider extends PageModel implements Loadable {
       const live = reply.data;
       if (live?.liveId) {
         live.advance = LIVE_ADVANCE_MS;
-        live.enterTime = (live.begin ?? 0) - live.advance;
+        live.enterTime = Number(live.begin ?? 0) - live.advance;
         const now = Date.now();
-        this.liveClockOffset = (live.timestamp ?? now) - now;
+        this.liveClockOffset = Number(live.timestamp ?? now) - now;
         live.timestamp = now + this.liveClockOffset;
         this.workLive = live;
       } else {

@@ -42,8 +42,8 @@ export const PROGRESS_SAD = 'assets/svga/icWorkProcessSad.svga';
 
 /** The progress card: headline, expected-progress marker, bar with the child's share, encouragement and the animation. */
 export function ProgressCard({ process, encourageText }: { process: WorkProcessEntity; encourageText: string }): ReactNode {
-  const mine = process.mine ?? 0;
-  const should = process.should ?? 0;
+  const mine = Number(process.mine ?? 0);
+  const should = Number(process.should ?? 0);
   const count = process.count ?? '';
   return (
     <section className={styles.progress} style={colors} data-testid="work-progress">

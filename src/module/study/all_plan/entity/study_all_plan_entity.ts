@@ -1,12 +1,12 @@
 import type { JsonObject, JsonValue } from '@/base/entity/json';
-import { JsonReader } from '@/base/entity/json_reader';
+import { JsonReader, type Int64 } from '@/base/entity/json_reader';
 
 /** One monthly plan of the child. */
 export class KsUserAllPlan {
   periodicalId?: string;
   signState?: string;
   /** Percentage; 100 means done. */
-  progress?: number;
+  progress?: Int64;
   month?: string;
   /** ISO 8601 date or date-time; local time without a zone. */
   serviceBegin?: string;

@@ -36,7 +36,7 @@ export function progressText(plan: KsUserAllPlan, now: number = Date.now()): str
 
 /** The bar's value, 0 to 1. */
 export function progressValue(plan: KsUserAllPlan): number {
-  return Math.max(0, Math.min(1, (plan.progress ?? 0) / 100));
+  return Math.max(0, Math.min(1, Number(plan.progress ?? 0) / 100));
 }
 
 /** The signing label; "" shows none. */

@@ -1,11 +1,11 @@
 import type { JsonObject, JsonValue } from '@/base/entity/json';
-import { JsonReader } from '@/base/entity/json_reader';
+import { JsonReader, type Int64 } from '@/base/entity/json_reader';
 
 /** The reward of submitting a practice. */
 export class ExerciseReward {
   /** Resource id of the reward's picture. */
   propertyId?: string;
-  propertyCount?: number;
+  propertyCount?: Int64;
 
   static fromJson(json: JsonValue | undefined): ExerciseReward {
     const r = JsonReader.lenient(json);
@@ -49,7 +49,7 @@ export class StudyCenterContentData {
   /** Label of the results button. */
   noticeLabel?: string;
   /** Minutes before a lesson's start from which its room can be entered. */
-  intoRoomBuffer?: number;
+  intoRoomBuffer?: Int64;
   /** Label of the submit button. */
   correctLabel?: string;
 

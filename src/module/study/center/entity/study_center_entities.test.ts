@@ -26,7 +26,8 @@ const VALUES: [literal: string, kind: Kind | null, value: unknown][] = [
   ['""', 'text', ''],
   ['7', 'integer', 7],
   ['-1700000000000', 'integer', -1700000000000],
-  ['1234567890123456789', null, undefined], // beyond the exact range of a number
+  ['1234567890123456789', 'integer', 1234567890123456789n], // beyond the exact range of a number, kept exactly
+  ['9223372036854775808', null, undefined], // beyond 64 bits
   ['7.5', 'real', 7.5],
   ['7.0', 'real', 7],
   ['1e3', 'real', 1000],

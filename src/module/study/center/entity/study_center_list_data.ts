@@ -1,12 +1,12 @@
 import type { JsonObject, JsonValue } from '@/base/entity/json';
-import { JsonReader } from '@/base/entity/json_reader';
+import { JsonReader, type Int64 } from '@/base/entity/json_reader';
 
 /** One reward of a lesson. */
 export class Rewards {
   /** Resource id of the reward's picture. */
   propertyId?: string;
   /** The number awarded. */
-  propertyCount?: number;
+  propertyCount?: Int64;
 
   static fromJson(json: JsonValue | undefined): Rewards {
     const r = JsonReader.lenient(json);
@@ -27,9 +27,9 @@ export class Pair {
   type?: string;
   name?: string;
   /** Start, milliseconds since the epoch. */
-  start?: number;
+  start?: Int64;
   /** End, milliseconds since the epoch. */
-  end?: number;
+  end?: Int64;
   rewards?: Rewards[];
   /** The reward has been received. */
   rewarded?: boolean;
@@ -97,7 +97,7 @@ export class StudyCenterListData {
   /** The lesson groups, in display order. */
   pairs?: Pairs[];
   /** The service's current time, milliseconds since the epoch. */
-  ct?: number;
+  ct?: Int64;
 
   static fromJson(json: JsonValue | undefined): StudyCenterListData {
     const r = JsonReader.lenient(json);

@@ -1,11 +1,11 @@
 import type { JsonObject, JsonValue } from '@/base/entity/json';
-import { JsonReader } from '@/base/entity/json_reader';
+import { JsonReader, type Int64 } from '@/base/entity/json_reader';
 
 /** One periodical tab of the study center. */
 export class Periodicals {
   /** Tab label. */
   name?: string;
-  pieces?: number;
+  pieces?: Int64;
   /** Second line of the tab label. */
   pieceLabel?: string;
   /** The periodical's id: the lesson list's "periodicalId" and the key of the tab's live mark. */

@@ -1,5 +1,6 @@
 import { JsonMapType } from '@/base/entity/entity_type';
 import { textForm, type JsonObject } from '@/base/entity/json';
+import { int64Value, type Int64 } from '@/base/entity/json_reader';
 import { PlatformHelper } from '@/base/helper/platform_helper';
 import { RequestHelper } from '@/base/helper/request/request_helper';
 import { ToastHelper } from '@/base/helper/toast_helper';
@@ -58,8 +59,8 @@ function deviceClock(): number {
 
 /** Whether a lesson's room is open at `time` with the current lead time. */
 function isOpenAt(pair: Pair, time: number): boolean {
-  const s = (pair.start ?? 0) - StudyCenterProvider.intoRoomBufferTime * MINUTE;
-  const e = pair.end ?? 0;
+  const s = Number(pair.start ?? 0) - StudyCenterProvider.intoRoomBufferTime * MINUTE;
+  const e = Number(pair.end ?? 0);
   return s < time && time < e;
 }
 
@@ -123,7 +124,7 @@ export class StudyCenterDetailProvider extends PageModel {
       return this.loadState;
     }
     const replyData = reply.data;
-    const now = replyData?.ct ?? deviceClock();
+    const now = int64Value(replyData?.ct) ?? deviceClock();
     let isLive = false;
     for (const group of replyData?.pairs ?? []) {
       for (const pair of group.pair ?? []) if (isOpenAt(pair, now)) isLive = true;
@@ -169,8 +170,8 @@ export class StudyCenterDetailProvider extends PageModel {
    * previous status.
    */
   rowState(pair: Pair): LessonRowState {
-    const s = (pair.start ?? 0) - StudyCenterProvider.intoRoomBufferTime * MINUTE;
-    const e = pair.end ?? 0;
+    const s = Number(pair.start ?? 0) - StudyCenterProvider.intoRoomBufferTime * MINUTE;
+    const e = Number(pair.end ?? 0);
     const t = this.currentTime;
     if (s < t && t < e) {
       pair.liveStatus = LiveStatus.open;
@@ -194,12 +195,12 @@ export class StudyCenterDetailProvider extends PageModel {
   }
 
   /** Local date as "MM月DD日"; "" when absent. */
-  getYyDd(ms: number | null | undefined): string {
+  getYyDd(ms: Int64 | null | undefined): string {
     return formatDate(ms, 'MM月dd日');
   }
 
   /** Local time as "HH:MM"; "" when absent. */
-  getHHMM(ms: number | null | undefined): string {
+  getHHMM(ms: Int64 | null | undefined): string {
     return formatDate(ms, 'HH:mm');
   }
 

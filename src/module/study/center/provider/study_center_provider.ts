@@ -1,6 +1,7 @@
 import { PageLoadState } from '@/base/state/page_load_state';
 import { JsonMapType } from '@/base/entity/entity_type';
 import { textForm } from '@/base/entity/json';
+import { int64Value } from '@/base/entity/json_reader';
 import { LogHelper } from '@/base/helper/log_helper';
 import { PlatformHelper } from '@/base/helper/platform_helper';
 import { RequestHelper } from '@/base/helper/request/request_helper';
@@ -176,7 +177,7 @@ export class StudyCenterProvider extends PageModel implements PageVisibilityAwar
       if (content.success === true) {
         this.contentData = content.data;
         StudyCenterProvider.bottomDataInfo = content.data;
-        StudyCenterProvider.intoRoomBufferTime = content.data?.intoRoomBuffer ?? DEFAULT_INTO_ROOM_BUFFER;
+        StudyCenterProvider.intoRoomBufferTime = int64Value(content.data?.intoRoomBuffer) ?? DEFAULT_INTO_ROOM_BUFFER;
         this.notifyListeners();
       }
       const notice = await this.get().commonGet(StudyCenterResultData, StudyCenterPaths.notice, { cancelToken: signal });

@@ -1,5 +1,5 @@
 import type { JsonObject, JsonValue } from '@/base/entity/json';
-import { JsonReader } from '@/base/entity/json_reader';
+import { JsonReader, type Int64 } from '@/base/entity/json_reader';
 
 /** One purchased periodical: a tab of the practice book. */
 export class Periodicals {
@@ -9,12 +9,12 @@ export class Periodicals {
   startDate?: string;
   endDate?: string;
   /** 1 or more marks a tab whose results have changed. */
-  resultUpdate?: number;
+  resultUpdate?: Int64;
 
   /** "CORRECT" or "ORAL_LISTEN"; set by the page before it builds the task list. Never read from or written to JSON. */
   pageType?: string;
   /** The year the periodical was loaded for (year paging). Never read from or written to JSON. */
-  year?: number;
+  year?: Int64;
 
   static fromJson(json: JsonValue | undefined): Periodicals {
     const r = JsonReader.strict(json);
@@ -45,9 +45,9 @@ export class StudyFunctionEntity {
   static readonly entityName = 'StudyFunctionEntity';
 
   /** The years in which the user has periodicals, in the reply's order; never absent. */
-  years: number[] = [];
+  years: Int64[] = [];
   /** The year this reply delivers. */
-  defaultYear?: number;
+  defaultYear?: Int64;
   periodicals?: Periodicals[];
   /** The `periodicalId` to select first. */
   defaultPeriodical?: string;

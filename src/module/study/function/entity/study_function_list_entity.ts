@@ -1,11 +1,11 @@
 import type { JsonObject, JsonValue } from '@/base/entity/json';
-import { JsonReader } from '@/base/entity/json_reader';
+import { JsonReader, type Int64 } from '@/base/entity/json_reader';
 
 /** One reward of a task. */
 export class RewardInfo {
   /** A resource id; its picture name comes from the study center's id-to-name table. */
   propertyId?: string;
-  propertyCount?: number;
+  propertyCount?: Int64;
 
   static fromJson(json: JsonValue | undefined): RewardInfo {
     const r = JsonReader.strict(json);

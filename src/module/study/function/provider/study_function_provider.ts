@@ -1,6 +1,7 @@
 import { StatsModules } from '@/base/constants/stats_constants';
 import { PageLoadState } from '@/base/state/page_load_state';
 import { isJsonObject, type JsonValue } from '@/base/entity/json';
+import type { Int64 } from '@/base/entity/json_reader';
 import { JsonAnyType, JsonMapType } from '@/base/entity/entity_type';
 import { PlatformHelper } from '@/base/helper/platform_helper';
 import { RequestHelper } from '@/base/helper/request/request_helper';
@@ -88,7 +89,7 @@ export abstract class StudyFunctionProviderBase extends PageModel {
   /** The tabs, left to right. Replaced (never mutated) when it changes. */
   periodicalList: Periodicals[] = [];
   /** The year label; sent as "chosenYear" while not null. The page writes it while scrolling. */
-  chosenYear: number | null = null;
+  chosenYear: Int64 | null = null;
   tabSelectIndex = -1;
   fetchMoreType: FetchMoreType = '';
   /** Written by the page on each build of its tab strip; disposed with the model. */
@@ -101,7 +102,7 @@ export abstract class StudyFunctionProviderBase extends PageModel {
   private readonly isLowPrice: boolean;
   private firstShow = true;
   /** The year label's year when a paging load started. */
-  private yearBeforePaging: number | null = null;
+  private yearBeforePaging: Int64 | null = null;
   private readonly pageAware: PageVisibilityAware = {
     onPageShow: () => {
       console.log('LifecycleTestPage - onPageShow');
@@ -207,7 +208,7 @@ export abstract class StudyFunctionProviderBase extends PageModel {
     const at = years.indexOf(edge.year ?? 0);
     // An edge year that is not in the list has no neighbour on either side.
     if (at < 0) return;
-    let neighbour: number | undefined;
+    let neighbour: Int64 | undefined;
     if (direction === 'pre' && at > 0) neighbour = years[at - 1];
     if (direction === 'next' && at < years.length - 1) neighbour = years[at + 1];
     // A year that is not above 0 loads nothing and leaves paging free.
@@ -217,7 +218,7 @@ export abstract class StudyFunctionProviderBase extends PageModel {
   }
 
   /** Loads `year` as a paging load; the year already chosen ends the paging without a load. */
-  async changeYear(year: number): Promise<void> {
+  async changeYear(year: Int64): Promise<void> {
     if (year !== this.chosenYear) {
       this.yearBeforePaging = this.chosenYear;
       this.chosenYear = year;

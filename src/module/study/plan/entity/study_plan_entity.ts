@@ -1,5 +1,5 @@
 import type { JsonObject, JsonValue } from '@/base/entity/json';
-import { JsonReader } from '@/base/entity/json_reader';
+import { JsonReader, type Int64 } from '@/base/entity/json_reader';
 import { LogHelper } from '@/base/helper/log_helper';
 
 /** Day words of the week grid, Monday to Sunday, in reading order. */
@@ -9,7 +9,7 @@ export type DayWord = (typeof DAY_WORDS)[number];
 /** One count of the month. */
 export class PlanCount {
   type?: string;
-  count?: number;
+  count?: Int64;
   measure?: string;
 
   static fromJson(json: JsonValue | undefined): PlanCount {
@@ -168,7 +168,7 @@ export class StudyPlanData {
   periodicalName?: string;
   periodicalStatus?: string;
   encourage?: string;
-  timestamp?: number;
+  timestamp?: Int64;
   signed?: boolean;
   signedStatus?: string;
   planCountList?: PlanCount[];

@@ -288,6 +288,15 @@ describe('signing and feedback', () => {
     await vi.waitFor(() => expect(stats()).toEqual([{ module: 'month_plan', option: op, params: { s0: 'error', s1: 'plan299905' } }]));
   });
 
+  it('a timestamp beyond a number\'s exact range goes back to the service exactly', async () => {
+    const text = '{"success":true,"info":"ok","data":{"signed":false,"signedStatus":"WAIT_SIGN","periodical":"p9","timestamp":1234567890123456789}}';
+    const m = await loaded({ reply: text, contentType: 'application/json; charset=utf-8' } as Failure);
+    service.failNext(SIGN, { reply: { success: false, info: 'x' } });
+    vi.spyOn(ToastHelper, 'show').mockImplementation(() => undefined);
+    await m.postSignPlanOrFeedback('IN_DOUBT');
+    expect(sent(SIGN)).toEqual([[['signState', 'IN_DOUBT'], ['periodicalId', 'p9'], ['timestamp', '1234567890123456789']]]);
+  });
+
   it('without a month: periodicalId is sent as null, no timestamp, the events carry ""', async () => {
     const m = await loaded(500);
     service.failNext(SIGN, { reply: { success: false, info: 'x' } });

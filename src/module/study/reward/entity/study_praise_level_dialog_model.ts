@@ -1,5 +1,5 @@
 import { decodeJson, type JsonObject, type JsonValue } from '@/base/entity/json';
-import { JsonKindError, JsonReader, kindOf } from '@/base/entity/json_reader';
+import { JsonKindError, JsonReader, kindOf, type Int64 } from '@/base/entity/json_reader';
 
 /** The three dialog kinds a payload can ask for. */
 export type RewardPopupType = 'noGrading' | 'oneGrading' | 'moreGrading';
@@ -10,7 +10,7 @@ export class PropertyRespList {
     /** A resource picture name (in the low-price edition a resource id until the payload is read). */
     public propertyId?: string,
     public propertyName?: string,
-    public propertyCount?: number,
+    public propertyCount?: Int64,
   ) {}
 
   static fromJson(json: JsonObject): PropertyRespList {
@@ -33,14 +33,14 @@ export class OneGradingContent {
   seasonMonth?: string;
   grade?: string;
   subject?: string;
-  gradingLevel?: number;
+  gradingLevel?: Int64;
   gradingLevelName?: string;
   gradingLevelImage?: string;
-  lowerNum?: number;
-  upNum?: number;
-  gradingNum?: number;
-  userGradingValue?: number;
-  addGradingValue?: number;
+  lowerNum?: Int64;
+  upNum?: Int64;
+  gradingNum?: Int64;
+  userGradingValue?: Int64;
+  addGradingValue?: Int64;
   leadProportion?: string;
   hasCanUp?: boolean;
   hasMax?: boolean;
@@ -154,9 +154,9 @@ export const kRewardGlowColor = 0xfff7b305;
 /** Fraction of the progress bar that is filled, in [0, 1]. */
 export function levelProgress(c: OneGradingContent | undefined): number {
   if (!c) return 0;
-  const span = c.upNum !== undefined && c.lowerNum !== undefined ? c.upNum - c.lowerNum : 0;
+  const span = c.upNum !== undefined && c.lowerNum !== undefined ? Number(c.upNum) - Number(c.lowerNum) : 0;
   if (c.userGradingValue === undefined || c.lowerNum === undefined || span < 1) return 0;
-  return Math.min(1, Math.max(0, (c.userGradingValue - c.lowerNum) / span));
+  return Math.min(1, Math.max(0, (Number(c.userGradingValue) - Number(c.lowerNum)) / span));
 }
 
 /** Whether the filled part glows: the value has reached the upper bound (two absent values are equal). */

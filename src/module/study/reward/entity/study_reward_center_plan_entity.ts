@@ -1,5 +1,5 @@
 import type { JsonObject, JsonValue } from '@/base/entity/json';
-import { JsonReader } from '@/base/entity/json_reader';
+import { JsonReader, type Int64 } from '@/base/entity/json_reader';
 
 export class StudyRewardCenterPlanTaskEntity {
   name?: string;
@@ -21,7 +21,7 @@ export class StudyRewardCenterPlanTaskEntity {
 export class StudyRewardCenterPlanEntity {
   static readonly entityName = 'StudyRewardCenterPlanEntity';
 
-  count?: number;
+  count?: Int64;
   next?: string;
   results?: StudyRewardCenterPlanTaskEntity[];
 

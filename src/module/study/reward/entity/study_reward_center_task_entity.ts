@@ -1,12 +1,12 @@
 import type { JsonObject, JsonValue } from '@/base/entity/json';
-import { JsonReader } from '@/base/entity/json_reader';
+import { JsonReader, type Int64 } from '@/base/entity/json_reader';
 
 /** One reward of a task. */
 export class RewardList {
   /** Name of the reward's resource picture. */
   propertyId?: string;
   propertyName?: string;
-  propertyCount?: number;
+  propertyCount?: Int64;
 
   static fromJson(json: JsonValue | undefined): RewardList {
     const r = JsonReader.strict(json);
@@ -27,10 +27,10 @@ export class RewardTaskInfo {
   title?: string;
   des?: string;
   /** Multiplier shown once the reward is claimed. */
-  bouns?: number;
+  bouns?: Int64;
   finishedStatus?: boolean;
-  num?: number;
-  finishedNum?: number;
+  num?: Int64;
+  finishedNum?: Int64;
 
   static fromJson(json: JsonValue | undefined): RewardTaskInfo {
     const r = JsonReader.strict(json);
@@ -62,11 +62,11 @@ export const TASK_CATEGORY_TOTAL = 'TOTAL';
 /** One task of a week or a periodical. */
 export class StudyRewardCenterTaskEntity {
   id?: string;
-  templateId?: number;
+  templateId?: Int64;
   name?: string;
   icon?: string;
-  targetTimes?: number;
-  finishTimes?: number;
+  targetTimes?: Int64;
+  finishTimes?: Int64;
   type?: string;
   /** "TOTAL" marks the summary task. */
   category?: string;

@@ -1,10 +1,10 @@
 import type { JsonObject, JsonValue } from '@/base/entity/json';
-import { JsonKindError, JsonReader, kindOf } from '@/base/entity/json_reader';
+import { JsonKindError, JsonReader, kindOf, type Int64 } from '@/base/entity/json_reader';
 
 export class PropertyRespList {
   propertyId?: string;
   propertyName?: string;
-  propertyCount?: number;
+  propertyCount?: Int64;
 
   static fromJson(json: JsonValue | undefined): PropertyRespList {
     const r = JsonReader.strict(json);
@@ -41,11 +41,11 @@ export class StudyRewardCenterTaskGetRewardEntity {
   subject?: string;
   gradingList?: string;
   grade?: string;
-  gradingNum?: number;
-  levelMin?: number;
-  levelMax?: number;
-  currentGrading?: number;
-  leadPrecent?: number;
+  gradingNum?: Int64;
+  levelMin?: Int64;
+  levelMax?: Int64;
+  currentGrading?: Int64;
+  leadPrecent?: Int64;
 
   static fromJson(json: JsonValue | undefined): StudyRewardCenterTaskGetRewardEntity {
     const r = JsonReader.strict(json);

@@ -1,3 +1,4 @@
+import type { Int64 } from '@/base/entity/json_reader';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { StatsModules } from '@/base/constants/stats_constants';
 import { StatsHelper } from '@/base/helper/stats_helper';
@@ -39,7 +40,7 @@ const colors = colorVars({
 });
 
 /** Both counts, or null when the task lacks one of them. */
-function counts(task: StudyRewardCenterTaskEntity): { finish: number; target: number } | null {
+function counts(task: StudyRewardCenterTaskEntity): { finish: Int64; target: Int64 } | null {
   if (task.finishTimes === undefined || task.targetTimes === undefined) return null;
   return { finish: task.finishTimes, target: task.targetTimes };
 }
@@ -56,14 +57,14 @@ export function isClaimable(task: StudyRewardCenterTaskEntity): boolean {
 }
 
 /** The challenge is finished and carries a multiplier. */
-function bonusOf(task: StudyRewardCenterTaskEntity): number | null {
+function bonusOf(task: StudyRewardCenterTaskEntity): Int64 | null {
   const info = task.rewardTaskInfo;
   return info && info.finishedStatus === true && info.bouns !== undefined ? info.bouns : null;
 }
 
-function ratio(finish: number | undefined, target: number | undefined): number {
+function ratio(finish: Int64 | undefined, target: Int64 | undefined): number {
   if (finish === undefined || target === undefined || target <= 0) return 0;
-  return Math.min(1, Math.max(0, finish / target));
+  return Math.min(1, Math.max(0, Number(finish) / Number(target)));
 }
 
 /** The reward center: week and periodical tasks, period steps and reward claims. */
