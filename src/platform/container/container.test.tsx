@@ -387,7 +387,8 @@ describe('plain browser tab', () => {
     });
     expect(window.history.length).toBe(length + 1);
     await step(() => window.history.back());
-    await settle();
+    // The browser's back arrives as a later task.
+    for (let i = 0; i < 50 && screen.queryByText('page c'); i++) await settle();
     expect(screen.queryByText('page c')).toBeNull();
     await expect(p).resolves.toBeUndefined();
     expect(pageOf('b')).toBeVisible();

@@ -120,7 +120,7 @@ describe('load states', () => {
 
   it('no periodicals: the bar without chips, "暂无数据～" with the low-price picture, and the bottom bar once the content arrives', async () => {
     service.failNext(P.tabs, reply({ periodicals: [] }));
-    service.failNext(P.content, { delay: 120 });
+    service.failNext(P.content, { delay: 800 });
     await open();
     await loaded();
     expect(screen.getByText('自学计划')).toBeVisible();
