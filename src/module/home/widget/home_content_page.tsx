@@ -9,6 +9,7 @@ import { CommonLoading } from '@/base/widget/common_loading';
 import { NetworkImage } from '@/base/widget/image/network_image';
 import { usePageContext } from '@/platform/container';
 import { TabController } from '@/platform/tab_controller';
+import { kResourcePlaceholderColor } from '@/base/widget/image/resource_image';
 import { PullToRefresh } from '@/base/widget/refresh/pull_to_refresh';
 import { TabPageView, useTabKeepAlive } from '@/base/widget/tabbar';
 import { useDisposeOnUnmount } from '@/base/state/dispose_on_unmount';
@@ -18,7 +19,7 @@ import styles from './home_content_page.module.css';
 
 const colors = colorVars({
   card: 0xffffffff,
-  placeholder: 0xfde3dfdf,
+  placeholder: kResourcePlaceholderColor,
   name: 0xff333333,
   subtitle: 0xff999999,
   price: 0xfff95540,

@@ -3,9 +3,9 @@ import { pairInProcess } from '@dev/host/in_process';
 import type { JsonObject } from '@/base/entity/json';
 import { ConfigUtils } from '@/base/utils/config_utils';
 import { argb } from '@/res/colors';
-import { StudyResourceData } from '@/module/study/center/entity/study_resource_data';
+import { StudyResourceData } from '@/base/entity/study_resource_data';
 import { RewardInfo, StudyFunctionItem } from '@/module/study/function/entity/study_function_list_entity';
-import { StudyCenterProvider } from '@/module/study/center/provider/study_center_provider';
+import { StudyResourceTable } from '@/base/utils/study_resource_table';
 import { StudyPracticeIndex } from '@/module/study/function/provider/study_function_provider';
 import { ListeningCard, PracticeCard } from './study_function_cards';
 import { StudyFunctioRewardWidget } from './study_function_reward_widget';
@@ -31,12 +31,12 @@ beforeAll(async () => {
   host.update({ resourceConfigsJson: JSON.stringify([{ name: 'reward_coin', fileType: 'svg', url: 'data:image/svg+xml;base64,PHN2Zy8+' }]) });
   await ConfigUtils.getResourceConfigs();
   coinUrl = ConfigUtils.getImgUrl('reward_coin');
-  StudyCenterProvider.resourceDataAll = StudyResourceData.fromJson({ pairs: [{ id: 'coin', image: 'reward_coin' }] });
+  StudyResourceTable.data = StudyResourceData.fromJson({ pairs: [{ id: 'coin', image: 'reward_coin' }] });
   StudyPracticeIndex.exerciseStatusDict.set('COMMITTED', '待批改');
   StudyPracticeIndex.exerciseStatusDict.set('AI_CORRECT_FAIL', '批改失败');
 });
 afterAll(() => {
-  StudyCenterProvider.resourceDataAll = undefined;
+  StudyResourceTable.data = undefined;
   StudyPracticeIndex.exerciseStatusDict.clear();
   vi.restoreAllMocks();
 });

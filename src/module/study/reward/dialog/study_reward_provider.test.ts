@@ -1,6 +1,6 @@
 import { CatchHelper } from '@/base/helper/catch_helper';
-import { StudyResourceData } from '@/module/study/center/entity/study_resource_data';
-import { StudyCenterProvider } from '@/module/study/center/provider/study_center_provider';
+import { StudyResourceData } from '@/base/entity/study_resource_data';
+import { StudyResourceTable } from '@/base/utils/study_resource_table';
 import { StudyRewardProvider, kRewardReadDelayMs } from './study_reward_provider';
 
 const items = [
@@ -14,12 +14,12 @@ describe('StudyRewardProvider', () => {
   beforeEach(() => {
     vi.useFakeTimers();
     capture = vi.spyOn(CatchHelper, 'captureError').mockResolvedValue(undefined);
-    StudyCenterProvider.resourceDataAll = StudyResourceData.fromJson({ pairs: [{ id: 'r1', image: 'picCoin' }] });
+    StudyResourceTable.data = StudyResourceData.fromJson({ pairs: [{ id: 'r1', image: 'picCoin' }] });
   });
   afterEach(() => {
     vi.useRealTimers();
     capture.mockRestore();
-    StudyCenterProvider.resourceDataAll = undefined;
+    StudyResourceTable.data = undefined;
   });
 
   function open(params?: Record<string, unknown> | null) {
@@ -52,7 +52,7 @@ describe('StudyRewardProvider', () => {
   });
 
   it('gives every id the empty name before the study center has its pairs', () => {
-    StudyCenterProvider.resourceDataAll = undefined;
+    StudyResourceTable.data = undefined;
     const { model } = open({ data: payload, isLowPrice: true });
     vi.advanceTimersByTime(kRewardReadDelayMs);
     expect(model.levelModel?.propertyRespList?.map((p) => p.propertyId)).toEqual(['', '']);
@@ -77,7 +77,7 @@ describe('StudyRewardProvider', () => {
   });
 
   it('an unexpected error while reading goes to the error capture', () => {
-    const broken = vi.spyOn(StudyCenterProvider, 'getImageName').mockImplementation(() => {
+    const broken = vi.spyOn(StudyResourceTable, 'imageName').mockImplementation(() => {
       throw new TypeError('broken');
     });
     const { model } = open({ data: payload, isLowPrice: true });

@@ -6,7 +6,7 @@ import { PageModel } from '@/base/state/page_model';
 import type { HostMap } from '@/platform/channel';
 import { errorDetails } from '@/platform/toolkit';
 import { StudyRewardLevelDialogModel } from '@/module/study/reward/entity/study_praise_level_dialog_model';
-import { StudyCenterProvider } from '@/module/study/center/provider/study_center_provider';
+import { StudyResourceTable } from '@/base/utils/study_resource_table';
 
 /** How long after opening the dialog reads its payload (ms). */
 export const kRewardReadDelayMs = 300;
@@ -53,7 +53,7 @@ export class StudyRewardProvider extends PageModel {
     try {
       const model = StudyRewardLevelDialogModel.decode(data);
       if (isLowPrice && model.propertyRespList) {
-        for (const item of model.propertyRespList) item.propertyId = StudyCenterProvider.getImageName(item.propertyId);
+        for (const item of model.propertyRespList) item.propertyId = StudyResourceTable.imageName(item.propertyId);
       }
       this.levelModel = model;
       if (model.popupType !== undefined && POPUP_TYPES.has(model.popupType)) return 'read';

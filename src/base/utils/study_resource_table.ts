@@ -1,6 +1,6 @@
 import { useEffect, useSyncExternalStore } from 'react';
 import { RequestHelper } from '@/base/helper/request/request_helper';
-import { StudyResourceData } from '@/module/study/center/entity/study_resource_data';
+import { StudyResourceData } from '@/base/entity/study_resource_data';
 
 /** Where the service gives the resource id to picture name pairs. */
 export const kStudyResourceImagesPath = '/app/resource/id-image.vpage';
