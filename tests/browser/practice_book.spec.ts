@@ -153,6 +153,39 @@ test.describe('practice book', () => {
     await expect.poll(async () => (await requests(page, '/app/exercise/list.vpage')).length).toBeGreaterThan(lists);
   });
 
+  test('a long task list draws only the cards near the view and scrolls to its last task', async ({ page }) => {
+    const exercises = Array.from({ length: 300 }, (_, i) => ({
+      id: `long_${i}`,
+      name: i % 5 === 0 ? `第${i + 1}课 综合练习：阅读理解与看图写话，完成后提交老师批改` : `第${i + 1}课 口算练习`,
+      status: 'ALL_CORRECT',
+      submitReward: [{ propertyId: '1731000000000000001', propertyCount: 5 }],
+      scoreReward: i % 3 === 0 ? [] : [{ propertyId: '1731000000000000001', propertyCount: 10 }],
+      finishTime: '2025-09-12 19:30 提交',
+      type: 'EXERCISE',
+      subjectAbbr: '数',
+    }));
+    const reply = { success: true, errorCode: '0', info: '请求成功', data: { exercises } };
+    await page.request.post(`${serviceUrl}/__stand-in/fail`, { data: { path: '/app/exercise/list.vpage', failure: { reply }, always: true } });
+    const frame = await openRoute(page, PRACTICE);
+    const cards = shown(frame).getByTestId('practice-card');
+    await expect(cards.first()).toContainText('第1课 综合练习');
+    expect(await cards.count()).toBeLessThan(20);
+    const toEnd = () =>
+      cards.first().evaluate((card) => {
+        let el = card.parentElement;
+        while (el && getComputedStyle(el).overflowY !== 'auto') el = el.parentElement;
+        el?.scrollTo({ top: el.scrollHeight });
+      });
+    await expect(async () => {
+      await toEnd();
+      await expect(shown(frame).getByText('第300课 口算练习')).toBeInViewport({ timeout: 500 });
+    }).toPass();
+    expect(await cards.count()).toBeLessThan(20);
+    // The cards keep their places: each starts below the one before it.
+    const tops = await cards.evaluateAll((els) => els.map((el) => el.getBoundingClientRect()).sort((a, b) => a.top - b.top).map((r) => [r.top, r.bottom]));
+    for (let i = 1; i < tops.length; i++) expect(tops[i]![0]).toBeGreaterThanOrEqual(tops[i - 1]![1]);
+  });
+
   test('the low-price edition asks its own paths and starts practices as low-price ones', async ({ page }) => {
     const frame = await openRoute(page, PRACTICE_LOW);
     await expect(frame.getByRole('heading', { name: '练习册' })).toBeVisible();

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type PointerEvent, type ReactNode, type RefObject } from 'react';
 import styles from './pull_to_refresh.module.css';
 
 /** Pull distance (after resistance) that starts a refresh on release. */
@@ -8,7 +8,17 @@ const kRefreshHoldDistance = 48;
 const kMaxPull = 120;
 const kSlop = 6;
 
-type Phase = 'idle' | 'pulling' | 'refreshing';
+export type RefreshPhase = 'idle' | 'pulling' | 'refreshing';
+type Phase = RefreshPhase;
+
+/** What the indicator above the list shows: the phase and how far the list is pulled. */
+export interface RefreshIndicatorState {
+  phase: RefreshPhase;
+  /** Pull distance after resistance, px. */
+  offset: number;
+  /** Released now, the pull would refresh. */
+  armed: boolean;
+}
 
 interface Pull {
   /** Pointer id, or -1 for a touch. */
@@ -23,6 +33,10 @@ export interface PullToRefreshProps {
   onRefresh: () => Promise<unknown>;
   children: ReactNode;
   className?: string;
+  /** Takes the scrolling element (for a list that watches its own scrolling). */
+  scrollRef?: RefObject<HTMLDivElement>;
+  /** Draws the indicator above the list; by default a spinner that turns with the pull. */
+  indicator?: (state: RefreshIndicatorState) => ReactNode;
 }
 
 /**
@@ -30,10 +44,11 @@ export interface PullToRefreshProps {
  * even when its content is short; the pull runs `onRefresh`. Its background is
  * transparent.
  */
-export function PullToRefresh({ onRefresh, children, className }: PullToRefreshProps): ReactNode {
+export function PullToRefresh({ onRefresh, children, className, scrollRef: outerScrollRef, indicator = defaultIndicator }: PullToRefreshProps): ReactNode {
   const [offset, setOffset] = useState(0);
   const [phase, setPhase] = useState<Phase>('idle');
-  const scrollRef = useRef<HTMLDivElement>(null);
+  const ownScrollRef = useRef<HTMLDivElement>(null);
+  const scrollRef = outerScrollRef ?? ownScrollRef;
   const pull = useRef<Pull | null>(null);
   const live = useRef({ phase, offset, onRefresh, mounted: true });
   live.current.phase = phase;
@@ -159,10 +174,7 @@ export function PullToRefresh({ onRefresh, children, className }: PullToRefreshP
         aria-hidden={phase === 'refreshing' ? undefined : true}
         role={phase === 'refreshing' ? 'progressbar' : undefined}
       >
-        <span
-          className={phase === 'refreshing' ? `${styles.spinner} ${styles.spinning}` : styles.spinner}
-          style={phase === 'refreshing' ? undefined : { transform: `rotate(${offset * 4}deg)`, opacity: Math.min(1, offset / kRefreshTriggerDistance) }}
-        />
+        {indicator({ phase, offset, armed: offset >= kRefreshTriggerDistance })}
       </div>
       <div
         ref={scrollRef}
@@ -172,5 +184,14 @@ export function PullToRefresh({ onRefresh, children, className }: PullToRefreshP
         <div className={styles.content}>{children}</div>
       </div>
     </div>
+  );
+}
+
+function defaultIndicator({ phase, offset }: RefreshIndicatorState): ReactNode {
+  return (
+    <span
+      className={phase === 'refreshing' ? `${styles.spinner} ${styles.spinning}` : styles.spinner}
+      style={phase === 'refreshing' ? undefined : { transform: `rotate(${offset * 4}deg)`, opacity: Math.min(1, offset / kRefreshTriggerDistance) }}
+    />
   );
 }

@@ -13,7 +13,8 @@ import { StudyFunctionItem } from '@/module/study/function/entity/study_function
 import { StudyFunctionContentProvider, StudyToListUnCandoMarkEntity } from '@/module/study/function/provider/study_function_content_provider';
 import { StudyFunctionProvider } from '@/module/study/function/provider/study_function_provider';
 import { ListeningCard, UnCandoMark } from './study_function_cards';
-import { PullToRefresh } from '@/base/widget/refresh/pull_to_refresh';
+import { RefreshList } from '@/base/widget/refresh/refresh_list';
+import { kTaskListPadding, taskRowEstimate, taskRowKey } from './study_function_practice_list';
 import { useDisposeOnUnmount } from '@/base/state/dispose_on_unmount';
 import { TabPageView, useTabKeepAlive } from '@/base/widget/tabbar';
 import { PageLoadState } from '@/base/state/page_load_state';
@@ -93,16 +94,19 @@ function ListeningTab({ isToDo }: { isToDo: boolean }): ReactNode {
     return page.onRefresh();
   };
   return (
-    <PullToRefresh onRefresh={refresh} className={styles.list}>
-      <div className={styles.rows}>
-        {items.map((item, i) => {
-          if (item instanceof StudyFunctionItem) {
-            return <ListeningCard key={item.id ?? `i${i}`} task={item} isToDo={isToDo} onTap={() => content.listenAction(item, isToDo, page)} />;
-          }
-          if (item instanceof StudyToListUnCandoMarkEntity) return <UnCandoMark key={`mark${i}`} />;
-          return <div key={`empty${i}`} />;
-        })}
-      </div>
-    </PullToRefresh>
+    <RefreshList
+      items={items}
+      itemKey={taskRowKey}
+      estimateSize={taskRowEstimate}
+      renderItem={(item) => {
+        if (item instanceof StudyFunctionItem) return <ListeningCard task={item} isToDo={isToDo} onTap={() => content.listenAction(item, isToDo, page)} />;
+        if (item instanceof StudyToListUnCandoMarkEntity) return <UnCandoMark />;
+        return null;
+      }}
+      paddingStart={kTaskListPadding}
+      paddingEnd={kTaskListPadding}
+      onRefresh={refresh}
+      className={styles.list}
+    />
   );
 }

@@ -12,21 +12,29 @@ import {
 } from '@/module/study/function/provider/study_function_content_provider';
 import { PracticeCard, PracticeFooter } from './study_function_cards';
 import { PullToRefresh } from '@/base/widget/refresh/pull_to_refresh';
+import { RefreshList } from '@/base/widget/refresh/refresh_list';
 import styles from './study_function_lists.module.css';
 
-/** The rows of a practice list: cards, the footer, and an empty row for anything else. */
-export function PracticeRows({
-  items,
-  onTap,
-}: {
-  items: readonly StudyFunctionListEntry[];
-  onTap: (task: StudyFunctionItem) => void;
-}): ReactNode {
-  return items.map((item, i) => {
-    if (item instanceof StudyFunctionItem) return <PracticeCard key={item.id ?? `i${i}`} task={item} onTap={() => onTap(item)} />;
-    if (item instanceof StudyToPracticeFooterEntity) return <PracticeFooter key={`footer${i}`} />;
-    return <div key={`empty${i}`} />;
-  });
+/** Space above the first and below the last card, px. */
+export const kTaskListPadding = 6;
+
+/** A row of a practice list: a card, the footer, or an empty row for anything else. */
+function practiceRow(item: StudyFunctionListEntry, onTap: (task: StudyFunctionItem) => void): ReactNode {
+  if (item instanceof StudyFunctionItem) return <PracticeCard task={item} onTap={() => onTap(item)} />;
+  if (item instanceof StudyToPracticeFooterEntity) return <PracticeFooter />;
+  return null;
+}
+
+/** Identity of a task list row: the task's id, else its place. */
+export function taskRowKey(item: StudyFunctionListEntry, i: number): string {
+  return item instanceof StudyFunctionItem && item.id !== undefined ? `t:${item.id}` : `r:${i}`;
+}
+
+/** Height of a task list row before it is drawn. */
+export function taskRowEstimate(item: StudyFunctionListEntry): number {
+  if (item instanceof StudyFunctionItem) return 150;
+  if (item instanceof StudyToPracticeFooterEntity) return 140;
+  return 40;
 }
 
 /**
@@ -60,10 +68,15 @@ export function PracticeListBody({
     return onRefreshPage();
   };
   return (
-    <PullToRefresh onRefresh={refresh} className={styles.list}>
-      <div className={styles.rows}>
-        <PracticeRows items={content.practiceItems} onTap={(task) => content.practiceAction(task, page)} />
-      </div>
-    </PullToRefresh>
+    <RefreshList
+      items={content.practiceItems}
+      itemKey={taskRowKey}
+      estimateSize={taskRowEstimate}
+      renderItem={(item) => practiceRow(item, (task) => content.practiceAction(task, page))}
+      paddingStart={kTaskListPadding}
+      paddingEnd={kTaskListPadding}
+      onRefresh={refresh}
+      className={styles.list}
+    />
   );
 }

@@ -1,0 +1,121 @@
+import { memo, useCallback, useLayoutEffect, useRef, type ReactNode } from 'react';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { PullToRefresh, type RefreshIndicatorState } from './pull_to_refresh';
+import styles from './refresh_list.module.css';
+
+export interface RefreshListProps<T> {
+  items: readonly T[];
+  /** Draws one row. Rows are measured as drawn: their heights may differ and change. */
+  renderItem: (item: T, index: number) => ReactNode;
+  /** A row's identity, kept across reloads (its measured height goes with it). */
+  itemKey: (item: T, index: number) => string | number;
+  /** Height of a row before it is first drawn, px. */
+  estimateSize: (item: T, index: number) => number;
+  /** Pull-down refresh; the indicator stays until the promise settles. */
+  onRefresh: () => Promise<unknown>;
+  /** Space above the first and below the last row, px. */
+  paddingStart?: number;
+  paddingEnd?: number;
+  indicator?: (state: RefreshIndicatorState) => ReactNode;
+  className?: string;
+}
+
+/** Rows drawn beyond each edge of the visible area. */
+const OVERSCAN = 4;
+
+/**
+ * A pull-to-refresh list whose rows are drawn only near the visible area
+ * (@tanstack/react-virtual), so a list of thousands of rows scrolls like a short
+ * one; the pull is `PullToRefresh`'s. Rows may differ in height (each is
+ * measured as drawn) and keep their own margins (a row's margins do not
+ * collapse into its neighbour's). A row scrolled out lends its elements to the
+ * row scrolling in, so a row's view should take everything it shows from its
+ * item (state kept inside a row may move to another item). Where the browser
+ * cannot watch element sizes (no ResizeObserver), every row is drawn.
+ *
+ *   <RefreshList items={tasks} itemKey={(t) => t.id} estimateSize={() => 150}
+ *     renderItem={(t) => <TaskCard task={t} />} onRefresh={() => model.onRefresh()} />
+ */
+export function RefreshList<T>(props: RefreshListProps<T>): ReactNode {
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const { onRefresh, indicator, className } = props;
+  return (
+    <PullToRefresh onRefresh={onRefresh} indicator={indicator} className={className} scrollRef={scrollRef}>
+      {typeof ResizeObserver === 'undefined' ? <AllRows {...props} /> : <VirtualRows {...props} scrollRef={scrollRef} />}
+    </PullToRefresh>
+  );
+}
+
+function VirtualRows<T>({
+  items,
+  renderItem,
+  itemKey,
+  estimateSize,
+  paddingStart = 0,
+  paddingEnd = 0,
+  scrollRef,
+}: RefreshListProps<T> & { scrollRef: { current: HTMLDivElement | null } }): ReactNode {
+  // Stable while the items stay: the virtualizer measures again when these change.
+  const getItemKey = useCallback((i: number) => itemKey(items[i]!, i), [items, itemKey]);
+  const getEstimate = useCallback((i: number) => estimateSize(items[i]!, i), [items, estimateSize]);
+  const virtualizer = useVirtualizer({
+    count: items.length,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: getEstimate,
+    getItemKey,
+    overscan: OVERSCAN,
+    paddingStart,
+    paddingEnd,
+  });
+  const rows = virtualizer.getVirtualItems();
+  // Rows are drawn in a pool of slots: a row that scrolls out hands its elements
+  // to the row that scrolls in, which costs less than making new ones.
+  const slots = useRef(0);
+  slots.current = Math.max(slots.current, rows.length);
+  return (
+    <div className={styles.rows} style={{ height: virtualizer.getTotalSize() }}>
+      {rows.map((row) => (
+        <Row
+          key={row.index % slots.current}
+          index={row.index}
+          start={row.start}
+          measure={virtualizer.measureElement}
+          item={items[row.index]!}
+          renderItem={renderItem}
+        />
+      ))}
+    </div>
+  );
+}
+
+interface RowProps<T> {
+  index: number;
+  start: number;
+  measure: (el: HTMLElement | null) => void;
+  item: T;
+  renderItem: (item: T, index: number) => ReactNode;
+}
+
+// A row redraws only when its item, place or drawing changes, not on every scroll.
+const Row = memo(function Row<T>({ index, start, measure, item, renderItem }: RowProps<T>): ReactNode {
+  const ref = useRef<HTMLDivElement>(null);
+  // Measured again whenever the slot shows another row.
+  useLayoutEffect(() => measure(ref.current), [measure, index]);
+  return (
+    <div ref={ref} data-index={index} className={styles.row} style={{ transform: `translateY(${start}px)` }}>
+      {renderItem(item, index)}
+    </div>
+  );
+}) as <T>(props: RowProps<T>) => ReactNode;
+
+function AllRows<T>({ items, renderItem, itemKey, paddingStart = 0, paddingEnd = 0 }: RefreshListProps<T>): ReactNode {
+  return (
+    <div style={{ paddingTop: paddingStart, paddingBottom: paddingEnd }}>
+      {items.map((item, i) => (
+        <div key={itemKey(item, i)} className={styles.flowRow}>
+          {renderItem(item, i)}
+        </div>
+      ))}
+    </div>
+  );
+}
