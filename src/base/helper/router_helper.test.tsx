@@ -1,4 +1,5 @@
-import { RouterHelper, pageRoute, routeParams } from './router_helper';
+import { act, render, screen, waitFor } from '@testing-library/react';
+import { RouterHelper, lazyPageRoute, pageRoute, routeParams } from './router_helper';
 import type { HostValue } from '@/platform/channel';
 
 describe('RouterHelper', () => {
@@ -23,5 +24,30 @@ describe('RouterHelper', () => {
     const route = RouterHelper.routeFactory({ name: 'test/params', arguments: args as never })!;
     if (expected === null) expect(() => route.build()).toThrow(TypeError);
     else expect(route.build()).toBe(expected);
+  });
+});
+
+describe('lazyPageRoute', () => {
+  const build = (name: string) => render(<>{RouterHelper.routeFactory({ name, arguments: null })!.build()}</>);
+
+  it('a page whose code was loaded ahead is drawn in the first pass, with no fallback in between', async () => {
+    const load = vi.fn(async () => ({ title }: { title: string }) => <p>{title}</p>);
+    RouterHelper.register('test/ahead', lazyPageRoute(load, () => ({ title: 'ahead' })));
+    RouterHelper.preloadPages();
+    await waitFor(() => expect(load).toHaveBeenCalledTimes(1));
+    await act(async () => undefined);
+    const { container } = build('test/ahead');
+    expect(container.textContent).toBe('ahead');
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('a page whose code failed to load ahead loads again when it is opened', async () => {
+    const load = vi.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(() => <p>later</p>);
+    RouterHelper.register('test/retry', lazyPageRoute(load, () => ({})));
+    RouterHelper.preloadPages();
+    await waitFor(() => expect(load).toHaveBeenCalledTimes(1));
+    build('test/retry');
+    expect(await screen.findByText('later')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(2);
   });
 });

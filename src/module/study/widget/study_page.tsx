@@ -43,7 +43,7 @@ let lastKnownVisitor: boolean | null = null;
  */
 function useVisitorMode(route: PageRoute): boolean | null {
   const [visitor, setVisitor] = useState<boolean | null>(lastKnownVisitor);
-  const asking = useRef({ seq: 0, pending: false, mounted: false }).current;
+  const asking = useRef({ seq: 0, pending: false, mounted: false, shown: lastKnownVisitor }).current;
   const refresh = useCallback(() => {
     const n = ++asking.seq;
     asking.pending = true;
@@ -51,7 +51,11 @@ function useVisitorMode(route: PageRoute): boolean | null {
       lastKnownVisitor = v;
       if (n !== asking.seq) return;
       asking.pending = false;
-      if (asking.mounted) setVisitor(v);
+      // Only a change is set: an update with the same value would still be queued.
+      if (asking.mounted && v !== asking.shown) {
+        asking.shown = v;
+        setVisitor(v);
+      }
     });
   }, [asking]);
 

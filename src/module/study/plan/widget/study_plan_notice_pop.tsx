@@ -11,22 +11,23 @@ export const NOTICE_POP_MS = 3000;
 export function StudyPlanNoticePop(): ReactNode {
   const context = usePageContext();
   const open = useRef(true);
-  const contextRef = useRef(context);
-  contextRef.current = context;
   useEffect(() => {
     open.current = true;
-    // Not cleared on close: a page closed by a tap still stores the preference.
+    // The timer outlives a page closed by a tap, which still stores the preference;
+    // it holds nothing of the page once it has closed.
+    let closePage: (() => void) | null = () => RouterHelper.closePage(context);
     setTimeout(() => {
       void SPUtils.saveBool(STUDY_PLAN_NOTICE_KEY, true).then(() => {
-        if (!open.current) return;
+        if (!open.current || !closePage) return;
         open.current = false;
-        RouterHelper.closePage(contextRef.current);
+        closePage();
       });
     }, NOTICE_POP_MS);
     return () => {
       open.current = false;
+      closePage = null;
     };
-  }, []);
+  }, [context]);
   const close = () => {
     if (!open.current) return;
     open.current = false;
