@@ -97,6 +97,7 @@ async function measurePush(push) {
     const contentAt = r.frames[r.frames.length - 1];
     const arrived = Math.max(r.tap, ...r.arrivals.map((a) => a.end));
     const frames = r.frames.filter((t) => t > arrived).length;
+    if (process.env.BENCH_DEBUG) console.log(push.route, r.arrivals.map((a) => `${a.name} ${(a.end - r.tap).toFixed(0)}`).join(', '), 'content', (contentAt - r.tap).toFixed(0));
     return { frames, tapToContent: contentAt - r.tap, arrivedAfterTap: arrived - r.tap };
   } finally {
     await context.close();
