@@ -112,7 +112,11 @@ export function PullToRefresh({ onRefresh, children, className, scrollRef: outer
   };
 
   // Touches: the browser scrolls the list natively, so a pull has to keep it from doing so.
+  const gesture = useRef({ begin, move, end });
+  gesture.current = { begin, move, end };
   useEffect(() => {
+    // The handlers read the live state through refs: the first ones serve throughout.
+    const { begin, move, end } = gesture.current;
     const el = scrollRef.current?.parentElement;
     if (!el) return;
     const touch = (e: TouchEvent) => (e.touches.length === 1 ? e.touches[0] : null);
@@ -136,7 +140,7 @@ export function PullToRefresh({ onRefresh, children, className, scrollRef: outer
       el.removeEventListener('touchend', onEnd);
       el.removeEventListener('touchcancel', onEnd);
     };
-  }, []);
+  }, [scrollRef]);
 
   // Mouse and pen.
   const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
