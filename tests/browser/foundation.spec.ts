@@ -16,13 +16,13 @@ test.describe('start-up', () => {
 
   test('"setToken" is served only once start-up has installed the handler', async ({ page }) => {
     await openHost(page);
-    // Hold the last start-up answer, reload the module, and call while it waits.
-    await withHost(page, (host) => host.answerWith('getCurrentEnv', { kind: 'delay', ms: 1500 }));
+    // Hold the last start-up answer (long enough for a loaded machine), reload the module, and call while it waits.
+    await withHost(page, (host) => host.answerWith('getCurrentEnv', { kind: 'delay', ms: 6000 }));
     await page.evaluate(() => window.devHostPage.reloadModule());
-    await withHost(page, (host) => host.waitFor((e) => e.kind === 'call' && e.method === 'getCurrentEnv', 5000, host.mark()));
+    await withHost(page, (host) => host.waitFor((e) => e.kind === 'call' && e.method === 'getCurrentEnv', 10000, host.mark()));
     const early = await withHost(page, (host) => host.setToken('early-token'));
     expect(early).toEqual({ outcome: 'notImplemented' });
-    await withHost(page, (host) => host.waitUntil(() => host.moduleListening.size > 1 || [...host.moduleListening].some((c) => c.endsWith('method'))));
+    await withHost(page, (host) => host.waitUntil(() => host.moduleListening.size > 1 || [...host.moduleListening].some((c) => c.endsWith('method')), 15000));
     const late = await withHost(page, (host) => host.setToken('late-token'));
     expect(late).toEqual({ outcome: 'value', value: null });
   });
