@@ -194,3 +194,9 @@ test.describe('component page', () => {
     await page.screenshot({ path: 'test-results/components.png', fullPage: true });
   });
 });
+
+test('at 375 pixels wide the page scrolls only downwards', async ({ page }) => {
+  await page.setViewportSize({ width: 375, height: 812 });
+  await expect(tile(page, 'CommonLoading')).toBeVisible();
+  expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBe(375);
+});

@@ -18,6 +18,8 @@ export interface SmartTabProps {
   width?: number;
   /** 0xAARRGGBB of the tap feedback. */
   splashColor: number;
+  /** Rounds the cell, and so its feedback, to the corners of what it shows. */
+  borderRadius?: number;
   selected: boolean;
   style?: CSSProperties;
   onTap: () => void;
@@ -25,7 +27,7 @@ export interface SmartTabProps {
 }
 
 /** One tab cell: content centred and clipped, tap feedback in the splash colour. */
-export function SmartTab({ width, splashColor, selected, style, onTap, children }: SmartTabProps): ReactNode {
+export function SmartTab({ width, splashColor, borderRadius, selected, style, onTap, children }: SmartTabProps): ReactNode {
   const [ripples, setRipples] = useState<Ripple[]>([]);
   const nextId = useRef(0);
 
@@ -47,6 +49,7 @@ export function SmartTab({ width, splashColor, selected, style, onTap, children 
   const cellStyle = {
     ...style,
     width,
+    borderRadius,
     '--tab-highlight': argb(withOpacity(splashColor, 0.04)),
     '--tab-overlay': argb(withOpacity(splashColor, 0.12)),
   } as CSSProperties;
@@ -86,6 +89,7 @@ export interface StyledTabProps {
   selectedStyle: TabTextStyle;
   itemWidth?: number;
   splashColor: number;
+  borderRadius?: number;
   onTap: (index: number) => void;
   children: ReactNode;
 }
@@ -105,6 +109,7 @@ export function StyledTab(props: StyledTabProps): ReactNode {
     <SmartTab
       width={props.itemWidth}
       splashColor={props.splashColor}
+      borderRadius={props.borderRadius}
       selected={index === controller.index}
       style={textStyleCss(style)}
       onTap={() => props.onTap(index)}

@@ -283,6 +283,11 @@ describe('SmartTabLayout tabs', () => {
     expect((s.container.querySelector('.filler') as HTMLElement).style.width).toBe('300px');
   });
 
+  it('rounded chips keep their feedback to their corners: each cell takes the radius', () => {
+    strip(new TabController({ length: 6 }), { itemBorderRadius: 12 });
+    expect(screen.getAllByRole('tab').map((t) => t.style.borderRadius)).toEqual(Array(6).fill('12px'));
+  });
+
   it('puts the spacer between tabs only', () => {
     const s = strip(new TabController({ length: 3 }), { itemCount: 3, space: 16, direction: 'vertical' });
     const spacers = Array.from(s.container.querySelectorAll<HTMLElement>('.spacer'));

@@ -72,6 +72,8 @@ export interface SmartTabLayoutProps {
   itemSelectedTextStyle?: TabTextStyle;
   /** 0xAARRGGBB of the tap feedback. */
   itemSplashColor?: number;
+  /** Corner radius of every tab cell, for tabs drawn as rounded chips: the feedback keeps to the chip. */
+  itemBorderRadius?: number;
   /** Replaces the default underline. */
   indicator?: TabIndicatorDecoration;
   /** 0xAARRGGBB of the default underline. */
@@ -390,6 +392,7 @@ export function SmartTabLayout(props: SmartTabLayoutProps): ReactNode {
           selectedStyle={selectedStyle}
           itemWidth={itemWidth}
           splashColor={itemSplashColor}
+          borderRadius={props.itemBorderRadius}
           onTap={(index) => {
             controller.animateTo(index);
             latest.current.onTap(index);

@@ -186,6 +186,7 @@ function BuildAppBar({ header }: { header: HeaderScroll }): ReactNode {
               itemTextStyle={{ color: LABEL_NORMAL, fontSize: 12, fontWeight: 500 }}
               itemSelectedTextStyle={{ color: LABEL_SELECTED, fontSize: 12, fontWeight: 500 }}
               itemSplashColor={0x00000000}
+              itemBorderRadius={12}
             />
           </div>
         )}
