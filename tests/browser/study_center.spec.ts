@@ -118,6 +118,29 @@ test.describe('study center', () => {
     await expect(frame.getByText('自学计划')).toBeVisible();
   });
 
+  test('a touch pull whose lift is lost under the web page: back from it, the panel rests and the back key leaves the page', async ({ page }) => {
+    await openHost(page, stateQuery(`&route=${encodeURIComponent(ROUTE)}`));
+    const frame = moduleFrame(page);
+    await expect(frame.getByTestId('study-center-bottom')).toBeVisible();
+    const box = (await page.getByTestId('module-frame').boundingBox())!;
+    const mark = await withHost(page, (host) => host.mark());
+    const touch = await page.context().newCDPSession(page);
+    const x = box.x + 180;
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: box.y + 250, id: 1 }] });
+    for (let y = 250; y <= 250 + 0.5 * box.height + 60; y += 20) {
+      await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: box.y + y, id: 1 }] });
+    }
+    await waitForLog(page, (e) => e.seq > mark && e.kind === 'container' && e.method === 'openNative');
+    // The finger leaves the screen while the web page is up; the module never hears it.
+    const panel = frame.getByTestId('drag-open-drawer').locator('> div').nth(1);
+    await expect(panel).toHaveCSS('transform', 'matrix(1, 0, 0, 1, 0, 0)', { timeout: 8000 });
+    await withHost(page, (host) => host.closeNative());
+    await expect(frame.getByText('自学计划')).toBeVisible();
+    await expect(panel).toHaveCSS('transform', 'matrix(1, 0, 0, 1, 0, 0)');
+    await withHost(page, (host) => host.back());
+    await expect.poll(() => withHost(page, (host) => host.closedContainers.map((c) => c.route))).toContain(ROUTE);
+  });
+
   test('a failed tab load shows the error view; the retry loads the page', async ({ page }) => {
     await page.request.post(`${serviceUrl}/__stand-in/fail`, { data: { path: '/app/vetu/study/periodical.vpage', failure: 500 } });
     await openHost(page, stateQuery(`&route=${encodeURIComponent(ROUTE)}`));

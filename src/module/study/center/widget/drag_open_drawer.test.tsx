@@ -202,6 +202,42 @@ describe('DragOpenDrawer', () => {
   });
 });
 
+describe('DragOpenDrawer under a web page', () => {
+  it('a pull whose finger is lifted while its web page covers the page ends there: the panel is back at rest, the back key leaves, a new pull opens again', async () => {
+    let closeWebPage!: () => void;
+    let t!: Awaited<ReturnType<typeof mountPages>>;
+    const onOpen = vi.fn(async () => {
+      await t.host.call('coverContainer', { containerId: 'c1' });
+      await new Promise<void>((r) => (closeWebPage = r));
+      await t.host.call('uncoverContainer', { containerId: 'c1' });
+    });
+    t = await mountPages({ a: () => <p>first</p>, b: () => <Drawer onOpen={onOpen} /> });
+    await t.step(() => void t.ctx.a!.navigator.pushNamed('b'));
+    const item = screen.getByRole('button', { name: '第一课' });
+    await pull(item, [10, 500]);
+    expect(onOpen).toHaveBeenCalledTimes(1);
+    // The lift is never seen; the drawer closes itself under the web page.
+    await act(() => vi.advanceTimersByTimeAsync(4500));
+    expect(panelShare()).toBe(0);
+    await act(async () => closeWebPage());
+    await act(() => vi.advanceTimersByTimeAsync(100));
+    expect(panelShare()).toBe(0);
+    // Moves of the lost finger, and its late lift, do nothing.
+    fireEvent.pointerMove(item, { pointerType: 'mouse', pointerId: 1, clientX: 50, clientY: 700 });
+    release(item);
+    await act(() => vi.advanceTimersByTimeAsync(100));
+    expect(panelShare()).toBe(0);
+    await pull(item, [10, 500]);
+    expect(onOpen).toHaveBeenCalledTimes(2);
+    release(item);
+    await act(async () => closeWebPage());
+    await act(() => vi.advanceTimersByTimeAsync(4500));
+    await t.back();
+    await act(() => vi.advanceTimersByTimeAsync(400));
+    expect(screen.queryByText('page b')).toBeNull();
+  });
+});
+
 describe('SvgaView under jsdom', () => {
   it('stays an empty canvas and does not try to play', () => {
     expect(canPlaySvga()).toBe(false);

@@ -1,5 +1,5 @@
 import { useEffect, useRef, type ReactNode } from 'react';
-import { usePageContext, type PageContext } from '@/platform/container';
+import { PageVisibilityBinding, usePageContext, type PageContext, type PageVisibilityAware } from '@/platform/container';
 import { addBackGuard } from '@/platform/container/back_guard';
 import { DragOpenDrawerModel, kInitialPanelValue, overscrollOf, type ScrollRoom } from './drag_open_drawer_model';
 import styles from './drag_open_drawer.module.css';
@@ -92,6 +92,8 @@ export function DragOpenDrawer(props: DragOpenDrawerProps): ReactNode {
   const latest = useRef(props);
   latest.current = props;
   const modelRef = useRef<DragOpenDrawerModel | null>(null);
+  /** Ends a pull whose finger the page can no longer hear. */
+  const pullLostRef = useRef<(() => void) | null>(null);
   const route = usePageContextOrNull()?.route ?? null;
 
   useEffect(() => {
@@ -223,6 +225,16 @@ export function DragOpenDrawer(props: DragOpenDrawerProps): ReactNode {
     const onScrollEndEvent = () => {
       if (freeScroll && !gesture?.axis) endFreeScroll();
     };
+    // A page out of sight (a web page opened over it) hears no more of the finger on it:
+    // its lift may never arrive, so the pull ends here as if released.
+    pullLostRef.current = () => {
+      const pulling = gesture?.axis != null || freeScroll;
+      gesture = null;
+      freeScroll = false;
+      if (idle !== null) clearTimeout(idle);
+      idle = null;
+      if (pulling) model.onScrollEnd();
+    };
 
     // Touches: the browser scrolls the content natively.
     const onTouchStart = (e: TouchEvent) => {
@@ -303,6 +315,7 @@ export function DragOpenDrawer(props: DragOpenDrawerProps): ReactNode {
       panel.removeEventListener('scroll', onScroll, { capture: true });
       panel.removeEventListener('scrollend', onScrollEndEvent, { capture: true });
       if (idle !== null) clearTimeout(idle);
+      pullLostRef.current = null;
       resize?.disconnect();
       window.removeEventListener('resize', measure);
       modelRef.current = null;
@@ -311,6 +324,12 @@ export function DragOpenDrawer(props: DragOpenDrawerProps): ReactNode {
   }, []);
 
   useEffect(() => (route ? addBackGuard(route, () => modelRef.current?.onBackKey() ?? false) : undefined), [route]);
+  useEffect(() => {
+    if (!route) return undefined;
+    const visibility: PageVisibilityAware = { onPageHide: () => pullLostRef.current?.() };
+    PageVisibilityBinding.instance.addObserver(visibility, route);
+    return () => PageVisibilityBinding.instance.removeObserver(visibility);
+  }, [route]);
 
   return (
     <div ref={rootRef} className={styles.drawer} data-testid="drag-open-drawer">

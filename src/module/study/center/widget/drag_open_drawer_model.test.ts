@@ -201,6 +201,25 @@ describe('DragOpenDrawerModel', () => {
     expect(onOpen).toHaveBeenCalledTimes(2);
   });
 
+  it('an open action that ends after the drawer closed itself leaves it shut: the next pull opens again', async () => {
+    let finish!: () => void;
+    const onOpen = vi.fn(() => new Promise<void>((r) => (finish = r)));
+    const { model } = makeDrawer({ onOpen });
+    model.onScrollStart();
+    model.onOverscroll(-500);
+    await wait(0);
+    model.onScrollEnd();
+    await wait(4200); // opened, closed by its check, back at rest
+    expect([model.mode, model.controller.value]).toEqual(['canceled', 0]);
+    finish();
+    await wait(0);
+    expect(model.isOpen).toBe(false);
+    model.onScrollStart();
+    model.onOverscroll(-500);
+    await wait(0);
+    expect(onOpen).toHaveBeenCalledTimes(2);
+  });
+
   it('an older step\'s check never closes a drawer just opened', async () => {
     const { model } = makeDrawer({ openDuration: 100 });
     model.onOverscroll(-500); // its step's check would fall due at 2.0 s
@@ -286,7 +305,8 @@ describe('DragOpenDrawerModel', () => {
     expect(vi.getTimerCount()).toBe(0);
     finish();
     await wait(3000);
-    expect(model.isOpen).toBe(true);
+    // cancelled by the disposal: not marked open
+    expect(model.isOpen).toBe(false);
     expect(vi.getTimerCount()).toBe(0);
   });
 });

@@ -180,7 +180,8 @@ export class DragOpenDrawerModel {
         this.isOpening = true;
         if (!(await this.runPanel(1))) return;
         await this.options.onOpen();
-        this.isOpen = true;
+        // A drawer cancelled while the action ran (it ends when its web page closes) is shut: the next pull opens again.
+        if (this.isOpening) this.isOpen = true;
         break;
       case 'opened':
         this.panelDuration = this.options.openDuration;
