@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { StrictMode, useState, type ReactNode } from 'react';
-import { PageController, PageView, useIsCurrentPage, useKeepAlive } from './page_controller';
+import { PageController, PageView } from './page_controller';
+import { useIsCurrentPage, useKeepAlive } from './pager';
 
 function Counter({ name, keep }: { name: string; keep: boolean }): ReactNode {
   useKeepAlive(keep);

@@ -1,14 +1,5 @@
-import {
-  createContext,
-  useContext,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useSyncExternalStore,
-  type CSSProperties,
-  type ReactElement,
-  type ReactNode,
-} from 'react';
+import { useEffect, useRef, useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
+import { Pager, keyPages, usePagerPosition } from './pager';
 
 type Listener = () => void;
 
@@ -61,38 +52,6 @@ export class PageController {
   }
 }
 
-interface PageSlot {
-  /** True while this page is the one shown. */
-  current: boolean;
-  /** Marks whether this page asks to stay built while another page is shown. */
-  setKeepAlive(index: number, keep: boolean): void;
-  index: number;
-}
-
-const PageSlotOf = createContext<PageSlot | null>(null);
-
-/**
- * A page of a page view asks to stay built (hidden, with its state) while
- * another page is shown. Outside a page view it does nothing.
- */
-export function useKeepAlive(wanted = true): void {
-  const slot = useContext(PageSlotOf);
-  const setKeepAlive = slot?.setKeepAlive;
-  const index = slot?.index ?? -1;
-  useLayoutEffect(() => {
-    if (!setKeepAlive || !wanted) return;
-    setKeepAlive(index, true);
-    return () => setKeepAlive(index, false);
-  }, [setKeepAlive, index, wanted]);
-}
-
-/** True while the enclosing page of a page view is the one shown (true outside a page view). */
-export function useIsCurrentPage(): boolean {
-  return useContext(PageSlotOf)?.current ?? true;
-}
-
-const HIDDEN: CSSProperties = { visibility: 'hidden' };
-
 export interface PageViewProps {
   controller: PageController;
   /** One page per child, in order. */
@@ -105,24 +64,15 @@ export interface PageViewProps {
 /**
  * Shows one page at a time, filling the view; only its controller changes the
  * page (the user cannot swipe). A page is built when first shown; when another
- * page is shown it is released unless it asked to be kept alive.
+ * page is shown it is released unless it asked to be kept alive (`useKeepAlive`).
  */
 export function PageView({ controller, children, onPageChanged, className }: PageViewProps): ReactNode {
   const page = useSyncExternalStore(controller.subscribe, () => controller.page);
-  const keepAlive = useRef(new Set<number>());
-  const slots = useRef(new Map<number, PageSlot>());
-  const setKeepAlive = useRef((index: number, keep: boolean) => {
-    if (keep) keepAlive.current.add(index);
-    else keepAlive.current.delete(index);
-  }).current;
-  // Pages kept alive that are not shown; decided when the shown page changes.
-  const kept = useRef(new Set<number>());
-  const last = useRef(page);
-  if (last.current !== page) {
-    if (keepAlive.current.has(last.current)) kept.current.add(last.current);
-    kept.current.delete(page);
-    for (const i of [...kept.current]) if (!keepAlive.current.has(i)) kept.current.delete(i);
-    last.current = page;
+  const position = usePagerPosition(page);
+  const shown = useRef(page);
+  if (shown.current !== page) {
+    shown.current = page;
+    position.jumpTo(page);
   }
 
   const changed = useRef(onPageChanged);
@@ -134,33 +84,15 @@ export function PageView({ controller, children, onPageChanged, className }: Pag
       }),
     [controller],
   );
-  const slotOf = (index: number): PageSlot => {
-    const current = index === page;
-    let s = slots.current.get(index);
-    if (!s || s.current !== current) {
-      s = { current, index, setKeepAlive };
-      slots.current.set(index, s);
-    }
-    return s;
-  };
 
   return (
-    <div className={className} style={{ position: 'relative', overflow: 'hidden', touchAction: 'pan-y' }} data-page-view="">
-      {children.map((child, index) => {
-        const shown = index === page;
-        if (!shown && !kept.current.has(index)) return null;
-        return (
-          <div
-            key={index}
-            style={{ position: 'absolute', inset: 0, ...(shown ? null : HIDDEN) }}
-            inert={!shown}
-            aria-hidden={shown ? undefined : true}
-            data-page-index={index}
-          >
-            <PageSlotOf.Provider value={slotOf(index)}>{child}</PageSlotOf.Provider>
-          </div>
-        );
-      })}
-    </div>
+    <Pager
+      position={position}
+      pages={keyPages(children)}
+      selected={page}
+      className={className}
+      viewAttributes={{ 'data-page-view': '' }}
+      pageAttributes={(index) => ({ 'data-page-index': index })}
+    />
   );
 }

@@ -14,6 +14,12 @@ export function errorDetails(error: unknown, extra?: string): ErrorDetails {
   return { error, stack, description: extra ? `${base}\n${extra}` : base };
 }
 
+/** Undoes a native scroll of a clipping box (where `overflow: clip` is not supported). */
+export function unscroll(e: { currentTarget: HTMLElement }): void {
+  e.currentTarget.scrollLeft = 0;
+  e.currentTarget.scrollTop = 0;
+}
+
 /** Hooks the error capture installs on the view toolkit. */
 export const Toolkit = {
   /** Framework errors (React's own reports of errors it could not contain). */

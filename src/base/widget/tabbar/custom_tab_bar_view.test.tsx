@@ -2,7 +2,7 @@ import { act, render } from '@testing-library/react';
 import { useState } from 'react';
 import { TabController } from '@/platform/tab_controller';
 import { Curves } from '@/platform/tween';
-import { CustomTabBarView, planPageMove } from './custom_tab_bar_view';
+import { CustomTabBarView } from './custom_tab_bar_view';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -17,11 +17,15 @@ const pages = (suffix = '') => ['0', '1', '2', '3'].map((n) => <Page key={n} nam
 function view(controller: TabController) {
   mounts = [];
   const r = render(<CustomTabBarView controller={controller}>{pages()}</CustomTabBarView>);
-  const slots = () => Array.from(r.container.querySelectorAll<HTMLElement>('.page'));
+  /** Offset of a page box from the view, in pages. */
+  const offset = (el: HTMLElement) => Number(/translateY\((-?[\d.e-]+)%\)/.exec(el.style.transform)?.[1] ?? NaN) / 100;
+  /** The page boxes in the order they stand, top to bottom. */
+  const slots = () => Array.from(r.container.querySelectorAll<HTMLElement>('.page')).sort((a, b) => offset(a) - offset(b));
   /** Pages on screen, in slot order. */
   const visible = () => slots().filter((s) => s.style.visibility !== 'hidden').map((s) => s.textContent);
   const order = () => slots().map((s) => s.textContent);
-  const track = () => (r.container.querySelector('.track') as HTMLElement).style.transform;
+  /** Where the first slot stands: the offset of the whole row of pages. */
+  const track = () => slots()[0].style.transform;
   return { ...r, visible, order, track };
 }
 
@@ -34,17 +38,6 @@ async function watch(v: ReturnType<typeof view>, ms: number): Promise<Set<string
   }
   return seen;
 }
-
-describe('planPageMove', () => {
-  it.each([
-    ['a neighbour: straight there', 0, 1, ['a', 'b', 'c', 'd'], null],
-    ['0 → 3: the old page goes next to the target', 0, 3, ['c', 'b', 'a', 'd'], 2],
-    ['3 → 0', 3, 0, ['a', 'd', 'c', 'b'], 1],
-    ['1 → 3', 1, 3, ['a', 'c', 'b', 'd'], 2],
-  ])('%s', (_n, from, to, pagesAfter, jumpTo) => {
-    expect(planPageMove(['a', 'b', 'c', 'd'], from, to)).toEqual({ pages: pagesAfter, jumpTo });
-  });
-});
 
 describe('CustomTabBarView', () => {
   it('a far move animates one page of travel and never shows the pages in between', async () => {
@@ -63,8 +56,8 @@ describe('CustomTabBarView', () => {
     const c = new TabController({ length: 4 });
     const v = view(c);
     act(() => c.animateTo(3));
-    // Frame 1 starts the controller's run; its value first moves on frame 2, which starts the move.
-    await act(() => vi.advanceTimersByTimeAsync(32));
+    // The move starts with the selection; its first frame only starts the clock.
+    await act(() => vi.advanceTimersByTimeAsync(16));
     expect(v.order()).toEqual(['2', '1', '0', '3']);
     expect(v.track()).toBe('translateY(-200%)');
     expect(v.visible()).toEqual(['0']);
@@ -74,9 +67,8 @@ describe('CustomTabBarView', () => {
     const c = new TabController({ length: 4 });
     const v = view(c);
     act(() => c.animateTo(1));
-    // Frame 1 starts the controller's run, frame 2 moves its value and asks for the page move,
-    // frame 3 starts that move.
-    await act(() => vi.advanceTimersByTimeAsync(48));
+    // The move starts with the selection; its first frame starts the clock.
+    await act(() => vi.advanceTimersByTimeAsync(16));
     await act(() => vi.advanceTimersByTimeAsync(144));
     expect(v.track()).toBe(`translateY(${-Curves.ease(144 / 300) * 100}%)`);
     expect(v.visible()).toEqual(['0', '1']);
@@ -93,13 +85,14 @@ describe('CustomTabBarView', () => {
     expect([v.track(), v.visible()]).toEqual(['translateY(-200%)', ['2']]);
   });
 
-  it('takes new pages given during a far move when it ends, not before', async () => {
+  it('new pages given during a far move take their places at once; the move goes on', async () => {
     const c = new TabController({ length: 4 });
     const v = view(c);
     act(() => c.animateTo(3));
     await act(() => vi.advanceTimersByTimeAsync(100));
     v.rerender(<CustomTabBarView controller={c}>{pages('新')}</CustomTabBarView>);
-    expect(v.order()).toEqual(['2', '1', '0', '3']);
+    expect(v.order()).toEqual(['2新', '1新', '0新', '3新']);
+    expect(mounts).toEqual(['0', '1', '2', '3']);
     await act(() => vi.advanceTimersByTimeAsync(300));
     expect(v.order()).toEqual(['0新', '1新', '2新', '3新']);
     expect(v.visible()).toEqual(['3新']);

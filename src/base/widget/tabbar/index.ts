@@ -6,8 +6,8 @@ export { SmartUnderlineTabIndicator, BoxIndicator, TabIndicatorLayer } from './t
 export type { TabIndicatorDecoration, BorderSide } from './tab_indicator';
 export { indicatorRect, indicatorPaintRect, underlineBarRect, strokeBand } from './indicator_painter';
 export type { Size, IndicatorState } from './indicator_painter';
-export { CustomTabBarView, keyPages, planPageMove, kPageMoveDuration } from './custom_tab_bar_view';
-export type { CustomTabBarViewProps, KeyedPage } from './custom_tab_bar_view';
+export { CustomTabBarView } from './custom_tab_bar_view';
+export type { CustomTabBarViewProps } from './custom_tab_bar_view';
 export { EdgeInsets } from './geometry';
 export type { Axis, Rect } from './geometry';
 export { ScrollController, ScrollPosition } from './scroll_position';
@@ -15,5 +15,5 @@ export type { ScrollActivity } from './scroll_position';
 export type { ScrollPhysics, ScrollMetrics } from './scroll_physics';
 export type { TabTextStyle } from './text_style';
 export { defaultTabTextStyle } from './text_style';
-export { TabPageView, useTabKeepAlive, kTabPageMoveDuration } from './tab_page_view';
+export { TabPageView } from './tab_page_view';
 export type { TabPageViewProps, TabViewPage } from './tab_page_view';

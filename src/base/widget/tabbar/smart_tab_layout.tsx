@@ -12,6 +12,7 @@ import {
   type ReactNode,
 } from 'react';
 import { TabControllerContext, type TabController } from '@/platform/tab_controller';
+import { unscroll } from '@/platform/toolkit';
 import { Curves } from '@/platform/tween';
 import { EdgeInsets, type Axis } from './geometry';
 import type { Size } from './indicator_painter';
@@ -37,12 +38,6 @@ export const kSurfaceColor = 0xffffffff;
 export const kTabCentringDuration = 300;
 const kTouchSlop = 18;
 const kMouseSlop = 4;
-
-/** Undoes a native scroll of a clipping box (where `overflow: clip` is not supported). */
-export function unscroll(e: { currentTarget: HTMLElement }): void {
-  e.currentTarget.scrollLeft = 0;
-  e.currentTarget.scrollTop = 0;
-}
 
 /** Colour of the default underline: an underline that would vanish on the surface becomes white. */
 export function underlineColor(indicatorColor: number | undefined, automaticAdjustment: boolean, surfaceColor = kSurfaceColor): number {

@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useEffect, useState, type ReactNode } from 'react';
 import { TabController } from '@/platform/tab_controller';
-import { TabPageView, useTabKeepAlive, type TabViewPage } from './tab_page_view';
+import { useKeepAlive } from '@/platform/pager';
+import { TabPageView, type TabViewPage } from './tab_page_view';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -20,7 +21,7 @@ function Plain({ name }: { name: string }): ReactNode {
   return <p>page {name}</p>;
 }
 function Kept({ name }: { name: string }): ReactNode {
-  useTabKeepAlive();
+  useKeepAlive();
   const [taps, setTaps] = useState(0);
   return (
     <button type="button" onClick={() => setTaps((n) => n + 1)}>

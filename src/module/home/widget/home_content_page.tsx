@@ -11,7 +11,8 @@ import { usePageContext } from '@/platform/container';
 import { TabController } from '@/platform/tab_controller';
 import { kResourcePlaceholderColor } from '@/base/widget/image/resource_image';
 import { PullToRefresh } from '@/base/widget/refresh/pull_to_refresh';
-import { TabPageView, useTabKeepAlive } from '@/base/widget/tabbar';
+import { TabPageView } from '@/base/widget/tabbar';
+import { useKeepAlive } from '@/platform/pager';
 import { useDisposeOnUnmount } from '@/base/state/dispose_on_unmount';
 import type { Products } from '@/module/home/entity/home_prod_entity';
 import { HomeContentProvider, isBannerRow, priceLine, type HomeRow } from '@/module/home/provider/home_content_provider';
@@ -28,7 +29,7 @@ const colors = colorVars({
 
 /** One tab of the subscription tab: built when its tab is first shown, then kept with its rows and scroll position. */
 export function HomeContentPage({ tab }: { tab: TopTabs }): ReactNode {
-  useTabKeepAlive();
+  useKeepAlive();
   return (
     <ModelScope create={() => new HomeContentProvider(tab)}>
       <div className={styles.content} style={colors} data-testid="home-content">

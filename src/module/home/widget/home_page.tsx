@@ -6,7 +6,7 @@ import { assetImage, colorVars } from '@/base/widget/asset_image';
 import { CommonError } from '@/base/widget/common_error';
 import { CommonLoading } from '@/base/widget/common_loading';
 import { BoxIndicator, EdgeInsets, SmartTabLayout, TabPageView, type TabViewPage } from '@/base/widget/tabbar';
-import { useKeepAlive } from '@/platform/page_controller';
+import { useKeepAlive } from '@/platform/pager';
 import { TabController } from '@/platform/tab_controller';
 import { useDisposeOnUnmount } from '@/base/state/dispose_on_unmount';
 import { HomeProvider } from '@/module/home/provider/home_provider';

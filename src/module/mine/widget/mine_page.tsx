@@ -7,7 +7,7 @@ import { NetworkImage } from '@/base/widget/image/network_image';
 import { PicturePage } from '@/base/widget/picture_page';
 import { ProgressRing } from '@/base/widget/progress_ring';
 import { usePageContext } from '@/platform/container';
-import { useKeepAlive } from '@/platform/page_controller';
+import { useKeepAlive } from '@/platform/pager';
 import { MineProvider } from '@/module/mine/provider/mine_provider';
 import styles from './mine_page.module.css';
 

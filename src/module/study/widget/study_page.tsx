@@ -4,7 +4,7 @@ import { RouterHelper } from '@/base/helper/router_helper';
 import { AppUtils } from '@/base/utils/app_utils';
 import { onTokenChanged } from '@/base/utils/login_utils';
 import { PageVisibilityBinding, usePageContext, type PageRoute, type PageVisibilityAware } from '@/platform/container';
-import { useIsCurrentPage, useKeepAlive } from '@/platform/page_controller';
+import { useIsCurrentPage, useKeepAlive } from '@/platform/pager';
 import { StudyProvider } from '@/module/study/provider/study_provider';
 import styles from './study_page.module.css';
 

@@ -16,7 +16,8 @@ import { ListeningCard, UnCandoMark } from './study_function_cards';
 import { RefreshList } from '@/base/widget/refresh/refresh_list';
 import { kTaskListPadding, taskRowEstimate, taskRowKey } from './study_function_practice_list';
 import { useDisposeOnUnmount } from '@/base/state/dispose_on_unmount';
-import { TabPageView, useTabKeepAlive } from '@/base/widget/tabbar';
+import { TabPageView } from '@/base/widget/tabbar';
+import { useKeepAlive } from '@/platform/pager';
 import { PageLoadState } from '@/base/state/page_load_state';
 import styles from './study_function_lists.module.css';
 
@@ -31,7 +32,7 @@ const tabIndicator = new BoxIndicator({ color: 0xffe3f0ff, borderRadius: 8 });
  * tasks done. Kept alive; reloaded when its page is shown again.
  */
 export function StudyFunctionListeningPage({ periodical }: { periodical: Periodicals }): ReactNode {
-  useTabKeepAlive();
+  useKeepAlive();
   const [tabbarcontroler] = useState(() => new TabController({ length: 2 }));
   useDisposeOnUnmount(tabbarcontroler, (c) => c.dispose());
   return (
@@ -81,7 +82,7 @@ function ListeningTabBar({ controller }: { controller: TabController }): ReactNo
 }
 
 function ListeningTab({ isToDo }: { isToDo: boolean }): ReactNode {
-  useTabKeepAlive();
+  useKeepAlive();
   const page = useRead(StudyFunctionProvider);
   const content = useWatch(StudyFunctionContentProvider);
   const state = content.loadState;

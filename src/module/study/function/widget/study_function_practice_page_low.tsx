@@ -5,11 +5,11 @@ import type { Periodicals } from '@/module/study/function/entity/study_function_
 import { StudyFunctionContentProviderLow } from '@/module/study/function/provider/study_function_content_provider';
 import { StudyFunctionProviderLow } from '@/module/study/function/provider/study_function_provider';
 import { PracticeListBody } from './study_function_practice_list';
-import { useTabKeepAlive } from '@/base/widget/tabbar';
+import { useKeepAlive } from '@/platform/pager';
 
 /** The task list of one practice periodical (low-price edition); kept alive, reloaded when its page is shown again. */
 export function StudyFunctionPracticePageLow({ periodical }: { periodical: Periodicals }): ReactNode {
-  useTabKeepAlive();
+  useKeepAlive();
   return (
     <ModelScope create={() => new StudyFunctionContentProviderLow(periodical)}>
       <PracticeListLow />
