@@ -1,17 +1,26 @@
 import { useEffect, useRef } from 'react';
 
+export interface OwnedOptions<T> {
+  /** A new value of `key` makes a new object; the one before is disposed. */
+  key?: unknown;
+  /** Tells an object that was disposed elsewhere; a new one is made then. */
+  isDisposed?: (value: T) => boolean;
+}
+
 /**
  * An object that a component makes when it mounts and disposes when it really
  * unmounts: development's strict mode replays effects without unmounting, and
  * the object then stays. Made anew when the component mounts again after a
- * real unmount, or when `isDisposed` says it was disposed elsewhere.
+ * real unmount, and as `options` say.
  */
-export function useOwned<T>(create: () => T, dispose: (value: T) => void, isDisposed?: (value: T) => boolean): T {
-  const owned = useRef<{ value: T; released: boolean } | null>(null);
-  if (owned.current === null || owned.current.released || isDisposed?.(owned.current.value)) {
-    owned.current = { value: create(), released: false };
+export function useOwned<T>(create: () => T, dispose: (value: T) => void, options: OwnedOptions<T> = {}): T {
+  const { key, isDisposed } = options;
+  const owned = useRef<{ value: T; key: unknown; released: boolean } | null>(null);
+  const held = owned.current;
+  if (held === null || held.released || !Object.is(held.key, key) || isDisposed?.(held.value)) {
+    owned.current = { value: create(), key, released: false };
   }
-  const current = owned.current;
+  const current = owned.current!;
   const release = useRef(dispose);
   release.current = dispose;
   const mounted = useRef(false);

@@ -1,7 +1,7 @@
 import { StrictMode, useState } from 'react';
 import { act, render, screen } from '@testing-library/react';
 import { PageModel } from './page_model';
-import { ModelScope, useRead, useSelect, useWatch } from './model_scope';
+import { ModelScope, useRead, useReadLater, useSelect, useWatch } from './model_scope';
 
 class CounterProvider extends PageModel {
   static created = 0;
@@ -91,5 +91,42 @@ describe('ModelScope', () => {
     expect(screen.getByTestId('w')).toHaveTextContent('1');
     expect(screen.getByTestId('s')).toHaveTextContent('1');
     expect(renders.select).toBe(base.select + 1);
+  });
+});
+
+describe('ModelScope, lazy', () => {
+  function LazyHarness() {
+    const [shown, setShown] = useState(true);
+    return (
+      <>
+        <button onClick={() => setShown(false)}>hide</button>
+        {shown && (
+          <ModelScope create={() => new CounterProvider()} lazy={CounterProvider}>
+            <Asker />
+          </ModelScope>
+        )}
+      </>
+    );
+  }
+  function Asker() {
+    const later = useReadLater(CounterProvider);
+    return <button onClick={() => (model = later())}>ask</button>;
+  }
+
+  it('makes the model when first asked for, once, and disposes it with the scope', async () => {
+    render(<LazyHarness />);
+    expect(CounterProvider.created).toBe(0);
+    await act(async () => screen.getByText('ask').click());
+    await act(async () => screen.getByText('ask').click());
+    expect(CounterProvider.created).toBe(1);
+    const m = model!;
+    await act(async () => screen.getByText('hide').click());
+    expect(m.disposed).toBe(true);
+  });
+
+  it('never makes a model that nobody asked for', async () => {
+    render(<LazyHarness />);
+    await act(async () => screen.getByText('hide').click());
+    expect(CounterProvider.created).toBe(0);
   });
 });

@@ -1,52 +1,78 @@
-import { createContext, useContext, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useContext, useMemo, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { useOwned } from '@/platform/owned';
 import { PageModel } from './page_model';
 
 type Ctor<T> = abstract new (...args: never[]) => T;
-type Scope = ReadonlyMap<Ctor<PageModel>, PageModel>;
+/** Each model of the scope and of the scopes around it, by its class and its model superclasses. */
+type Scope = ReadonlyMap<Ctor<PageModel>, () => PageModel>;
 
 const ScopeContext = createContext<Scope>(new Map());
 
-/**
- * Creates a page model when its subtree mounts and disposes it on unmount.
- * The model is made exactly once per mount, even where React runs effects
- * twice in development.
- */
-export function ModelScope<T extends PageModel>({ create, children }: { create: () => T; children: ReactNode }): ReactNode {
-  const parent = useContext(ScopeContext);
-  const ref = useRef<{ model: T; map: Scope } | null>(null);
-  if (ref.current === null || ref.current.model.disposed) {
-    const model = create();
-    const map = new Map<Ctor<PageModel>, PageModel>(parent);
-    // Found by its own class and by each of its model superclasses.
-    for (let p = Object.getPrototypeOf(model); p && p.constructor !== PageModel; p = Object.getPrototypeOf(p)) {
-      map.set(p.constructor as Ctor<PageModel>, model);
-    }
-    ref.current = { model, map };
+/** The model of a scope, made at once or when it is first asked for. */
+class Holder<T extends PageModel> {
+  private model: T | null = null;
+
+  constructor(
+    private readonly create: () => T,
+    lazy: boolean,
+  ) {
+    if (!lazy) this.get();
   }
-  const current = ref.current;
-  useEffect(() => {
-    const { model } = current;
-    return () => {
-      // StrictMode replays effects without unmounting: dispose only on a real unmount.
-      queueMicrotask(() => {
-        if (ref.current?.model !== model || !mounted.has(model)) model.dispose();
-      });
-      mounted.delete(model);
-    };
-  }, [current]);
-  useEffect(() => {
-    mounted.add(current.model);
-  });
-  return <ScopeContext.Provider value={current.map}>{children}</ScopeContext.Provider>;
+
+  get = (): T => {
+    this.model ??= this.create();
+    return this.model;
+  };
+
+  get disposed(): boolean {
+    return this.model?.disposed ?? false;
+  }
+
+  dispose(): void {
+    this.model?.dispose();
+  }
 }
 
-const mounted = new WeakSet<PageModel>();
+export interface ModelScopeProps<T extends PageModel> {
+  create: () => T;
+  /**
+   * The model's class, for a model made only when a view first asks for it;
+   * without it the model is made when the scope mounts.
+   */
+  lazy?: Ctor<T>;
+  children: ReactNode;
+}
+
+/**
+ * Creates a page model when its subtree mounts (or, `lazy`, when first asked
+ * for) and disposes it on unmount. The model is made exactly once per mount,
+ * even where React runs effects twice in development. Page models are disposed
+ * here and nowhere else.
+ */
+export function ModelScope<T extends PageModel>({ create, lazy, children }: ModelScopeProps<T>): ReactNode {
+  const parent = useContext(ScopeContext);
+  const holder = useOwned(
+    () => new Holder(create, lazy !== undefined),
+    (h) => h.dispose(),
+    { isDisposed: (h) => h.disposed },
+  );
+  const scope = useMemo(() => {
+    const map = new Map(parent);
+    // Found by its own class and by each of its model superclasses.
+    const first = lazy ? lazy.prototype : Object.getPrototypeOf(holder.get());
+    for (let p = first; p && p.constructor !== PageModel; p = Object.getPrototypeOf(p)) {
+      map.set(p.constructor as Ctor<PageModel>, holder.get);
+    }
+    return map;
+  }, [parent, holder, lazy]);
+  return <ScopeContext.Provider value={scope}>{children}</ScopeContext.Provider>;
+}
 
 function useModel<T extends PageModel>(type: Ctor<T>): T {
   const map = useContext(ScopeContext);
-  const model = map.get(type) as T | undefined;
-  if (!model) throw new Error(`no ${type.name} in scope`);
-  return model;
+  const get = map.get(type);
+  if (!get) throw new Error(`no ${type.name} in scope`);
+  return get() as T;
 }
 
 const subscribers = new WeakMap<PageModel, (cb: () => void) => () => void>();
@@ -73,6 +99,14 @@ export function useWatch<T extends PageModel>(type: Ctor<T>): T {
 /** The model, without subscribing. */
 export function useRead<T extends PageModel>(type: Ctor<T>): T {
   return useModel(type);
+}
+
+/** A getter of the model, for a lazy scope's model that only an action asks for; no subscription. */
+export function useReadLater<T extends PageModel>(type: Ctor<T>): () => T {
+  const map = useContext(ScopeContext);
+  const get = map.get(type);
+  if (!get) throw new Error(`no ${type.name} in scope`);
+  return get as () => T;
 }
 
 /** A selected value, re-rendering only when it changes (Object.is). */

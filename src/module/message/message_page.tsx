@@ -1,11 +1,11 @@
-import { useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { CommonAppBar } from '@/base/widget/common_app_bar';
 import { CommonDialog } from '@/base/widget/common_dialog';
 import { assetImage, colorVars } from '@/base/widget/asset_image';
 import { BoxIndicator, CustomTabBarView, SmartTabLayout } from '@/base/widget/tabbar';
 import { usePageContext } from '@/platform/container';
+import { useOwned } from '@/platform/owned';
 import { TabController } from '@/platform/tab_controller';
-import { useDisposeOnUnmount } from '@/base/state/dispose_on_unmount';
 import styles from './message_page.module.css';
 
 const colors = colorVars({ clear: 0xffff0000, tab0: 0xffffb35c, tab1: 0xffff6b4a, badge: 0xffff3b30, panel: 0xffffffff });
@@ -15,8 +15,10 @@ const transparentIndicator = new BoxIndicator({ color: 0x00000000 });
 /** The message page: two category tabs on the left, a sample notice list per category on the right. */
 export function MessagePage(): ReactNode {
   const context = usePageContext();
-  const [tabController] = useState(() => new TabController({ length: categories.length }));
-  useDisposeOnUnmount(tabController, (c) => c.dispose());
+  const tabController = useOwned(
+    () => new TabController({ length: categories.length }),
+    (c) => c.dispose(),
+  );
   const showClearConfirmDialog = () => {
     context.navigator.showOverlay(
       (dialog) => CommonDialog.buildAlert(dialog, '提示', '是否清除未读状态？', '取消', '确认', () => {}),

@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import type { OperationalBitConfigs, TopTabs } from '@/base/entity/common_config_entity';
 import { PageLoadState } from '@/base/state/page_load_state';
 import { ModelScope, useRead, useWatch } from '@/base/state/model_scope';
@@ -8,12 +8,12 @@ import { CommonError } from '@/base/widget/common_error';
 import { CommonLoading } from '@/base/widget/common_loading';
 import { NetworkImage } from '@/base/widget/image/network_image';
 import { usePageContext } from '@/platform/container';
+import { useOwned } from '@/platform/owned';
 import { TabController } from '@/platform/tab_controller';
 import { kResourcePlaceholderColor } from '@/base/widget/image/resource_image';
 import { PullToRefresh } from '@/base/widget/refresh/pull_to_refresh';
 import { TabPageView } from '@/base/widget/tabbar';
 import { useKeepAlive } from '@/platform/pager';
-import { useDisposeOnUnmount } from '@/base/state/dispose_on_unmount';
 import type { Products } from '@/module/home/entity/home_prod_entity';
 import { HomeContentProvider, isBannerRow, priceLine, type HomeRow } from '@/module/home/provider/home_content_provider';
 import styles from './home_content_page.module.css';
@@ -89,8 +89,10 @@ function Placeholder(): ReactNode {
 function AdvertBanner({ items }: { items: readonly OperationalBitConfigs[] }): ReactNode {
   const context = usePageContext();
   const model = useRead(HomeContentProvider);
-  const [controller] = useState(() => new TabController({ length: items.length }));
-  useDisposeOnUnmount(controller, (c) => c.dispose());
+  const controller = useOwned(
+    () => new TabController({ length: items.length }),
+    (c) => c.dispose(),
+  );
   const pages = items.map((item, i) => ({
     key: String(i),
     node: (

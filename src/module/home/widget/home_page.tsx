@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useSyncExternalStore, type ReactNode } from 'react';
 import type { TopTabs } from '@/base/entity/common_config_entity';
 import { PageLoadState } from '@/base/state/page_load_state';
 import { ModelScope, useRead, useWatch } from '@/base/state/model_scope';
@@ -7,8 +7,8 @@ import { CommonError } from '@/base/widget/common_error';
 import { CommonLoading } from '@/base/widget/common_loading';
 import { BoxIndicator, EdgeInsets, SmartTabLayout, TabPageView, type TabViewPage } from '@/base/widget/tabbar';
 import { useKeepAlive } from '@/platform/pager';
+import { useOwned } from '@/platform/owned';
 import { TabController } from '@/platform/tab_controller';
-import { useDisposeOnUnmount } from '@/base/state/dispose_on_unmount';
 import { HomeProvider } from '@/module/home/provider/home_provider';
 import { HomeContentPage, RefreshableEmpty } from './home_content_page';
 import styles from './home_page.module.css';
@@ -70,11 +70,11 @@ function useTabIndex(controller: TabController): number {
 /** The title bar, the tab strip and one swipeable content page per tab. */
 function HomeTabs({ tabs }: { tabs: readonly TopTabs[] }): ReactNode {
   useRead(HomeProvider);
-  const [controller, setController] = useState(() => new TabController({ length: tabs.length }));
-  useEffect(() => {
-    if (controller.length !== tabs.length) setController(new TabController({ length: tabs.length }));
-  }, [controller, tabs.length]);
-  useDisposeOnUnmount(controller, (c) => c.dispose());
+  const controller = useOwned(
+    () => new TabController({ length: tabs.length }),
+    (c) => c.dispose(),
+    { key: tabs.length },
+  );
   const index = useTabIndex(controller);
   const pages: TabViewPage[] = tabs.map((tab, i) => ({ key: `${i}:${tab.tabEnum ?? ''}`, node: <HomeContentPage tab={tab} /> }));
   return (

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { markFirstScreen } from '@/base/helper/paint_mark';
 import { RouterHelper } from '@/base/helper/router_helper';
+import { ModelScope, useReadLater } from '@/base/state/model_scope';
 import { AppUtils } from '@/base/utils/app_utils';
 import { onTokenChanged } from '@/base/utils/login_utils';
 import { PageVisibilityBinding, usePageContext, type PageRoute, type PageVisibilityAware } from '@/platform/container';
@@ -89,28 +90,21 @@ function useVisitorMode(route: PageRoute): boolean | null {
   return visitor;
 }
 
-/** The tab's model, made on first use and disposed with the tab. */
-function useLazyStudyProvider(): () => StudyProvider {
-  const model = useRef<StudyProvider | null>(null);
-  useEffect(
-    () => () => {
-      model.current?.dispose();
-      model.current = null;
-    },
-    [],
-  );
-  return useCallback(() => {
-    if (!model.current || model.current.disposed) model.current = new StudyProvider();
-    return model.current;
-  }, []);
-}
-
 /** The first tab of the main page: a login prompt for visitors, the study entries otherwise. */
 export function StudyPage(): ReactNode {
   useKeepAlive();
+  // The model is made at the first tap on the login button; nothing else asks for it.
+  return (
+    <ModelScope create={() => new StudyProvider()} lazy={StudyProvider}>
+      <StudyTab />
+    </ModelScope>
+  );
+}
+
+function StudyTab(): ReactNode {
   const context = usePageContext();
   const visitor = useVisitorMode(context.route);
-  const provider = useLazyStudyProvider();
+  const provider = useReadLater(StudyProvider);
   useLayoutEffect(markFirstScreen, []);
 
   const open = (route: string) => {

@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { StatsModules } from '@/base/constants/stats_constants';
 import { StatsHelper } from '@/base/helper/stats_helper';
 import { ModelScope, useRead, useWatch } from '@/base/state/model_scope';
@@ -7,6 +7,7 @@ import { CommonError } from '@/base/widget/common_error';
 import { CommonLoading } from '@/base/widget/common_loading';
 import { BoxIndicator, SmartTabLayout } from '@/base/widget/tabbar';
 import { usePageContext } from '@/platform/container';
+import { useOwned } from '@/platform/owned';
 import { TabController } from '@/platform/tab_controller';
 import type { Periodicals } from '@/module/study/function/entity/study_function_entity';
 import { StudyFunctionItem } from '@/module/study/function/entity/study_function_list_entity';
@@ -15,7 +16,6 @@ import { StudyFunctionProvider } from '@/module/study/function/provider/study_fu
 import { ListeningCard, UnCandoMark } from './study_function_cards';
 import { RefreshList } from '@/base/widget/refresh/refresh_list';
 import { kTaskListPadding, taskRowEstimate, taskRowKey } from './study_function_practice_list';
-import { useDisposeOnUnmount } from '@/base/state/dispose_on_unmount';
 import { TabPageView } from '@/base/widget/tabbar';
 import { useKeepAlive } from '@/platform/pager';
 import { PageLoadState } from '@/base/state/page_load_state';
@@ -33,8 +33,10 @@ const tabIndicator = new BoxIndicator({ color: 0xffe3f0ff, borderRadius: 8 });
  */
 export function StudyFunctionListeningPage({ periodical }: { periodical: Periodicals }): ReactNode {
   useKeepAlive();
-  const [tabbarcontroler] = useState(() => new TabController({ length: 2 }));
-  useDisposeOnUnmount(tabbarcontroler, (c) => c.dispose());
+  const tabbarcontroler = useOwned(
+    () => new TabController({ length: 2 }),
+    (c) => c.dispose(),
+  );
   return (
     <ModelScope create={() => new StudyFunctionContentProvider(periodical)}>
       <ListeningList controller={tabbarcontroler} />
