@@ -24,6 +24,7 @@ const zoneTests = [
   'src/module/study/all_plan/**/*.test.{ts,tsx}',
   'src/module/study/reward/**/*.test.{ts,tsx}',
   'src/module/study/center/**/*.test.{ts,tsx}',
+  'src/module/message/widget/**/*.test.{ts,tsx}',
 ];
 
 // The development server starts module.html through dev/probe, which adds the
@@ -66,14 +67,14 @@ export default defineConfig({
       { extends: true, test: { name: 'utc', env: { TZ: 'UTC' }, include: ['src/**/*.test.{ts,tsx}', 'dev/**/*.test.{ts,tsx}', 'tests/unit/**/*.test.{ts,tsx}'] } },
       { extends: true, test: { name: 'shanghai', env: { TZ: 'Asia/Shanghai' }, include: zoneTests } },
     ],
-    // Testing Library imports react and react-dom itself: run it through the
-    // aliases so that it drives the same runtime as the module.
+    // Testing Library and the virtual list import react and react-dom themselves:
+    // run them through the aliases so that they drive the same runtime as the module.
     alias: [
       {
         find: /^@testing-library\/react$/,
         replacement: resolve(import.meta.dirname, 'node_modules/@testing-library/react/dist/@testing-library/react.esm.js'),
       },
     ],
-    server: { deps: { inline: [/@testing-library\/react/] } },
+    server: { deps: { inline: [/@testing-library\/react/, /@tanstack\/react-virtual/] } },
   },
 });

@@ -4,8 +4,8 @@
 //   push    from the tap on a study tab entry to the page's content painted, in
 //           frames after both its code and its data arrived, on the first push
 //           of each page (a fresh module each round), 4x CPU throttling;
-//   list    frame times of a 1,000-task practice list scrolled at a steady
-//           speed, 4x CPU throttling;
+//   list    frame times of a 1,000-task practice list and of a 1,000-card
+//           message list scrolled at a steady speed, 4x CPU throttling;
 //   memory  heap, objects, DOM nodes, listeners and timers left behind by 200
 //           open and close cycles of every page, after one warm-up pass.
 //
@@ -147,9 +147,52 @@ function manyTasks(n) {
   }));
 }
 
-/** In the page: scrolls the task list down at a steady speed and records each frame's time. */
-function scrollList({ frames, step }) {
-  const card = document.querySelector('[data-testid="practice-card"]');
+/** One page of `n` messages, every fourth with a picture, some with long texts. */
+function manyMessages(n) {
+  const newest = Date.UTC(2025, 5, 12, 0, 5);
+  const content = Array.from({ length: n }, (_, i) => ({
+    id: `bench-m${i}`,
+    title: i % 7 === 3 ? '本周学习报告：坚持打卡的小能手，继续加油哦' : `学习提醒 ${i + 1}`,
+    message:
+      i % 5 === 2
+        ? '亲爱的小禾同学，本周你一共完成了五次阅读、三次口语练习和两次数学练习，连续打卡七天，获得了“坚持之星”称号。下周的新绘本已经陆续上架，快去学习新的绘本内容吧！'
+        : '今天的绘本阅读还没有完成，花十分钟读一读吧。',
+    picUrl: i % 4 === 1 ? `${base}/res/banner_story.svg` : '',
+    pushData: { url: `cloudstage://message/bench-m${i}`, type: 2, mgid: `mg-${i}`, pushTime: newest - i * 60000 },
+    category: 2,
+    status: i % 3 === 0 ? 0 : 1,
+    createDatetime: newest - i * 60000,
+    updateDatetime: newest - i * 60000,
+  }));
+  return {
+    counts: Math.ceil(n / 3),
+    messages: { content, size: n, number: 0, last: true, first: true, totalElements: n, totalPages: 1, numberOfElements: n },
+    categorys: [{ code: 2, name: '学习提醒', extra: '去学习', icon: '' }],
+  };
+}
+
+const LISTS = [
+  {
+    what: (n) => `practice list of ${n} tasks`,
+    path: '/app/exercise/list.vpage',
+    reply: (n) => ({ exercises: manyTasks(n) }),
+    route: 'common/lx_study_function/practice',
+    args: null,
+    card: '[data-testid="practice-card"]',
+  },
+  {
+    what: (n) => `message list of ${n} cards`,
+    path: '/app/msg/list.vpage',
+    reply: manyMessages,
+    route: 'common/lx_message_list',
+    args: { title: '学习提醒', messageType: 'STUDY' },
+    card: '[data-testid="message-card"]',
+  },
+];
+
+/** In the page: scrolls the list of `selector` cards down at a steady speed and records each frame's time. */
+function scrollList({ frames, step, selector }) {
+  const card = document.querySelector(selector);
   let el = card;
   while (el && !(el.scrollHeight > el.clientHeight + 1 && /(auto|scroll)/.test(getComputedStyle(el).overflowY))) el = el.parentElement;
   if (!el) throw new Error('no scrolling list');
@@ -158,7 +201,7 @@ function scrollList({ frames, step }) {
     const tick = () => {
       times.push(performance.now());
       if (times.length > frames) {
-        const rows = document.querySelectorAll('[data-testid="practice-card"]').length;
+        const rows = document.querySelectorAll(selector).length;
         resolve({ deltas: times.slice(6).map((t, i) => t - times[i + 5]), top: el.scrollTop, rows });
         return;
       }
@@ -170,40 +213,42 @@ function scrollList({ frames, step }) {
 }
 
 async function benchList() {
-  const tasks = 1000;
-  service.failAlways('/app/exercise/list.vpage', { reply: success({ exercises: manyTasks(tasks) }) });
-  const deltas = [];
-  let rowsInDom = 0;
-  try {
-    for (let i = 0; i < listRounds; i++) {
-      const context = await newContext();
-      try {
-        const { page, cdp, host } = await openWithHost(context, { FakeHost, state: hostState });
-        await host.openContainer('common/lx_study_function/practice');
-        await page.locator('[data-testid="practice-card"]').first().waitFor();
-        await sleep(1000);
-        await throttle(cdp, CPU_THROTTLING);
-        const r = await page.evaluate(scrollList, { frames: 300, step: 50 });
-        deltas.push(...r.deltas);
-        rowsInDom = Math.max(rowsInDom, r.rows);
-      } finally {
-        await context.close();
+  const count = 1000;
+  const rows = [];
+  for (const list of LISTS) {
+    service.failAlways(list.path, { reply: success(list.reply(count)) });
+    const deltas = [];
+    let rowsInDom = 0;
+    try {
+      for (let i = 0; i < listRounds; i++) {
+        const context = await newContext();
+        try {
+          const { page, cdp, host } = await openWithHost(context, { FakeHost, state: hostState });
+          await host.openContainer(list.route, list.args);
+          await page.locator(list.card).first().waitFor();
+          await sleep(1000);
+          await throttle(cdp, CPU_THROTTLING);
+          const r = await page.evaluate(scrollList, { frames: 300, step: 50, selector: list.card });
+          deltas.push(...r.deltas);
+          rowsInDom = Math.max(rowsInDom, r.rows);
+        } finally {
+          await context.close();
+        }
       }
+    } finally {
+      service.clearFailures();
     }
-  } finally {
-    service.clearFailures();
-  }
-  const p95 = percentile(deltas, 95);
-  printFigures(`Lists, ${CPU_THROTTLING}x CPU throttling, scrolled 50 px a frame`, [
-    {
-      what: `practice list of ${tasks} tasks: p95 frame time`,
+    const p95 = percentile(deltas, 95);
+    rows.push({
+      what: `${list.what(count)}: p95 frame time`,
       figure: `${p95.toFixed(1)} ms`,
       detail: `median ${median(deltas).toFixed(1)} ms, ${deltas.length} frames; at most ${rowsInDom} cards in the page`,
       goal: `<= ${GOAL_FRAME_MS} ms`,
       met: p95 <= GOAL_FRAME_MS,
       rounds: listRounds,
-    },
-  ]);
+    });
+  }
+  printFigures(`Lists, ${CPU_THROTTLING}x CPU throttling, scrolled 50 px a frame`, rows);
 }
 
 // ---- memory ----
@@ -221,6 +266,8 @@ const PAGES = [
   ['study/study_center_tab'],
   ['study/reward', { rewardType: 'SUBMIT', rewardCount: 3 }, { transparent: true }],
   ['common/message'],
+  ['common/lx_message_type_list'],
+  ['common/lx_message_list', { title: '系统通知', messageType: 'SYSTEM' }],
 ];
 
 /** Counts timers that are set and have not fired or been cleared (installed before the module loads). */

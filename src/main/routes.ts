@@ -52,6 +52,10 @@ export async function registerRoutes(): Promise<void> {
     lazyPageRoute(async () => (await import('@/module/message/widget/message_main_page')).MessageMainPage, () => ({})),
   );
   RouterHelper.register(
+    'common/lx_message_list',
+    lazyPageRoute(async () => (await import('@/module/message/widget/message_card_list_page')).MessageCardListPage, (s) => ({ params: s.arguments ?? undefined })),
+  );
+  RouterHelper.register(
     'common/message',
     lazyPageRoute(async () => (await import('@/module/message/message_page')).MessagePage, () => ({})),
   );

@@ -1,14 +1,17 @@
-import { useEffect, useRef, useState, type PointerEvent, type ReactNode, type RefObject } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type PointerEvent, type ReactNode, type RefObject } from 'react';
 import styles from './pull_to_refresh.module.css';
 
 /** Pull distance (after resistance) that starts a refresh on release. */
 export const kRefreshTriggerDistance = 64;
 /** Height the indicator keeps while the refresh runs. */
 const kRefreshHoldDistance = 48;
+/** How near the end of the content (px) the next page starts loading. */
+export const kLoadMoreDistance = 120;
 const kMaxPull = 120;
 const kSlop = 6;
 
-export type RefreshPhase = 'idle' | 'pulling' | 'refreshing';
+/** "completed" shows for the list's `completedDuration` after a refresh, while the indicator closes. */
+export type RefreshPhase = 'idle' | 'pulling' | 'refreshing' | 'completed';
 type Phase = RefreshPhase;
 
 /** What the indicator above the list shows: the phase and how far the list is pulled. */
@@ -19,6 +22,9 @@ export interface RefreshIndicatorState {
   /** Released now, the pull would refresh. */
   armed: boolean;
 }
+
+/** The footer's status: more may come, loading, the last load failed, or the list has ended. */
+export type LoadStatus = 'idle' | 'loading' | 'failed' | 'noMore';
 
 interface Pull {
   /** Pointer id, or -1 for a touch. */
@@ -37,34 +43,51 @@ export interface PullToRefreshProps {
   scrollRef?: RefObject<HTMLDivElement>;
   /** Draws the indicator above the list; by default a spinner that turns with the pull. */
   indicator?: (state: RefreshIndicatorState) => ReactNode;
+  /** How long the indicator shows "completed" after a refresh (ms); 0 closes it at once. */
+  completedDuration?: number;
+  /**
+   * Loads the next page once the end of the content comes near; the footer shows
+   * its status. A result of "failed" waits for the footer's retry.
+   */
+  onLoadMore?: () => Promise<unknown>;
+  /** False once the list has ended: the footer says so and nothing more is loaded. */
+  hasMore?: boolean;
+  /** The footer below the content by status; `retry` loads again. Shown with `onLoadMore`. */
+  footer?: (status: LoadStatus, retry: () => void) => ReactNode;
 }
 
 /**
  * A vertically scrolled list that can always be pulled down from its top,
- * even when its content is short; the pull runs `onRefresh`. Its background is
- * transparent.
+ * even when its content is short; the pull runs `onRefresh`. With `onLoadMore`
+ * a footer follows the content and the next page loads as the end comes near.
+ * Its background is transparent.
  */
-export function PullToRefresh({ onRefresh, children, className, scrollRef: outerScrollRef, indicator = defaultIndicator }: PullToRefreshProps): ReactNode {
+export function PullToRefresh(props: PullToRefreshProps): ReactNode {
+  const { onRefresh, children, className, scrollRef: outerScrollRef, indicator = defaultIndicator, onLoadMore, hasMore = true, footer } = props;
   const [offset, setOffset] = useState(0);
   const [phase, setPhase] = useState<Phase>('idle');
   const ownScrollRef = useRef<HTMLDivElement>(null);
   const scrollRef = outerScrollRef ?? ownScrollRef;
   const pull = useRef<Pull | null>(null);
-  const live = useRef({ phase, offset, onRefresh, mounted: true });
+  const [load, setLoad] = useState<LoadStatus>('idle');
+  const live = useRef({ phase, offset, onRefresh, load, props, mounted: true, timer: 0 as ReturnType<typeof setTimeout> | 0 });
   live.current.phase = phase;
   live.current.offset = offset;
   live.current.onRefresh = onRefresh;
+  live.current.load = load;
+  live.current.props = props;
   useEffect(() => {
     const state = live.current;
     state.mounted = true;
     return () => {
       state.mounted = false;
+      if (state.timer) clearTimeout(state.timer);
     };
   }, []);
 
   const begin = (id: number, x: number, y: number): void => {
     const el = scrollRef.current;
-    if (live.current.phase === 'refreshing' || !el || el.scrollTop > 0) return;
+    if (live.current.phase === 'refreshing' || live.current.phase === 'completed' || !el || el.scrollTop > 0) return;
     pull.current = { id, startX: x, startY: y, active: false };
   };
   /** True when the move belongs to the pull (the caller then keeps the browser from scrolling). */
@@ -105,11 +128,76 @@ export function PullToRefresh({ onRefresh, children, className, scrollRef: outer
       .then(() => live.current.onRefresh())
       .catch(() => undefined)
       .then(() => {
-        if (!live.current.mounted) return;
-        setPhase('idle');
-        setOffset(0);
+        const state = live.current;
+        if (!state.mounted) return;
+        const hold = state.props.completedDuration ?? 0;
+        const close = () => {
+          setPhase('idle');
+          setOffset(0);
+        };
+        if (hold <= 0) return close();
+        state.phase = 'completed';
+        setPhase('completed');
+        state.timer = setTimeout(() => {
+          state.timer = 0;
+          if (state.mounted) close();
+        }, hold);
       });
   };
+
+  // The next page, once the end of the content is near.
+  const loadMore = useCallback((): void => {
+    const state = live.current;
+    const more = state.props.onLoadMore;
+    if (!more || state.props.hasMore === false || state.load === 'loading') return;
+    state.load = 'loading';
+    setLoad('loading');
+    void Promise.resolve()
+      .then(() => more())
+      .catch(() => 'failed')
+      .then((result) => {
+        if (!state.mounted) return;
+        state.load = result === 'failed' ? 'failed' : 'idle';
+        setLoad(state.load);
+      });
+  }, []);
+  /** Content height when a load last started by itself: the same height does not start another. */
+  const loadedAt = useRef(-1);
+  const nearEnd = useCallback(
+    (scrolled: boolean): void => {
+      const el = scrollRef.current;
+      const state = live.current;
+      if (!el || state.load !== 'idle' || state.phase === 'refreshing' || !state.props.onLoadMore || state.props.hasMore === false) return;
+      if (el.scrollTop + el.clientHeight < el.scrollHeight - kLoadMoreDistance) return;
+      if (!scrolled && loadedAt.current === el.scrollHeight) return;
+      loadedAt.current = el.scrollHeight;
+      loadMore();
+    },
+    [loadMore, scrollRef],
+  );
+  // Where the browser can tell, the footer coming near the view starts the load (no layout read on every scroll).
+  const footerRef = useRef<HTMLDivElement>(null);
+  const footerNear = useRef(true);
+  const observes = typeof IntersectionObserver === 'function';
+  const hasFooter = Boolean(onLoadMore && footer);
+  useEffect(() => {
+    const root = scrollRef.current;
+    const target = footerRef.current;
+    if (!observes || !root || !target) return;
+    const observer = new IntersectionObserver(
+      (entries) => {
+        footerNear.current = entries[entries.length - 1]?.isIntersecting ?? false;
+        if (footerNear.current) nearEnd(true);
+      },
+      { root, rootMargin: `0px 0px ${kLoadMoreDistance}px 0px` },
+    );
+    observer.observe(target);
+    return () => observer.disconnect();
+  }, [observes, hasFooter, nearEnd, scrollRef]);
+  // A short page, or one that just grew, may already show its end.
+  useLayoutEffect(() => {
+    if (load === 'idle' && footerNear.current) nearEnd(false);
+  });
 
   // Touches: the browser scrolls the list natively, so a pull has to keep it from doing so.
   const gesture = useRef({ begin, move, end });
@@ -184,18 +272,31 @@ export function PullToRefresh({ onRefresh, children, className, scrollRef: outer
         ref={scrollRef}
         className={styles.scroll}
         style={{ transform: offset > 0 ? `translateY(${offset}px)` : undefined, transition: dragging ? 'none' : undefined }}
+        onScroll={onLoadMore && !observes ? () => nearEnd(true) : undefined}
       >
-        <div className={styles.content}>{children}</div>
+        <div className={styles.content}>
+          {children}
+          {hasFooter && (
+            <div ref={footerRef} className={styles.footer} data-load={hasMore === false ? 'noMore' : load}>
+              {footer!(hasMore === false ? 'noMore' : load, loadMore)}
+            </div>
+          )}
+        </div>
       </div>
     </div>
   );
 }
 
-function defaultIndicator({ phase, offset }: RefreshIndicatorState): ReactNode {
+/** The refreshing ring: turns with the pull, spins while refreshing. */
+export function RefreshSpinner({ phase, offset }: Pick<RefreshIndicatorState, 'phase' | 'offset'>): ReactNode {
   return (
     <span
       className={phase === 'refreshing' ? `${styles.spinner} ${styles.spinning}` : styles.spinner}
       style={phase === 'refreshing' ? undefined : { transform: `rotate(${offset * 4}deg)`, opacity: Math.min(1, offset / kRefreshTriggerDistance) }}
     />
   );
+}
+
+function defaultIndicator(state: RefreshIndicatorState): ReactNode {
+  return state.phase === 'completed' ? null : <RefreshSpinner phase={state.phase} offset={state.offset} />;
 }

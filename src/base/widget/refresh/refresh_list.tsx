@@ -1,6 +1,6 @@
 import { memo, useCallback, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { PullToRefresh, type RefreshIndicatorState } from './pull_to_refresh';
+import { PullToRefresh, type LoadStatus, type RefreshIndicatorState } from './pull_to_refresh';
 import styles from './refresh_list.module.css';
 
 export interface RefreshListProps<T> {
@@ -17,6 +17,12 @@ export interface RefreshListProps<T> {
   paddingStart?: number;
   paddingEnd?: number;
   indicator?: (state: RefreshIndicatorState) => ReactNode;
+  /** How long the indicator shows "completed" after a refresh (ms). */
+  completedDuration?: number;
+  /** The next page, loaded as the end comes near; the footer shows its status (see `PullToRefresh`). */
+  onLoadMore?: () => Promise<unknown>;
+  hasMore?: boolean;
+  footer?: (status: LoadStatus, retry: () => void) => ReactNode;
   className?: string;
 }
 
@@ -38,9 +44,18 @@ const OVERSCAN = 4;
  */
 export function RefreshList<T>(props: RefreshListProps<T>): ReactNode {
   const scrollRef = useRef<HTMLDivElement>(null);
-  const { onRefresh, indicator, className } = props;
+  const { onRefresh, indicator, completedDuration, onLoadMore, hasMore, footer, className } = props;
   return (
-    <PullToRefresh onRefresh={onRefresh} indicator={indicator} className={className} scrollRef={scrollRef}>
+    <PullToRefresh
+      onRefresh={onRefresh}
+      indicator={indicator}
+      completedDuration={completedDuration}
+      onLoadMore={onLoadMore}
+      hasMore={hasMore}
+      footer={footer}
+      className={className}
+      scrollRef={scrollRef}
+    >
       {typeof ResizeObserver === 'undefined' ? <AllRows {...props} /> : <VirtualRows {...props} scrollRef={scrollRef} />}
     </PullToRefresh>
   );

@@ -112,7 +112,8 @@ export class MessageCardProvider extends PageModel {
   async loadMore(): Promise<MorePageResult | Dropped> {
     const kept = this.messageListModel;
     const lastMessageDate = pagingKey(this.cards);
-    if (!this.hasMore || this.firstPageLoading || !kept?.messages?.content || lastMessageDate === undefined) return 'noMore';
+    if (this.firstPageLoading) return DROPPED;
+    if (!this.hasMore || !kept?.messages?.content || lastMessageDate === undefined) return 'noMore';
     const reply = await this.request('more', lastMessageDate);
     if (reply === DROPPED) return DROPPED;
     if (reply.success !== true) return 'failed';
