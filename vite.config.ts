@@ -38,8 +38,20 @@ const moduleDevEntry: Plugin = {
   },
 };
 
+// In the build, module.html's style sheets load without holding back its first
+// paint, so that its own drawing of the first screen shows at once; the module
+// waits for them before it draws (src/main/main.tsx).
+const stylesheetsAfterFirstPaint: Plugin = {
+  name: 'stylesheets-after-first-paint',
+  apply: 'build',
+  transformIndexHtml: {
+    order: 'post',
+    handler: (html) => html.replace(/<link rel="stylesheet"([^>]*)>/g, `<link rel="stylesheet"$1 media="print" onload="this.media='all'">`),
+  },
+};
+
 export default defineConfig({
-  plugins: [moduleDevEntry],
+  plugins: [moduleDevEntry, stylesheetsAfterFirstPaint],
   resolve: { alias: aliases },
   oxc: { jsx: { runtime: 'automatic', importSource: 'preact' } },
   // Every page of the development server (and the image cache's worker) is

@@ -1,15 +1,43 @@
+import type { ContainerStore } from '@/platform/container/store';
+
 /**
- * The performance mark set in the frame that first shows the main page's first
- * screen (the study tab's title). The start-up benchmark reads it; a host app can
- * read it too (`performance.getEntriesByName(FIRST_SCREEN_MARK)`).
+ * Performance marks of the first screen, read by the start-up benchmark (a host
+ * app can read them too: `performance.getEntriesByName(FIRST_SCREEN_MARK)`).
+ * FIRST_SCREEN_MARK: the frame that first shows the main page's first screen,
+ * drawn by module.html itself when the address names "main", else by the
+ * module. MODULE_SCREEN_MARK: the frame in which the module's own main page is
+ * first on screen.
  */
 export const FIRST_SCREEN_MARK = 'first-screen';
+export const MODULE_SCREEN_MARK = 'module-screen';
 
 let marked = false;
 
-/** Sets the first-screen mark in the next animation frame, once per run. */
+/** Sets the marks in the frame that first draws the main page, once per run. */
 export function markFirstScreen(): void {
   if (marked || typeof performance === 'undefined' || typeof requestAnimationFrame === 'undefined') return;
   marked = true;
-  requestAnimationFrame(() => performance.mark(FIRST_SCREEN_MARK));
+  requestAnimationFrame(() => {
+    performance.mark(MODULE_SCREEN_MARK);
+    if (performance.getEntriesByName(FIRST_SCREEN_MARK).length === 0) performance.mark(FIRST_SCREEN_MARK);
+  });
+}
+
+/**
+ * module.html's own drawing of the first screen (`#first-screen`) goes in the
+ * frame that draws the module's first page, which looks the same when it is
+ * the main page.
+ */
+export function replaceFirstScreen(store: ContainerStore): void {
+  const drawn = document.getElementById('first-screen');
+  if (!drawn) return;
+  const take = () => {
+    if (!store.getSnapshot().some((c) => c.pages.length > 0)) return false;
+    requestAnimationFrame(() => drawn.remove());
+    return true;
+  };
+  if (take()) return;
+  const stop = store.subscribe(() => {
+    if (take()) stop();
+  });
 }

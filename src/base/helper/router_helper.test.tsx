@@ -1,4 +1,5 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
+import { preloadLazyViews } from './lazy_view';
 import { RouterHelper, lazyPageRoute, pageRoute, routeParams } from './router_helper';
 import type { HostValue } from '@/platform/channel';
 
@@ -33,7 +34,7 @@ describe('lazyPageRoute', () => {
   it('a page whose code was loaded ahead is drawn in the first pass, with no fallback in between', async () => {
     const load = vi.fn(async () => ({ title }: { title: string }) => <p>{title}</p>);
     RouterHelper.register('test/ahead', lazyPageRoute(load, () => ({ title: 'ahead' })));
-    RouterHelper.preloadPages();
+    preloadLazyViews();
     await waitFor(() => expect(load).toHaveBeenCalledTimes(1));
     await act(async () => undefined);
     const { container } = build('test/ahead');
@@ -44,7 +45,7 @@ describe('lazyPageRoute', () => {
   it('a page whose code failed to load ahead loads again when it is opened', async () => {
     const load = vi.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(() => <p>later</p>);
     RouterHelper.register('test/retry', lazyPageRoute(load, () => ({})));
-    RouterHelper.preloadPages();
+    preloadLazyViews();
     await waitFor(() => expect(load).toHaveBeenCalledTimes(1));
     build('test/retry');
     expect(await screen.findByText('later')).toBeTruthy();

@@ -1,4 +1,5 @@
-import { Suspense, lazy, type ComponentType, type ReactNode } from 'react';
+import type { ComponentType, ReactNode } from 'react';
+import { lazyView } from './lazy_view';
 import { createPageRoute, type PageContext, type PageRoute, type RouteSettings } from '@/platform/container';
 import { isHostMap, type HostMap, type HostValue } from '@/platform/channel';
 
@@ -17,48 +18,18 @@ export function pageRoute(build: (settings: RouteSettings) => ReactNode, options
   return (settings) => createPageRoute(settings, () => build(settings), options);
 }
 
-/** Loaders of the lazily loaded pages' code, in table order. */
-const pageLoaders: (() => Promise<unknown>)[] = [];
-
 /**
  * A route whose page's code loads apart from the start-up bundle: ahead of time
- * (`RouterHelper.preloadPages`), or when the page is first built. A page whose
- * code is already in is built at once, with no fallback in between.
+ * (`preloadLazyViews`), or when the page is first built. A page whose code is
+ * already in is built at once, with no fallback in between.
  */
 export function lazyPageRoute<P extends object>(
   load: () => Promise<ComponentType<P>>,
   props: (settings: RouteSettings) => P,
   options?: { translucent?: boolean },
 ): RouteBuilder {
-  let page: ComponentType<P> | null = null;
-  let loading: Promise<ComponentType<P>> | null = null;
-  const preload = (): Promise<ComponentType<P>> => {
-    loading ??= load().then(
-      (c) => (page = c),
-      (err: unknown) => {
-        loading = null; // a later build tries again
-        throw err;
-      },
-    );
-    return loading;
-  };
-  pageLoaders.push(preload);
-  const LazyPage = lazy(async () => ({ default: await preload() }));
-  return pageRoute((settings) => {
-    const Page = page;
-    if (Page) return <Page {...props(settings)} />;
-    return (
-      <Suspense fallback={null}>
-        <LazyPage {...props(settings)} />
-      </Suspense>
-    );
-  }, options);
-}
-
-/** Runs `next` when the page is idle (or soon, where the browser cannot tell). */
-function whenIdle(next: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(next, { timeout: 2000 });
-  else setTimeout(next, 50);
+  const Page = lazyView(load);
+  return pageRoute((settings) => <Page {...props(settings)} />, options);
 }
 
 type RouteRow = [name: string, builder: RouteBuilder];
@@ -82,23 +53,6 @@ export class RouterHelper {
   static register(name: string, builder: RouteBuilder): void {
     rows.push([name, builder]);
     map = null;
-  }
-
-  /**
-   * Loads the code of every lazily loaded page, one page each time the page is
-   * idle, so that a first push shows its page as soon as its data is in. A page
-   * whose code fails to load here loads again when it is opened.
-   */
-  static preloadPages(): void {
-    const queue = [...pageLoaders];
-    const step = () => {
-      const next = queue.shift();
-      if (!next) return;
-      void next()
-        .catch(() => undefined)
-        .then(() => whenIdle(step));
-    };
-    whenIdle(step);
   }
 
   /** Builds the route of a name, or null when the name is not a module page. */

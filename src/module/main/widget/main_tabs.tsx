@@ -1,8 +1,18 @@
 // The main page's tab list: the one place where the main page shows other areas' tab views.
 import type { ReactElement } from 'react';
+import { lazyView } from '@/base/helper/lazy_view';
+import { useKeepAlive } from '@/platform/pager';
 import { StudyPage } from '@/module/study/widget/study_page';
-import { HomePage } from '@/module/home/widget/home_page';
-import { MinePage } from '@/module/mine/widget/mine_page';
+
+// The first screen shows the study tab; the other tabs' code loads apart from it.
+const HomePage = lazyView(async () => (await import('@/module/home/widget/home_page')).HomePage);
+const MinePage = lazyView(async () => (await import('@/module/mine/widget/mine_page')).MinePage);
+
+/** A tab whose code may still be loading; it stays built once shown, as its page does. */
+function LaterTab({ children }: { children: ReactElement }): ReactElement {
+  useKeepAlive();
+  return children;
+}
 
 export interface NaviItem {
   icon: string;
@@ -13,8 +23,8 @@ export interface NaviItem {
 /** The page of the tab named `name`. */
 export function tabPage(name: string): ReactElement {
   if (name === '首页') return <StudyPage />;
-  if (name === '订阅') return <HomePage />;
-  return <MinePage inTab />;
+  if (name === '订阅') return <LaterTab>{<HomePage />}</LaterTab>;
+  return <LaterTab>{<MinePage inTab />}</LaterTab>;
 }
 
 /** The bottom bar's icons and label of the tab named `name`. */
