@@ -1,4 +1,5 @@
-import { createContext, useContext, useMemo, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useMemo, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { usePageContext, type OverlayHandle, type OverlayOptions } from '@/platform/container';
 import { useOwned } from '@/platform/owned';
 import { PageModel } from './page_model';
 
@@ -107,6 +108,22 @@ export function useReadLater<T extends PageModel>(type: Ctor<T>): () => T {
   const get = map.get(type);
   if (!get) throw new Error(`no ${type.name} in scope`);
   return get as () => T;
+}
+
+/** Opens a dialog in the page's dialog layer. */
+export type ShowDialog = (build: (dialog: OverlayHandle) => ReactNode, options?: OverlayOptions) => OverlayHandle;
+
+/**
+ * Opens dialogs over the calling page whose views reach the page's models
+ * with the hooks above, as the page's own views do.
+ */
+export function useShowDialog(): ShowDialog {
+  const context = usePageContext();
+  const scope = useContext(ScopeContext);
+  return useCallback(
+    (build, options) => context.navigator.showOverlay((dialog) => <ScopeContext.Provider value={scope}>{build(dialog)}</ScopeContext.Provider>, options),
+    [context, scope],
+  );
 }
 
 /** A selected value, re-rendering only when it changes (Object.is). */

@@ -235,13 +235,10 @@ describe('signing and feedback', () => {
 
   it('SIGNED, plan unchanged: sends the month and its timestamp, opens the dialog, reloads, two events', async () => {
     const m = await loaded();
-    const dialog = vi.fn();
-    m.showSignFinish = dialog;
-    const ctx = context();
     service.failNext(MONTH, month({ signed: true, signedStatus: 'SIGNED' }));
-    await m.postSignPlanOrFeedback('SIGNED', { ctx });
+    await m.postSignPlanOrFeedback('SIGNED', { ctx: context() });
     expect(sent(SIGN)).toEqual([[['signState', 'SIGNED'], ['periodicalId', 'plan299905'], ['timestamp', '1746057600000']]]);
-    expect(dialog).toHaveBeenCalledWith(ctx);
+    expect(m.signFinishCount).toBe(1);
     await vi.waitFor(() => expect(m.isSigned).toBe(true));
     expect([m.loadState, sent(MONTH).length]).toEqual([0, 2]);
     await vi.waitFor(() => expect(stats()).toHaveLength(2));
@@ -253,12 +250,10 @@ describe('signing and feedback', () => {
 
   it('SIGNED, plan changed: toast, no dialog, reload, the change event', async () => {
     const m = await loaded();
-    const dialog = vi.fn();
-    m.showSignFinish = dialog;
     const toast = vi.spyOn(ToastHelper, 'show');
     service.failNext(SIGN, { reply: { success: true, data: { changed: true } } });
     await m.postSignPlanOrFeedback('SIGNED', { ctx: context() });
-    expect([toast.mock.calls, dialog.mock.calls]).toEqual([[['计划已经变更']], []]);
+    expect([toast.mock.calls, m.signFinishCount]).toEqual([[['计划已经变更']], 0]);
     await vi.waitFor(() => expect(sent(MONTH)).toHaveLength(2));
     await vi.waitFor(() => expect(stats()).toEqual([{ module: 'month_plan', option: 'sign_plan', params: { s0: 'error plan change', s1: 'plan299905' } }]));
   });
@@ -280,11 +275,9 @@ describe('signing and feedback', () => {
   ] as [string, Failure, string | undefined, string][])('%s failing (%j): toast %s, event %s, nothing else', async (state, failure, info, op) => {
     const m = await loaded();
     const toast = vi.spyOn(ToastHelper, 'show');
-    const dialog = vi.fn();
-    m.showSignFinish = dialog;
     service.failNext(SIGN, failure);
     await m.postSignPlanOrFeedback(state, { ctx: context() });
-    expect([toast.mock.calls, dialog.mock.calls, m.signedStatus, sent(MONTH).length]).toEqual([[[info]], [], 'WAIT_SIGN', 1]);
+    expect([toast.mock.calls, m.signFinishCount, m.signedStatus, sent(MONTH).length]).toEqual([[[info]], 0, 'WAIT_SIGN', 1]);
     await vi.waitFor(() => expect(stats()).toEqual([{ module: 'month_plan', option: op, params: { s0: 'error', s1: 'plan299905' } }]));
   });
 
@@ -307,14 +300,12 @@ describe('signing and feedback', () => {
 
   it('two quick taps on "签署计划" send one request and open one dialog; feedback meanwhile sends nothing', async () => {
     const m = await loaded();
-    const dialog = vi.fn();
-    m.showSignFinish = dialog;
     service.failNext(SIGN, { delay: 80 });
     const first = m.postSignPlanOrFeedback('SIGNED', { ctx: context() });
     expect(m.isSigning).toBe(true);
     await Promise.all([m.postSignPlanOrFeedback('SIGNED', { ctx: context() }), m.postSignPlanOrFeedback('IN_DOUBT')]);
     await first;
-    expect([sent(SIGN).length, dialog.mock.calls.length, m.isSigning]).toEqual([1, 1, false]);
+    expect([sent(SIGN).length, m.signFinishCount, m.isSigning]).toEqual([1, 1, false]);
     service.failNext(SIGN, { delay: 80 });
     await Promise.all([m.postSignPlanOrFeedback('IN_DOUBT'), m.postSignPlanOrFeedback('IN_DOUBT')]);
     expect(sent(SIGN)).toHaveLength(2);
@@ -322,7 +313,6 @@ describe('signing and feedback', () => {
 
   it('a failed reload after signing keeps the month on screen', async () => {
     const m = await loaded();
-    m.showSignFinish = vi.fn();
     vi.spyOn(ToastHelper, 'show').mockImplementation(() => undefined);
     service.failNext(MONTH, 500);
     await m.postSignPlanOrFeedback('SIGNED', { ctx: context() });
@@ -333,13 +323,11 @@ describe('signing and feedback', () => {
 
   it('closed before the reply: the events still go, the dialog does not open', async () => {
     const m = await loaded();
-    const dialog = vi.fn();
-    m.showSignFinish = dialog;
     service.failNext(SIGN, { delay: 60 });
     const signing = m.postSignPlanOrFeedback('SIGNED', { ctx: context() });
     m.dispose();
     await signing;
-    expect(dialog).not.toHaveBeenCalled();
+    expect(m.signFinishCount).toBe(0);
     await vi.waitFor(() => expect(stats().map((e) => e.option)).toEqual(['o_LSqznirokN', 'o_uGsTghv5d5', 'sign_plan']));
   });
 });

@@ -68,7 +68,8 @@ export class StudyPlanProvider extends PageModel {
   readonly rules = new RulesAddress('plan', this.signal);
   readonly enterTimeMs: number;
   /** Opens the sign-finish dialog on the page's context; set by the page. */
-  showSignFinish: ((ctx: PageContext) => void) | null = null;
+  /** Signings from the sign bar that succeeded with the plan unchanged; the page opens the sign-finish dialog for each. */
+  signFinishCount = 0;
 
   /** The week whose plan the grid shows (`weekIndex` moves at once, the grid with the reply). */
   private shownWeekIndex = -1;
@@ -271,7 +272,10 @@ export class StudyPlanProvider extends PageModel {
       this.notifyListeners();
     } else if (signState === SignState.signed) {
       void this.getMonthData();
-      if (reply.data?.changed !== true && ctx) this.showSignFinish?.(ctx);
+      if (reply.data?.changed !== true && ctx) {
+        this.signFinishCount++;
+        this.notifyListeners();
+      }
     }
   }
 

@@ -1,10 +1,11 @@
 import { useEffect, type ReactNode } from 'react';
 import { SPUtils } from '@/base/utils/sp_utils';
 import { assetImage, colorVars } from '@/base/widget/asset_image';
-import type { OverlayHandle, PageContext, PageRoute } from '@/platform/container';
+import { useRead, type ShowDialog } from '@/base/state/model_scope';
+import type { OverlayHandle } from '@/platform/container';
 import { SvgaView } from '@/base/widget/svga_view';
 import { SignState } from '@/module/study/plan/entity/study_plan_entity';
-import type { StudyPlanProvider } from '@/module/study/plan/provider/study_plan_provider';
+import { StudyPlanProvider } from '@/module/study/plan/provider/study_plan_provider';
 import styles from './study_plan_dialog.module.css';
 
 /** Preference set once the plan notice has been shown. */
@@ -20,17 +21,6 @@ const colors = colorVars({
   notice: 0xff666666,
 });
 
-/** Plan page models by page, for dialogs opened with the page's context. */
-const pageModels = new WeakMap<PageRoute, StudyPlanProvider>();
-
-/** Makes `model` the one the dialogs of the page of `route` reach; returns the undo. */
-export function bindStudyPlanModel(route: PageRoute, model: StudyPlanProvider): () => void {
-  pageModels.set(route, model);
-  return () => {
-    if (pageModels.get(route) === model) pageModels.delete(route);
-  };
-}
-
 function Card({ title, children }: { title: string; children: ReactNode }): ReactNode {
   return (
     <div className={styles.card} style={colors} role="dialog" aria-modal="true" aria-label={title}>
@@ -40,33 +30,13 @@ function Card({ title, children }: { title: string; children: ReactNode }): Reac
 }
 
 export class StudyPlanDialog {
-  static showStudyPlanFeedbackDialog(context: PageContext): void {
-    const model = pageModels.get(context.route);
-    context.navigator.showOverlay((dialog: OverlayHandle) => (
-      <Card title="对本次计划不满意?">
-        <h2 className={`${styles.title} ${styles.title17}`}>对本次计划不满意?</h2>
-        <p className={styles.message}>确定对本次的定制计划不满意吗?需要反馈给定制师吗?</p>
-        <div className={styles.row}>
-          <button type="button" className={`${styles.button} ${styles.cancel}`} onClick={() => dialog.close()}>
-            取消
-          </button>
-          <button
-            type="button"
-            className={`${styles.button} ${styles.confirm}`}
-            onClick={() => {
-              void model?.postSignPlanOrFeedback(SignState.inDoubt);
-              dialog.close();
-            }}
-          >
-            去反馈
-          </button>
-        </div>
-      </Card>
-    ));
+  /** The feedback dialog; it sends the feedback through the plan page's model. */
+  static showStudyPlanFeedbackDialog(show: ShowDialog): void {
+    show((dialog) => <FeedbackDialog dialog={dialog} />);
   }
 
-  static showStudyPlanFinishDialog(context: PageContext, title: string, content: string): void {
-    context.navigator.showOverlay((dialog) => (
+  static showStudyPlanFinishDialog(show: ShowDialog, title: string, content: string): void {
+    show((dialog) => (
       <Card title={title}>
         <h2 className={styles.title}>{title}</h2>
         <p className={styles.content}>{content}</p>
@@ -77,8 +47,8 @@ export class StudyPlanDialog {
     ));
   }
 
-  static showStudyPlanSignFinishDialog(context: PageContext): void {
-    context.navigator.showOverlay((dialog) => (
+  static showStudyPlanSignFinishDialog(show: ShowDialog): void {
+    show((dialog) => (
       <Card title="签署计划成功">
         <h2 className={styles.title}>签署计划成功</h2>
         <div className={styles.anim} data-testid="sign-finish-anim">
@@ -91,9 +61,34 @@ export class StudyPlanDialog {
     ));
   }
 
-  static showStudyPlanNoticeDialog(context: PageContext): void {
-    context.navigator.showOverlay((dialog) => <StudyPlanNoticeDialog onClose={() => dialog.close()} />, { barrierColor: 'transparent' });
+  static showStudyPlanNoticeDialog(show: ShowDialog): void {
+    show((dialog) => <StudyPlanNoticeDialog onClose={() => dialog.close()} />, { barrierColor: 'transparent' });
   }
+}
+
+function FeedbackDialog({ dialog }: { dialog: OverlayHandle }): ReactNode {
+  const model = useRead(StudyPlanProvider);
+  return (
+    <Card title="对本次计划不满意?">
+      <h2 className={`${styles.title} ${styles.title17}`}>对本次计划不满意?</h2>
+      <p className={styles.message}>确定对本次的定制计划不满意吗?需要反馈给定制师吗?</p>
+      <div className={styles.row}>
+        <button type="button" className={`${styles.button} ${styles.cancel}`} onClick={() => dialog.close()}>
+          取消
+        </button>
+        <button
+          type="button"
+          className={`${styles.button} ${styles.confirm}`}
+          onClick={() => {
+            void model.postSignPlanOrFeedback(SignState.inDoubt);
+            dialog.close();
+          }}
+        >
+          去反馈
+        </button>
+      </div>
+    </Card>
+  );
 }
 
 /** The bubble pointing at "全部计划"; a tap anywhere closes it. */

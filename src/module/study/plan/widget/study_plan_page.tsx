@@ -3,7 +3,7 @@ import { StatsModules } from '@/base/constants/stats_constants';
 import { RouterHelper } from '@/base/helper/router_helper';
 import { StatsHelper } from '@/base/helper/stats_helper';
 import { PageLoadState } from '@/base/state/page_load_state';
-import { ModelScope, useRead, useWatch } from '@/base/state/model_scope';
+import { ModelScope, useRead, useShowDialog, useWatch } from '@/base/state/model_scope';
 import { SPUtils } from '@/base/utils/sp_utils';
 import { assetImage, colorVars } from '@/base/widget/asset_image';
 import { CommonEmpty } from '@/base/widget/common_empty';
@@ -15,7 +15,7 @@ import { addBackGuard } from '@/platform/container/back_guard';
 import { argb } from '@/res/colors';
 import { DAY_WORDS, SignState, type DayPlan, type PlanCount } from '@/module/study/plan/entity/study_plan_entity';
 import { StudyPlanProvider } from '@/module/study/plan/provider/study_plan_provider';
-import { bindStudyPlanModel, STUDY_PLAN_NOTICE_KEY, StudyPlanDialog } from './study_plan_dialog';
+import { STUDY_PLAN_NOTICE_KEY, StudyPlanDialog } from './study_plan_dialog';
 import styles from './study_plan_page.module.css';
 
 const OP_ALL_PLAN = 'o_sko1ukCjDG';
@@ -108,13 +108,15 @@ function PlanFrame({ params }: StudyPlanPageProps): ReactNode {
   const contextRef = useRef(context);
   contextRef.current = context;
 
-  useEffect(() => bindStudyPlanModel(context.route, model), [context.route, model]);
+  const showDialog = useShowDialog();
+  // Each signing that the model reports done opens the sign-finish dialog once.
+  const signFinish = model.signFinishCount;
+  const signFinishShown = useRef(signFinish);
   useEffect(() => {
-    model.showSignFinish = (ctx) => StudyPlanDialog.showStudyPlanSignFinishDialog(ctx);
-    return () => {
-      model.showSignFinish = null;
-    };
-  }, [model]);
+    if (signFinish === signFinishShown.current) return;
+    signFinishShown.current = signFinish;
+    StudyPlanDialog.showStudyPlanSignFinishDialog(showDialog);
+  }, [signFinish, showDialog]);
   useEffect(() => addBackGuard(context.route, () => (backAction(contextRef.current, fromAllPlanRef.current), true)), [context.route]);
 
   const signedNow = model.isSigned;
@@ -122,9 +124,9 @@ function PlanFrame({ params }: StudyPlanPageProps): ReactNode {
     if (!signedNow || noticeAsked.current) return;
     noticeAsked.current = true;
     void SPUtils.getBool(STUDY_PLAN_NOTICE_KEY).then((shown) => {
-      if (shown !== true && !model.disposed) StudyPlanDialog.showStudyPlanNoticeDialog(contextRef.current);
+      if (shown !== true && !model.disposed) StudyPlanDialog.showStudyPlanNoticeDialog(showDialog);
     });
-  }, [signedNow, model]);
+  }, [signedNow, model, showDialog]);
 
   const state = model.loadState;
   if (state === PageLoadState.loading) {
@@ -216,6 +218,7 @@ function PlansButton({ showAll }: { showAll: boolean }): ReactNode {
 
 function PlanBody({ isSigned, planCountList }: { isSigned: boolean; planCountList?: PlanCount[] }): ReactNode {
   const context = usePageContext();
+  const showDialog = useShowDialog();
   const model = useWatch(StudyPlanProvider);
   const scrollRef = useRef<HTMLDivElement>(null);
   const showSignBar = !isSigned && model.signedStatus === SignState.waitSign;
@@ -238,7 +241,7 @@ function PlanBody({ isSigned, planCountList }: { isSigned: boolean; planCountLis
       </div>
       {showSignBar && (
         <div className={styles.signBar} data-testid="sign-bar">
-          <button type="button" className={styles.feedback} onClick={() => StudyPlanDialog.showStudyPlanFeedbackDialog(context)}>
+          <button type="button" className={styles.feedback} onClick={() => StudyPlanDialog.showStudyPlanFeedbackDialog(showDialog)}>
             <img src={assetImage('icStudyPlanFeedback.webp')} alt="" width={22} height={22} draggable={false} />
             <span>反馈定制师</span>
           </button>
@@ -313,7 +316,7 @@ export function StudyMonthPlanWidget({ isSigned, planCountList }: { isSigned: bo
 
 /** The week switcher, the day grid and the week's videos. */
 export function StudyWeekPlanWidget(): ReactNode {
-  const context = usePageContext();
+  const showDialog = useShowDialog();
   const model = useWatch(StudyPlanProvider);
   const { weekText, isFirstWeek, isLastWeek, weekStatus, weekPlanList } = model;
   const dayMap = weekStatus?.dayPlanMap;
@@ -376,7 +379,7 @@ export function StudyWeekPlanWidget(): ReactNode {
           {DAY_WORDS.map((d) => (
             <div key={d} className={styles.column} data-testid={`day-${d}`}>
               {(dayMap.get(d) ?? []).map((plan, i) => (
-                <DayCell key={i} plan={plan} onTap={() => StudyPlanDialog.showStudyPlanFinishDialog(context, plan.title ?? '', plan.content ?? '')} />
+                <DayCell key={i} plan={plan} onTap={() => StudyPlanDialog.showStudyPlanFinishDialog(showDialog, plan.title ?? '', plan.content ?? '')} />
               ))}
             </div>
           ))}
