@@ -24,6 +24,10 @@ export class ScrollPosition implements ScrollMetrics {
     return this.anim.value;
   }
 
+  get disposed(): boolean {
+    return this.anim.isDisposed;
+  }
+
   get activity(): ScrollActivity {
     return this.state;
   }

@@ -304,8 +304,10 @@ describe('title bar opacity', () => {
     [50, 0.5], [100, 1], [150, 1], [-20, 0], [0, 0], [Number.NaN, 1],
   ])('offset %d gives %d and notifies', async (offset, opacity) => {
     const m = await loaded();
-    m.scrollController.updateOffset(offset);
-    expect([m.appBarOpacity, m.notified]).toEqual([opacity, 2]);
+    m.scrollController.jumpTo(10);
+    const before = m.notified;
+    m.scrollController.jumpTo(offset);
+    expect([m.appBarOpacity, m.notified - before]).toEqual([opacity, 1]);
   });
 });
 

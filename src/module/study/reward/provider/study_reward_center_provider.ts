@@ -13,6 +13,7 @@ import { PageLoadState } from '@/base/state/page_load_state';
 import { DROPPED, PageModel } from '@/base/state/page_model';
 import { formatDate, parseServiceDate } from '@/base/utils/date_utils';
 import { SPUtils } from '@/base/utils/sp_utils';
+import { ScrollPosition } from '@/base/widget/tabbar/scroll_position';
 import type { PageContext } from '@/platform/container';
 import { StudyRewardCenterFooterEntity, StudyRewardCenterHeaderEntity, REWARD_CENTER_BACKGROUND } from '@/module/study/reward/entity/study_reward_center_header_entity';
 import { StudyRewardCenterPeriodicalEntity } from '@/module/study/reward/entity/study_reward_center_periodical_entity';
@@ -40,42 +41,6 @@ export type RewardCenterItem =
   | StudyRewardCenterTaskEntity
   | StudyRewardCenterFooterEntity
   | StudyRewardCenterEmptyTaskEntity;
-
-/** The scroll offset of the reward center's list: the list reports it, listeners hear each change. */
-export class RewardCenterScrollController {
-  private listeners = new Set<() => void>();
-  private current = 0;
-  private isDisposed = false;
-
-  /** Offset in logical pixels (negative while overscrolled at the top). */
-  get offset(): number {
-    return this.current;
-  }
-
-  get disposed(): boolean {
-    return this.isDisposed;
-  }
-
-  addListener(listener: () => void): void {
-    if (!this.isDisposed) this.listeners.add(listener);
-  }
-
-  removeListener(listener: () => void): void {
-    this.listeners.delete(listener);
-  }
-
-  /** Called by the list on every scroll step. */
-  updateOffset(pixels: number): void {
-    if (this.isDisposed) return;
-    this.current = pixels;
-    for (const l of [...this.listeners]) l();
-  }
-
-  dispose(): void {
-    this.isDisposed = true;
-    this.listeners.clear();
-  }
-}
 
 /** Month and day of a service date text as "MM月dd日"; "" when it is no date. */
 export function formatMonthDay(date: string | null | undefined): string {
@@ -109,7 +74,8 @@ type TaskLoad =
  * at a time.
  */
 export class StudyRewardCenterProvider extends PageModel {
-  readonly scrollController = new RewardCenterScrollController();
+  /** The list's scroll offset; the list reports it on every scroll step. */
+  readonly scrollController = new ScrollPosition();
   readonly pageContext: PageContext;
   appBarOpacity = 0.0;
   loadState: PageLoadState = PageLoadState.loading;
@@ -321,7 +287,7 @@ export class StudyRewardCenterProvider extends PageModel {
   /** Drives `appBarOpacity` from the list's offset: 0 at the top, 1 from 100 on. */
   addScrollListener(): void {
     this.scrollController.addListener(() => {
-      const p = this.scrollController.offset;
+      const p = this.scrollController.pixels;
       this.appBarOpacity = p > 100 || Number.isNaN(p) ? 1.0 : Math.max(0.0, p / 100);
       this.notifyListeners();
     });

@@ -122,7 +122,7 @@ function TaskList(): ReactNode {
     dismissLoadingDialog(context);
   });
   return (
-    <div className={styles.list} data-testid="reward-list" onScroll={(e) => model.scrollController.updateOffset(e.currentTarget.scrollTop)}>
+    <div className={styles.list} data-testid="reward-list" onScroll={(e) => model.scrollController.jumpTo(e.currentTarget.scrollTop)}>
       {model.taskItems.map((item, i) => (
         <ListEntry key={entryKey(item, i)} item={item} />
       ))}
