@@ -3,6 +3,7 @@ import { PageLoadState } from '@/base/state/page_load_state';
 import { isJsonObject, type JsonValue } from '@/base/entity/json';
 import type { Int64 } from '@/base/entity/json_reader';
 import { JsonAnyType, JsonMapType } from '@/base/entity/entity_type';
+import { JsonReader } from '@/base/entity/json_reader';
 import { PlatformHelper } from '@/base/helper/platform_helper';
 import { RequestHelper } from '@/base/helper/request/request_helper';
 import { StatsHelper } from '@/base/helper/stats_helper';
@@ -55,8 +56,10 @@ export class StudyPracticeIndex {
     const given = reply.success === true ? reply.data?.exerciseStatus : undefined;
     const source = Array.isArray(given) ? given : BUILT_IN_STATUS;
     for (const item of source) {
-      if (!isJsonObject(item) || typeof item.name !== 'string') continue;
-      dict.set(item.name, typeof item.desc === 'string' ? item.desc : '');
+      if (!isJsonObject(item)) continue;
+      const entry = JsonReader.lenient(item);
+      const name = entry.text('name');
+      if (name !== undefined) dict.set(name, entry.text('desc') ?? '');
     }
     return dict;
   }

@@ -1,5 +1,5 @@
 import { decodeJson, type JsonObject, type JsonValue } from '@/base/entity/json';
-import { JsonKindError, JsonReader, kindOf, type Int64 } from '@/base/entity/json_reader';
+import { JsonReader, type Int64 } from '@/base/entity/json_reader';
 
 /** The three dialog kinds a payload can ask for. */
 export type RewardPopupType = 'noGrading' | 'oneGrading' | 'moreGrading';
@@ -90,16 +90,6 @@ export class OneGradingContent {
   }
 }
 
-function textList(r: JsonReader, key: string): string[] | undefined {
-  const v = r.raw(key);
-  if (v === undefined) return undefined;
-  if (!Array.isArray(v)) throw new JsonKindError(`"${key}": expected list, got ${kindOf(v)}`);
-  return v.map((item, i) => {
-    if (typeof item === 'string') return item;
-    throw new JsonKindError(`"${key}"[${i}]: expected text, got ${kindOf(item)}`);
-  });
-}
-
 /** The reward dialog's payload, sent by its openers as JSON text. */
 export class StudyRewardLevelDialogModel {
   propertyRespList?: PropertyRespList[];
@@ -114,7 +104,7 @@ export class StudyRewardLevelDialogModel {
     const r = JsonReader.strict(json);
     const m = new StudyRewardLevelDialogModel();
     m.propertyRespList = r.list('propertyRespList', PropertyRespList.fromJson);
-    m.popDes = textList(r, 'popDes');
+    m.popDes = r.textList('popDes');
     m.popupType = r.text('popupType');
     m.url = r.text('url');
     m.oneGradingContent = r.object('oneGradingContent', OneGradingContent.fromJson);

@@ -1,5 +1,5 @@
 import type { JsonObject, JsonValue } from '@/base/entity/json';
-import { JsonKindError, JsonReader, kindOf, type Int64 } from '@/base/entity/json_reader';
+import { JsonReader, type Int64 } from '@/base/entity/json_reader';
 
 export class PropertyRespList {
   propertyId?: string;
@@ -18,16 +18,6 @@ export class PropertyRespList {
   toJson(): JsonObject {
     return { propertyId: this.propertyId ?? null, propertyName: this.propertyName ?? null, propertyCount: this.propertyCount ?? null };
   }
-}
-
-function textList(r: JsonReader, key: string): string[] {
-  const v = r.raw(key);
-  if (v === undefined) return [];
-  if (!Array.isArray(v)) throw new JsonKindError(`"${key}": expected list, got ${kindOf(v)}`);
-  return v.map((item, i) => {
-    if (typeof item === 'string') return item;
-    throw new JsonKindError(`"${key}"[${i}]: expected text, got ${kindOf(item)}`);
-  });
 }
 
 export class StudyRewardCenterTaskGetRewardEntity {
@@ -51,7 +41,7 @@ export class StudyRewardCenterTaskGetRewardEntity {
     const r = JsonReader.strict(json);
     const e = new StudyRewardCenterTaskGetRewardEntity();
     e.propertyRespList = r.list('propertyRespList', PropertyRespList.fromJson);
-    e.popDes = textList(r, 'popDes');
+    e.popDes = r.textList('popDes') ?? [];
     e.hasGrading = r.bool('hasGrading');
     e.periodicalMonth = r.text('periodicalMonth');
     e.subject = r.text('subject');
