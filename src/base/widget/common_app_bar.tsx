@@ -19,15 +19,39 @@ export function CommonAppBar({ title, actions = [], showBack = true }: CommonApp
   const context = usePageContext();
   return (
     <header className={styles.bar} style={colors}>
-      <div className={styles.leading}>
-        {showBack && (
-          <button type="button" className={styles.back} aria-label="返回" onClick={() => RouterHelper.closePage(context)}>
-            <img src={assetImage('icVqMineReturn.png')} alt="" width={32} height={32} draggable={false} />
-          </button>
-        )}
-      </div>
-      <h1 className={styles.title}>{title}</h1>
+      <div className={styles.leading}>{showBack && <AppBarBackButton onTap={() => RouterHelper.closePage(context)} />}</div>
+      <AppBarTitle>{title}</AppBarTitle>
       {actions.length > 0 && <div className={styles.actions}>{actions}</div>}
     </header>
+  );
+}
+
+export interface AppBarBackButtonProps {
+  onTap: () => void;
+  /** The arrow's picture among the assets; the title bar's own by default. */
+  picture?: string;
+  /** Side of the picture, px. */
+  iconSize?: number;
+  /** The button's box, px; a round 48 by 48 by default. */
+  width?: number;
+  height?: number;
+  round?: boolean;
+}
+
+/** The back button of a title bar: a clear button around the arrow picture, dimmed while pressed. */
+export function AppBarBackButton({ onTap, picture = 'icVqMineReturn.png', iconSize = 32, width = 48, height = 48, round = true }: AppBarBackButtonProps): ReactNode {
+  return (
+    <button type="button" className={styles.back} style={{ width, height, borderRadius: round ? '50%' : 0 }} aria-label="返回" onClick={onTap}>
+      <img src={assetImage(picture)} alt="" width={iconSize} height={iconSize} draggable={false} />
+    </button>
+  );
+}
+
+/** The title of a title bar: one line that ends in an ellipsis, `margin` px from its neighbours. */
+export function AppBarTitle({ children, margin = 16 }: { children: ReactNode; margin?: number }): ReactNode {
+  return (
+    <h1 className={styles.title} style={{ marginInline: margin }}>
+      {children}
+    </h1>
   );
 }

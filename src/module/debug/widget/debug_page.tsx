@@ -1,9 +1,9 @@
 import { useState, type ReactNode } from 'react';
 import { RouterHelper } from '@/base/helper/router_helper';
 import { ModelScope, useRead, useWatch } from '@/base/state/model_scope';
-import { assetImage } from '@/base/widget/asset_image';
 import { SwitchButton } from '@/base/widget/switch_button';
 import { AppUtils } from '@/base/utils/app_utils';
+import { AppBarBackButton, AppBarTitle } from '@/base/widget/common_app_bar';
 import { usePageContext } from '@/platform/container';
 import { DebugProvider, ENV_CHOICES, envName } from '@/module/debug/provider/debug_provider';
 import styles from './debug_page.module.css';
@@ -33,10 +33,8 @@ function TitleBar({ withRestart = false }: { withRestart?: boolean }): ReactNode
   const context = usePageContext();
   return (
     <header className={styles.bar}>
-      <button type="button" className={styles.back} aria-label="返回" onClick={() => RouterHelper.closePage(context)}>
-        <img src={assetImage('icVqMineReturn.png')} alt="" width={28} height={28} draggable={false} />
-      </button>
-      <h1 className={styles.title}>开发者</h1>
+      <AppBarBackButton iconSize={28} width={44} height={44} round={false} onTap={() => RouterHelper.closePage(context)} />
+      <AppBarTitle margin={8}>开发者</AppBarTitle>
       {withRestart && <RestartButton />}
     </header>
   );

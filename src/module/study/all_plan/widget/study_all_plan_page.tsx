@@ -3,6 +3,7 @@ import { RouterHelper } from '@/base/helper/router_helper';
 import { PageLoadState } from '@/base/state/page_load_state';
 import { ModelScope, useRead, useWatch } from '@/base/state/model_scope';
 import { assetImage, colorVars } from '@/base/widget/asset_image';
+import { AppBarBackButton, AppBarTitle } from '@/base/widget/common_app_bar';
 import { CommonEmpty } from '@/base/widget/common_empty';
 import { CommonError } from '@/base/widget/common_error';
 import { CommonLoading } from '@/base/widget/common_loading';
@@ -41,10 +42,10 @@ function TitleBar(): ReactNode {
   const context = usePageContext();
   return (
     <header className={styles.appBar}>
-      <button type="button" className={styles.back} aria-label="返回" onClick={() => RouterHelper.closePage(context)}>
-        <img src={assetImage('icStudyPlanBlackBack.webp')} alt="" width={31.5} height={31.5} draggable={false} />
-      </button>
-      <h1 className={styles.title}>全部计划</h1>
+      <div className={styles.backPlace}>
+        <AppBarBackButton picture="icStudyPlanBlackBack.webp" iconSize={31.5} height={44} round={false} onTap={() => RouterHelper.closePage(context)} />
+      </div>
+      <AppBarTitle margin={8}>全部计划</AppBarTitle>
     </header>
   );
 }

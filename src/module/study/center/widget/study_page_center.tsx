@@ -2,7 +2,7 @@ import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactN
 import { RouterHelper } from '@/base/helper/router_helper';
 import { ModelScope, useRead, useWatch } from '@/base/state/model_scope';
 import { assetImage } from '@/base/widget/asset_image';
-import { CommonAppBar } from '@/base/widget/common_app_bar';
+import { AppBarBackButton, CommonAppBar } from '@/base/widget/common_app_bar';
 import { CommonEmpty } from '@/base/widget/common_empty';
 import { CommonError } from '@/base/widget/common_error';
 import { CommonLoading } from '@/base/widget/common_loading';
@@ -168,9 +168,9 @@ function BuildAppBar({ header }: { header: HeaderScroll }): ReactNode {
     >
       <img className={styles.headPicture} style={{ top: -collapse }} src={assetImage('study_center_head_icon.png')} alt="" draggable={false} />
       <div className={styles.toolbar}>
-        <button type="button" className={styles.back} aria-label="返回" onClick={() => onBack(context)}>
-          <img src={assetImage('icVqMineReturn.png')} alt="" width={32} height={32} draggable={false} />
-        </button>
+        <div className={styles.backPlace}>
+          <AppBarBackButton onTap={() => onBack(context)} />
+        </div>
         <TitleBarTopView hintKey={hintKey} onHint={() => clickPop(context, hintKey)} />
       </div>
       <div className={styles.appBarBottom}>

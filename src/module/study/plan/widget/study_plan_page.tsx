@@ -6,6 +6,7 @@ import { PageLoadState } from '@/base/state/page_load_state';
 import { ModelScope, useRead, useShowDialog, useWatch } from '@/base/state/model_scope';
 import { SPUtils } from '@/base/utils/sp_utils';
 import { assetImage, colorVars } from '@/base/widget/asset_image';
+import { AppBarBackButton } from '@/base/widget/common_app_bar';
 import { CommonEmpty } from '@/base/widget/common_empty';
 import { CommonError } from '@/base/widget/common_error';
 import { CommonLoading } from '@/base/widget/common_loading';
@@ -179,9 +180,7 @@ function backAction(context: PageContext, fromAllPlan: boolean): void {
 
 function BackArrow({ picture, onTap }: { picture: string; onTap: () => void }): ReactNode {
   return (
-    <button type="button" className={styles.back} aria-label="返回" onClick={onTap}>
-      <img src={assetImage(picture)} alt="" width={32} height={32} draggable={false} />
-    </button>
+    <AppBarBackButton picture={picture} width={56} height={44} round={false} onTap={onTap} />
   );
 }
 
