@@ -214,3 +214,39 @@ function fakeWorker(reply: object): Worker {
   target.terminate = () => {};
   return target as Worker;
 }
+
+describe('NetworkImage, several views of one address', () => {
+  it('share one object URL; a later view draws it at once, with no load of its own; the URL goes with the last view', async () => {
+    const { cache, answer } = manualCache();
+    const first = renderWith(cache, <NetworkImage url={URL_A} />);
+    await answer(URL_A, bytes());
+    const second = renderWith(cache, <NetworkImage url={URL_A} />);
+    expect(second.img()).toHaveAttribute('src', objectUrls[0]);
+    await act(async () => undefined);
+    expect(first.img()).toHaveAttribute('src', objectUrls[0]);
+    expect(cache.load).toHaveBeenCalledTimes(1);
+
+    // A view that switches to the address (a recycled list row) shows the picture in its first pass.
+    const loadsOfA = () => cache.load.mock.calls.filter(([u]) => u === URL_A).length;
+    const before = loadsOfA();
+    const third = renderWith(cache, <NetworkImage url={URL_B} />);
+    third.rerender(
+      <ImageCacheContext.Provider value={cache}>
+        <NetworkImage url={URL_A} />
+      </ImageCacheContext.Provider>,
+    );
+    expect(third.img()).toHaveAttribute('src', objectUrls[0]);
+    fireEvent.load(third.img()!);
+    expect(third.box()).toHaveAttribute('data-state', 'loaded');
+    await act(async () => undefined);
+    expect(third.box()).toHaveAttribute('data-state', 'loaded');
+    expect(objectUrls).toHaveLength(1);
+    expect(loadsOfA()).toBe(before);
+
+    first.unmount();
+    second.unmount();
+    expect(URL.revokeObjectURL).not.toHaveBeenCalled();
+    third.unmount();
+    expect(URL.revokeObjectURL).toHaveBeenCalledWith(objectUrls[0]);
+  });
+});

@@ -47,6 +47,40 @@ function usableUrl(url: string | null | undefined): string | null {
 
 const isCacheable = (url: string) => /^\s*https?:/i.test(url);
 
+/**
+ * One object URL of cached bytes per address, shared by every view that shows
+ * it and revoked when the last one goes: the browser then decodes the picture
+ * once, however many rows of a list show it, and a view of an address already
+ * shown draws it at once.
+ */
+const sharedSources = new Map<string, { src: string; users: number }>();
+
+function takeShared(address: string, bytes?: Blob): string | null {
+  let entry = sharedSources.get(address);
+  if (!entry && bytes) {
+    entry = { src: URL.createObjectURL(bytes), users: 0 };
+    sharedSources.set(address, entry);
+  }
+  if (!entry) return null;
+  entry.users++;
+  return entry.src;
+}
+
+function releaseShared(address: string, src: string): void {
+  const entry = sharedSources.get(address);
+  if (!entry || entry.src !== src) return;
+  if (--entry.users > 0) return;
+  sharedSources.delete(address);
+  URL.revokeObjectURL(src);
+}
+
+/** Bytes that do not decode: no view takes them again. */
+function dropShared(address: string, src: string): void {
+  const entry = sharedSources.get(address);
+  if (entry?.src === src) sharedSources.delete(address);
+  URL.revokeObjectURL(src);
+}
+
 /** The standard error view: a grey circled exclamation mark. */
 export function NetworkImageErrorIcon() {
   return (
@@ -84,6 +118,7 @@ export function NetworkImage({
   const cache = useContext(ImageCacheContext) ?? sharedImageCache();
   const target = usableUrl(url);
   const [view, setView] = useState<View>({ url: null, phase: 'error', src: null });
+  const sharedNow = (address: string) => (isCacheable(address) ? (sharedSources.get(address)?.src ?? null) : null);
 
   useEffect(() => {
     if (target === null) return;
@@ -96,28 +131,35 @@ export function NetworkImage({
       return () => clearTimeout(timer);
     }
     let live = true;
-    let objectUrl: string | null = null;
-    setView({ url: target, phase: 'loading', src: null });
-    void cache.load(target).then((bytes) => {
-      if (!live) return;
-      if (bytes) objectUrl = URL.createObjectURL(bytes);
-      const src = objectUrl ?? target;
-      setView((v) => (v.url === target && v.phase === 'error' ? v : { url: target, phase: 'loading', src }));
-    });
+    let objectUrl = takeShared(target);
+    if (objectUrl) {
+      const src = objectUrl;
+      setView((v) => (v.url === target && v.src === src ? v : { url: target, phase: 'loading', src }));
+    } else {
+      setView({ url: target, phase: 'loading', src: null });
+      void cache.load(target).then((bytes) => {
+        if (!live) return;
+        if (bytes) objectUrl = takeShared(target, bytes);
+        const src = objectUrl ?? target;
+        setView((v) => (v.url === target && v.phase === 'error' ? v : { url: target, phase: 'loading', src }));
+      });
+    }
     return () => {
       live = false;
       clearTimeout(timer);
-      if (objectUrl) URL.revokeObjectURL(objectUrl);
+      if (objectUrl) releaseShared(target, objectUrl);
     };
   }, [target, cache]);
 
   // Until the effect has caught up with a new address, show that address as loading.
   const current: View =
-    target === null ? { url: null, phase: 'error', src: null } : view.url === target ? view : { url: target, phase: 'loading', src: null };
+    target === null ? { url: null, phase: 'error', src: null } : view.url === target ? view : { url: target, phase: 'loading', src: sharedNow(target) };
 
   const onLoad = (event: { currentTarget: HTMLImageElement }) => {
     const src = event.currentTarget.getAttribute('src');
-    setView((v) => (v.url === target && v.src === src ? { ...v, phase: 'loaded' } : v));
+    if (target === null || src === null) return;
+    // The shared picture of a new address may load before the effect has caught up.
+    setView((v) => (v.url === target ? (v.src === src ? { ...v, phase: 'loaded' } : v) : src === sharedNow(target) ? { url: target, phase: 'loaded', src } : v));
   };
 
   const onError = (event: { currentTarget: HTMLImageElement }) => {
@@ -125,7 +167,7 @@ export function NetworkImage({
     if (target === null || src === null) return;
     if (src !== target) {
       // Stored bytes that do not decode: forget them and try the address itself.
-      URL.revokeObjectURL(src);
+      dropShared(target, src);
       cache.invalidate(target);
       setView((v) => (v.url === target && v.src === src ? { ...v, src: target } : v));
     } else {
