@@ -6,8 +6,7 @@
 import { readFile, writeFile, mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium } from '@playwright/test';
-import { findChromium } from './chromium.mjs';
+import { withDrawingPage } from './chromium.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const sourceDir = join(root, 'assets-src/images');
@@ -147,9 +146,7 @@ function encodeGif(width, height, frames, delayMs) {
 }
 
 await mkdir(outDir, { recursive: true });
-const browser = await chromium.launch({ executablePath: findChromium() ?? undefined, args: ['--disable-gpu'] });
-try {
-  const page = await browser.newPage();
+await withDrawingPage(async (page) => {
   for (const name of names) {
     const svg = await readFile(join(sourceDir, `${name}.svg`), 'utf8');
     await page.setContent(`<!doctype html><html><body style="margin:0;background:transparent"><div id="host" style="display:inline-block">${svg}</div></body></html>`);
@@ -185,6 +182,4 @@ try {
     await writeFile(join(outDir, `${name}.gif`), bytes);
     console.log(`${name}.gif  ${width}x${height}  ${count} frames  ${bytes.length} bytes`);
   }
-} finally {
-  await browser.close();
-}
+});

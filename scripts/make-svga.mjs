@@ -24,6 +24,7 @@ import { readdir, writeFile, mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { deflateSync } from 'node:zlib';
+import { drawSvg, withDrawingPage } from './chromium.mjs';
 
 // ---- protobuf ----
 
@@ -166,40 +167,17 @@ const outDir = join(root, 'public/assets/svga');
 async function renderImages(page, images) {
   const out = {};
   for (const [key, { svg, scale = 1 }] of Object.entries(images)) {
-    const data = await page.evaluate(
-      async ({ svg, scale }) => {
-        const el = new DOMParser().parseFromString(svg, 'image/svg+xml').documentElement;
-        const w = Number(el.getAttribute('width'));
-        const h = Number(el.getAttribute('height'));
-        if (!(w > 0 && h > 0)) throw new Error('an image drawing needs a width and a height');
-        const img = new Image();
-        img.src = `data:image/svg+xml;base64,${btoa(unescape(encodeURIComponent(svg)))}`;
-        await img.decode();
-        const canvas = document.createElement('canvas');
-        canvas.width = Math.round(w * scale);
-        canvas.height = Math.round(h * scale);
-        canvas.getContext('2d').drawImage(img, 0, 0, canvas.width, canvas.height);
-        const url = canvas.toDataURL('image/png');
-        return url.slice(url.indexOf(',') + 1);
-      },
-      { svg, scale },
-    );
-    out[key] = new Uint8Array(Buffer.from(data, 'base64'));
+    out[key] = new Uint8Array((await drawSvg(page, svg, { scale, round: true })).bytes);
   }
   return out;
 }
 
 async function main(names) {
-  const { chromium } = await import('@playwright/test');
-  const { findChromium } = await import('./chromium.mjs');
   if (names.length === 0) {
     names = (await readdir(sourceDir)).filter((f) => f.endsWith('.mjs')).map((f) => f.slice(0, -4));
   }
   await mkdir(outDir, { recursive: true });
-  const browser = await chromium.launch({ executablePath: findChromium() ?? undefined, args: ['--disable-gpu'] });
-  try {
-    const page = await browser.newPage();
-    await page.setContent('<!doctype html><html><body></body></html>');
+  await withDrawingPage(async (page) => {
     for (const name of names) {
       const source = (await import(pathToFileURL(join(sourceDir, `${name}.mjs`)).href)).default;
       const images = await renderImages(page, source.images);
@@ -215,9 +193,7 @@ async function main(names) {
           `${Object.keys(images).length} images (${pngBytes} bytes)  ${sprites.length} sprites  ${bytes.length} bytes`,
       );
     }
-  } finally {
-    await browser.close();
-  }
+  });
 }
 
 // Not awaited at the top level: the movie sources import this module's helpers.
