@@ -12,6 +12,7 @@ import {
   type ReactNode,
 } from 'react';
 import { TabControllerContext, type TabController } from '@/platform/tab_controller';
+import { useOwned } from '@/platform/owned';
 import { unscroll } from '@/platform/toolkit';
 import { Curves } from '@/platform/tween';
 import { EdgeInsets, type Axis } from './geometry';
@@ -140,7 +141,10 @@ export function SmartTabLayout(props: SmartTabLayoutProps): ReactNode {
     currentIndex.current = controller?.index ?? 0;
   }
 
-  const [position] = useState(() => new ScrollPosition());
+  const position = useOwned(
+    () => new ScrollPosition(),
+    (p) => p.dispose(),
+  );
   const scrollController = useMemo(() => new ScrollController(position), [position]);
   const geometry = useRef<Geometry>({ offsets: [], viewportWasNonZero: false, animatingTo: null, centredOn: null, userMoved: false });
   const [paint, setPaint] = useState<{ offsets: number[]; size: Size }>({ offsets: [], size: { width: 0, height: 0 } });

@@ -32,7 +32,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-function track(model = new WorkProvider({}, { random: () => 0 })): WorkProvider & { notified: number } {
+function track(model = new WorkProvider({ random: () => 0 })): WorkProvider & { notified: number } {
   models.push(model);
   const t = model as WorkProvider & { notified: number };
   t.notified = 0;
@@ -110,7 +110,7 @@ describe('loading on show', () => {
     [0.99, '别着急，每天进步一点点就很棒！'],
     [0, '加把劲，今天再完成一份作业就能追上计划啦！'],
   ])('the encouragement line is chosen once, by the random source (%s), from the code of the first progress', async (random, line) => {
-    const m = await shown(new WorkProvider({}, { random: () => random }));
+    const m = await shown(new WorkProvider({ random: () => random }));
     expect(m.encourageText).toBe(line);
     // The second outline's code ("AHEAD") does not change it.
     m.notifyChosenTab(1);

@@ -16,7 +16,6 @@ import { RegexUtils } from '@/base/utils/regex_utils';
 import type { HostMap } from '@/platform/channel';
 import { PageVisibilityBinding, type PageContext, type PageRoute, type PageVisibilityAware } from '@/platform/container';
 import { TabController } from '@/platform/tab_controller';
-import type { FrameClock } from '@/platform/tween';
 import { WorkEnumsEntity } from '@/module/work/entity/work_enums_entity';
 import { LiveStatus, WorkLiveEntity } from '@/module/work/entity/work_live_entity';
 import { WorkOutlineEntity, type Outlines } from '@/module/work/entity/work_outline_entity';
@@ -46,11 +45,6 @@ const TICK_MS = 1000;
 
 /** Toast for a web page whose address the reply left out. */
 export const NO_PAGE_TOAST = '暂时无法打开该页面';
-
-/** What the tab strip's tab controllers are driven by (the page's frame clock). */
-export interface TickerProvider {
-  clock?: FrameClock;
-}
 
 export interface WorkProviderOptions {
   /** Random numbers in [0, 1) that choose the encouragement line. */
@@ -143,7 +137,6 @@ type Reply = CommonEntity<unknown>;
 export class WorkProvider extends PageModel implements Loadable {
   loadState: PageLoadState = PageLoadState.loading;
   contentState: ContentState = ContentState.loading;
-  readonly tickerProvider: TickerProvider;
   outlines?: Outlines[];
   tabController?: TabController;
   currentOutline?: Outlines;
@@ -165,9 +158,8 @@ export class WorkProvider extends PageModel implements Loadable {
     },
   };
 
-  constructor(tickerProvider: TickerProvider = {}, options: WorkProviderOptions = {}) {
+  constructor(options: WorkProviderOptions = {}) {
     super();
-    this.tickerProvider = tickerProvider;
     this.random = options.random ?? Math.random;
     this.countDownLiveStatus();
   }
@@ -212,7 +204,7 @@ export class WorkProvider extends PageModel implements Loadable {
     const k = this.currentOutline?.index ?? 0;
     this.currentOutline = outlines.length === 0 ? undefined : (outlines[k] ?? outlines[outlines.length - 1]);
     this.tabController?.dispose();
-    this.tabController = new TabController({ length: outlines.length, initialIndex: this.currentOutline?.index ?? 0, clock: this.tickerProvider.clock });
+    this.tabController = new TabController({ length: outlines.length, initialIndex: this.currentOutline?.index ?? 0 });
   }
 
   /**

@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { ModelScope, useRead, useWatch } from '@/base/state/model_scope';
 import { colorVars } from '@/base/widget/asset_image';
 import { CommonError } from '@/base/widget/common_error';
@@ -11,7 +11,7 @@ import type { Outlines } from '@/module/work/entity/work_outline_entity';
 import { WorkLiveEntity } from '@/module/work/entity/work_live_entity';
 import { WorkProcessEntity } from '@/module/work/entity/work_process_entity';
 import { Exercises } from '@/module/work/entity/work_work_entity';
-import { ContentState, WorkProvider, type TickerProvider, type WorkContentItem } from '@/module/work/provider/work_provider';
+import { ContentState, WorkProvider, type WorkContentItem } from '@/module/work/provider/work_provider';
 import { ExerciseCard, LiveCard, ProgressCard } from './work_cards';
 import styles from './work_page.module.css';
 
@@ -32,10 +32,8 @@ const TAB_SPLASH = 0xff8cc4ff;
 
 /** The homework page, route "work": outline tabs over the chosen outline's progress, live lesson and exercises. */
 export function WorkPage(): ReactNode {
-  // The page's state object: the ticker provider of the tab controllers.
-  const ticker = useRef<TickerProvider>({}).current;
   return (
-    <ModelScope create={() => new WorkProvider(ticker)}>
+    <ModelScope create={() => new WorkProvider()}>
       <div className={styles.page} style={colors}>
         <WorkPageBody />
       </div>

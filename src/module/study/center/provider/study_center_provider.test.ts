@@ -98,22 +98,22 @@ describe('first load', () => {
     expect([model.currentIndex, notifications()]).toEqual([2, before + 1]);
   });
 
-  // [case, tab reply, loadState, errorInfo, tab count, canCommit]
-  const rows: [string, Failure, number, string | undefined, number, boolean][] = [
-    ['status 500', 500, 5, '网络连接错误', 0, true],
-    ['refused with its own info', refused('服务繁忙，请稍后再试'), 5, '服务繁忙，请稍后再试', 0, true],
-    ['success without data (a parse failure)', { reply: { success: true, info: 'ok' } }, 5, '数据解析错误', 0, true],
-    ['an empty "periodicals"', reply({ periodicals: [], canCommit: false }), 4, undefined, 0, true],
-    ['"periodicals" missing', reply({ canCommit: false }), 4, undefined, 0, true],
-    ['"periodicals" an object', reply({ periodicals: {} }), 4, undefined, 0, true],
-    ['tabs without "canCommit"', reply({ periodicals: PERIODICALS.slice(0, 2) }), 6, undefined, 2, true],
-    ['tabs with "canCommit" false', reply({ periodicals: PERIODICALS.slice(0, 1), canCommit: false }), 6, undefined, 1, false],
+  // [case, tab reply, loadState, tab count, canCommit]
+  const rows: [string, Failure, number, number, boolean][] = [
+    ['status 500', 500, 5, 0, true],
+    ['refused with its own info', refused('服务繁忙，请稍后再试'), 5, 0, true],
+    ['success without data (a parse failure)', { reply: { success: true, info: 'ok' } }, 5, 0, true],
+    ['an empty "periodicals"', reply({ periodicals: [], canCommit: false }), 4, 0, true],
+    ['"periodicals" missing', reply({ canCommit: false }), 4, 0, true],
+    ['"periodicals" an object', reply({ periodicals: {} }), 4, 0, true],
+    ['tabs without "canCommit"', reply({ periodicals: PERIODICALS.slice(0, 2) }), 6, 2, true],
+    ['tabs with "canCommit" false', reply({ periodicals: PERIODICALS.slice(0, 1), canCommit: false }), 6, 1, false],
   ];
-  it.each(rows)('%s', async (_name, failure, loadState, errorInfo, tabs, canCommit) => {
+  it.each(rows)('%s', async (_name, failure, loadState, tabs, canCommit) => {
     service.failNext(P.tabs, failure);
     const { model } = create();
     await until(() => model.loadState !== 1);
-    expect([model.loadState, model.errorInfo, model.periodicalList.length, model.canCommit]).toEqual([loadState, errorInfo, tabs, canCommit]);
+    expect([model.loadState, model.periodicalList.length, model.canCommit]).toEqual([loadState, tabs, canCommit]);
     expect(model.tabController?.length).toBe(tabs === 0 ? undefined : tabs);
   });
 });
@@ -128,7 +128,7 @@ describe('retry and overlapping loads', () => {
     void model.onRetry();
     expect([model.loadState, notifications(), requestsOf(P.tabs).length]).toEqual([1, before + 1, sent]);
     await until(() => model.loadState === 6);
-    expect([model.errorInfo, model.periodicalList.length]).toEqual([undefined, 3]);
+    expect(model.periodicalList.length).toBe(3);
   });
 
   it('the later tab request wins: the earlier reply arriving late is dropped', async () => {

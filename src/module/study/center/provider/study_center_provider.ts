@@ -13,7 +13,6 @@ import { DROPPED, PageModel } from '@/base/state/page_model';
 import { ConfigUtils } from '@/base/utils/config_utils';
 import { PageVisibilityBinding, type PageContext, type PageVisibilityAware } from '@/platform/container';
 import { TabController } from '@/platform/tab_controller';
-import type { FrameClock } from '@/platform/tween';
 import { StudyCenterContentData } from '@/module/study/center/entity/study_center_content_data';
 import { StudyCenterResultData } from '@/module/study/center/entity/study_center_result_data';
 import { StudyCenterTabData, type Periodicals } from '@/module/study/center/entity/study_center_tab_data';
@@ -22,7 +21,7 @@ import { StudyEnterLiveEntity } from '@/module/study/center/entity/study_enter_l
 import { StudyResourceTable, kStudyResourceImagesPath } from '@/base/utils/study_resource_table';
 
 /** Load states the study center uses. */
-const { loading: LOADING, error: ERROR, loaded: LOADED, disposed: DISPOSED } = PageLoadState;
+const { loading: LOADING, loaded: LOADED, disposed: DISPOSED } = PageLoadState;
 
 /** Room lead time, minutes, until a center content reply says otherwise. */
 const DEFAULT_INTO_ROOM_BUFFER = 15;
@@ -37,11 +36,6 @@ export const StudyCenterPaths = {
   reward: '/app/vetu/reward.vpage',
   joinedLive: '/app/vetu/study/joined-live.vpage',
 } as const;
-
-/** What the page hands the model to drive its tab controller (the page's frame clock). */
-export interface TickerProvider {
-  clock?: FrameClock;
-}
 
 /**
  * The learning center's page model: periodical tabs, the resource picture
@@ -68,9 +62,6 @@ export class StudyCenterProvider extends PageModel implements PageVisibilityAwar
 
   /** 1 loading, 4 empty, 5 error, 6 loaded, 7 disposed. */
   loadState: PageLoadState = LOADING;
-  /** The `info` of the failed tab reply while `loadState` is 5. */
-  errorInfo: string | undefined;
-  readonly pageState: TickerProvider;
   readonly context: PageContext;
   /** One tab per periodical; made when the tabs arrive. */
   tabController: TabController | undefined;
@@ -86,9 +77,8 @@ export class StudyCenterProvider extends PageModel implements PageVisibilityAwar
   /** A new practice result is waiting. */
   hasNotice = false;
 
-  constructor(context: PageContext, pageState: TickerProvider = {}) {
+  constructor(context: PageContext) {
     super();
-    this.pageState = pageState;
     this.context = context;
     this.liveTabIds = [];
     StudyCenterProvider.i = 0;
@@ -119,7 +109,6 @@ export class StudyCenterProvider extends PageModel implements PageVisibilityAwar
     if (reply === DROPPED) return;
     const periodicals = reply.success === true ? reply.data?.periodicals : undefined;
     const result = applyLoadResult(this, reply, !periodicals?.length, { content: LOADED });
-    this.errorInfo = this.loadState === ERROR ? reply.info : undefined;
     if (result === 'content' && periodicals) {
       this.canCommit = reply.data?.canCommit ?? true;
       this.periodicalList = periodicals;
@@ -135,7 +124,7 @@ export class StudyCenterProvider extends PageModel implements PageVisibilityAwar
   /** Makes the tab controller, one tab per periodical; its index changes become `currentIndex`. */
   initTabView(): void {
     this.tabController?.dispose();
-    const controller = new TabController({ length: this.periodicalList.length, clock: this.pageState.clock });
+    const controller = new TabController({ length: this.periodicalList.length });
     this.tabController = controller;
     this.currentIndex = controller.index;
     controller.addListener(() => {

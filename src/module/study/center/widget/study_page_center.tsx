@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode, type RefObject } from 'react';
+import { useEffect, useMemo, useRef, useSyncExternalStore, type ReactNode, type RefObject } from 'react';
 import { RouterHelper } from '@/base/helper/router_helper';
 import { ModelScope, useRead, useWatch } from '@/base/state/model_scope';
 import { assetImage } from '@/base/widget/asset_image';
@@ -11,11 +11,12 @@ import { SvgaView } from '@/base/widget/svga_view';
 import { BoxIndicator, EdgeInsets, SmartTabLayout } from '@/base/widget/tabbar';
 import { PageLoadState } from '@/base/state/page_load_state';
 import { usePageContext, type PageContext } from '@/platform/container';
+import { useOwned } from '@/platform/owned';
 import { PageController, PageView } from '@/platform/page_controller';
 import { useKeepAlive } from '@/platform/pager';
 import type { DescList } from '@/module/study/center/entity/study_center_content_data';
 import type { Periodicals } from '@/module/study/center/entity/study_center_tab_data';
-import { StudyCenterProvider, type TickerProvider } from '@/module/study/center/provider/study_center_provider';
+import { StudyCenterProvider } from '@/module/study/center/provider/study_center_provider';
 import { DragOpenDrawer } from './drag_open_drawer';
 import { CollapsingHeaderScrollContext, StudyPageCenterListPage, StudyResourceImage, type CollapsingHeaderScroll } from './study_page_center_list_page';
 import styles from './study_page_center.module.css';
@@ -65,23 +66,22 @@ export function StudyPageCenter(): ReactNode {
   useKeepAlive();
   const context = usePageContext();
   // The page's state object: the ticker provider of the tab controller.
-  const pageState = useRef<TickerProvider>({}).current;
   return (
-    <ModelScope create={() => new StudyCenterProvider(context, pageState)}>
+    <ModelScope create={() => new StudyCenterProvider(context)}>
       <div className={styles.screen}>
-        <BuildScaffold />
+        <CenterBody />
       </div>
     </ModelScope>
   );
 }
 
 /** The body by load state. */
-function BuildScaffold(): ReactNode {
+function CenterBody(): ReactNode {
   const model = useWatch(StudyCenterProvider);
   if (model.loadState === PageLoadState.loading) {
     return (
       <div className={styles.plain}>
-        <BuildCommonAppBar />
+        <PlainAppBar />
         <div className={styles.plainBody}>
           <CommonLoading />
         </div>
@@ -91,7 +91,7 @@ function BuildScaffold(): ReactNode {
   if (model.loadState === PageLoadState.error) {
     return (
       <div className={styles.plain}>
-        <BuildCommonAppBar />
+        <PlainAppBar />
         <div className={styles.plainBody}>
           <CommonError onRetry={() => void model.onRetry()} />
         </div>
@@ -101,13 +101,13 @@ function BuildScaffold(): ReactNode {
   return (
     <div className={styles.stack}>
       <CenterDrawer />
-      <BuildBottomView />
+      <BottomBar />
     </div>
   );
 }
 
 /** The plain title bar of the loading and error views: a back arrow alone. */
-function BuildCommonAppBar(): ReactNode {
+function PlainAppBar(): ReactNode {
   return (
     <div className={styles.plainBar}>
       <CommonAppBar title="" />
@@ -145,17 +145,17 @@ function CenterDrawer(): ReactNode {
       <div className={styles.panel}>
         <CollapsingHeaderScrollContext.Provider value={header}>
           <div className={styles.body}>
-            <BuildTabList />
+            <PeriodicalPages />
           </div>
         </CollapsingHeaderScrollContext.Provider>
-        <BuildAppBar header={header} />
+        <CollapsingAppBar header={header} />
       </div>
     </DragOpenDrawer>
   );
 }
 
 /** The collapsing title bar: back arrow, title with the hint icon, the head picture and the chip strip. */
-function BuildAppBar({ header }: { header: HeaderScroll }): ReactNode {
+function CollapsingAppBar({ header }: { header: HeaderScroll }): ReactNode {
   const model = useWatch(StudyCenterProvider);
   const context = usePageContext();
   const { collapse, scrolled } = useSyncExternalStore(header.subscribe, header.read);
@@ -179,7 +179,7 @@ function BuildAppBar({ header }: { header: HeaderScroll }): ReactNode {
             <SmartTabLayout
               controller={model.tabController}
               itemCount={model.periodicalList.length}
-              itemBuilder={(i) => <BuildTab periodical={model.periodicalList[i]!} selected={i === model.currentIndex} live={model.liveTabIds.includes(model.periodicalList[i]!.id ?? '')} />}
+              itemBuilder={(i) => <PeriodicalChip periodical={model.periodicalList[i]!} selected={i === model.currentIndex} live={model.liveTabIds.includes(model.periodicalList[i]!.id ?? '')} />}
               onTap={() => undefined}
               space={10}
               padding={CHIP_PADDING}
@@ -222,7 +222,7 @@ function TitleBarTopView({ hintKey, onHint }: { hintKey: RefObject<HTMLImageElem
 }
 
 /** A periodical chip: name, piece label and the live badge. */
-function BuildTab({ periodical, selected, live }: { periodical: Periodicals; selected: boolean; live: boolean }): ReactNode {
+function PeriodicalChip({ periodical, selected, live }: { periodical: Periodicals; selected: boolean; live: boolean }): ReactNode {
   return (
     <div className={`${styles.chip} ${selected ? styles.chipSelected : ''}`} data-testid="periodical-chip">
       <span className={styles.chipName}>{periodical.name ?? ''}</span>
@@ -237,9 +237,12 @@ function BuildTab({ periodical, selected, live }: { periodical: Periodicals; sel
 }
 
 /** The tab pages: one lesson schedule per periodical, built while its tab is shown. */
-function BuildTabList(): ReactNode {
+function PeriodicalPages(): ReactNode {
   const model = useWatch(StudyCenterProvider);
-  const [pages] = useState(() => new PageController({ initialPage: model.currentIndex }));
+  const pages = useOwned(
+    () => new PageController({ initialPage: model.currentIndex }),
+    (c) => c.dispose(),
+  );
   useEffect(() => pages.jumpToPage(model.currentIndex), [pages, model.currentIndex]);
   const tabs = useMemo(() => model.periodicalList.map((p) => p.toJson()), [model.periodicalList]);
   if (model.periodicalList.length === 0) {
@@ -259,7 +262,7 @@ function BuildTabList(): ReactNode {
 }
 
 /** The bottom bar: "查看结果" and "提交练习"; shown once the center content has arrived. */
-function BuildBottomView(): ReactNode {
+function BottomBar(): ReactNode {
   const model = useWatch(StudyCenterProvider);
   const context = usePageContext();
   const content = model.contentData;
@@ -276,7 +279,7 @@ function BuildBottomView(): ReactNode {
         <span>{content.correctLabel ?? '提交练习'}</span>
         {count >= 1 && (
           <span className={styles.rewardGroup} data-testid="commit-reward">
-            <GetResourceImg id={reward?.propertyId} />
+            <RewardPicture id={reward?.propertyId} />
             <b>x{count}</b>
           </span>
         )}
@@ -286,7 +289,7 @@ function BuildBottomView(): ReactNode {
 }
 
 /** A resource picture in a 20 × 20 box. */
-function GetResourceImg({ id }: { id: string | undefined }): ReactNode {
+function RewardPicture({ id }: { id: string | undefined }): ReactNode {
   return <StudyResourceImage id={id} width={20} height={20} />;
 }
 

@@ -43,7 +43,7 @@ export interface StudyPageCenterListPageProps {
 export function StudyPageCenterListPage({ tabData, studyCenterProvider }: StudyPageCenterListPageProps): ReactNode {
   return (
     <ModelScope create={() => new StudyCenterDetailProvider(tabData, studyCenterProvider)}>
-      <ReloadOnPageShow />
+      <PageShowReloader />
       <div className={styles.page}>
         <ScheduleBody />
       </div>
@@ -52,7 +52,7 @@ export function StudyPageCenterListPage({ tabData, studyCenterProvider }: StudyP
 }
 
 /** Reloads the lessons each time the hosting page is shown again. */
-function ReloadOnPageShow(): null {
+function PageShowReloader(): null {
   const model = useRead(StudyCenterDetailProvider);
   const { route } = usePageContext();
   useEffect(() => {
