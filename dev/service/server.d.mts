@@ -46,7 +46,10 @@ export interface Service {
   preflights: RecordedRequest[];
   failNext(path: string, failure: Failure): void;
   failAlways(path: string, failure: Failure): void;
+  /** Also ends the long-text mode. */
   clearFailures(): void;
+  /** Long display texts in every reply, until clearFailures. */
+  longTexts(): void;
   clearRequests(): void;
   /** Puts the samples that keep state (read marks) back to their start. */
   resetState(): void;
@@ -63,4 +66,6 @@ export function startService(options?: {
   signText?: string;
   tokens?: string[];
   allowedOrigins?: string[] | null;
+  /** Start in the long-text mode (SERVICE_LONG_TEXTS=1). */
+  longTexts?: boolean;
 }): Promise<Service>;

@@ -14,6 +14,7 @@ import { createHash } from 'node:crypto';
 import { createServer } from 'node:http';
 import { pathToFileURL } from 'node:url';
 import { ENVELOPE, resetSampleState, resourceSvg, samples, success } from './samples.mjs';
+import { lengthenTexts } from './long_texts.mjs';
 
 /** Signing text of the test environment; the module's default of the same setting. */
 export const DEFAULT_SIGN_TEXT = 'cs-dev-test1';
@@ -105,7 +106,10 @@ export async function startService({
   signText = process.env.SERVICE_SIGN_TEXT || process.env.VITE_SIGN_TEXT_TEST || DEFAULT_SIGN_TEXT,
   tokens = DEFAULT_TOKENS,
   allowedOrigins = process.env.SERVICE_ALLOWED_ORIGINS ? process.env.SERVICE_ALLOWED_ORIGINS.split(',') : null,
+  longTexts = process.env.SERVICE_LONG_TEXTS === '1',
 } = {}) {
+  // Long-text mode: the sample replies' display texts grow long (until failures are cleared).
+  let long = longTexts;
   const known = new Set(tokens);
   const once = new Map();
   const always = new Map();
@@ -148,8 +152,8 @@ export async function startService({
     const sample = samples[request.path];
     if (sample === undefined) return null;
     const data = typeof sample === 'function' ? sample({ ...request, base }) : structuredClone(sample);
-    if (data && data[ENVELOPE]) return data.reply;
-    return success(data);
+    if (data && data[ENVELOPE]) return long ? lengthenTexts(data.reply) : data.reply;
+    return success(long ? lengthenTexts(data) : data);
   }
 
   /** The service's own answer: signature, then token, then the sample. */
@@ -202,7 +206,8 @@ export async function startService({
    * Control paths for tests that run the stand-in in another process:
    * GET /__stand-in/requests, GET /__stand-in/preflights, DELETE /__stand-in/requests (both lists),
    * POST /__stand-in/fail {"path", "failure", "always"}, DELETE /__stand-in/fail,
-   * DELETE /__stand-in/state (the samples' read marks back to their start).
+   * DELETE /__stand-in/state (the samples' read marks back to their start),
+   * POST /__stand-in/long-texts (long display texts in every reply, until DELETE /__stand-in/fail).
    */
   function control(request, res) {
     const what = request.path.slice('/__stand-in/'.length);
@@ -220,6 +225,11 @@ export async function startService({
     if (what === 'fail' && request.method === 'DELETE') {
       once.clear();
       always.clear();
+      long = false;
+      return send(res, 200, {});
+    }
+    if (what === 'long-texts' && request.method === 'POST') {
+      long = true;
       return send(res, 200, {});
     }
     if (what === 'fail' && request.method === 'POST') {
@@ -319,6 +329,11 @@ export async function startService({
     clearFailures() {
       once.clear();
       always.clear();
+      long = false;
+    },
+    /** Long display texts in every reply, until clearFailures. */
+    longTexts() {
+      long = true;
     },
     clearRequests() {
       requests.length = 0;

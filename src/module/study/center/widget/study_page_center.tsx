@@ -272,11 +272,11 @@ function BottomBar(): ReactNode {
   return (
     <div className={styles.bottomBar} data-testid="study-center-bottom">
       <button type="button" className={`${styles.bottomButton} ${styles.resultButton}`} onClick={() => model.clickResult(context)}>
-        <span>{content.noticeLabel ?? '查看结果'}</span>
+        <span className={styles.bottomLabel}>{content.noticeLabel ?? '查看结果'}</span>
         {model.hasNotice && <span className={styles.noticeDot} data-testid="notice-dot" />}
       </button>
       <button type="button" className={`${styles.bottomButton} ${styles.commitButton}`} onClick={() => void model.clickAndExercise()}>
-        <span>{content.correctLabel ?? '提交练习'}</span>
+        <span className={styles.bottomLabel}>{content.correctLabel ?? '提交练习'}</span>
         {count >= 1 && (
           <span className={styles.rewardGroup} data-testid="commit-reward">
             <RewardPicture id={reward?.propertyId} />

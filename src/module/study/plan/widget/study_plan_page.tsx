@@ -297,7 +297,7 @@ export function StudyMonthPlanWidget({ isSigned, planCountList }: { isSigned: bo
     <div className={styles.counts} data-testid="plan-counts">
       {planCountList.map((c, i) => (
         <div key={i} className={styles.countItem} data-testid="count-item">
-          <div>
+          <div className={styles.countLine}>
             <span className={styles.count} style={{ color: countColor }}>
               {c.count ?? ''}
             </span>
@@ -395,7 +395,7 @@ export function StudyWeekPlanWidget(): ReactNode {
                 height={21}
                 draggable={false}
               />
-              <span>{w.content ?? ''}</span>
+              <span className={styles.videoContent}>{w.content ?? ''}</span>
             </div>
           ))}
         </div>

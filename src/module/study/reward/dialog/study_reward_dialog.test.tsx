@@ -126,7 +126,7 @@ describe('StudyRewardNoGradingDialog', () => {
     const host = await openReward(data({ popupType: 'noGrading', propertyRespList: rewards, popDes: ['完成第一周计划', '完成第二周计划'] }));
     expect(screen.getByText('获得奖励')).toBeVisible();
     const row = screen.getByTestId('reward-row');
-    expect(within(row).getAllByText(/x\d/).map((e) => e.textContent)).toEqual(['金币x5', '星星x2']);
+    expect([...row.querySelectorAll('.rewardCaption')].map((e) => e.textContent)).toEqual(['金币x5', '星星x2']);
     expect(within(screen.getByTestId('reward-history')).getAllByText(/完成/).map((e) => e.textContent)).toEqual(['完成第一周计划', '完成第二周计划']);
     fireEvent.click(screen.getByRole('button', { name: '知道了' }));
     await flush();

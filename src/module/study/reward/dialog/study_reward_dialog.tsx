@@ -116,7 +116,10 @@ export function StudyRewardNoGradingDialog({ model }: ModelProps): ReactNode {
             {(model.propertyRespList ?? []).map((item, i) => (
               <div key={i} className={styles.rewardItem}>
                 <ResourceImage name={item.propertyId} className={styles.rewardPicture} />
-                <span className={styles.rewardCaption}>{`${item.propertyName ?? ''}x${item.propertyCount ?? 0}`}</span>
+                <span className={styles.rewardCaption}>
+                  <span className={styles.rewardName}>{item.propertyName ?? ''}</span>
+                  <span className={styles.rewardCount}>{`x${item.propertyCount ?? 0}`}</span>
+                </span>
               </div>
             ))}
           </div>
@@ -160,7 +163,9 @@ export function StudyRewardGradingSingle({ model }: ModelProps): ReactNode {
       <div data-testid="reward-grading-single" className={styles.column}>
         <div className={styles.singleLevelPicture}>
           <ResourceImage name={c?.gradingLevelImage} className={styles.singleLevelImage} />
-          <div className={styles.singleNamePlate} style={pictureBg('icStudyRewardGradingNameBg.webp')}>{c?.gradingLevelName ?? ''}</div>
+          <div className={styles.singleNamePlate} style={pictureBg('icStudyRewardGradingNameBg.webp')}>
+            <span className={styles.plateText}>{c?.gradingLevelName ?? ''}</span>
+          </div>
         </div>
         <div className={styles.singleInfo}>
           <StudyRewardSingleLevelInfo content={c} />
@@ -185,7 +190,9 @@ export function StudyRewardGradingMulti({ model }: ModelProps): ReactNode {
             <div key={i} className={styles.multiRow} data-testid="reward-level-row">
               <div className={styles.multiLevelPicture}>
                 <ResourceImage name={c.gradingLevelImage} className={styles.multiLevelImage} />
-                <div className={styles.multiNamePlate} style={pictureBg('icStudyRewardGradingNameBg.webp')}>{c.gradingLevelName ?? ''}</div>
+                <div className={styles.multiNamePlate} style={pictureBg('icStudyRewardGradingNameBg.webp')}>
+                  <span className={styles.plateText}>{c.gradingLevelName ?? ''}</span>
+                </div>
               </div>
               <div className={styles.multiInfo}>
                 <StudyRewardMultiLevelInfo content={c} />
