@@ -110,7 +110,7 @@ export function LiveCard({ live }: { live: WorkLiveEntity }): ReactNode {
             data-kind={kind}
           >
             {kind === 'enter' && <img src={assetImage('icWorkLive.gif')} alt="" width={12} height={14} draggable={false} />}
-            {label}
+            <span className={styles.buttonLabel}>{label}</span>
           </button>
         </div>
       </div>
@@ -169,7 +169,7 @@ export function ExerciseCard({ exercise, heading }: { exercise: Exercises; headi
                   aria-disabled={active ? undefined : true}
                   onClick={() => model.onExerciseButton(context, exercise, b)}
                 >
-                  {exercise[b]?.label ?? ''}
+                  <span className={styles.buttonLabel}>{exercise[b]?.label ?? ''}</span>
                 </button>
               );
             })}
