@@ -101,6 +101,15 @@ test.describe('long texts from the service', () => {
     });
   }
 
+  test("a message category's cards: every text stays in its box", async ({ page }) => {
+    await openHost(page, opened('common/lx_message_type_list'));
+    const frame = moduleFrame(page);
+    await frame.getByText(/^系统通知/).click();
+    await expect(frame.locator('[data-route="common/lx_message_list"]').getByText(LONG_TEXT_TAIL, { exact: false }).first()).toBeVisible();
+    await page.waitForTimeout(300);
+    expect(await textsOutOfTheirBoxes(frame)).toEqual([]);
+  });
+
   test('the subscription tab: every text stays in its box', async ({ page }) => {
     await openHost(page);
     const frame = moduleFrame(page);
