@@ -4,8 +4,17 @@ import { MainPage } from '@/module/main/widget/main_page';
 
 /** Registers the module's routes, in table order, before the first lookup. */
 export async function registerRoutes(): Promise<void> {
+  const studyFunctionPage = async () => (await import('@/module/study/function/widget/study_function_page')).StudyFunctionPage;
   RouterHelper.register('main', pageRoute(() => createElement(MainPage, null)));
   RouterHelper.register('common/lx_setting', lazyPageRoute(async () => (await import('@/module/setting/widget/setting_page')).SettingPage, () => ({})));
+  RouterHelper.register(
+    'common/lx_person_info_setting',
+    lazyPageRoute(async () => (await import('@/module/profile/widget/profile_page')).ProfilePage, () => ({})),
+  );
+  RouterHelper.register(
+    'modifyName',
+    lazyPageRoute(async () => (await import('@/module/profile/widget/modify_name_page')).ModifyNamePage, (s) => ({ params: s.arguments ?? undefined })),
+  );
   RouterHelper.register('common/lx_about_us', lazyPageRoute(async () => (await import('@/module/setting/widget/about_page')).AboutPage, () => ({})));
   RouterHelper.register('debug', lazyPageRoute(async () => (await import('@/module/debug/widget/debug_page')).DebugPage, () => ({})));
   RouterHelper.register(
@@ -13,10 +22,17 @@ export async function registerRoutes(): Promise<void> {
     lazyPageRoute(async () => (await import('@/module/setting/widget/account_security_page')).AccountSecurityPage, () => ({})),
   );
   RouterHelper.register(
+    'common/lx_message_type_list',
+    lazyPageRoute(async () => (await import('@/module/message/widget/message_main_page')).MessageMainPage, () => ({})),
+  );
+  RouterHelper.register(
+    'common/lx_message_list',
+    lazyPageRoute(async () => (await import('@/module/message/widget/message_card_list_page')).MessageCardListPage, (s) => ({ params: s.arguments ?? undefined })),
+  );
+  RouterHelper.register(
     'study/lx_study_reward_center',
     lazyPageRoute(async () => (await import('@/module/study/reward/widget/study_reward_center_page')).StudyRewardCenterPage, () => ({})),
   );
-  const studyFunctionPage = async () => (await import('@/module/study/function/widget/study_function_page')).StudyFunctionPage;
   RouterHelper.register('common/lx_study_function/practice', lazyPageRoute(studyFunctionPage, () => ({ pageType: 'CORRECT' })));
   RouterHelper.register(
     'common/lx_study_function/practice_low',
@@ -40,39 +56,23 @@ export async function registerRoutes(): Promise<void> {
     lazyPageRoute(async () => (await import('@/module/study/center/widget/study_page_center')).StudyPageCenter, () => ({})),
   );
   RouterHelper.register(
+    'common/mine',
+    lazyPageRoute(async () => (await import('@/module/mine/widget/mine_page')).MinePage, () => ({ inTab: false })),
+  );
+  RouterHelper.register(
     'study/reward',
     lazyPageRoute(async () => (await import('@/module/study/reward/dialog/study_reward_dialog')).StudyRewardDialog, (s) => ({ params: s.arguments ?? undefined }), {
       translucent: true,
     }),
   );
-  RouterHelper.register('work', lazyPageRoute(async () => (await import('@/module/work/widget/work_page')).WorkPage, () => ({})));
   RouterHelper.register('common/guide', lazyPageRoute(async () => (await import('@/module/guide/widget/guide_page')).GuidePage, () => ({})));
-  RouterHelper.register(
-    'common/lx_message_type_list',
-    lazyPageRoute(async () => (await import('@/module/message/widget/message_main_page')).MessageMainPage, () => ({})),
-  );
-  RouterHelper.register(
-    'common/lx_message_list',
-    lazyPageRoute(async () => (await import('@/module/message/widget/message_card_list_page')).MessageCardListPage, (s) => ({ params: s.arguments ?? undefined })),
-  );
-  RouterHelper.register(
-    'common/message',
-    lazyPageRoute(async () => (await import('@/module/message/message_page')).MessagePage, () => ({})),
-  );
-  RouterHelper.register(
-    'common/mine',
-    lazyPageRoute(async () => (await import('@/module/mine/widget/mine_page')).MinePage, () => ({ inTab: false })),
-  );
+  RouterHelper.register('work', lazyPageRoute(async () => (await import('@/module/work/widget/work_page')).WorkPage, () => ({})));
   RouterHelper.register(
     'common/feedback',
     lazyPageRoute(async () => (await import('@/module/feedback/widget/feedback_page')).FeedbackPage, () => ({})),
   );
   RouterHelper.register(
-    'common/lx_person_info_setting',
-    lazyPageRoute(async () => (await import('@/module/profile/widget/profile_page')).ProfilePage, () => ({})),
-  );
-  RouterHelper.register(
-    'modifyName',
-    lazyPageRoute(async () => (await import('@/module/profile/widget/modify_name_page')).ModifyNamePage, (s) => ({ params: s.arguments ?? undefined })),
+    'common/message',
+    lazyPageRoute(async () => (await import('@/module/message/message_page')).MessagePage, () => ({})),
   );
 }
