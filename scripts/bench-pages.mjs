@@ -268,6 +268,15 @@ const PAGES = [
   ['common/message'],
   ['common/lx_message_type_list'],
   ['common/lx_message_list', { title: '系统通知', messageType: 'SYSTEM' }],
+  ['common/lx_setting'],
+  ['common/lx_about_us'],
+  ['debug'],
+  ['account_security'],
+  ['work'],
+  ['common/guide'],
+  ['common/mine'],
+  ['common/feedback'],
+  ['common/lx_person_info_setting'],
 ];
 
 /** Counts timers that are set and have not fired or been cleared (installed before the module loads). */
