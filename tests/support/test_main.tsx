@@ -10,9 +10,9 @@ import { hostCallHandler } from '@/main/app_provider';
 import { registerRoutes } from '@/main/routes';
 import { ContainerApp, ContainerBinding, type RouteFactory } from '@/platform/container';
 
-/** Waits, letting renders and frames settle, until `test` holds; fails after about 2 s naming `what`. */
+/** Waits, letting renders and frames settle, until `test` holds; fails after about 3 s naming `what`. */
 export async function until(test: () => boolean, what = 'condition'): Promise<void> {
-  for (let t = 0; t < 200; t++) {
+  for (let t = 0; t < 300; t++) {
     if (test()) return;
     await act(() => new Promise<void>((r) => setTimeout(r, 10)));
   }

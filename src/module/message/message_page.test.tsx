@@ -4,19 +4,12 @@ import { setUpStandIn } from '@tests/support/stand_in';
 import { RouterHelper } from '@/base/helper/router_helper';
 import { registerRoutes } from '@/main/routes';
 import { ContainerApp, ContainerBinding } from '@/platform/container';
-import { flush } from '@tests/support/test_main';
+import { flush, until } from '@tests/support/test_main';
 
 const ROUTE = 'common/message';
 const standIn = setUpStandIn();
 let registered = false;
 
-async function until(test: () => boolean, what = 'condition'): Promise<void> {
-  for (let t = 0; t < 200; t++) {
-    if (test()) return;
-    await act(() => new Promise<void>((r) => setTimeout(r, 10)));
-  }
-  throw new Error(`timed out waiting for ${what}`);
-}
 
 async function open(): Promise<void> {
   if (!registered) {

@@ -5,20 +5,13 @@ import { RouterHelper } from '@/base/helper/router_helper';
 import { registerRoutes } from '@/main/routes';
 import { ContainerApp, ContainerBinding } from '@/platform/container';
 import { setUpStandIn } from '@tests/support/stand_in';
-import { flush, naviItem } from '@tests/support/test_main';
+import { flush, naviItem, until } from '@tests/support/test_main';
 import { PATH_QUALITY_PRODUCTS, PATH_TUTORIAL_PRODUCTS } from '@/module/home/provider/home_content_provider';
 import { PATH_CONFIGS } from '@/module/home/provider/home_provider';
 
 const standIn = setUpStandIn();
 let registered = false;
 
-async function until(test: () => boolean, what = 'condition'): Promise<void> {
-  for (let t = 0; t < 300; t++) {
-    if (test()) return;
-    await act(() => new Promise<void>((r) => setTimeout(r, 10)));
-  }
-  throw new Error(`timed out waiting for ${what}`);
-}
 
 /** Opens "main" and its "订阅" tab. */
 async function openHome(failures: Record<string, Failure> = {}): Promise<void> {

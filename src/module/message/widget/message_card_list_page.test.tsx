@@ -5,19 +5,12 @@ import { RouterHelper } from '@/base/helper/router_helper';
 import { registerRoutes } from '@/main/routes';
 import { ContainerApp, ContainerBinding } from '@/platform/container';
 import { setUpStandIn } from '@tests/support/stand_in';
-import { flush } from '@tests/support/test_main';
+import { flush, until } from '@tests/support/test_main';
 import { PATH_MESSAGE_LIST, PATH_READ_MESSAGE } from '@/module/message/provider/message_api';
 
 const standIn = setUpStandIn();
 let registered = false;
 
-async function until(test: () => boolean, what = 'condition'): Promise<void> {
-  for (let t = 0; t < 300; t++) {
-    if (test()) return;
-    await act(() => new Promise<void>((r) => setTimeout(r, 10)));
-  }
-  throw new Error(`timed out waiting for ${what}`);
-}
 
 async function open(failure?: Failure, args: Record<string, string> = { title: '系统通知', messageType: 'SYSTEM' }): Promise<void> {
   if (!registered) {

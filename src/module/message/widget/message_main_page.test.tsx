@@ -5,7 +5,7 @@ import { pageRoute, RouterHelper, routeParams } from '@/base/helper/router_helpe
 import { registerRoutes } from '@/main/routes';
 import { ContainerApp, ContainerBinding, usePageContext } from '@/platform/container';
 import { setUpStandIn } from '@tests/support/stand_in';
-import { flush } from '@tests/support/test_main';
+import { flush, until } from '@tests/support/test_main';
 import { PATH_NO_READ_BY_TYPE, PATH_READ_MESSAGES } from '@/module/message/provider/message_api';
 
 const standIn = setUpStandIn();
@@ -24,13 +24,6 @@ function CardListStub({ args }: { args: unknown }) {
   );
 }
 
-async function until(test: () => boolean, what = 'condition'): Promise<void> {
-  for (let t = 0; t < 200; t++) {
-    if (test()) return;
-    await act(() => new Promise<void>((r) => setTimeout(r, 10)));
-  }
-  throw new Error(`timed out waiting for ${what}`);
-}
 
 async function open(failure?: Failure): Promise<void> {
   if (!registered) {

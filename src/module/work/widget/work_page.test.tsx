@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { StrictMode } from 'react';
 import type { Failure } from '@dev/service/server.mjs';
 import { setUpStandIn } from '@tests/support/stand_in';
-import { flush } from '@tests/support/test_main';
+import { flush, until } from '@tests/support/test_main';
 import { RouterHelper } from '@/base/helper/router_helper';
 import { registerRoutes } from '@/main/routes';
 import { ContainerApp, ContainerBinding } from '@/platform/container';
@@ -12,13 +12,6 @@ const standIn = setUpStandIn();
 const HOST = 'https://m.test.cloudstage.example';
 let registered = false;
 
-async function until(test: () => boolean, what = 'condition'): Promise<void> {
-  for (let t = 0; t < 300; t++) {
-    if (test()) return;
-    await act(() => new Promise<void>((r) => setTimeout(r, 10)));
-  }
-  throw new Error(`timed out waiting for ${what}`);
-}
 
 async function open(failures: [string, Failure][] = []): Promise<void> {
   if (!registered) {

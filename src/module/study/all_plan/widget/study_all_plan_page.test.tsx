@@ -6,7 +6,7 @@ import { setUpStandIn } from '@tests/support/stand_in';
 import { pageRoute, RouterHelper, routeParams } from '@/base/helper/router_helper';
 import { registerRoutes } from '@/main/routes';
 import { ContainerApp, ContainerBinding, usePageContext } from '@/platform/container';
-import { flush } from '@tests/support/test_main';
+import { flush, until } from '@tests/support/test_main';
 import { PATH_ALL_PLAN } from '@/module/study/all_plan/provider/study_all_plan_provider';
 
 const ROUTE = 'study/all_plan';
@@ -29,13 +29,6 @@ function PlanStub({ args }: { args: unknown }) {
   );
 }
 
-async function until(test: () => boolean, what = 'condition'): Promise<void> {
-  for (let t = 0; t < 200; t++) {
-    if (test()) return;
-    await act(() => new Promise<void>((r) => setTimeout(r, 10)));
-  }
-  throw new Error(`timed out waiting for ${what}`);
-}
 
 async function open(failure?: Failure): Promise<void> {
   if (!registered) {

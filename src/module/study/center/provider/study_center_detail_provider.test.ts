@@ -12,6 +12,7 @@ import { setDeviceFacts } from '@/platform/device_info';
 import { Pair } from '@/module/study/center/entity/study_center_list_data';
 import { StudyCenterDetailPaths as P, StudyCenterDetailProvider } from './study_center_detail_provider';
 import { StudyCenterProvider } from './study_center_provider';
+import { until } from '@tests/support/test_main';
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
@@ -43,14 +44,6 @@ function create(tabData: Record<string, string | null> = { id: ID }, owner = cen
   return { model, owner, notifications: () => notified };
 }
 
-/** Waits on real time (only intervals and the clock are faked). */
-async function until(test: () => boolean, what = 'condition'): Promise<void> {
-  for (let t = 0; t < 300; t++) {
-    if (test()) return;
-    await new Promise((r) => setTimeout(r, 10));
-  }
-  throw new Error(`timed out waiting for ${what}`);
-}
 const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
 const requestsOf = (path: string) => service.requests.filter((r) => r.path === path);
 

@@ -8,6 +8,7 @@ import { createPageRoute, PageVisibilityBinding, type PageContext } from '@/plat
 import { StudyResourceData } from '@/base/entity/study_resource_data';
 import { StudyCenterPaths as P, StudyCenterProvider } from './study_center_provider';
 import { setUpStandIn } from '@tests/support/stand_in';
+import { until } from '@tests/support/test_main';
 
 let service: Service;
 let host: FakeHost;
@@ -46,13 +47,6 @@ function create() {
   return { model, context, opened, notifications: () => notified };
 }
 
-async function until(test: () => boolean, what = 'condition'): Promise<void> {
-  for (let t = 0; t < 300; t++) {
-    if (test()) return;
-    await new Promise((r) => setTimeout(r, 10));
-  }
-  throw new Error(`timed out waiting for ${what}`);
-}
 const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
 const requestsOf = (path: string) => service.requests.filter((r) => r.path === path);
 const reply = (data: unknown): Failure => ({ reply: success(data) });

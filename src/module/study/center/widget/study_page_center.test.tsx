@@ -12,7 +12,7 @@ import { AppUtils } from '@/base/utils/app_utils';
 import { registerRoutes } from '@/main/routes';
 import { ContainerApp, ContainerBinding, PageVisibilityBinding } from '@/platform/container';
 import { setDeviceFacts } from '@/platform/device_info';
-import { flush } from '@tests/support/test_main';
+import { flush, until } from '@tests/support/test_main';
 import { StudyCenterDetailPaths as D } from '@/module/study/center/provider/study_center_detail_provider';
 import { StudyCenterPaths as P, StudyCenterProvider } from '@/module/study/center/provider/study_center_provider';
 
@@ -28,13 +28,6 @@ const chips = () => screen.queryAllByTestId('periodical-chip');
 const selectedChip = () => chips().findIndex((c) => c.className.includes('chipSelected'));
 const badges = () => chips().map((c) => within(c).queryByTestId('live-badge') !== null);
 
-async function until(test: () => boolean, what = 'condition'): Promise<void> {
-  for (let t = 0; t < 200; t++) {
-    if (test()) return;
-    await act(() => new Promise<void>((r) => setTimeout(r, 10)));
-  }
-  throw new Error(`timed out waiting for ${what}`);
-}
 
 /** Opens the study center from the host, as the host does. */
 async function open(): Promise<void> {

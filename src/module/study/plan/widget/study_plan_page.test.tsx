@@ -11,6 +11,7 @@ import { registerRoutes } from '@/main/routes';
 import type { HostMap } from '@/platform/channel';
 import { ContainerApp, ContainerBinding } from '@/platform/container';
 import { dayCellStyle } from './study_plan_page';
+import { until } from '@tests/support/test_main';
 
 const MONTH = '/app/study/plan-month.vpage';
 const WEEK = '/app/study/plan-week.vpage';
@@ -29,13 +30,6 @@ beforeEach(() => {
 });
 afterEach(() => vi.restoreAllMocks());
 
-async function until(test: () => boolean, what = 'condition'): Promise<void> {
-  for (let t = 0; t < 300; t++) {
-    if (test()) return;
-    await act(() => new Promise<void>((r) => setTimeout(r, 10)));
-  }
-  throw new Error(`timed out waiting for ${what}`);
-}
 
 const wait = (ms: number) => act(() => new Promise<void>((r) => setTimeout(r, ms)));
 

@@ -13,7 +13,7 @@ import { isShowingLoadingDialog } from '@/base/widget/loading_dialog';
 import { registerRoutes } from '@/main/routes';
 import { ContainerApp, ContainerBinding, PageVisibilityBinding } from '@/platform/container';
 import { setDeviceFacts } from '@/platform/device_info';
-import { flush } from '@tests/support/test_main';
+import { flush, until } from '@tests/support/test_main';
 
 const ROUTE = 'study/lx_study_reward_center';
 const DATES = '/app/reward-center/service-date.vpage';
@@ -38,13 +38,6 @@ const dateText = () => screen.queryByTestId('reward-date-text')?.textContent;
 const toast = () => document.querySelector('[data-toast]')?.textContent ?? null;
 const control = (name: string) => screen.getByRole('button', { name });
 
-async function until(test: () => boolean, what = 'condition'): Promise<void> {
-  for (let t = 0; t < 200; t++) {
-    if (test()) return;
-    await act(() => new Promise<void>((r) => setTimeout(r, 10)));
-  }
-  throw new Error(`timed out waiting for ${what}`);
-}
 
 async function open(): Promise<void> {
   if (!registered) {
