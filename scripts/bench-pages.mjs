@@ -5,7 +5,8 @@
 //           frames after both its code and its data arrived, on the first push
 //           of each page (a fresh module each round), 4x CPU throttling;
 //   list    frame times of a 1,000-task practice list and of a 1,000-card
-//           message list scrolled at a steady speed, 4x CPU throttling;
+//           message list scrolled at a steady speed, 4x CPU throttling, beside
+//           the same cards held still (what this measure reads with no redraw);
 //   memory  heap, objects, DOM nodes, listeners and timers left behind by 200
 //           open and close cycles of every page, after one warm-up pass.
 //
@@ -190,16 +191,27 @@ const LISTS = [
   },
 ];
 
-/** In the page: scrolls the list of `selector` cards down at a steady speed and records each frame's time. */
-function scrollList({ frames, step, selector }) {
+/**
+ * In the page: scrolls the list of `selector` cards down at a steady speed and
+ * records each frame's start time (the time the browser gives the frame's
+ * callbacks). With `still`, the list's scrolling element is first replaced by a
+ * copy of itself: the same cards, painted once, that nothing redraws, the floor
+ * of what this way of scrolling can measure.
+ */
+function scrollList({ frames, step, selector, still }) {
   const card = document.querySelector(selector);
   let el = card;
   while (el && !(el.scrollHeight > el.clientHeight + 1 && /(auto|scroll)/.test(getComputedStyle(el).overflowY))) el = el.parentElement;
   if (!el) throw new Error('no scrolling list');
+  if (still) {
+    const copy = el.cloneNode(true);
+    el.replaceWith(copy);
+    el = copy;
+  }
   return new Promise((resolve) => {
     const times = [];
-    const tick = () => {
-      times.push(performance.now());
+    const tick = (now) => {
+      times.push(now);
       if (times.length > frames) {
         const rows = document.querySelectorAll(selector).length;
         resolve({ deltas: times.slice(6).map((t, i) => t - times[i + 5]), top: el.scrollTop, rows });
@@ -217,34 +229,42 @@ async function benchList() {
   const rows = [];
   for (const list of LISTS) {
     service.failAlways(list.path, { reply: success(list.reply(count)) });
-    const deltas = [];
+    const deltas = { live: [], still: [] };
     let rowsInDom = 0;
     try {
       for (let i = 0; i < listRounds; i++) {
-        const context = await newContext();
-        try {
-          const { page, cdp, host } = await openWithHost(context, { FakeHost, state: hostState });
-          await host.openContainer(list.route, list.args);
-          await page.locator(list.card).first().waitFor();
-          await sleep(1000);
-          await throttle(cdp, CPU_THROTTLING);
-          const r = await page.evaluate(scrollList, { frames: 300, step: 50, selector: list.card });
-          deltas.push(...r.deltas);
-          rowsInDom = Math.max(rowsInDom, r.rows);
-        } finally {
-          await context.close();
+        for (const kind of ['live', 'still']) {
+          const context = await newContext();
+          try {
+            const { page, cdp, host } = await openWithHost(context, { FakeHost, state: hostState });
+            await host.openContainer(list.route, list.args);
+            await page.locator(list.card).first().waitFor();
+            await sleep(1000);
+            await throttle(cdp, CPU_THROTTLING);
+            const r = await page.evaluate(scrollList, { frames: 300, step: 50, selector: list.card, still: kind === 'still' });
+            deltas[kind].push(...r.deltas);
+            if (kind === 'live') rowsInDom = Math.max(rowsInDom, r.rows);
+          } finally {
+            await context.close();
+          }
         }
       }
     } finally {
       service.clearFailures();
     }
-    const p95 = percentile(deltas, 95);
+    const p95 = percentile(deltas.live, 95);
     rows.push({
       what: `${list.what(count)}: p95 frame time`,
       figure: `${p95.toFixed(1)} ms`,
-      detail: `median ${median(deltas).toFixed(1)} ms, ${deltas.length} frames; at most ${rowsInDom} cards in the page`,
+      detail: `median ${median(deltas.live).toFixed(1)} ms, ${deltas.live.length} frames; at most ${rowsInDom} cards in the page`,
       goal: `<= ${GOAL_FRAME_MS} ms`,
       met: p95 <= GOAL_FRAME_MS,
+      rounds: listRounds,
+    });
+    rows.push({
+      what: '  the same cards held still (reference)',
+      figure: `${percentile(deltas.still, 95).toFixed(1)} ms`,
+      detail: `median ${median(deltas.still).toFixed(1)} ms, ${deltas.still.length} frames`,
       rounds: listRounds,
     });
   }
