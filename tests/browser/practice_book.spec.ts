@@ -251,3 +251,67 @@ test.describe('listening tasks', () => {
     await expect(shown(frame).getByText('听音选图：我的家')).toBeVisible();
   });
 });
+
+test.describe('a long practice list', () => {
+  const tasks = Array.from({ length: 400 }, (_, i) => ({
+    id: `long_e${i}`,
+    correctId: `long_c${i}`,
+    outlineId: `long_o${i}`,
+    level: 'A',
+    url: null,
+    name: i % 5 === 0 ? `任务${i} 阅读理解与看图写话，完成后提交老师批改，再看一看老师的评语` : `任务${i} 口算练习`,
+    status: 'ALL_CORRECT',
+    submitReward: [{ propertyId: '1731000000000000001', propertyCount: 5 }],
+    scoreReward: i % 3 === 0 ? [] : [{ propertyId: '1731000000000000001', propertyCount: 10 }],
+    finishTime: '2025-09-01 19:30 提交',
+    resultUpdate: false,
+    canDo: true,
+    type: 'EXERCISE',
+    subjectAbbr: '数',
+  }));
+
+  /** Task numbers of the cards on screen, top to bottom, and whether any two overlap. */
+  async function onScreen(frame: FrameLocator): Promise<{ order: number[]; overlap: boolean }> {
+    return shown(frame).evaluate((tabPage) => {
+      const view = tabPage.getBoundingClientRect();
+      const cards = [...tabPage.querySelectorAll<HTMLElement>('[data-testid="practice-card"]')]
+        .filter((c) => getComputedStyle(c).visibility === 'visible')
+        .map((c) => ({ box: c.getBoundingClientRect(), n: Number(/任务(\d+)/.exec(c.textContent ?? '')?.[1]) }))
+        .filter(({ box }) => box.bottom > view.top && box.top < view.bottom)
+        .sort((a, b) => a.box.top - b.box.top);
+      return { order: cards.map((c) => c.n), overlap: cards.some((c, i) => i > 0 && c.box.top < cards[i - 1]!.box.bottom - 1) };
+    });
+  }
+
+  test('scrolled far down and back, the cards on screen are the tasks in order, and a tap opens the task under the finger', async ({ page }) => {
+    await page.request.post(`${serviceUrl}/__stand-in/fail`, {
+      data: JSON.stringify({ path: '/app/exercise/list.vpage', failure: { reply: { success: true, errorCode: '0', info: '请求成功', data: { exercises: tasks } } }, always: true }),
+      headers: { 'content-type': 'application/json' },
+    });
+    const frame = await openRoute(page, PRACTICE);
+    const list = shown(frame);
+    await expect(list.getByText('任务1 口算练习')).toBeVisible();
+    // At most a screenful and a few more are drawn.
+    expect(await list.getByTestId('practice-card').count()).toBeLessThan(30);
+
+    const scroller = list.locator('[data-testid="practice-card"]').first().locator('xpath=ancestor::*[contains(@class,"scroll")][1]');
+    for (const [to, step] of [[20000, 900], [6000, -700]] as const) {
+      for (let top = await scroller.evaluate((el) => el.scrollTop); step > 0 ? top < to : top > to; top += step) {
+        await scroller.evaluate((el, y) => (el.scrollTop = y), top);
+        await page.waitForTimeout(30);
+      }
+      await page.waitForTimeout(200);
+      const { order, overlap } = await onScreen(frame);
+      expect(order.length).toBeGreaterThan(2);
+      expect(order).toEqual(order.map((_, i) => order[0]! + i));
+      expect(overlap).toBe(false);
+    }
+
+    const { order } = await onScreen(frame);
+    const n = order[1]!;
+    const m = await mark(page);
+    await list.getByTestId('practice-card').filter({ hasText: `任务${n} ` }).getByRole('button', { name: '查看结果' }).click();
+    await waitForLog(page, (e) => e.seq > m && e.method === 'studyPracticeResult');
+    expect(await callsSince(page, m, 'studyPracticeResult')).toEqual([{ ownerId: `long_c${n}` }]);
+  });
+});

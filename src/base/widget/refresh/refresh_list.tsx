@@ -35,8 +35,9 @@ const OVERSCAN = 4;
  * one; the pull is `PullToRefresh`'s. Rows may differ in height (each is
  * measured as drawn) and keep their own margins (a row's margins do not
  * collapse into its neighbour's). A row scrolled out lends its elements to the
- * row scrolling in, so a row's view should take everything it shows from its
- * item (state kept inside a row may move to another item). Where the browser
+ * next row scrolling in, so a row's view should take everything it shows from
+ * its item (state kept inside a row may move to another item); rows stay in
+ * the page in the order of their slots, not of the list. Where the browser
  * cannot watch element sizes (no ResizeObserver), every row is drawn.
  *
  *   <RefreshList items={tasks} itemKey={(t) => t.id} estimateSize={() => 150}
@@ -83,19 +84,17 @@ function VirtualRows<T>({
     paddingEnd,
   });
   const rows = virtualizer.getVirtualItems();
-  // Rows are drawn in a pool of slots: a row that scrolls out hands its elements
-  // to the row that scrolls in, which costs less than making new ones.
-  const slots = useRef(0);
-  slots.current = Math.max(slots.current, rows.length);
+  const slots = useSlots(items, rows);
   return (
     <div className={styles.rows} style={{ height: virtualizer.getTotalSize() }}>
-      {rows.map((row) => (
+      {slots.map((slot, i) => (
         <Row
-          key={row.index % slots.current}
-          index={row.index}
-          start={row.start}
+          key={i}
+          index={slot.index}
+          start={slot.start}
+          spare={slot.spare}
           measure={virtualizer.measureElement}
-          item={items[row.index]!}
+          item={items[slot.index]!}
           renderItem={renderItem}
         />
       ))}
@@ -103,25 +102,77 @@ function VirtualRows<T>({
   );
 }
 
+export interface Slot {
+  index: number;
+  start: number;
+  /** Holds no row in range: kept hidden, its elements ready for the next row that comes in. */
+  spare: boolean;
+}
+
+/**
+ * Rows drawn in a pool of slots that stays in the page: a row keeps its slot
+ * while in range, a row coming in takes the slot of one that went out (its
+ * elements are updated, not made anew), and slots never move in the page.
+ * New items start an empty pool.
+ */
+function useSlots<T>(items: readonly T[], rows: readonly { index: number; start: number }[]): readonly Slot[] {
+  const pool = useRef<{ items: readonly T[]; slots: readonly Slot[] }>({ items, slots: [] });
+  if (pool.current.items !== items) pool.current = { items, slots: [] };
+  pool.current.slots = assignSlots(pool.current.slots, rows);
+  return pool.current.slots;
+}
+
+/** The slots after `rows` came in range: unchanged slots are the same objects (their rows are not drawn again). */
+export function assignSlots(previous: readonly Slot[], rows: readonly { index: number; start: number }[]): readonly Slot[] {
+  const held = new Map<number, number>();
+  previous.forEach((slot, i) => {
+    if (!slot.spare) held.set(slot.index, i);
+  });
+  const inRange = new Set(rows.map((r) => r.index));
+  const next = previous.map((slot) => (slot.spare || inRange.has(slot.index) ? slot : { ...slot, spare: true }));
+  const free = next.flatMap((slot, i) => (slot.spare ? [i] : []));
+  for (const row of rows) {
+    const at = held.get(row.index) ?? free.shift() ?? next.length;
+    const slot = next[at];
+    if (!slot || slot.spare || slot.start !== row.start) next[at] = { index: row.index, start: row.start, spare: false };
+  }
+  return next;
+}
+
 interface RowProps<T> {
   index: number;
   start: number;
+  spare: boolean;
   measure: (el: HTMLElement | null) => void;
   item: T;
   renderItem: (item: T, index: number) => ReactNode;
 }
 
 // A row redraws only when its item, place or drawing changes, not on every scroll.
-const Row = memo(function Row<T>({ index, start, measure, item, renderItem }: RowProps<T>): ReactNode {
+const Row = memo(function Row<T>({ index, start, spare, measure, item, renderItem }: RowProps<T>): ReactNode {
   const ref = useRef<HTMLDivElement>(null);
-  // Measured again whenever the slot shows another row.
-  useLayoutEffect(() => measure(ref.current), [measure, index]);
+  // Measured again whenever the slot shows another row. A spare slot keeps its
+  // last index, which the virtualizer ignores while out of range.
+  useLayoutEffect(() => {
+    if (!spare) measure(ref.current);
+  }, [measure, index, spare]);
   return (
-    <div ref={ref} data-index={index} className={styles.row} style={{ transform: `translateY(${start}px)` }}>
-      {renderItem(item, index)}
+    <div
+      ref={ref}
+      data-index={index}
+      className={spare ? `${styles.row} ${styles.spare}` : styles.row}
+      aria-hidden={spare || undefined}
+      style={{ transform: `translateY(${start}px)` }}
+    >
+      <RowContent index={index} item={item} renderItem={renderItem} />
     </div>
   );
 }) as <T>(props: RowProps<T>) => ReactNode;
+
+// A row that only moves (a row above it was measured) is not drawn again.
+const RowContent = memo(function RowContent<T>({ index, item, renderItem }: Pick<RowProps<T>, 'index' | 'item' | 'renderItem'>): ReactNode {
+  return renderItem(item, index);
+}) as <T>(props: Pick<RowProps<T>, 'index' | 'item' | 'renderItem'>) => ReactNode;
 
 function AllRows<T>({ items, renderItem, itemKey, paddingStart = 0, paddingEnd = 0 }: RefreshListProps<T>): ReactNode {
   return (

@@ -1,0 +1,41 @@
+import { describe, expect, it } from 'vitest';
+import { assignSlots, type Slot } from './refresh_list';
+
+const rows = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => ({ index: from + i, start: (from + i) * 100 }));
+const shown = (slots: readonly Slot[]) => slots.map((s) => (s.spare ? null : s.index));
+
+describe('assignSlots', () => {
+  it('keeps a row in its slot while it stays in range, and hands the slot of a row gone out to the next one coming in', () => {
+    const first = assignSlots([], rows(0, 4));
+    expect(shown(first)).toEqual([0, 1, 2, 3, 4]);
+
+    // Row 0 goes out before row 5 comes in (two renders): its slot waits as a spare.
+    const out = assignSlots(first, rows(1, 4));
+    expect(shown(out)).toEqual([null, 1, 2, 3, 4]);
+    expect(out[0]).toMatchObject({ index: 0, start: 0 });
+    for (const i of [1, 2, 3, 4]) expect(out[i]).toBe(first[i]);
+
+    const moved = assignSlots(out, rows(1, 5));
+    expect(shown(moved)).toEqual([5, 1, 2, 3, 4]);
+    expect(moved).toHaveLength(5);
+    for (const i of [1, 2, 3, 4]) expect(moved[i]).toBe(first[i]);
+  });
+
+  it('grows the pool only when more rows are in range than it holds, and each row is shown once', () => {
+    const slots = [rows(0, 3), rows(2, 8), rows(9, 12), rows(0, 2)].reduce<readonly Slot[]>((prev, r) => assignSlots(prev, r), []);
+    expect(slots).toHaveLength(7);
+    expect(shown(slots).filter((i) => i !== null).sort()).toEqual([0, 1, 2]);
+  });
+
+  it('moves a row whose place changed (a row above it was measured)', () => {
+    const first = assignSlots([], rows(0, 2));
+    const next = assignSlots(first, [
+      { index: 0, start: 0 },
+      { index: 1, start: 130 },
+      { index: 2, start: 230 },
+    ]);
+    expect(next[0]).toBe(first[0]);
+    expect(next[1]).toEqual({ index: 1, start: 130, spare: false });
+    expect(next[2]).toEqual({ index: 2, start: 230, spare: false });
+  });
+});
