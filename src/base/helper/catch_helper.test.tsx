@@ -143,6 +143,18 @@ describe('error routes', () => {
     expect(tags).toContain('');
   });
 
+  it.each([
+    ['a script error', new ErrorEvent('error', { message: 'Uncaught TypeError: x is undefined', error: new TypeError('x is undefined') }), 1],
+    ['an error event without error object', new ErrorEvent('error', { message: 'Script error.' }), 1],
+    ['the resize observer notice', new ErrorEvent('error', { message: 'ResizeObserver loop completed with undelivered notifications.' }), 0],
+    ['its older wording', new ErrorEvent('error', { message: 'ResizeObserver loop limit exceeded' }), 0],
+  ])('%s on the window is captured or not', async (_, ev, lines) => {
+    const h = installTestingHost(() => true);
+    window.dispatchEvent(ev);
+    await settle();
+    expect(events(h).filter((e) => (e as { params: Record<string, HostValue> }).params.s0 === 'capture')).toHaveLength(lines);
+  });
+
   it('framework errors go to capture with their tag', async () => {
     const h = installTestingHost(() => true);
     Toolkit.onFrameworkError(errorDetails(new Error('fw')));

@@ -27,6 +27,15 @@ function gateConsole(): void {
 
 let inCapture = false;
 
+/**
+ * The browser's notice that some element size changes are handed to their
+ * observers in the next frame (a list measuring its rows while scrolling):
+ * no script failed, so it is not captured.
+ */
+export function isResizeObserverNotice(ev: ErrorEvent): boolean {
+  return ev.error == null && /^ResizeObserver loop (completed with undelivered notifications|limit exceeded)/.test(ev.message);
+}
+
 export class CatchHelper {
   /** Installs the three error routes, then runs `body` after the crash reporter has started. */
   static async init(body: () => void): Promise<void> {
@@ -37,6 +46,7 @@ export class CatchHelper {
     };
     window.addEventListener('error', (ev: ErrorEvent) => {
       ev.preventDefault();
+      if (isResizeObserverNotice(ev)) return;
       void CatchHelper.captureError(Settings.captureTagUncaught, errorDetails(ev.error ?? ev.message));
     });
     window.addEventListener('unhandledrejection', (ev: PromiseRejectionEvent) => {
