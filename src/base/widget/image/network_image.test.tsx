@@ -249,4 +249,35 @@ describe('NetworkImage, several views of one address', () => {
     third.unmount();
     expect(URL.revokeObjectURL).toHaveBeenCalledWith(objectUrls[0]);
   });
+
+  it('once the picture has loaded in one view, a new view or a recycled one shows it loaded from its first pass, without the placeholder', async () => {
+    const { cache, answer } = manualCache();
+    const first = renderWith(cache, <NetworkImage url={URL_A} placeholder={<i data-testid="ph" />} />);
+    await answer(URL_A, bytes());
+    fireEvent.load(first.img()!);
+    expect(first.box()).toHaveAttribute('data-state', 'loaded');
+
+    const second = renderWith(cache, <NetworkImage url={URL_A} placeholder={<i data-testid="ph2" />} />);
+    expect(second.box()).toHaveAttribute('data-state', 'loaded');
+    expect(second.img()).toHaveAttribute('src', objectUrls[0]);
+    expect(screen.queryByTestId('ph2')).toBeNull();
+
+    const third = renderWith(cache, <NetworkImage url={URL_B} placeholder={<i data-testid="ph3" />} />);
+    expect(third.box()).toHaveAttribute('data-state', 'loading');
+    third.rerender(
+      <ImageCacheContext.Provider value={cache}>
+        <NetworkImage url={URL_A} placeholder={<i data-testid="ph3" />} />
+      </ImageCacheContext.Provider>,
+    );
+    expect(third.box()).toHaveAttribute('data-state', 'loaded');
+    expect(screen.queryByTestId('ph3')).toBeNull();
+    await act(async () => undefined);
+    expect(third.box()).toHaveAttribute('data-state', 'loaded');
+    expect(cache.load.mock.calls.filter(([u]) => u === URL_A)).toHaveLength(1);
+
+    // When every view has gone, the picture is no longer held: a new view loads it again.
+    for (const v of [first, second, third]) v.unmount();
+    const fourth = renderWith(cache, <NetworkImage url={URL_A} />);
+    expect(fourth.box()).toHaveAttribute('data-state', 'loading');
+  });
 });

@@ -51,14 +51,14 @@ const isCacheable = (url: string) => /^\s*https?:/i.test(url);
  * One object URL of cached bytes per address, shared by every view that shows
  * it and revoked when the last one goes: the browser then decodes the picture
  * once, however many rows of a list show it, and a view of an address already
- * shown draws it at once.
+ * shown draws it at once (without its placeholder once it has loaded in one view).
  */
-const sharedSources = new Map<string, { src: string; users: number }>();
+const sharedSources = new Map<string, { src: string; users: number; loaded: boolean }>();
 
 function takeShared(address: string, bytes?: Blob): string | null {
   let entry = sharedSources.get(address);
   if (!entry && bytes) {
-    entry = { src: URL.createObjectURL(bytes), users: 0 };
+    entry = { src: URL.createObjectURL(bytes), users: 0, loaded: false };
     sharedSources.set(address, entry);
   }
   if (!entry) return null;
@@ -74,11 +74,26 @@ function releaseShared(address: string, src: string): void {
   URL.revokeObjectURL(src);
 }
 
+/** How a view of `target` starts: the shared picture when there is one, loaded if it has loaded before. */
+function viewOf(target: string): View {
+  if (!isCacheable(target)) return { url: target, phase: 'loading', src: target };
+  const entry = sharedSources.get(target);
+  return { url: target, phase: entry?.loaded ? 'loaded' : 'loading', src: entry?.src ?? null };
+}
+
 /** Bytes that do not decode: no view takes them again. */
 function dropShared(address: string, src: string): void {
   const entry = sharedSources.get(address);
   if (entry?.src === src) sharedSources.delete(address);
   URL.revokeObjectURL(src);
+}
+
+/** A picture that has not arrived in time shows the error view (and its <img> goes, which ends the load). */
+function watchTimeout(target: string, setView: (update: (v: View) => View) => void): () => void {
+  const timer = setTimeout(() => {
+    setView((v) => (v.url === target && v.phase === 'loading' ? { url: target, phase: 'error', src: null } : v));
+  }, ImageCacheSettings.loadTimeoutMs);
+  return () => clearTimeout(timer);
 }
 
 /** The standard error view: a grey circled exclamation mark. */
@@ -117,26 +132,22 @@ export function NetworkImage({
 }: NetworkImageProps) {
   const cache = useContext(ImageCacheContext) ?? sharedImageCache();
   const target = usableUrl(url);
-  const [view, setView] = useState<View>({ url: null, phase: 'error', src: null });
+  const [view, setView] = useState<View>(() => (target === null ? { url: null, phase: 'error', src: null } : viewOf(target)));
   const sharedNow = (address: string) => (isCacheable(address) ? (sharedSources.get(address)?.src ?? null) : null);
 
   useEffect(() => {
     if (target === null) return;
-    // A picture that has not arrived in time shows the error view (and its <img> goes, which ends the load).
-    const timer = setTimeout(() => {
-      setView((v) => (v.url === target && v.phase === 'loading' ? { url: target, phase: 'error', src: null } : v));
-    }, ImageCacheSettings.loadTimeoutMs);
     if (!isCacheable(target)) {
-      setView({ url: target, phase: 'loading', src: target });
-      return () => clearTimeout(timer);
+      setView((v) => (v.url === target && v.src === target ? v : viewOf(target)));
+      return watchTimeout(target, setView);
     }
     let live = true;
     let objectUrl = takeShared(target);
     if (objectUrl) {
       const src = objectUrl;
-      setView((v) => (v.url === target && v.src === src ? v : { url: target, phase: 'loading', src }));
+      setView((v) => (v.url === target && v.src === src ? v : viewOf(target)));
     } else {
-      setView({ url: target, phase: 'loading', src: null });
+      setView((v) => (v.url === target && v.phase === 'loading' && v.src === null ? v : { url: target, phase: 'loading', src: null }));
       void cache.load(target).then((bytes) => {
         if (!live) return;
         if (bytes) objectUrl = takeShared(target, bytes);
@@ -144,20 +155,22 @@ export function NetworkImage({
         setView((v) => (v.url === target && v.phase === 'error' ? v : { url: target, phase: 'loading', src }));
       });
     }
+    const stopWatch = sharedSources.get(target)?.loaded ? undefined : watchTimeout(target, setView);
     return () => {
       live = false;
-      clearTimeout(timer);
+      stopWatch?.();
       if (objectUrl) releaseShared(target, objectUrl);
     };
   }, [target, cache]);
 
-  // Until the effect has caught up with a new address, show that address as loading.
-  const current: View =
-    target === null ? { url: null, phase: 'error', src: null } : view.url === target ? view : { url: target, phase: 'loading', src: sharedNow(target) };
+  // Until the effect has caught up with a new address, show that address as it starts.
+  const current: View = target === null ? { url: null, phase: 'error', src: null } : view.url === target ? view : viewOf(target);
 
   const onLoad = (event: { currentTarget: HTMLImageElement }) => {
     const src = event.currentTarget.getAttribute('src');
     if (target === null || src === null) return;
+    const entry = sharedSources.get(target);
+    if (entry?.src === src) entry.loaded = true;
     // The shared picture of a new address may load before the effect has caught up.
     setView((v) => (v.url === target ? (v.src === src ? { ...v, phase: 'loaded' } : v) : src === sharedNow(target) ? { url: target, phase: 'loaded', src } : v));
   };
