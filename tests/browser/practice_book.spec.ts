@@ -283,7 +283,7 @@ test.describe('a long practice list', () => {
     });
   }
 
-  test('scrolled far down and back, the cards on screen are the tasks in order, and a tap opens the task under the finger', async ({ page }) => {
+  test('scrolled far down and back and flung to the end, the cards on screen are the tasks in order, and a tap opens the task under the finger', async ({ page }) => {
     await page.request.post(`${serviceUrl}/__stand-in/fail`, {
       data: JSON.stringify({ path: '/app/exercise/list.vpage', failure: { reply: { success: true, errorCode: '0', info: '请求成功', data: { exercises: tasks } } }, always: true }),
       headers: { 'content-type': 'application/json' },
@@ -306,6 +306,28 @@ test.describe('a long practice list', () => {
       expect(order).toEqual(order.map((_, i) => order[0]! + i));
       expect(overlap).toBe(false);
     }
+
+    // Flung to the end: the last task and the list's footer close it, with no blank space after them.
+    await scroller.evaluate(async (el) => {
+      for (let i = 0; i < 400 && el.scrollTop + el.clientHeight < el.scrollHeight - 1; i++) {
+        el.scrollTop += 2000;
+        await new Promise((r) => requestAnimationFrame(r));
+      }
+    });
+    await page.waitForTimeout(300);
+    await scroller.evaluate((el) => (el.scrollTop = el.scrollHeight));
+    await page.waitForTimeout(200);
+    const end = await onScreen(frame);
+    expect(end.order.at(-1)).toBe(399);
+    const gap = await scroller.evaluate((el) => {
+      const rows = [...el.querySelectorAll<HTMLElement>('[data-index]:not([aria-hidden])')];
+      const last = Math.max(...rows.map((c) => c.getBoundingClientRect().bottom));
+      return el.getBoundingClientRect().bottom - last;
+    });
+    expect(gap).toBeGreaterThanOrEqual(0);
+    expect(gap).toBeLessThan(20);
+    await scroller.evaluate((el) => (el.scrollTop = 6000));
+    await page.waitForTimeout(300);
 
     const { order } = await onScreen(frame);
     const n = order[1]!;

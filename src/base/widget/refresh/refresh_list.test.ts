@@ -27,6 +27,23 @@ describe('assignSlots', () => {
     expect(shown(slots).filter((i) => i !== null).sort()).toEqual([0, 1, 2]);
   });
 
+  it('gives a row that comes back the spare slot still showing it, and a new row the spare gone out longest ago', () => {
+    const first = assignSlots([], rows(0, 4));
+    // Scrolled down: rows 0 and 1 went out, in that order.
+    const down = assignSlots(first, rows(2, 4));
+    expect(shown(down)).toEqual([null, null, 2, 3, 4]);
+
+    // Row 1 comes back: it finds its own slot, its elements still show it.
+    const back = assignSlots(down, rows(1, 4));
+    expect(back[1]).toEqual({ index: 1, start: 100, spare: false });
+    expect(back[0]).toBe(down[0]);
+
+    // Row 5 comes in instead: it takes the slot of row 0, the one farthest from it.
+    const on = assignSlots(down, rows(2, 5));
+    expect(shown(on)).toEqual([5, null, 2, 3, 4]);
+    expect(on[1]).toBe(down[1]);
+  });
+
   it('moves a row whose place changed (a row above it was measured)', () => {
     const first = assignSlots([], rows(0, 2));
     const next = assignSlots(first, [

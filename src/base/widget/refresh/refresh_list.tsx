@@ -85,14 +85,17 @@ function VirtualRows<T>({
   });
   const rows = virtualizer.getVirtualItems();
   const slots = useSlots(items, rows);
+  const scrolling = virtualizer.isScrolling;
+  const height = useSteadyHeight(virtualizer.getTotalSize(), scrolling, (virtualizer.scrollOffset ?? 0) + 3 * (virtualizer.scrollRect?.height ?? 0));
   return (
-    <div className={styles.rows} style={{ height: virtualizer.getTotalSize() }}>
+    <div className={styles.rows} style={{ height }}>
       {slots.map((slot, i) => (
         <Row
           key={i}
           index={slot.index}
           start={slot.start}
           spare={slot.spare}
+          hidden={slot.spare && !scrolling}
           measure={virtualizer.measureElement}
           item={items[slot.index]!}
           renderItem={renderItem}
@@ -102,10 +105,22 @@ function VirtualRows<T>({
   );
 }
 
+/**
+ * The list's height, held while a scroll runs far from its end: each change of
+ * it repaints every row on screen, and rows measured as they come in change it
+ * by a few pixels each time. Taken up when the scroll stops or `reach` (how far
+ * down the scroll may get soon) comes near the end.
+ */
+function useSteadyHeight(total: number, scrolling: boolean, reach: number): number {
+  const shown = useRef(total);
+  if (!scrolling || reach >= Math.min(shown.current, total)) shown.current = total;
+  return shown.current;
+}
+
 export interface Slot {
   index: number;
   start: number;
-  /** Holds no row in range: kept hidden, its elements ready for the next row that comes in. */
+  /** Holds no row in range: its elements wait for the next row that comes in. */
   spare: boolean;
 }
 
@@ -122,19 +137,30 @@ function useSlots<T>(items: readonly T[], rows: readonly { index: number; start:
   return pool.current.slots;
 }
 
-/** The slots after `rows` came in range: unchanged slots are the same objects (their rows are not drawn again). */
+/**
+ * The slots after `rows` came in range; unchanged slots are the same objects
+ * (their rows are not drawn again). A row coming back finds the spare slot that
+ * still shows it; any other takes the spare farthest from it (the one gone out
+ * longest ago in a scroll).
+ */
 export function assignSlots(previous: readonly Slot[], rows: readonly { index: number; start: number }[]): readonly Slot[] {
-  const held = new Map<number, number>();
-  previous.forEach((slot, i) => {
-    if (!slot.spare) held.set(slot.index, i);
-  });
   const inRange = new Set(rows.map((r) => r.index));
   const next = previous.map((slot) => (slot.spare || inRange.has(slot.index) ? slot : { ...slot, spare: true }));
-  const free = next.flatMap((slot, i) => (slot.spare ? [i] : []));
+  const showing = new Map(next.map((slot, i) => [slot.index, i]));
+  const free = new Set(next.flatMap((slot, i) => (slot.spare && !inRange.has(slot.index) ? [i] : [])));
   for (const row of rows) {
-    const at = held.get(row.index) ?? free.shift() ?? next.length;
+    let at = showing.get(row.index);
+    if (at === undefined) {
+      at = next.length;
+      let distance = -1;
+      for (const i of free) {
+        const d = Math.abs(next[i]!.index - row.index);
+        if (d > distance) [at, distance] = [i, d];
+      }
+      free.delete(at);
+    }
     const slot = next[at];
-    if (!slot || slot.spare || slot.start !== row.start) next[at] = { index: row.index, start: row.start, spare: false };
+    if (!slot || slot.spare || slot.index !== row.index || slot.start !== row.start) next[at] = { index: row.index, start: row.start, spare: false };
   }
   return next;
 }
@@ -143,13 +169,19 @@ interface RowProps<T> {
   index: number;
   start: number;
   spare: boolean;
+  /**
+   * A spare put out of sight once the list is still. While a scroll runs a
+   * spare stays as it is, beyond the rows drawn around the view: hiding it
+   * would cost the frame a style pass and a repaint.
+   */
+  hidden: boolean;
   measure: (el: HTMLElement | null) => void;
   item: T;
   renderItem: (item: T, index: number) => ReactNode;
 }
 
 // A row redraws only when its item, place or drawing changes, not on every scroll.
-const Row = memo(function Row<T>({ index, start, spare, measure, item, renderItem }: RowProps<T>): ReactNode {
+const Row = memo(function Row<T>({ index, start, spare, hidden, measure, item, renderItem }: RowProps<T>): ReactNode {
   const ref = useRef<HTMLDivElement>(null);
   // Measured again whenever the slot shows another row. A spare slot keeps its
   // last index, which the virtualizer ignores while out of range.
@@ -160,7 +192,7 @@ const Row = memo(function Row<T>({ index, start, spare, measure, item, renderIte
     <div
       ref={ref}
       data-index={index}
-      className={spare ? `${styles.row} ${styles.spare}` : styles.row}
+      className={hidden ? `${styles.row} ${styles.spare}` : styles.row}
       aria-hidden={spare || undefined}
       style={{ transform: `translateY(${start}px)` }}
     >

@@ -32,7 +32,7 @@ export function taskRowKey(item: StudyFunctionListEntry, i: number): string {
 
 /** Height of a task list row before it is drawn. */
 export function taskRowEstimate(item: StudyFunctionListEntry): number {
-  if (item instanceof StudyFunctionItem) return 150;
+  if (item instanceof StudyFunctionItem) return 140;
   if (item instanceof StudyToPracticeFooterEntity) return 140;
   return 40;
 }
