@@ -172,7 +172,7 @@ export function NetworkImage({
     const entry = sharedSources.get(target);
     if (entry?.src === src) entry.loaded = true;
     // The shared picture of a new address may load before the effect has caught up.
-    setView((v) => (v.url === target ? (v.src === src ? { ...v, phase: 'loaded' } : v) : src === sharedNow(target) ? { url: target, phase: 'loaded', src } : v));
+    setView((v) => (v.url === target ? (v.src === src && v.phase !== 'loaded' ? { ...v, phase: 'loaded' } : v) : src === sharedNow(target) ? { url: target, phase: 'loaded', src } : v));
   };
 
   const onError = (event: { currentTarget: HTMLImageElement }) => {
