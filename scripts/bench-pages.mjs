@@ -6,7 +6,9 @@
 //           of each page (a fresh module each round), 4x CPU throttling;
 //   list    frame times of a 1,000-task practice list and of a 1,000-card
 //           message list scrolled at a steady speed, 4x CPU throttling, beside
-//           the same cards held still (what this measure reads with no redraw);
+//           the same cards held still (what this measure reads with no redraw),
+//           and the main thread's time per frame of the same scroll, traced
+//           without throttling (a figure that repeats closely between runs);
 //   memory  heap, objects, DOM nodes, listeners and timers left behind by 200
 //           open and close cycles of every page, after one warm-up pass.
 //
@@ -224,12 +226,47 @@ function scrollList({ frames, step, selector, still }) {
   });
 }
 
+/** Main-thread time of each frame of `run` (the page's `tick` calls mark the frames), from a trace. */
+async function traceFrameTimes(cdp, run) {
+  await cdp.send('Tracing.start', { categories: 'devtools.timeline,toplevel', transferMode: 'ReturnAsStream' });
+  await run();
+  const done = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+  await cdp.send('Tracing.end');
+  const { stream } = await done;
+  let text = '';
+  for (;;) {
+    const chunk = await cdp.send('IO.read', { handle: stream });
+    text += chunk.data;
+    if (chunk.eof) break;
+  }
+  await cdp.send('IO.close', { handle: stream });
+  const events = JSON.parse(text).traceEvents;
+  const main = events.find((e) => e.name === 'thread_name' && e.args.name === 'CrRendererMain');
+  const slices = events.filter((e) => e.pid === main.pid && e.tid === main.tid && e.ph === 'X' && e.dur > 0).sort((a, b) => a.ts - b.ts);
+  const ticks = slices.filter((e) => e.name === 'FunctionCall' && e.args?.data?.functionName === 'tick').map((e) => e.ts);
+  const busy = [];
+  for (const e of slices) {
+    const last = busy.at(-1);
+    if (last && e.ts <= last[1]) last[1] = Math.max(last[1], e.ts + e.dur);
+    else busy.push([e.ts, e.ts + e.dur]);
+  }
+  const frames = [];
+  for (let i = 1, j = 0; i < ticks.length; i++) {
+    let sum = 0;
+    while (j < busy.length && busy[j][1] < ticks[i - 1]) j++;
+    for (let k = j; k < busy.length && busy[k][0] < ticks[i]; k++) sum += Math.min(busy[k][1], ticks[i]) - Math.max(busy[k][0], ticks[i - 1]);
+    frames.push(sum / 1000);
+  }
+  return frames.slice(5);
+}
+
 async function benchList() {
   const count = 1000;
   const rows = [];
   for (const list of LISTS) {
     service.failAlways(list.path, { reply: success(list.reply(count)) });
     const deltas = { live: [], still: [] };
+    const work = { live: [], still: [] };
     let rowsInDom = 0;
     try {
       for (let i = 0; i < listRounds; i++) {
@@ -249,6 +286,20 @@ async function benchList() {
           }
         }
       }
+      // The same scroll without throttling, traced: the main thread's time per
+      // frame, a figure that repeats closely between runs.
+      for (const kind of ['live', 'still']) {
+        const context = await newContext();
+        try {
+          const { page, cdp, host } = await openWithHost(context, { FakeHost, state: hostState });
+          await host.openContainer(list.route, list.args);
+          await page.locator(list.card).first().waitFor();
+          await sleep(1000);
+          work[kind] = await traceFrameTimes(cdp, () => page.evaluate(scrollList, { frames: 300, step: 50, selector: list.card, still: kind === 'still' }));
+        } finally {
+          await context.close();
+        }
+      }
     } finally {
       service.clearFailures();
     }
@@ -266,6 +317,12 @@ async function benchList() {
       figure: `${percentile(deltas.still, 95).toFixed(1)} ms`,
       detail: `median ${median(deltas.still).toFixed(1)} ms, ${deltas.still.length} frames`,
       rounds: listRounds,
+    });
+    rows.push({
+      what: '  main-thread time per frame, p95, no throttling',
+      figure: `${percentile(work.live, 95).toFixed(1)} ms`,
+      detail: `median ${median(work.live).toFixed(1)} ms; held still: p95 ${percentile(work.still, 95).toFixed(1)} ms, median ${median(work.still).toFixed(1)} ms; traced`,
+      rounds: 1,
     });
   }
   printFigures(`Lists, ${CPU_THROTTLING}x CPU throttling, scrolled 50 px a frame`, rows);
