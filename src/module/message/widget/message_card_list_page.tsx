@@ -8,6 +8,7 @@ import { CenteredEmpty } from '@/base/widget/load_state_view';
 import { RefreshSpinner, type LoadStatus, type RefreshIndicatorState } from '@/base/widget/refresh/pull_to_refresh';
 import { RefreshList } from '@/base/widget/refresh/refresh_list';
 import type { HostMap } from '@/platform/channel';
+import type { Content } from '@/module/message/entity/message_list_model';
 import { MessageCardProvider } from '@/module/message/provider/message_card_provider';
 import { MessageCardItem } from './message_card_item';
 import { colors } from './message_main_page';
@@ -55,6 +56,11 @@ export function MessageCardListPage({ params }: { params?: HostMap }): ReactNode
   );
 }
 
+const cardKey = (card: Content, i: number): string => card.id ?? `#${i}`;
+
+/** A card's usual height before it is drawn: with its picture, or two lines of text. */
+const cardEstimate = (card: Content): number => (card.picUrl ? 300 : 134);
+
 function TitleBar({ title }: { title: string }): ReactNode {
   const model = useWatch(MessageCardProvider);
   const state = model.loadState;
@@ -70,8 +76,8 @@ function Body(): ReactNode {
   return (
     <RefreshList
       items={model.cards}
-      itemKey={(card, i) => card.id ?? `#${i}`}
-      estimateSize={(card) => (card.picUrl ? 330 : 160)}
+      itemKey={cardKey}
+      estimateSize={cardEstimate}
       renderItem={(card, i) => <MessageCardItem content={card} model={model} index={i} status={card.status} />}
       onRefresh={() => model.onRefresh()}
       indicator={header}
