@@ -260,6 +260,23 @@ async function traceFrameTimes(cdp, run) {
   return frames.slice(5);
 }
 
+/** Runs `body` on `list` opened in a fresh module, its first cards shown and settled. */
+async function withList(list, body) {
+  const context = await newContext();
+  try {
+    const { page, cdp, host } = await openWithHost(context, { FakeHost, state: hostState });
+    await host.openContainer(list.route, list.args);
+    await page.locator(list.card).first().waitFor();
+    await sleep(1000);
+    await body(page, cdp);
+  } finally {
+    await context.close();
+  }
+}
+
+/** The steady scroll of `list`, live or held still. */
+const scrollArgs = (list, kind) => ({ frames: 300, step: 50, selector: list.card, still: kind === 'still' });
+
 async function benchList() {
   const count = 1000;
   const rows = [];
@@ -271,34 +288,20 @@ async function benchList() {
     try {
       for (let i = 0; i < listRounds; i++) {
         for (const kind of ['live', 'still']) {
-          const context = await newContext();
-          try {
-            const { page, cdp, host } = await openWithHost(context, { FakeHost, state: hostState });
-            await host.openContainer(list.route, list.args);
-            await page.locator(list.card).first().waitFor();
-            await sleep(1000);
+          await withList(list, async (page, cdp) => {
             await throttle(cdp, CPU_THROTTLING);
-            const r = await page.evaluate(scrollList, { frames: 300, step: 50, selector: list.card, still: kind === 'still' });
+            const r = await page.evaluate(scrollList, scrollArgs(list, kind));
             deltas[kind].push(...r.deltas);
             if (kind === 'live') rowsInDom = Math.max(rowsInDom, r.rows);
-          } finally {
-            await context.close();
-          }
+          });
         }
       }
       // The same scroll without throttling, traced: the main thread's time per
       // frame, a figure that repeats closely between runs.
       for (const kind of ['live', 'still']) {
-        const context = await newContext();
-        try {
-          const { page, cdp, host } = await openWithHost(context, { FakeHost, state: hostState });
-          await host.openContainer(list.route, list.args);
-          await page.locator(list.card).first().waitFor();
-          await sleep(1000);
-          work[kind] = await traceFrameTimes(cdp, () => page.evaluate(scrollList, { frames: 300, step: 50, selector: list.card, still: kind === 'still' }));
-        } finally {
-          await context.close();
-        }
+        await withList(list, async (page, cdp) => {
+          work[kind] = await traceFrameTimes(cdp, () => page.evaluate(scrollList, scrollArgs(list, kind)));
+        });
       }
     } finally {
       service.clearFailures();
