@@ -6,9 +6,11 @@
 //           of each page (a fresh module each round), 4x CPU throttling;
 //   list    frame times of a 1,000-task practice list and of a 1,000-card
 //           message list scrolled at a steady speed, 4x CPU throttling, beside
-//           the same cards held still (what this measure reads with no redraw),
-//           and the main thread's time per frame of the same scroll, traced
-//           without throttling (a figure that repeats closely between runs);
+//           the same cards held still (what this measure reads with no redraw)
+//           and the same cards recycled by a plain script in the same page (what
+//           the browser costs for them without the module's list), and the main
+//           thread's time per frame of the same scrolls, traced without
+//           throttling;
 //   memory  heap, objects, DOM nodes, listeners and timers left behind by 200
 //           open and close cycles of every page, after one warm-up pass.
 //
@@ -26,6 +28,9 @@ const only = new Set((process.env.ONLY ?? 'push,list,memory').split(','));
 
 const GOAL_PUSH_FRAMES = 2;
 const GOAL_FRAME_MS = 16.7;
+// Frame start times jitter by a few tenths of a millisecond around the 16.7 ms
+// interval (the held-still floor reads 16.7 or 16.8); a late frame reads 33 ms.
+const FRAME_JITTER_MS = 0.5;
 const GOAL_HEAP_BYTES = 1024 * 1024;
 
 buildModule();
@@ -196,19 +201,59 @@ const LISTS = [
 /**
  * In the page: scrolls the list of `selector` cards down at a steady speed and
  * records each frame's start time (the time the browser gives the frame's
- * callbacks). With `still`, the list's scrolling element is first replaced by a
- * copy of itself: the same cards, painted once, that nothing redraws, the floor
- * of what this way of scrolling can measure.
+ * callbacks). The list's scrolling element is first replaced by a copy of
+ * itself, with `kind`:
+ *   still  the same cards, painted once, that nothing redraws: the floor of
+ *          what this way of scrolling can measure;
+ *   hand   the same cards in the same page and styles, recycled by a plain
+ *          script (no framework): a row gone out at the top moves below the
+ *          last and shows the next card, its texts set where the two have the
+ *          same parts, else the card's elements made anew; as many rows drawn
+ *          as the module draws.
  */
-function scrollList({ frames, step, selector, still }) {
+function scrollList({ frames, step, selector, kind }) {
   const card = document.querySelector(selector);
   let el = card;
   while (el && !(el.scrollHeight > el.clientHeight + 1 && /(auto|scroll)/.test(getComputedStyle(el).overflowY))) el = el.parentElement;
   if (!el) throw new Error('no scrolling list');
-  if (still) {
+  if (kind !== 'live') {
     const copy = el.cloneNode(true);
     el.replaceWith(copy);
     el = copy;
+  }
+  const scroller = el;
+  if (kind === 'hand') {
+    const placed = (row) => Number(/translateY\((-?[\d.]+)px\)/.exec(row.style.transform)?.[1] ?? 0);
+    const pool = [...scroller.querySelectorAll('[data-index][style*="translateY"]')].filter((r) => !r.hasAttribute('aria-hidden')).sort((a, b) => placed(a) - placed(b));
+    const cards = pool.map((r) => r.cloneNode(true));
+    const texts = (node) => {
+      const out = [];
+      const walk = document.createTreeWalker(node, NodeFilter.SHOW_TEXT);
+      while (walk.nextNode()) out.push(walk.currentNode);
+      return out;
+    };
+    const shape = (node) => [...node.querySelectorAll('*')].map((e) => e.tagName + e.className).join() + texts(node).length;
+    const shapes = cards.map(shape);
+    const cardTexts = cards.map((c) => texts(c).map((t) => t.data));
+    // Each row steps on to the next card: its texts differ, and often its parts.
+    const shows = new Map(pool.map((row, i) => [row, i]));
+    const bottoms = new Map(pool.map((row) => [row, placed(row) + row.offsetHeight]));
+    let end = bottoms.get(pool.at(-1));
+    const margin = scroller.clientHeight;
+    scroller.addEventListener('scroll', () => {
+      while (bottoms.get(pool[0]) < scroller.scrollTop - margin / 2) {
+        const row = pool.shift();
+        const was = shows.get(row);
+        const now = (was + 1) % cards.length;
+        shows.set(row, now);
+        if (shapes[was] === shapes[now]) texts(row).forEach((t, i) => (t.data = cardTexts[now][i]));
+        else row.replaceChildren(...cards[now].cloneNode(true).childNodes);
+        row.style.transform = `translateY(${end}px)`;
+        end += row.offsetHeight;
+        bottoms.set(row, end);
+        pool.push(row);
+      }
+    });
   }
   return new Promise((resolve) => {
     const times = [];
@@ -216,10 +261,10 @@ function scrollList({ frames, step, selector, still }) {
       times.push(now);
       if (times.length > frames) {
         const rows = document.querySelectorAll(selector).length;
-        resolve({ deltas: times.slice(6).map((t, i) => t - times[i + 5]), top: el.scrollTop, rows });
+        resolve({ deltas: times.slice(6).map((t, i) => t - times[i + 5]), top: scroller.scrollTop, rows });
         return;
       }
-      el.scrollTop += step;
+      scroller.scrollTop += step;
       requestAnimationFrame(tick);
     };
     requestAnimationFrame(tick);
@@ -274,20 +319,20 @@ async function withList(list, body) {
   }
 }
 
-/** The steady scroll of `list`, live or held still. */
-const scrollArgs = (list, kind) => ({ frames: 300, step: 50, selector: list.card, still: kind === 'still' });
+/** The steady scroll of `list`: live, held still or recycled by a plain script (see `scrollList`). */
+const scrollArgs = (list, kind) => ({ frames: 300, step: 50, selector: list.card, kind });
 
 async function benchList() {
   const count = 1000;
   const rows = [];
   for (const list of LISTS) {
     service.failAlways(list.path, { reply: success(list.reply(count)) });
-    const deltas = { live: [], still: [] };
-    const work = { live: [], still: [] };
+    const deltas = { live: [], still: [], hand: [] };
+    const work = { live: [], still: [], hand: [] };
     let rowsInDom = 0;
     try {
       for (let i = 0; i < listRounds; i++) {
-        for (const kind of ['live', 'still']) {
+        for (const kind of ['live', 'still', 'hand']) {
           await withList(list, async (page, cdp) => {
             await throttle(cdp, CPU_THROTTLING);
             const r = await page.evaluate(scrollList, scrollArgs(list, kind));
@@ -298,7 +343,7 @@ async function benchList() {
       }
       // The same scroll without throttling, traced: the main thread's time per
       // frame, a figure that repeats closely between runs.
-      for (const kind of ['live', 'still']) {
+      for (const kind of ['live', 'still', 'hand']) {
         await withList(list, async (page, cdp) => {
           work[kind] = await traceFrameTimes(cdp, () => page.evaluate(scrollList, scrollArgs(list, kind)));
         });
@@ -311,8 +356,8 @@ async function benchList() {
       what: `${list.what(count)}: p95 frame time`,
       figure: `${p95.toFixed(1)} ms`,
       detail: `median ${median(deltas.live).toFixed(1)} ms, ${deltas.live.length} frames; at most ${rowsInDom} cards in the page`,
-      goal: `<= ${GOAL_FRAME_MS} ms`,
-      met: p95 <= GOAL_FRAME_MS,
+      goal: `<= ${GOAL_FRAME_MS} ms (one frame)`,
+      met: p95 <= GOAL_FRAME_MS + FRAME_JITTER_MS,
       rounds: listRounds,
     });
     rows.push({
@@ -322,9 +367,15 @@ async function benchList() {
       rounds: listRounds,
     });
     rows.push({
+      what: '  the same cards recycled by a plain script, no framework (reference)',
+      figure: `${percentile(deltas.hand, 95).toFixed(1)} ms`,
+      detail: `median ${median(deltas.hand).toFixed(1)} ms, ${deltas.hand.length} frames`,
+      rounds: listRounds,
+    });
+    rows.push({
       what: '  main-thread time per frame, p95, no throttling',
       figure: `${percentile(work.live, 95).toFixed(1)} ms`,
-      detail: `median ${median(work.live).toFixed(1)} ms; held still: p95 ${percentile(work.still, 95).toFixed(1)} ms, median ${median(work.still).toFixed(1)} ms; traced`,
+      detail: `median ${median(work.live).toFixed(1)} ms; held still: p95 ${percentile(work.still, 95).toFixed(1)} ms; plain script: p95 ${percentile(work.hand, 95).toFixed(1)} ms, median ${median(work.hand).toFixed(1)} ms; traced`,
       rounds: 1,
     });
   }
