@@ -449,8 +449,10 @@ const OBJECT_KINDS = new Set(['object', 'closure', 'array']);
 /**
  * What the page holds after garbage collection: bytes and count of its script's
  * objects (from a heap snapshot: the browser's own bookkeeping, such as the
- * DevTools network log, and compiled code are left out), the whole script heap,
- * DOM nodes, event listeners and timers that have neither fired nor been cleared.
+ * DevTools network log, and compiled code are left out, and so are the literal
+ * templates that the engine's compiler keeps as code warms up, held by nothing
+ * but its allocation sites), the whole script heap, DOM nodes, event listeners
+ * and timers that have neither fired nor been cleared.
  */
 async function snapshot(page, cdp) {
   await cdp.send('HeapProfiler.enable');
@@ -465,11 +467,26 @@ async function snapshot(page, cdp) {
   const kinds = heapSnapshot.snapshot.meta.node_types[0];
   const kindAt = fields.indexOf('type');
   const sizeAt = fields.indexOf('self_size');
+  const edgeFields = heapSnapshot.snapshot.meta.edge_fields;
+  const edgeKinds = heapSnapshot.snapshot.meta.edge_types[0];
+  const [edgeKindAt, edgeNameAt, edgeToAt] = ['type', 'name_or_index', 'to_node'].map((f) => edgeFields.indexOf(f));
+  // Objects held by an allocation site's template link, and those held otherwise.
+  const templateHeld = new Set();
+  const otherwiseHeld = new Set();
+  for (let e = 0; e < heapSnapshot.edges.length; e += edgeFields.length) {
+    const edgeKind = edgeKinds[heapSnapshot.edges[e + edgeKindAt]];
+    if (edgeKind === 'weak' || edgeKind === 'shortcut') continue;
+    const named = edgeKind !== 'element' && edgeKind !== 'hidden';
+    const to = heapSnapshot.edges[e + edgeToAt];
+    if (named && heapSnapshot.strings[heapSnapshot.edges[e + edgeNameAt]] === 'transition_info') templateHeld.add(to);
+    else otherwiseHeld.add(to);
+  }
   let jsBytes = 0;
   let objects = 0;
   for (let i = 0; i < heapSnapshot.nodes.length; i += fields.length) {
     const kind = kinds[heapSnapshot.nodes[i + kindAt]];
     if (!JS_KINDS.has(kind)) continue;
+    if (templateHeld.has(i) && !otherwiseHeld.has(i)) continue;
     jsBytes += heapSnapshot.nodes[i + sizeAt];
     if (OBJECT_KINDS.has(kind)) objects++;
   }
