@@ -270,6 +270,14 @@ test.describe('a long practice list', () => {
     subjectAbbr: '数',
   }));
 
+  /** The stand-in answers every practice list with the 400 tasks. */
+  async function serveTasks(page: Page): Promise<void> {
+    await page.request.post(`${serviceUrl}/__stand-in/fail`, {
+      data: JSON.stringify({ path: '/app/exercise/list.vpage', failure: { reply: { success: true, errorCode: '0', info: '请求成功', data: { exercises: tasks } } }, always: true }),
+      headers: { 'content-type': 'application/json' },
+    });
+  }
+
   /** Task numbers of the cards on screen, top to bottom, and whether any two overlap. */
   async function onScreen(frame: FrameLocator): Promise<{ order: number[]; overlap: boolean }> {
     return shown(frame).evaluate((tabPage) => {
@@ -283,11 +291,44 @@ test.describe('a long practice list', () => {
     });
   }
 
-  test('scrolled far down and back and flung to the end, the cards on screen are the tasks in order, and a tap opens the task under the finger', async ({ page }) => {
-    await page.request.post(`${serviceUrl}/__stand-in/fail`, {
-      data: JSON.stringify({ path: '/app/exercise/list.vpage', failure: { reply: { success: true, errorCode: '0', info: '请求成功', data: { exercises: tasks } } }, always: true }),
-      headers: { 'content-type': 'application/json' },
+  test('in every frame of a steady scroll down and up, the view is covered by the tasks in order', async ({ page }) => {
+    await serveTasks(page);
+    const frame = await openRoute(page, PRACTICE);
+    await expect(shown(frame).getByText('任务1 口算练习')).toBeVisible();
+    const faults = await shown(frame).evaluate(async (tabPage) => {
+      const cards = [...tabPage.querySelectorAll<HTMLElement>('[data-testid="practice-card"]')];
+      let el: HTMLElement | null = cards[0]!;
+      while (el && !(el.scrollHeight > el.clientHeight + 1)) el = el.parentElement;
+      const scroller = el!;
+      const found: string[] = [];
+      const check = (frameNo: number) => {
+        const view = scroller.getBoundingClientRect();
+        const inView = [...tabPage.querySelectorAll<HTMLElement>('[data-testid="practice-card"]')]
+          .filter((c) => getComputedStyle(c).visibility === 'visible')
+          .map((c) => ({ box: c.getBoundingClientRect(), n: Number(/任务(\d+)/.exec(c.textContent ?? '')?.[1]) }))
+          .filter(({ box }) => box.bottom > view.top && box.top < view.bottom)
+          .sort((a, b) => a.box.top - b.box.top);
+        const gaps = inView.slice(1).some((c, i) => c.box.top - inView[i]!.box.bottom > 20 || c.box.top < inView[i]!.box.bottom - 1);
+        const ends = inView.length === 0 || inView[0]!.box.top > view.top + 20 || inView.at(-1)!.box.bottom < view.bottom - 20;
+        if (gaps || ends || inView.some((c, i) => c.n !== inView[0]!.n + i)) found.push(`frame ${frameNo}: ${inView.map((c) => c.n).join(',')} at ${inView.map((c) => Math.round(c.box.top) + '-' + Math.round(c.box.bottom)).join(' ')} in ${view.top}-${view.bottom}`);
+      };
+      // Each check reads what the frame painted: it runs after the frame, before any idle work.
+      for (const step of [50, 250, -250, -50]) {
+        for (let i = 0; i < 40; i++) {
+          await new Promise((r) => requestAnimationFrame(() => {
+            scroller.scrollTop += step;
+            setTimeout(r, 0);
+          }));
+          check(i);
+        }
+      }
+      return found;
     });
+    expect(faults).toEqual([]);
+  });
+
+  test('scrolled far down and back and flung to the end, the cards on screen are the tasks in order, and a tap opens the task under the finger', async ({ page }) => {
+    await serveTasks(page);
     const frame = await openRoute(page, PRACTICE);
     const list = shown(frame);
     await expect(list.getByText('任务1 口算练习')).toBeVisible();

@@ -1,4 +1,5 @@
-import { memo, useCallback, useLayoutEffect, useRef, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useReducer, useRef, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { PullToRefresh, type LoadStatus, type RefreshIndicatorState } from './pull_to_refresh';
 import styles from './refresh_list.module.css';
@@ -28,16 +29,24 @@ export interface RefreshListProps<T> {
 
 /** Rows drawn beyond each edge of the visible area. */
 const OVERSCAN = 4;
+/**
+ * Of those, the rows that must be drawn as soon as a scroll brings them in
+ * range; the rest wait for an idle moment (a fast scroll may move this far in
+ * one frame).
+ */
+const NEAR = 2;
 
 /**
  * A pull-to-refresh list whose rows are drawn only near the visible area
  * (@tanstack/react-virtual), so a list of thousands of rows scrolls like a short
  * one; the pull is `PullToRefresh`'s. Rows may differ in height (each is
  * measured as drawn) and keep their own margins (a row's margins do not
- * collapse into its neighbour's). A row scrolled out lends its elements to the
- * next row scrolling in, so a row's view should take everything it shows from
- * its item (state kept inside a row may move to another item); rows stay in
- * the page in the order of their slots, not of the list. Where the browser
+ * collapse into its neighbour's). While a scroll runs, rows coming in a little
+ * beyond the view are drawn when the browser is idle between frames. A row
+ * scrolled out lends its elements to the next row scrolling in, so a row's
+ * view should take everything it shows from its item (state kept inside a row
+ * may move to another item); rows stay in the page in the order of their
+ * slots, not of the list. Where the browser
  * cannot watch element sizes (no ResizeObserver), every row is drawn.
  *
  *   <RefreshList items={tasks} itemKey={(t) => t.id} estimateSize={() => 150}
@@ -84,8 +93,8 @@ function VirtualRows<T>({
     paddingEnd,
   });
   const rows = virtualizer.getVirtualItems();
-  const slots = useSlots(items, rows);
   const scrolling = virtualizer.isScrolling;
+  const slots = useSlots(items, rows, scrolling ? virtualizer.range : null, scrollRef);
   const height = useSteadyHeight(virtualizer.getTotalSize(), scrolling, (virtualizer.scrollOffset ?? 0) + 3 * (virtualizer.scrollRect?.height ?? 0));
   return (
     <div className={styles.rows} style={{ height }}>
@@ -130,12 +139,75 @@ export interface Slot {
  * elements are updated, not made anew), and slots never move in the page.
  * New items start an empty pool.
  */
-function useSlots<T>(items: readonly T[], rows: readonly { index: number; start: number }[]): readonly Slot[] {
+function useSlots<T>(
+  items: readonly T[],
+  rows: readonly { index: number; start: number }[],
+  visible: IndexRange | null,
+  scrollRef: { current: HTMLElement | null },
+): readonly Slot[] {
   const pool = useRef<{ items: readonly T[]; slots: readonly Slot[] }>({ items, slots: [] });
+  const idle = useRef<{ id: number | null; drawing: boolean; left: boolean }>({ id: null, drawing: false, left: false });
+  const [, redraw] = useReducer((n: number, _: 0) => n + 1, 0);
+  useEffect(() => () => cancelIdle(idle.current.id), []);
   if (pool.current.items !== items) pool.current = { items, slots: [] };
-  pool.current.slots = assignSlots(pool.current.slots, rows);
-  return pool.current.slots;
+  const step = visible && slotsWhileScrolling(pool.current.slots, rows, { startIndex: visible.startIndex - NEAR, endIndex: visible.endIndex + NEAR }, idle.current.drawing);
+  if (!step) {
+    pool.current.slots = assignSlots(pool.current.slots, rows);
+    return pool.current.slots;
+  }
+  idle.current.left = step.left;
+  if (step.left && !idle.current.drawing && idle.current.id === null) {
+    const draw = (): void => {
+      idle.current = { id: null, drawing: true, left: false };
+      flushSync(() => redraw(0));
+      idle.current.drawing = false;
+      // Lays the new row out now, not in the next frame.
+      scrollRef.current?.getBoundingClientRect();
+      if (idle.current.left) idle.current.id = onIdle(draw);
+    };
+    idle.current.id = onIdle(draw);
+  }
+  pool.current.slots = step.slots;
+  return step.slots;
 }
+
+export interface IndexRange {
+  startIndex: number;
+  endIndex: number;
+}
+
+/**
+ * The slots while a scroll runs. As long as every row within `near` (the view
+ * and a margin) is shown in its place, rows coming in beyond it are drawn one
+ * at a time (`drawOne`: the one nearest the view) when the browser is idle
+ * between frames, so a frame only scrolls; `left` tells whether rows wait to
+ * be drawn. Null when a row within `near` is not shown: all are drawn now.
+ */
+export function slotsWhileScrolling(
+  previous: readonly Slot[],
+  rows: readonly { index: number; start: number }[],
+  near: IndexRange,
+  drawOne: boolean,
+): { slots: readonly Slot[]; left: boolean } | null {
+  const inView = (row: { index: number }): boolean => row.index >= near.startIndex && row.index <= near.endIndex;
+  const missing = rows.filter((row) => !previous.some((s) => !s.spare && s.index === row.index && s.start === row.start));
+  if (missing.some(inView)) return null;
+  if (missing.length === 0 || !drawOne) return { slots: previous, left: missing.length > 0 };
+  const distance = (row: { index: number }): number => Math.max(near.startIndex - row.index, row.index - near.endIndex);
+  const next = missing.reduce((a, b) => (distance(b) < distance(a) ? b : a));
+  return {
+    slots: assignSlots(previous, rows.filter((row) => row === next || !missing.includes(row))),
+    left: missing.length > 1,
+  };
+}
+
+const onIdle = (run: () => void): number =>
+  typeof requestIdleCallback === 'function' ? requestIdleCallback(run, { timeout: 100 }) : window.setTimeout(run, 0);
+const cancelIdle = (id: number | null): void => {
+  if (id === null) return;
+  if (typeof cancelIdleCallback === 'function') cancelIdleCallback(id);
+  else window.clearTimeout(id);
+};
 
 /**
  * The slots after `rows` came in range; unchanged slots are the same objects
