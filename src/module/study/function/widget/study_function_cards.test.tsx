@@ -168,6 +168,15 @@ describe('StudyFunctioRewardWidget', () => {
     expect(row.querySelector('[data-state]')).toBeNull();
   });
 
+  it('drawn again with other rewards (a list row taking another task): the counts and pictures follow them', () => {
+    const row = (list: { propertyId?: string; propertyCount?: number }[]) => <StudyFunctioRewardWidget rewardList={rewards(list)} rewardTitle="t" taskStatus="" />;
+    const { rerender } = render(row([{ propertyId: 'coin', propertyCount: 2 }]));
+    rerender(row([{ propertyId: 'coin', propertyCount: 3 }]));
+    expect(rowTexts(screen.getByTestId('reward-row'))).toContain(' x3 ');
+    rerender(row([{ propertyId: 'unknown_id', propertyCount: 3 }]));
+    expect((screen.getByTestId('reward-row').querySelector('[data-state]') as HTMLElement).dataset.state).toBe('error');
+  });
+
   it.each([[undefined], [[]]])('no rewards (%o): nothing at all', (list) => {
     const { container } = render(<StudyFunctioRewardWidget rewardList={list} rewardTitle="提交奖励：" taskStatus="COMMITTED" />);
     expect(container).toBeEmptyDOMElement();

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { assetImage } from '@/base/widget/asset_image';
 import { ResourceImage } from '@/base/widget/image/resource_image';
 import type { RewardInfo } from '@/module/study/function/entity/study_function_list_entity';
@@ -12,19 +12,25 @@ export interface StudyFunctioRewardWidgetProps {
   taskStatus: string;
 }
 
+// A list row that takes another task often shows the same rewards: they are drawn again only when they differ.
+const sameReward = (a: RewardInfo, b: RewardInfo): boolean => a.propertyId === b.propertyId && a.propertyCount === b.propertyCount;
+
 /** One reward: its picture and " x" + count, or only " " + count when it has no picture name. */
-function RewardItem({ reward }: { reward: RewardInfo }): ReactNode {
-  const name = useStudyImageName(reward.propertyId);
-  const picture = name !== '' ? name : (reward.propertyId ?? '');
-  const count = reward.propertyCount ?? 0;
-  if (picture === '') return <span className={styles.rewardText}>{` ${count}`}</span>;
-  return (
-    <span className={styles.reward}>
-      <ResourceImage name={picture} width={13} height={13} className={styles.rewardPicture} />
-      <span className={styles.rewardText}>{` x${count} `}</span>
-    </span>
-  );
-}
+const RewardItem = memo(
+  function RewardItem({ reward }: { reward: RewardInfo }): ReactNode {
+    const name = useStudyImageName(reward.propertyId);
+    const picture = name !== '' ? name : (reward.propertyId ?? '');
+    const count = reward.propertyCount ?? 0;
+    if (picture === '') return <span className={styles.rewardText}>{` ${count}`}</span>;
+    return (
+      <span className={styles.reward}>
+        <ResourceImage name={picture} width={13} height={13} className={styles.rewardPicture} />
+        <span className={styles.rewardText}>{` x${count} `}</span>
+      </span>
+    );
+  },
+  (a, b) => sameReward(a.reward, b.reward),
+);
 
 /** The reward line of a task card; nothing (no space) without rewards. */
 export function StudyFunctioRewardWidget({ rewardList, rewardTitle, taskStatus }: StudyFunctioRewardWidgetProps): ReactNode {
