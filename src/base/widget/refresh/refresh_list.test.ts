@@ -58,29 +58,29 @@ describe('assignSlots', () => {
 });
 
 describe('slotsWhileScrolling', () => {
-  // Rows 0..7 are drawn; scrolled one row down, the view shows rows 3..6.
+  // Rows 0..7 are drawn; scrolled one row down, the view and its margin hold rows 3..6.
   const drawn = assignSlots([], rows(0, 7));
-  const view = { startIndex: 3, endIndex: 6 };
+  const near = { startIndex: 3, endIndex: 6 };
 
   it('leaves the slots as they are while the view is drawn, and draws one waiting row at a time, the nearest first', () => {
     // Rows 8 and 9 come in beyond the view, row 0 goes out.
     const wanted = rows(1, 9);
-    const waiting = slotsWhileScrolling(drawn, wanted, view, false);
+    const waiting = slotsWhileScrolling(drawn, wanted, near, false);
     expect(waiting).toEqual({ slots: drawn, left: true });
 
-    const one = slotsWhileScrolling(drawn, wanted, view, true)!;
+    const one = slotsWhileScrolling(drawn, wanted, near, true)!;
     expect(shown(one.slots).filter((i) => i !== null).sort((a, b) => a - b)).toEqual([1, 2, 3, 4, 5, 6, 7, 8]);
     expect(one.left).toBe(true);
-    const two = slotsWhileScrolling(one.slots, wanted, view, true)!;
+    const two = slotsWhileScrolling(one.slots, wanted, near, true)!;
     expect(shown(two.slots).filter((i) => i !== null).sort((a, b) => a - b)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9]);
     expect(two.left).toBe(false);
-    expect(slotsWhileScrolling(two.slots, wanted, view, true)).toEqual({ slots: two.slots, left: false });
+    expect(slotsWhileScrolling(two.slots, wanted, near, true)).toEqual({ slots: two.slots, left: false });
   });
 
   it.each([
     ['a row in view is not drawn', rows(3, 12), { startIndex: 8, endIndex: 11 }],
-    ['a row in view moved', [...rows(0, 3), { index: 4, start: 430 }, ...rows(5, 7).map((r) => ({ ...r, start: r.start + 30 }))], view],
-  ])('gives up the slots (all rows are drawn at once) when %s', (_, wanted, visible) => {
-    expect(slotsWhileScrolling(drawn, wanted, visible, false)).toBeNull();
+    ['a row in view moved', [...rows(0, 3), { index: 4, start: 430 }, ...rows(5, 7).map((r) => ({ ...r, start: r.start + 30 }))], near],
+  ])('gives up the slots (all rows are drawn at once) when %s', (_, wanted, range) => {
+    expect(slotsWhileScrolling(drawn, wanted, range, false)).toBeNull();
   });
 });

@@ -46,8 +46,8 @@ const NEAR = 2;
  * scrolled out lends its elements to the next row scrolling in, so a row's
  * view should take everything it shows from its item (state kept inside a row
  * may move to another item); rows stay in the page in the order of their
- * slots, not of the list. Where the browser
- * cannot watch element sizes (no ResizeObserver), every row is drawn.
+ * slots, not of the list. Where the browser cannot watch element sizes (no
+ * ResizeObserver), every row is drawn.
  *
  *   <RefreshList items={tasks} itemKey={(t) => t.id} estimateSize={() => 150}
  *     renderItem={(t) => <TaskCard task={t} />} onRefresh={() => model.onRefresh()} />
@@ -190,7 +190,7 @@ export function slotsWhileScrolling(
   drawOne: boolean,
 ): { slots: readonly Slot[]; left: boolean } | null {
   const inView = (row: { index: number }): boolean => row.index >= near.startIndex && row.index <= near.endIndex;
-  const missing = rows.filter((row) => !previous.some((s) => !s.spare && s.index === row.index && s.start === row.start));
+  const missing = rows.filter((row) => !previous.some((slot) => showsInPlace(slot, row)));
   if (missing.some(inView)) return null;
   if (missing.length === 0 || !drawOne) return { slots: previous, left: missing.length > 0 };
   const distance = (row: { index: number }): number => Math.max(near.startIndex - row.index, row.index - near.endIndex);
@@ -200,6 +200,9 @@ export function slotsWhileScrolling(
     left: missing.length > 1,
   };
 }
+
+/** Whether `slot` shows `row` where it belongs. */
+const showsInPlace = (slot: Slot, row: { index: number; start: number }): boolean => !slot.spare && slot.index === row.index && slot.start === row.start;
 
 const onIdle = (run: () => void): number =>
   typeof requestIdleCallback === 'function' ? requestIdleCallback(run, { timeout: 100 }) : window.setTimeout(run, 0);
@@ -232,7 +235,7 @@ export function assignSlots(previous: readonly Slot[], rows: readonly { index: n
       free.delete(at);
     }
     const slot = next[at];
-    if (!slot || slot.spare || slot.index !== row.index || slot.start !== row.start) next[at] = { index: row.index, start: row.start, spare: false };
+    if (!slot || !showsInPlace(slot, row)) next[at] = { index: row.index, start: row.start, spare: false };
   }
   return next;
 }
