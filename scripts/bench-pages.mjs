@@ -9,8 +9,9 @@
 //           the same cards held still (what this measure reads with no redraw)
 //           and the same cards recycled by a plain script in the same page (what
 //           the browser costs for them without the module's list), and the main
-//           thread's time per frame of the same scrolls, traced without
-//           throttling;
+//           thread's time per frame of the same scrolls without throttling (its
+//           mean untraced, beside the quarter of a frame that 4x leaves it, and
+//           its p95 traced);
 //   memory  heap, objects, DOM nodes, listeners and timers left behind by 200
 //           open and close cycles of every page, after one warm-up pass.
 //
@@ -271,6 +272,18 @@ function scrollList({ frames, step, selector, kind }) {
   });
 }
 
+/** The main thread's busy time during `run` (scrolling `scrollArgs` frames), per frame, ms. */
+async function busyPerFrame(cdp, run) {
+  await cdp.send('Performance.enable');
+  const taskTime = async () => (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration').value;
+  const before = await taskTime();
+  const { deltas } = await run();
+  const after = await taskTime();
+  await cdp.send('Performance.disable');
+  // `deltas` leaves out the first five of the scroll's frames.
+  return ((after - before) * 1000) / (deltas.length + 5);
+}
+
 /** Main-thread time of each frame of `run` (the page's `tick` calls mark the frames), from a trace. */
 async function traceFrameTimes(cdp, run) {
   await cdp.send('Tracing.start', { categories: 'devtools.timeline,toplevel', transferMode: 'ReturnAsStream' });
@@ -329,6 +342,7 @@ async function benchList() {
     service.failAlways(list.path, { reply: success(list.reply(count)) });
     const deltas = { live: [], still: [], hand: [] };
     const work = { live: [], still: [], hand: [] };
+    const busy = { live: [], still: [], hand: [] };
     let rowsInDom = 0;
     try {
       for (let i = 0; i < listRounds; i++) {
@@ -341,8 +355,17 @@ async function benchList() {
           });
         }
       }
-      // The same scroll without throttling, traced: the main thread's time per
-      // frame, a figure that repeats closely between runs.
+      // The same scroll without throttling, untraced: the main thread's mean
+      // time per frame, which at 4x throttling must fit in a quarter of a frame.
+      for (let i = 0; i < listRounds; i++) {
+        for (const kind of ['live', 'still', 'hand']) {
+          await withList(list, async (page, cdp) => {
+            busy[kind].push(await busyPerFrame(cdp, () => page.evaluate(scrollList, scrollArgs(list, kind))));
+          });
+        }
+      }
+      // And traced: the main thread's time of each frame, a figure that repeats
+      // closely between runs.
       for (const kind of ['live', 'still', 'hand']) {
         await withList(list, async (page, cdp) => {
           work[kind] = await traceFrameTimes(cdp, () => page.evaluate(scrollList, scrollArgs(list, kind)));
@@ -370,6 +393,13 @@ async function benchList() {
       what: '  the same cards recycled by a plain script, no framework (reference)',
       figure: `${percentile(deltas.hand, 95).toFixed(1)} ms`,
       detail: `median ${median(deltas.hand).toFixed(1)} ms, ${deltas.hand.length} frames`,
+      rounds: listRounds,
+    });
+    const budget = GOAL_FRAME_MS / CPU_THROTTLING;
+    rows.push({
+      what: '  main-thread time per frame, mean, no throttling',
+      figure: `${median(busy.live).toFixed(2)} ms`,
+      detail: `${CPU_THROTTLING}x throttling leaves ${budget.toFixed(2)} ms of it to a frame; held still ${median(busy.still).toFixed(2)} ms; plain script ${median(busy.hand).toFixed(2)} ms; untraced, median of the rounds`,
       rounds: listRounds,
     });
     rows.push({
