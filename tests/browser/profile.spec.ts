@@ -86,3 +86,16 @@ test('a new name: the limit dialog, the editor\'s checks and its save; the name 
   expect(saves.map((s) => s.query[0])).toEqual([['name', '林小鹿']]);
   await waitForLog(page, (e) => e.kind === 'call' && e.method === 'notifyName');
 });
+
+test('a HEIC picture from the camera reaches the service as it came, labelled "image/jpeg", and is taken', async ({ page }) => {
+  await openHost(page, `?route=${encodeURIComponent(ROUTE)}&state=${encodeURIComponent(JSON.stringify({ cameraAnswer: 'heic' }))}`);
+  const frame = moduleFrame(page);
+  await frame.getByRole('button', { name: '修改头像' }).click();
+  await frame.getByRole('dialog', { name: '请选择图像' }).getByRole('button', { name: '拍照' }).click();
+  await expect(frame.locator('[data-toast]')).toHaveText('修改成功');
+  const [upload] = await serviceRequests(page, UPLOAD);
+  const part = upload!.parts![0]!;
+  expect([part.name, part.contentType]).toEqual(['file', 'image/jpeg']);
+  expect(Buffer.from(part.base64!, 'base64').toString('latin1', 4, 12)).toBe('ftypheic');
+  expect((await notifiedAvatars(page)).map((a) => a.avatar)).toEqual([part.url]);
+});
