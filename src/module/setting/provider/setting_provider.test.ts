@@ -96,10 +96,13 @@ describe('rows', () => {
     expect([rows(model), model.isRecommend]).toEqual([DEFAULTS_IN, false]);
   });
 
-  it('a service row named like the web test row shows only in developer mode', async () => {
+  it('a service row named like the web test row shows with developer mode off too, and opens the web test page', async () => {
     const configs = [{ item: '网页测试', url: null }, { item: '帮助中心', url: 'https://m.cloudstage.example/help' }];
     const off = await loaded(reply(configs));
-    expect(rows(off.model)).toEqual([...DEFAULTS_IN, '帮助中心']);
+    expect(rows(off.model)).toEqual([...DEFAULTS_IN, '网页测试', '帮助中心']);
+    const [ctx, pushNamed] = context();
+    off.model.openRow(ctx, off.model.settingEntity.configs![DEFAULTS_IN.length]!);
+    expect(pushNamed.mock.calls).toEqual([['test_web', undefined]]);
     AppUtils.isDebug = true;
     const on = await loaded(reply(configs));
     expect(rows(on.model)).toEqual([...DEFAULTS_IN, '网页测试', '网页测试', '帮助中心']);
@@ -124,15 +127,6 @@ describe('row taps', () => {
     await settle();
     expect(pushNamed.mock.calls).toEqual([[route, undefined]]);
     expect(stats().map((e) => [e.option, e.params])).toEqual(option ? [[option, {}]] : []);
-  });
-
-  it('"网页测试" opens the web test page only in developer mode', async () => {
-    const { model } = await loaded(null);
-    const [ctx, pushNamed] = context();
-    model.openRow(ctx, new SettingItem('网页测试'));
-    AppUtils.isDebug = true;
-    model.openRow(ctx, new SettingItem('网页测试'));
-    expect(pushNamed.mock.calls).toEqual([['test_web', undefined]]);
   });
 
   it.each([

@@ -92,8 +92,7 @@ export class SettingProvider extends PageModel {
   async getSettingData(): Promise<void> {
     const reply = await this.latest('settings', (signal) => RequestHelper.getInstance().commonGet(SettingEntity, PATH_APP_SETTING, { cancelToken: signal }));
     if (reply === DROPPED || reply.success !== true) return;
-    // The web test page is a developer tool: a service row of that name shows only in developer mode.
-    this.serverRows = (reply.data?.configs ?? []).filter((row) => row.item !== Row.webTest || AppUtils.isDebug);
+    this.serverRows = reply.data?.configs ?? [];
     void SPUtils.getBool(KEY_RECOMMEND).then((value) => {
       if (this.disposed || this.recommendTouched) return;
       this.isRecommend = value;
@@ -133,7 +132,10 @@ export class SettingProvider extends PageModel {
     this.notifyListeners();
   }
 
-  /** A tap on a row other than the switch and the cache row. */
+  /**
+   * A tap on a row other than the switch and the cache row. A service row with a
+   * built-in row's text does what that row does.
+   */
   openRow(context: PageContext, row: SettingItem): void {
     switch (row.item ?? '') {
       case Row.permission:
@@ -144,7 +146,7 @@ export class SettingProvider extends PageModel {
         void RouterHelper.openPage(context, 'common/lx_check_tools');
         return;
       case Row.webTest:
-        if (AppUtils.isDebug) void RouterHelper.openPage(context, 'test_web');
+        void RouterHelper.openPage(context, 'test_web');
         return;
       case Row.accountSecurity:
         void RouterHelper.openPage(context, 'account_security');
