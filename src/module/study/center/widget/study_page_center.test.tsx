@@ -275,7 +275,8 @@ describe('hint pop-up', () => {
     // Under the icon: 5 below its bottom edge, centred on it.
     expect([hint.parentElement!.style.left, hint.parentElement!.style.top]).toEqual(['112px', '45px']);
     const desc = samples[P.content] as { descList: { title: string; content: string }[] };
-    expect([...hint.children].map((b) => [...b.children].map((p) => p.textContent))).toEqual(desc.descList.map((d) => [d.title, d.content]));
+    const entries = within(hint).getAllByTestId('study-center-hint-entry');
+    expect(entries.map((b) => [...b.children].map((p) => p.textContent))).toEqual(desc.descList.map((d) => [d.title, d.content]));
     expect(hint.getAttribute('style')).toContain('icStudyCenterPopBg.png');
     fireEvent.click(document.querySelector('[data-popup-window]')!);
     await flush();
