@@ -77,8 +77,27 @@ describe('rows', () => {
     standIn.host.update({ loggedIn: false });
     const toast = vi.spyOn(ToastHelper, 'show');
     const { model } = await loaded(500);
-    expect([rows(model), model.isLogin, model.isRecommend]).toEqual([DEFAULTS_OUT, false, false]);
+    expect([rows(model), model.isLogin, model.isRecommend, model.serverRowsFailed]).toEqual([DEFAULTS_OUT, false, false, true]);
     expect(toast).not.toHaveBeenCalled();
+  });
+
+  it('the retry of failed service rows asks once however often it is tapped; its rows and the recommendation come after the built-in ones', async () => {
+    await SPUtils.saveBool(KEY_RECOMMEND, true);
+    const { model } = await loaded(500);
+    standIn.service.clearRequests();
+    standIn.service.failNext(PATH_APP_SETTING, { delay: 50 });
+    const retry = model.retrySettingData();
+    void model.retrySettingData();
+    expect(model.serverRowsRetrying).toBe(true);
+    await retry;
+    await settle();
+    expect(standIn.service.requests.map((r) => r.path)).toEqual([PATH_APP_SETTING]);
+    expect([rows(model), model.isRecommend, model.serverRowsFailed, model.serverRowsRetrying]).toEqual([
+      [...DEFAULTS_IN, ...settingRows().map((r) => r.item)],
+      true,
+      false,
+      false,
+    ]);
   });
 
   it.each([

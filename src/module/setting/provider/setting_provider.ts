@@ -58,6 +58,10 @@ export class SettingProvider extends PageModel {
   isLogin = false;
   /** The host's cache size, a ready display text; "" when unknown or cleared. */
   cacheSize = '';
+  /** The service's rows failed to load: a failure row stands in their place. */
+  serverRowsFailed = false;
+  /** The service's rows are being loaded again from their failure row. */
+  serverRowsRetrying = false;
 
   private defaultRows: SettingItem[] | null = null;
   private serverRows: SettingItem[] = [];
@@ -91,7 +95,12 @@ export class SettingProvider extends PageModel {
 
   async getSettingData(): Promise<void> {
     const reply = await this.latest('settings', (signal) => RequestHelper.getInstance().commonGet(SettingEntity, PATH_APP_SETTING, { cancelToken: signal }));
-    if (reply === DROPPED || reply.success !== true) return;
+    if (reply === DROPPED) return;
+    this.serverRowsFailed = reply.success !== true;
+    if (reply.success !== true) {
+      this.notifyListeners();
+      return;
+    }
     this.serverRows = reply.data?.configs ?? [];
     void SPUtils.getBool(KEY_RECOMMEND).then((value) => {
       if (this.disposed || this.recommendTouched) return;
@@ -99,6 +108,16 @@ export class SettingProvider extends PageModel {
       this.notifyListeners();
     });
     this.showRows();
+  }
+
+  /** A tap on the failure row of the service's rows: asks for them again, once at a time. */
+  async retrySettingData(): Promise<void> {
+    if (this.serverRowsRetrying) return;
+    this.serverRowsRetrying = true;
+    this.notifyListeners();
+    await this.getSettingData();
+    this.serverRowsRetrying = false;
+    this.notifyListeners();
   }
 
   async getCacheSize(): Promise<void> {
