@@ -49,7 +49,10 @@ export async function registerRoutes(): Promise<void> {
   );
   RouterHelper.register(
     'study/pop_notice',
-    lazyPageRoute(async () => (await import('@/module/study/plan/widget/study_plan_notice_pop')).StudyPlanNoticePop, () => ({}), { translucent: true }),
+    lazyPageRoute(async () => (await import('@/module/study/plan/widget/study_plan_notice_pop')).StudyPlanNoticePop, () => ({}), {
+      translucent: true,
+      barrierColor: 'transparent',
+    }),
   );
   RouterHelper.register(
     'study/study_center_tab',

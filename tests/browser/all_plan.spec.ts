@@ -60,8 +60,11 @@ test('all plans: the grid of the sample plans; a card opens its month, whose bac
   await expect.poll(searchDates).toEqual([`${now.getFullYear()}${pad(now.getMonth() + 1)}01`]);
 
   expect(await requests(page)).toHaveLength(1);
-  // The plan page may first show its notice, which closes itself.
-  await expect(frame.locator('[data-route="study/pop_notice"]')).toHaveCount(0, { timeout: 8000 });
+  // The signed month first shows the plan notice over the page; a tap closes it.
+  const notice = frame.getByTestId('plan-notice');
+  await expect(notice).toBeVisible();
+  await notice.click();
+  await expect(notice).toHaveCount(0);
   await frame.locator('[data-route="study/plan"]').getByRole('button', { name: '返回' }).click();
   await expect(frame.getByRole('heading', { name: '全部计划' })).toBeVisible();
   await expect.poll(async () => (await requests(page)).length).toBe(2);

@@ -83,3 +83,27 @@ test('guide: narrates each step from its own file, skips with its question, paus
   await frame.getByRole('alertdialog').getByRole('button', { name: '跳过', exact: true }).click();
   await expect.poll(() => withHost(page, (host) => host.closedContainers.map((c) => c.route))).toEqual(['common/lx_about_us', 'common/guide']);
 });
+
+test('guide: the app in the background pauses the narration; back in the foreground it goes on, unless it was paused before', async ({ page }) => {
+  await openHost(page, '?route=common/guide');
+  const frame = moduleFrame(page);
+  await expect.poll(async () => (await narration(page)).time).toBeGreaterThan(0.2);
+
+  await withHost(page, (host) => void host.background());
+  await expect.poll(async () => (await narration(page)).playing).toBe(false);
+  const at = (await narration(page)).time;
+  await page.waitForTimeout(300);
+  expect((await narration(page)).time).toBe(at);
+  await withHost(page, (host) => void host.foreground());
+  await expect.poll(async () => (await narration(page)).time).toBeGreaterThan(at);
+
+  // Paused by the skip question: the foreground leaves it paused.
+  await frame.getByRole('button', { name: '跳过', exact: true }).click();
+  await expect.poll(async () => (await narration(page)).playing).toBe(false);
+  await withHost(page, (host) => void host.background());
+  await withHost(page, (host) => void host.foreground());
+  await page.waitForTimeout(300);
+  expect((await narration(page)).playing).toBe(false);
+  await frame.getByRole('alertdialog').getByRole('button', { name: '不跳过' }).click();
+  await expect.poll(async () => (await narration(page)).playing).toBe(true);
+});

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { hostLog, moduleFrame, openHost, withHost } from './helpers';
+import { hostLog, moduleFrame, openHost, serviceUrl, withHost } from './helpers';
 
 const ROUTE = 'study/reward';
 const MODULE = 'm_mvHnxMB1tN';
@@ -84,4 +84,33 @@ test('several levels show one row each; one at full level gives "去提升"', as
   await frame.getByRole('button', { name: '去提升' }).click();
   await expect.poll(() => closedRoutes(page)).toEqual([ROUTE]);
   expect((await hostLog(page)).some((e) => e.kind === 'call' && e.method === 'setMainIndex')).toBe(true);
+});
+
+test('over the reward center, the dialog covers the page\'s title bar: its back arrow and title are under the dialog\'s close icon and month', async ({ page }) => {
+  await page.request.delete(`${serviceUrl}/__stand-in/fail`);
+  await openHost(page, `?route=${encodeURIComponent('study/lx_study_reward_center')}`);
+  const frame = moduleFrame(page);
+  const center = frame.locator('[data-route="study/lx_study_reward_center"]');
+  await frame.getByRole('tab', { name: '月刊任务' }).click();
+  await frame.locator('[data-task-id="mrp202511-a"]').getByTestId('reward-claim').click();
+  await frame.getByRole('alertdialog').getByRole('button', { name: '领取', exact: true }).click();
+  const dialog = frame.locator(`[data-route="${ROUTE}"]`);
+  await expect(dialog.getByRole('button', { name: '关闭' })).toBeVisible();
+
+  // The topmost painting at the centre of the page's back arrow and of its title (the page under
+  // the dialog is inert, which hit tests pass over: it is let in for the look).
+  const covering = async (selector: string) => {
+    const box = (await center.locator(selector).first().boundingBox())!;
+    const inFrame = (await frame.locator('body').boundingBox())!;
+    return center.evaluate(
+      (under: HTMLElement, [x, y]) => {
+        under.inert = false;
+        const hit = document.elementFromPoint(x, y)?.closest('[data-route]')?.getAttribute('data-route');
+        under.inert = true;
+        return hit;
+      },
+      [box.x - inFrame.x + box.width / 2, box.y - inFrame.y + box.height / 2],
+    );
+  };
+  expect([await covering('header button[aria-label="返回"]'), await covering('header h1')]).toEqual([ROUTE, ROUTE]);
 });

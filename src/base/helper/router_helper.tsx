@@ -1,6 +1,6 @@
 import type { ComponentType, ReactNode } from 'react';
 import { lazyView } from './lazy_view';
-import { createPageRoute, type PageContext, type PageRoute, type RouteSettings } from '@/platform/container';
+import { createPageRoute, type PageContext, type PageRoute, type PageRouteOptions, type RouteSettings } from '@/platform/container';
 import { isHostMap, type HostMap, type HostValue } from '@/platform/channel';
 
 export type RouteBuilder = (settings: RouteSettings, uniqueId?: string) => PageRoute;
@@ -14,7 +14,7 @@ export function routeParams(settings: RouteSettings): HostMap {
 }
 
 /** A route whose page is made when the route first builds its content. */
-export function pageRoute(build: (settings: RouteSettings) => ReactNode, options?: { translucent?: boolean }): RouteBuilder {
+export function pageRoute(build: (settings: RouteSettings) => ReactNode, options?: PageRouteOptions): RouteBuilder {
   return (settings) => createPageRoute(settings, () => build(settings), options);
 }
 
@@ -26,7 +26,7 @@ export function pageRoute(build: (settings: RouteSettings) => ReactNode, options
 export function lazyPageRoute<P extends object>(
   load: () => Promise<ComponentType<P>>,
   props: (settings: RouteSettings) => P,
-  options?: { translucent?: boolean },
+  options?: PageRouteOptions,
 ): RouteBuilder {
   const Page = lazyView(load);
   return pageRoute((settings) => <Page {...props(settings)} />, options);

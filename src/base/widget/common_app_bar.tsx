@@ -12,15 +12,24 @@ export interface CommonAppBarProps {
   actions?: ReactNode[];
   /** The back button; false leaves its room empty (a page with nowhere to go back to, e.g. a tab). */
   showBack?: boolean;
+  /** A page's own back button, in place of the bar's, in the same room. */
+  leading?: ReactNode;
+  /** The page's look of the bar (background, border, inset from the top); the title keeps its place. */
+  className?: string;
 }
 
-/** The page title bar: a back button that closes the page, the title at the start, then `actions`. */
-export function CommonAppBar({ title, actions = [], showBack = true }: CommonAppBarProps): ReactNode {
+/**
+ * The page title bar: a back button that closes the page, the title at the
+ * start, then `actions`. Every page's title starts at the same x: the leading
+ * room and the gap after it are fixed.
+ */
+export function CommonAppBar({ title, actions = [], showBack = true, leading, className }: CommonAppBarProps): ReactNode {
   const context = usePageContext();
+  const back = leading ?? (showBack && <AppBarBackButton onTap={() => RouterHelper.closePage(context)} />);
   return (
-    <header className={styles.bar} style={colors}>
-      <div className={styles.leading}>{showBack && <AppBarBackButton onTap={() => RouterHelper.closePage(context)} />}</div>
-      <AppBarTitle>{title}</AppBarTitle>
+    <header className={className ? `${styles.bar} ${className}` : styles.bar} style={colors}>
+      <div className={styles.leading}>{back}</div>
+      <h1 className={styles.title}>{title}</h1>
       {actions.length > 0 && <div className={styles.actions}>{actions}</div>}
     </header>
   );
@@ -44,14 +53,5 @@ export function AppBarBackButton({ onTap, picture = 'icVqMineReturn.png', iconSi
     <button type="button" className={styles.back} style={{ width, height, borderRadius: round ? '50%' : 0 }} aria-label="返回" onClick={onTap}>
       <img src={assetImage(picture)} alt="" width={iconSize} height={iconSize} draggable={false} />
     </button>
-  );
-}
-
-/** The title of a title bar: one line that ends in an ellipsis, `margin` px from its neighbours. */
-export function AppBarTitle({ children, margin = 16 }: { children: ReactNode; margin?: number }): ReactNode {
-  return (
-    <h1 className={styles.title} style={{ marginInline: margin }}>
-      {children}
-    </h1>
   );
 }

@@ -74,10 +74,11 @@ const PageSlot = memo(function PageSlot({ entry, hidden, active, transparent }: 
   const content = useMemo(() => route.build(), [route]);
   const background = route.translucent ? styles.backdrop : transparent ? styles.clear : styles.opaque;
   const enter = entry.enter === 'slide' ? styles.slide : entry.enter === 'fade' ? styles.fade : '';
+  const barrier = route.translucent && route.barrierColor !== undefined ? { background: route.barrierColor } : undefined;
   return (
     <div
       className={`${styles.page} ${background} ${enter}`}
-      style={hidden}
+      style={barrier && hidden ? { ...barrier, ...hidden } : (barrier ?? hidden)}
       inert={!active}
       aria-hidden={active ? undefined : true}
       data-route={route.settings.name}

@@ -6,6 +6,7 @@ export {
   type PageContext,
   type PageNavigator,
   type PageRoute,
+  type PageRouteOptions,
   type PageVisibilityAware,
   type RouteFactory,
   type RouteSettings,

@@ -10,9 +10,17 @@ export interface RouteSettings {
 /** One page of a container: its settings and how to build its view. */
 export interface PageRoute {
   readonly settings: RouteSettings;
-  /** A translucent route shows over its opener behind a dimmed backdrop. */
+  /** A translucent route shows over its opener behind its barrier. */
   readonly translucent: boolean;
+  /** CSS colour of a translucent route's barrier; a 54% black when absent. */
+  readonly barrierColor?: string;
   build(): ReactNode;
+}
+
+export interface PageRouteOptions {
+  translucent?: boolean;
+  /** Of a translucent route: "transparent" for a view that draws all it shows over its opener. */
+  barrierColor?: string;
 }
 
 /** Gives the page route of a name, or null when the name is not a module page. */
@@ -22,9 +30,9 @@ export type RouteFactory = (settings: RouteSettings, uniqueId?: string) => PageR
 export function createPageRoute(
   settings: RouteSettings,
   build: () => ReactNode,
-  opts: { translucent?: boolean } = {},
+  opts: PageRouteOptions = {},
 ): PageRoute {
-  return { settings, translucent: opts.translucent ?? false, build };
+  return { settings, translucent: opts.translucent ?? false, barrierColor: opts.barrierColor, build };
 }
 
 /** Hears push, pop, show and hide of every page, and the app's foreground and background. */

@@ -3,7 +3,7 @@ import { RouterHelper } from '@/base/helper/router_helper';
 import { ModelScope, useRead, useWatch } from '@/base/state/model_scope';
 import { SwitchButton } from '@/base/widget/switch_button';
 import { AppUtils } from '@/base/utils/app_utils';
-import { AppBarBackButton, AppBarTitle } from '@/base/widget/common_app_bar';
+import { AppBarBackButton, CommonAppBar } from '@/base/widget/common_app_bar';
 import { usePageContext } from '@/platform/container';
 import { DebugProvider, ENV_CHOICES, envName } from '@/module/debug/provider/debug_provider';
 import styles from './debug_page.module.css';
@@ -31,13 +31,8 @@ export function DebugPage(): ReactNode {
 
 function TitleBar({ withRestart = false }: { withRestart?: boolean }): ReactNode {
   const context = usePageContext();
-  return (
-    <header className={styles.bar}>
-      <AppBarBackButton iconSize={28} width={44} height={44} round={false} onTap={() => RouterHelper.closePage(context)} />
-      <AppBarTitle margin={8}>开发者</AppBarTitle>
-      {withRestart && <RestartButton />}
-    </header>
-  );
+  const back = <AppBarBackButton iconSize={28} width={44} height={44} round={false} onTap={() => RouterHelper.closePage(context)} />;
+  return <CommonAppBar title="开发者" leading={back} actions={withRestart ? [<RestartButton key="restart" />] : []} className={styles.bar} />;
 }
 
 function RestartButton(): ReactNode {

@@ -187,6 +187,57 @@ describe('skip, pause and resume', () => {
   });
 });
 
+describe('app background and foreground', () => {
+  it('the background pauses a playing narration and the foreground resumes it, once', async () => {
+    const { m, audio } = await onStep(2);
+    m.onBackground();
+    m.onForeground();
+    m.onForeground();
+    expect(audio.take()).toEqual(['pause', 'play']);
+  });
+
+  it.each([
+    ['paused by the skip question', (m: GuideProvider) => m.onSkip(), ['pause']],
+    ['ended', (_m: GuideProvider, audio: FakeAudio) => audio.end(), ['ended']],
+  ] as const)('the foreground does not restart a narration %s before the background', async (_n, before, events) => {
+    const { m, audio } = await onStep(3);
+    before(m, audio);
+    m.onBackground();
+    m.onForeground();
+    expect(audio.take()).toEqual(events);
+  });
+
+  it('hidden in the background: the foreground leaves it paused, showing the page resumes it', async () => {
+    const { m, audio } = await onStep(2);
+    m.onBackground();
+    m.onPageHide();
+    m.onForeground();
+    expect(audio.take()).toEqual(['pause']);
+    m.onPageShow();
+    expect(audio.take()).toEqual(['play']);
+  });
+
+  it('shown again while still in the background: it waits for the foreground', async () => {
+    const { m, audio } = await onStep(2);
+    m.onPageHide();
+    m.onBackground();
+    m.onPageShow();
+    expect(audio.take()).toEqual(['pause']);
+    m.onForeground();
+    expect(audio.take()).toEqual(['play']);
+  });
+
+  it('a narration copied while in the background starts on the foreground', async () => {
+    const { m, audio, ctx } = await onStep(1);
+    m.next(ctx);
+    m.onBackground();
+    await complete(2);
+    expect(audio.take()).toEqual(['pause', 'remove src', 'load', 'src guideStudy2.mp3']);
+    m.onForeground();
+    expect(audio.take()).toEqual(['play']);
+  });
+});
+
 describe('closing', () => {
   it('dispose stops the narration at once; a copy that completes afterwards does not start', async () => {
     const { m, audio, ctx } = await onStep(1);

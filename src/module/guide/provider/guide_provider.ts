@@ -40,6 +40,10 @@ export class GuideProvider extends PageModel {
   index = 0;
   readonly audioPlayer: NarrationElement;
   narration: NarrationState = 'idle';
+  /** The app is in the background. */
+  private backgrounded = false;
+  /** The background paused a narration that played: the foreground resumes it. */
+  private resumeOnForeground = false;
 
   constructor(createAudio: () => NarrationElement = () => new Audio()) {
     super();
@@ -123,12 +127,35 @@ export class GuideProvider extends PageModel {
 
   onPageHide(): void {
     LogHelper.i('LifecycleTestPage - onPageHide');
+    // Showing the page again resumes it, not the foreground.
+    this.resumeOnForeground = false;
     if (this.narration === 'playing' || this.narration === 'loading') this.pause();
   }
 
   onPageShow(): void {
     LogHelper.i('LifecycleTestPage - onPageShow');
-    if (this.narration === 'paused' || this.narration === 'held') this.resume();
+    if (this.narration !== 'paused' && this.narration !== 'held') return;
+    // Shown while the app is in the background: it goes on when the app comes back.
+    if (this.backgrounded) this.resumeOnForeground = true;
+    else this.resume();
+  }
+
+  /** The app went to the background: a narration that plays (or is about to) pauses. */
+  onBackground(): void {
+    if (this.backgrounded) return;
+    this.backgrounded = true;
+    if (this.narration === 'playing' || this.narration === 'loading') {
+      this.pause();
+      this.resumeOnForeground = true;
+    }
+  }
+
+  /** The app is back: only a narration that the background paused goes on. */
+  onForeground(): void {
+    this.backgrounded = false;
+    if (!this.resumeOnForeground) return;
+    this.resumeOnForeground = false;
+    this.resume();
   }
 
   private stop(): void {

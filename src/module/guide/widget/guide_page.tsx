@@ -25,12 +25,17 @@ export function GuidePage(): ReactNode {
   );
 }
 
-/** Pauses the narration while the page is hidden and resumes it when shown again. */
+/** Pauses the narration while the page is hidden or the app is in the background, and resumes it after. */
 function NarrationVisibility(): null {
   const model = useRead(GuideProvider);
   const { route } = usePageContext();
   useEffect(() => {
-    const aware: PageVisibilityAware = { onPageShow: () => model.onPageShow(), onPageHide: () => model.onPageHide() };
+    const aware: PageVisibilityAware = {
+      onPageShow: () => model.onPageShow(),
+      onPageHide: () => model.onPageHide(),
+      onForeground: () => model.onForeground(),
+      onBackground: () => model.onBackground(),
+    };
     PageVisibilityBinding.instance.addObserver(aware, route);
     return () => PageVisibilityBinding.instance.removeObserver(aware);
   }, [model, route]);

@@ -45,10 +45,12 @@ describe('tab list', () => {
     ['only the dropped tab', configs([{ tabEnum: 'BOOK_RECOMMEND' }])],
     ['an empty tab list', configs([])],
     ['no configs', { reply: { success: true, data: {} } }],
-  ] as [string, Failure][])('a successful reply with %s shows the empty view, not the error view', async (_n, failure) => {
+  ] as [string, Failure][])('a successful reply with %s leaves no tabs: the error view, whose retry loads again', async (_n, failure) => {
     standIn.service.failNext(PATH_CONFIGS, failure);
     const m = await settled(new HomeProvider());
-    expect(m.loadState).toBe(4);
+    expect(m.loadState).toBe(5);
+    await m.onRetry();
+    expect([m.loadState, m.topTabs?.length]).toEqual([0, 4]);
   });
 
   it.each([
@@ -100,6 +102,15 @@ describe('tab rows', () => {
     standIn.service.failNext(PATH_QUALITY_PRODUCTS, failure);
     const m = await settled(new HomeContentProvider(tab('QUALITY')));
     expect([m.loadState, rows(m)]).toEqual([state, []]);
+  });
+
+  it('a failed first load keeps the banner row beside the error; the retry adds the products', async () => {
+    standIn.service.failNext(PATH_QUALITY_PRODUCTS, 500);
+    const m = await settled(new HomeContentProvider(tab('TUTORIAL', 2)));
+    expect([m.loadState, rows(m)]).toEqual([5, ['banner×2']]);
+    standIn.service.failNext(PATH_QUALITY_PRODUCTS, products('语文'));
+    await m.onRetry();
+    expect([m.loadState, rows(m)]).toEqual([0, ['banner×2', '语文']]);
   });
 
   it('a refresh that fails keeps the earlier products and says why', async () => {

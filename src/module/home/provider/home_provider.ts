@@ -1,6 +1,5 @@
 import { CommonConfigEntity, type TopTabs } from '@/base/entity/common_config_entity';
 import { RequestHelper } from '@/base/helper/request/request_helper';
-import { applyLoadResult } from '@/base/state/load_result';
 import { PageLoadState } from '@/base/state/page_load_state';
 import { DROPPED, PageModel } from '@/base/state/page_model';
 
@@ -17,8 +16,8 @@ export function shownTabs(tabs: readonly TopTabs[] | undefined): TopTabs[] | und
 
 /**
  * The subscription tab's model: the product tabs the service configures. A
- * failed first load shows the error view; a successful one without tabs the
- * empty view.
+ * load that leaves no tabs to show, failed or not, shows the error view with
+ * its retry.
  */
 export class HomeProvider extends PageModel {
   loadState: PageLoadState = PageLoadState.loading;
@@ -36,7 +35,7 @@ export class HomeProvider extends PageModel {
     );
     if (reply === DROPPED) return;
     if (reply.success === true) this.topTabs = shownTabs(reply.data?.configs?.topTabs);
-    applyLoadResult(this, reply, !this.topTabs?.length);
+    this.loadState = this.topTabs?.length ? PageLoadState.content : PageLoadState.error;
     this.notifyListeners();
   }
 

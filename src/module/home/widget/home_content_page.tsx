@@ -40,7 +40,7 @@ export function HomeContentPage({ tab }: { tab: TopTabs }): ReactNode {
 }
 
 /** The empty view that a pull-down still refreshes. */
-export function RefreshableEmpty({ onRefresh }: { onRefresh: () => Promise<unknown> }): ReactNode {
+function RefreshableEmpty({ onRefresh }: { onRefresh: () => Promise<unknown> }): ReactNode {
   return (
     <PullToRefresh onRefresh={onRefresh} className={styles.list}>
       <div className={styles.fill}>
@@ -54,9 +54,18 @@ function ContentBody(): ReactNode {
   const model = useWatch(HomeContentProvider);
   switch (model.loadState) {
     case PageLoadState.loading:
-      return <CommonLoading />;
-    case PageLoadState.error:
-      return <CommonError onRetry={() => void model.onRetry()} />;
+    case PageLoadState.error: {
+      const state = model.loadState === PageLoadState.loading ? <CommonLoading /> : <CommonError onRetry={() => void model.onRetry()} />;
+      const banner = model.dataList.find(isBannerRow);
+      if (!banner) return state;
+      // The banner stays while the products failed, with the failure and its retry below it.
+      return (
+        <div className={styles.stateList}>
+          <AdvertBanner items={banner} />
+          <div className={styles.fill}>{state}</div>
+        </div>
+      );
+    }
     case PageLoadState.empty:
       return <RefreshableEmpty onRefresh={() => model.onRefresh()} />;
     default:

@@ -81,10 +81,24 @@ describe('subscription tab', () => {
     expect(shownProducts()[0].textContent).toBe('丙¥ 49.05');
   });
 
-  it('a configuration without tabs shows the empty view, not "网络异常"', async () => {
+  it('a configuration without tabs shows the error view; its retry shows the tabs', async () => {
     await openHome({ [PATH_CONFIGS]: configs([{ tabName: '精品推荐', tabEnum: 'BOOK_RECOMMEND' }]) });
-    await until(() => screen.queryByText('暂无内容') !== null, 'the empty view');
-    expect(screen.queryByText('网络异常')).toBeNull();
+    await until(() => screen.queryByText('网络异常') !== null, 'the error view');
+    expect(screen.queryByText('暂无内容')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: '点击重试' }));
+    await until(() => screen.queryAllByRole('tab', { name: '定制辅导' }).length === 1, 'the tabs');
+  });
+
+  it('a tab whose products fail keeps its banner, with the error view and its retry below it', async () => {
+    await openHome({ [PATH_TUTORIAL_PRODUCTS]: 500 });
+    await until(() => screen.queryByText('网络异常') !== null, 'the error view');
+    const content = screen.getAllByTestId('home-content')[0];
+    const banner = within(content).getByTestId('home-banner');
+    const error = within(content).getByText('网络异常');
+    expect(banner.compareDocumentPosition(error) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+    fireEvent.click(within(content).getByRole('button', { name: '点击重试' }));
+    await until(() => shownProducts().length === 4, 'the products');
+    expect(within(content).getAllByTestId('home-banner')).toHaveLength(1);
   });
 
   it('a failed configuration shows the error view; its retry shows the tabs', async () => {

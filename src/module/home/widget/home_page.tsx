@@ -10,7 +10,7 @@ import { useKeepAlive } from '@/platform/pager';
 import { useOwned } from '@/platform/owned';
 import { TabController } from '@/platform/tab_controller';
 import { HomeProvider } from '@/module/home/provider/home_provider';
-import { HomeContentPage, RefreshableEmpty } from './home_content_page';
+import { HomeContentPage } from './home_content_page';
 import styles from './home_page.module.css';
 
 const colors = colorVars({ pill: 0xff2f80ff, pillText: 0xffffffff, label: 0xff262626, bottom: 0xffeeeeee });
@@ -36,13 +36,6 @@ function HomeBody(): ReactNode {
       return <CommonLoading />;
     case PageLoadState.error:
       return <CommonError onRetry={() => void model.onRetry()} />;
-    case PageLoadState.empty:
-      return (
-        <>
-          <TitleBar />
-          <RefreshableEmpty onRefresh={() => model.getData()} />
-        </>
-      );
     default:
       return <HomeTabs tabs={model.topTabs ?? []} />;
   }

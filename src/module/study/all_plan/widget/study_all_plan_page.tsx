@@ -3,7 +3,7 @@ import { RouterHelper } from '@/base/helper/router_helper';
 import { PageLoadState } from '@/base/state/page_load_state';
 import { ModelScope, useRead, useWatch } from '@/base/state/model_scope';
 import { assetImage, colorVars } from '@/base/widget/asset_image';
-import { AppBarBackButton, AppBarTitle } from '@/base/widget/common_app_bar';
+import { AppBarBackButton, CommonAppBar } from '@/base/widget/common_app_bar';
 import { CommonEmpty } from '@/base/widget/common_empty';
 import { CommonError } from '@/base/widget/common_error';
 import { CommonLoading } from '@/base/widget/common_loading';
@@ -40,14 +40,8 @@ export function StudyAllPlanPage(): ReactNode {
 
 function TitleBar(): ReactNode {
   const context = usePageContext();
-  return (
-    <header className={styles.appBar}>
-      <div className={styles.backPlace}>
-        <AppBarBackButton picture="icStudyPlanBlackBack.webp" iconSize={31.5} height={44} round={false} onTap={() => RouterHelper.closePage(context)} />
-      </div>
-      <AppBarTitle margin={8}>全部计划</AppBarTitle>
-    </header>
-  );
+  const back = <AppBarBackButton picture="icStudyPlanBlackBack.webp" iconSize={31.5} height={44} round={false} onTap={() => RouterHelper.closePage(context)} />;
+  return <CommonAppBar title="全部计划" leading={back} className={styles.appBar} />;
 }
 
 function Body(): ReactNode {
