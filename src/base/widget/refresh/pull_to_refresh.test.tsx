@@ -149,6 +149,24 @@ describe('PullToRefresh indicator phases and load-more footer', () => {
     expect(onLoadMore).toHaveBeenCalledTimes(1);
   });
 
+  it('a short list that had ended pages again by itself once a pull-down refreshed it', async () => {
+    const onLoadMore = vi.fn(() => Promise.resolve('noMore'));
+    const view = (hasMore: boolean) => (
+      <PullToRefresh onRefresh={none} onLoadMore={onLoadMore} hasMore={hasMore} footer={footer}>
+        <p>rows</p>
+      </PullToRefresh>
+    );
+    const { container, rerender } = render(view(true));
+    await waitFor(() => expect(onLoadMore).toHaveBeenCalledTimes(1));
+    rerender(view(false));
+    const scroller = container.querySelector('[data-refresh]')!.lastElementChild as HTMLElement;
+    touchPull(scroller, 100, [110, 160, 220, 280]);
+    await waitFor(() => expect(container.querySelector('[data-refresh]')).toHaveAttribute('data-refresh', 'idle'));
+    // The refreshed first page may have more, and its end still shows.
+    rerender(view(true));
+    await waitFor(() => expect(onLoadMore).toHaveBeenCalledTimes(2));
+  });
+
   describe('with an intersection observer watching the end', () => {
     /** Stands in for the browser's observer: the test says when the end mark is in range. */
     class FakeObserver {
