@@ -312,18 +312,17 @@ describe('host calls and statistics', () => {
     ]);
   });
 
-  it('a slow host opens one practice for "重新提交" and the floating button tapped together, and one listening exercise for a double tap', async () => {
+  it('with a slow host, a double tap on the floating button submits once, with one event, and one on "练习" opens one exercise', async () => {
     const m = await loaded(() => new StudyFunctionProvider('CORRECT'));
     binding.setVisible(route);
     host.answerWith('studyPractice', { kind: 'delay', ms: 300 });
     host.answerWith('studyListenPractice', { kind: 'delay', ms: 300 });
     m.submitPractice();
-    m.practice('o9');
     m.submitPractice();
     expect([m.listenPractice('u1'), m.listenPractice('u1')]).toEqual([true, false]);
     await settle(400);
-    expect([host.callsOf('studyPractice').length, host.callsOf('studyListenPractice'), stats().map((e) => e.option)]).toEqual([
-      1,
+    expect([host.callsOf('studyPractice'), host.callsOf('studyListenPractice'), stats().map((e) => e.option)]).toEqual([
+      [{ isOneTask: false, periodicalId: null, periodicalName: null, outlineId: null, isLowPrice: null, liveId: null }],
       [{ listenUrl: 'u1' }],
       ['o_IGMUSGw5vm'],
     ]);

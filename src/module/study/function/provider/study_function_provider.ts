@@ -32,8 +32,6 @@ const PATH_EXERCISE_INDEX = '/app/exercise/index.vpage';
 const OP_RULES = 'o_jEimSjsVks';
 const OP_REPORT_ERROR = 'o_iFVpbMoc70';
 const OP_SUBMIT = 'o_IGMUSGw5vm';
-/** The key of the host's practice screen, whichever button opens it. */
-const PRACTICE = 'practice';
 const OPS = {
   [PAGE_TYPE_CORRECT]: { tab: 'o_VYSmoTJoD7', residence: 'o_rZ9OVwnPyl' },
   [PAGE_TYPE_ORAL_LISTEN]: { tab: 'o_EoI6NsIbHu', residence: 'o_TKafPlRVnI' },
@@ -244,13 +242,13 @@ export abstract class StudyFunctionProviderBase extends PageModel {
 
   /**
    * Opens the host's practice of `outlineId` for the periodical of the tab on
-   * screen; a tap while a practice is opening does nothing.
+   * screen; a tap while one is opening does nothing.
    */
   practice(outlineId: string | null | undefined): void {
     const index = this.tabController?.index ?? 0;
     const periodical = this.periodicalList[index];
     if (index < 0 || !periodical) return;
-    void this.opening(PRACTICE, () =>
+    void this.opening('practice', () =>
       PlatformHelper.studyPractice(true, {
         periodicalId: periodical.periodicalId,
         periodicalName: periodical.periodicalName,
@@ -260,10 +258,10 @@ export abstract class StudyFunctionProviderBase extends PageModel {
     );
   }
 
-  /** The floating button: the host's own practice submission; a tap while a practice is opening does nothing. */
+  /** The floating button: the host's own practice submission; a tap while it is opening does nothing. */
   submitPractice(): void {
-    if (this.isOpening(PRACTICE)) return;
-    void this.opening(PRACTICE, () => PlatformHelper.studyPractice(false));
+    if (this.isOpening('submit')) return;
+    void this.opening('submit', () => PlatformHelper.studyPractice(false));
     StatsHelper.event(StatsModules.study, OP_SUBMIT, { Operation_results: '1' });
   }
 
