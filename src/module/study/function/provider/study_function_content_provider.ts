@@ -43,8 +43,6 @@ const PATH_LISTEN = '/app/exercise/loadUserOralListenPlan.vpage';
 const OP_VIEW_RESULT = 'o_nGqe0AywhU';
 const OP_LISTEN_TODO = 'o_rzVCi12xir';
 const OP_LISTEN_DONE = 'o_seUENvmgZm';
-/** The key of the host's result screen. */
-const RESULT = 'result';
 
 /**
  * The tasks of one periodical. The load started last decides (an earlier reply
@@ -154,17 +152,17 @@ export abstract class StudyFunctionContentProviderBase extends PageModel {
 
   /** Opens the result of a practice in the host. */
   practiceResult(ownerId: string): void {
-    void this.opening(RESULT, () => PlatformHelper.studyPracticeResult(ownerId));
+    void this.opening(`result:${ownerId}`, () => PlatformHelper.studyPracticeResult(ownerId));
   }
 
-  /** The button of a practice card; a tap while a result is opening does nothing. */
+  /** The button of a practice card; a tap while its result is opening does nothing. */
   practiceAction(task: StudyFunctionItem, page: PracticePageActions): void {
     if (task.status === 'COMMITTED') return;
     if (task.status === 'AI_CORRECT_FAIL') {
       page.practice(task.outlineId);
       return;
     }
-    if (this.isOpening(RESULT)) return;
+    if (this.isOpening(`result:${task.correctId ?? ''}`)) return;
     if (task.id !== undefined) void page.delResultUpdate(task.id);
     this.practiceResult(task.correctId ?? '');
     StatsHelper.event(StatsModules.study, OP_VIEW_RESULT, {

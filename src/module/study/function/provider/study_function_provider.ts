@@ -242,13 +242,13 @@ export abstract class StudyFunctionProviderBase extends PageModel {
 
   /**
    * Opens the host's practice of `outlineId` for the periodical of the tab on
-   * screen; a tap while one is opening does nothing.
+   * screen; a tap while the same one is opening does nothing.
    */
   practice(outlineId: string | null | undefined): void {
     const index = this.tabController?.index ?? 0;
     const periodical = this.periodicalList[index];
     if (index < 0 || !periodical) return;
-    void this.opening('practice', () =>
+    void this.opening(`practice:${outlineId ?? ''}`, () =>
       PlatformHelper.studyPractice(true, {
         periodicalId: periodical.periodicalId,
         periodicalName: periodical.periodicalName,
@@ -321,10 +321,11 @@ export class StudyFunctionProvider extends StudyFunctionProviderBase {
     super({ pageType, periodicalPath: PATH_PERIODICALS, isLowPrice: false });
   }
 
-  /** Opens a listening exercise in the host; false (nothing done) while one is opening. */
+  /** Opens a listening exercise in the host; false (nothing done) while the same one is opening. */
   listenPractice(listenUrl: string): boolean {
-    if (this.isOpening('listen')) return false;
-    void this.opening('listen', () => PlatformHelper.listenPractice(listenUrl));
+    const key = `listen:${listenUrl}`;
+    if (this.isOpening(key)) return false;
+    void this.opening(key, () => PlatformHelper.listenPractice(listenUrl));
     return true;
   }
 }
