@@ -6,6 +6,7 @@ import { CommonError } from '@/base/widget/common_error';
 import { CommonLoading } from '@/base/widget/common_loading';
 import { ImageCacheContext, type ImageCache } from '@/base/widget/image/image_cache';
 import { NetworkImage, NetworkImagePlainBox } from '@/base/widget/image/network_image';
+import { PartFailure } from '@/base/widget/part_failure';
 import { BoxIndicator, CustomTabBarView, EdgeInsets, SmartTabLayout, SmartUnderlineTabIndicator } from '@/base/widget/tabbar';
 import { ContainerApp } from '@/platform/container';
 import { TabController } from '@/platform/tab_controller';
@@ -62,6 +63,16 @@ function Sample({ label, children }: { label: string; children: ReactNode }): Re
 function RetryingError(): ReactNode {
   const [tries, setTries] = useState(0);
   return <CommonError message={tries === 0 ? undefined : `仍然失败（已重试 ${tries} 次）`} onRetry={() => setTries((n) => n + 1)} />;
+}
+
+/** A part-failure row whose retry takes a moment and fails again. */
+function RetryingPart(): ReactNode {
+  const [retrying, setRetrying] = useState(false);
+  const retry = () => {
+    setRetrying(true);
+    setTimeout(() => setRetrying(false), 800);
+  };
+  return <PartFailure onRetry={retry} retrying={retrying} />;
 }
 
 /** A tab controller for the life of the view, and its current index. */
@@ -269,6 +280,9 @@ export function ComponentsPage(): ReactNode {
         </Tile>
         <Tile caption="CommonError · onRetry" height={300}>
           <RetryingError />
+        </Tile>
+        <Tile caption="PartFailure" height={120}>
+          <RetryingPart />
         </Tile>
         <Tile caption="CircleImage" height={300}>
           <CircleImages />

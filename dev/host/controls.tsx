@@ -63,6 +63,7 @@ const OSES: readonly (readonly [HostOs, string])[] = [
 ];
 const PICTURE: readonly (readonly [PictureAnswer, string])[] = [
   ['picture', 'a picture'],
+  ['heic', 'HEIC bytes'],
   ['null', 'null (cancelled)'],
 ];
 const UPDATE = [

@@ -14,7 +14,8 @@ import { isHostMap, type HostMap, type HostValue } from '@/platform/channel/valu
 import { Pictures } from './picture';
 
 export type HostOs = 'android' | 'ios' | 'web';
-export type PictureAnswer = 'picture' | 'null';
+/** A PNG picture, HEIC bytes (as an iPhone hands them), or none (the user gave up). */
+export type PictureAnswer = 'picture' | 'heic' | 'null';
 
 export interface HostState {
   loggedIn: boolean;
@@ -783,9 +784,9 @@ export class FakeHost {
       case 'getIsVisitorMode':
         return value(s.visitorMode);
       case 'startCamera':
-        return value(s.cameraAnswer === 'picture' ? Pictures.camera() : null);
+        return value(s.cameraAnswer === 'null' ? null : s.cameraAnswer === 'heic' ? Pictures.heic() : Pictures.camera());
       case 'startAlbum':
-        return value(s.albumAnswer === 'picture' ? Pictures.album() : null);
+        return value(s.albumAnswer === 'null' ? null : s.albumAnswer === 'heic' ? Pictures.heic() : Pictures.album());
       case 'notifyName': {
         const name = arg(args, 'name');
         if (typeof name !== 'string') return invalidArgs('"name" must be a text');

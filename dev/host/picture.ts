@@ -1,4 +1,4 @@
-/** Small PNG pictures made in code, for the host's camera, album and avatar answers. */
+/** Small pictures made in code, for the host's camera, album and avatar answers. */
 
 const CRC_TABLE = (() => {
   const t = new Uint32Array(256);
@@ -74,9 +74,22 @@ const AVATAR_PIXELS = [
   0xff, 0xb7, 0x4d, 0xff, 0xff, 0xcc, 0x80, 0xff,
 ];
 
+const box = (type: string, body: readonly number[]): number[] => [...u32(8 + body.length), ...[...type].map((c) => c.charCodeAt(0)), ...body];
+const ascii = (text: string): number[] => [...text].map((c) => c.charCodeAt(0));
+
+/**
+ * The start of a HEIC file as an iPhone's camera writes it: an ISO-BMFF "ftyp"
+ * box of brand "heic" and a small "mdat" box. No decoder can show it; it stands
+ * for a picture in a format the module does not know.
+ */
+function makeHeic(): Uint8Array {
+  return Uint8Array.from([...box('ftyp', [...ascii('heic'), 0, 0, 0, 0, ...ascii('mif1'), ...ascii('heic')]), ...box('mdat', [0x00, 0x01, 0x02, 0x03])]);
+}
+
 /** Fresh copies, so a receiver that changes its bytes changes nothing here. */
 export const Pictures = {
   camera: (): Uint8Array => makePng(2, 2, CAMERA_PIXELS),
   album: (): Uint8Array => makePng(2, 2, ALBUM_PIXELS),
   avatar: (): Uint8Array => makePng(2, 2, AVATAR_PIXELS),
+  heic: (): Uint8Array => makeHeic(),
 };

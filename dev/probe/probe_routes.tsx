@@ -7,6 +7,7 @@ import { describeValue, type HostMap } from '@/platform/channel';
 import { RequestHelper } from '@/base/helper/request/request_helper';
 import { JsonAnyType } from '@/base/entity/entity_type';
 import { AppUtils } from '@/base/utils/app_utils';
+import { NetworkImage } from '@/base/widget/image/network_image';
 
 function Boom(): ReactNode {
   throw new Error('probe build error token=secret-token-1');
@@ -95,9 +96,29 @@ function ProbePage({ params }: { params: HostMap }): ReactNode {
   );
 }
 
+/** Network pictures of the addresses in "urls", each labelled with its address; "more" adds them one by one. */
+function PicturesPage({ params }: { params: HostMap }): ReactNode {
+  const urls = Array.isArray(params.urls) ? params.urls.filter((u): u is string => typeof u === 'string') : [];
+  const [shown, setShown] = useState(params.oneByOne === true ? 1 : urls.length);
+  return (
+    <div style={{ padding: 16, background: '#fff', height: '100%', overflow: 'auto' }}>
+      <button onClick={() => setShown((n) => n + 1)}>more</button>
+      {urls.slice(0, shown).map((u) => (
+        <figure key={u} aria-label={u} style={{ margin: 4, display: 'inline-block' }}>
+          <NetworkImage url={u} width={40} height={40} />
+        </figure>
+      ))}
+    </div>
+  );
+}
+
 export function registerProbeRoutes(): void {
   RouterHelper.register(
     'dev/probe',
     pageRoute((settings) => <ProbePage params={routeParams(settings)} />),
+  );
+  RouterHelper.register(
+    'dev/pictures',
+    pageRoute((settings) => <PicturesPage params={routeParams(settings)} />),
   );
 }

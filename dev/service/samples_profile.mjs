@@ -32,7 +32,7 @@ export const limitSample = {
 
 const failure = (info) => envelope({ success: false, errorCode: '20001', info });
 
-/** The picture format of leading bytes, as the service tells it. */
+/** The picture format of leading bytes, for the formats told by their first bytes; null for others (HEIC and the like). */
 function pictureType(b64) {
   const head = Buffer.from(b64, 'base64').subarray(0, 12);
   const text = head.toString('latin1');
@@ -42,13 +42,16 @@ function pictureType(b64) {
   return text.startsWith('RIFF') && text.slice(8) === 'WEBP' ? 'image/webp' : null;
 }
 
-/** The upload must be one file part "file" holding a picture of the type it is labelled with. */
+/**
+ * The upload must be one non-empty file part "file". Any picture may come
+ * labelled "image/jpeg" (the service reads the bytes); a part labelled as
+ * another format must hold that format.
+ */
 function saveAvatar({ parts }) {
   const file = parts?.length === 1 ? parts[0] : null;
   if (!file || file.name !== 'file' || file.base64 === undefined) return failure('请上传一张图片');
   if (file.size === 0 || file.size > 5 * 1024 * 1024) return failure('图片大小需在5MB以内');
-  const type = pictureType(file.base64);
-  if (type === null || type !== file.contentType) return failure('图片格式不支持');
+  if (file.contentType !== 'image/jpeg' && file.contentType !== pictureType(file.base64)) return failure('图片格式不支持');
   return { ...profileSample(), avatar: file.url };
 }
 

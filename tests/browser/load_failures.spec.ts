@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { hostLog, moduleFrame, openHost, serviceUrl } from './helpers';
+import { hostLog, moduleFrame, openHost, serviceRequests, serviceUrl } from './helpers';
 
 /** Makes the stand-in fail `path` (every time, or only the next request). */
 async function fail(page: Page, path: string, failure: unknown = 500, always = true): Promise<void> {
@@ -67,28 +67,52 @@ test.describe('a failed first load shows the error view, whose retry loads the p
   }
 });
 
-test.describe('a failed reload keeps the page and says so', () => {
-  test('practice book shown again', async ({ page }) => {
-    await openRoute(page, 'common/lx_study_function/practice');
-    const frame = moduleFrame(page);
-    await expect(frame.getByText('古诗《静夜思》默写')).toBeVisible();
-    await fail(page, '/app/exercise/purchasedPeriodical.vpage', refused('服务繁忙，请稍后再试'), false);
-    await hideAndShow(page);
-    await expect(frame.locator('[data-toast]').filter({ hasText: '服务繁忙，请稍后再试' })).toBeVisible();
-    await expect(frame.getByText('古诗《静夜思》默写')).toBeVisible();
-    await expect(frame.getByText('网络异常')).toHaveCount(0);
+/** Records the text of every toast the module shows from now on. */
+async function watchToasts(page: Page): Promise<() => Promise<string[]>> {
+  const frame = (await (await page.locator('[data-testid="module-frame"]').elementHandle())!.contentFrame())!;
+  await frame.evaluate(() => {
+    const seen: string[] = [];
+    (window as unknown as { seenToasts: string[] }).seenToasts = seen;
+    new MutationObserver((records) => {
+      for (const r of records) for (const n of r.addedNodes) if (n instanceof HTMLElement && n.dataset.toast !== undefined) seen.push(n.textContent ?? '');
+    }).observe(document.body, { childList: true });
   });
+  return () => frame.evaluate(() => (window as unknown as { seenToasts: string[] }).seenToasts);
+}
 
-  test('lesson schedule shown again', async ({ page }) => {
-    await openRoute(page, 'study/study_center_tab');
-    const frame = moduleFrame(page);
-    await expect(frame.getByText('进入').first()).toBeVisible();
-    await fail(page, '/app/vetu/study/lives.vpage', refused('服务繁忙，请稍后再试'), false);
-    await hideAndShow(page);
-    await expect(frame.locator('[data-toast]').filter({ hasText: '服务繁忙，请稍后再试' })).toBeVisible();
-    await expect(frame.getByText('进入').first()).toBeVisible();
-  });
+// [page, route, failing paths, the last path a reload asks, a text of the loaded content]
+const showReloads: [string, string, string[], string, string][] = [
+  ['practice book', 'common/lx_study_function/practice', ['/app/exercise/purchasedPeriodical.vpage'], '/app/exercise/purchasedPeriodical.vpage', '古诗《静夜思》默写'],
+  ['lesson schedule', 'study/study_center_tab', ['/app/vetu/study/lives.vpage'], '/app/vetu/study/lives.vpage', '进入'],
+  [
+    'homework',
+    'work',
+    ['/app/publisher/outlines.vpage', '/app/publisher/process.vpage', '/app/publisher/hall/coming.vpage', '/app/publisher/content.vpage'],
+    '/app/publisher/content.vpage',
+    '古诗默写',
+  ],
+];
 
+test.describe('a failed reload on show keeps the page and says nothing', () => {
+  for (const [name, route, paths, last, content] of showReloads) {
+    test(name, async ({ page }) => {
+      await openRoute(page, route);
+      const frame = moduleFrame(page);
+      await expect(frame.getByText(content).first()).toBeVisible();
+      const asked = (await serviceRequests(page, last)).length;
+      for (const path of paths) await fail(page, path);
+      const toasts = await watchToasts(page);
+      await hideAndShow(page);
+      await expect.poll(async () => (await serviceRequests(page, last)).length).toBeGreaterThan(asked);
+      await page.waitForTimeout(500);
+      expect(await toasts()).toEqual([]);
+      await expect(frame.getByText(content).first()).toBeVisible();
+      await expect(frame.getByText('网络异常')).toHaveCount(0);
+    });
+  }
+});
+
+test.describe('a failed reload the user asked for keeps the page and says so', () => {
   test('monthly plan: a failed week keeps the grid under its own dates', async ({ page }) => {
     await openRoute(page, 'study/plan');
     const frame = moduleFrame(page);

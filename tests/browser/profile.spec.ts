@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { limitSample } from '@dev/service/samples_profile.mjs';
 import { moduleFrame, openHost, serviceRequests, serviceUrl, waitForLog, withHost } from './helpers';
 
 const ROUTE = 'common/lx_person_info_setting';
@@ -85,4 +86,35 @@ test('a new name: the limit dialog, the editor\'s checks and its save; the name 
   const saves = await serviceRequests(page, '/app/user/saveName.vpage');
   expect(saves.map((s) => s.query[0])).toEqual([['name', '林小鹿']]);
   await waitForLog(page, (e) => e.kind === 'call' && e.method === 'notifyName');
+});
+
+test('a HEIC picture from the camera reaches the service as it came, labelled "image/jpeg", and is taken', async ({ page }) => {
+  await openHost(page, `?route=${encodeURIComponent(ROUTE)}&state=${encodeURIComponent(JSON.stringify({ cameraAnswer: 'heic' }))}`);
+  const frame = moduleFrame(page);
+  await frame.getByRole('button', { name: '修改头像' }).click();
+  await frame.getByRole('dialog', { name: '请选择图像' }).getByRole('button', { name: '拍照' }).click();
+  await expect(frame.locator('[data-toast]')).toHaveText('修改成功');
+  const [upload] = await serviceRequests(page, UPLOAD);
+  const part = upload!.parts![0]!;
+  expect([part.name, part.contentType]).toEqual(['file', 'image/jpeg']);
+  expect(Buffer.from(part.base64!, 'base64').toString('latin1', 4, 12)).toBe('ftypheic');
+  expect((await notifiedAvatars(page)).map((a) => a.avatar)).toEqual([part.url]);
+});
+
+test('the limit dialog keeps its red count on one line at 375 px, wherever the line ends', async ({ page }) => {
+  await openHost(page, `?route=${encodeURIComponent(ROUTE)}`);
+  const frame = moduleFrame(page);
+  // The sample's count sits at the end of the first line; shifted by up to three characters, it crosses the line end at some shift.
+  for (const shift of ['', '请', '请注', '请注意']) {
+    const data = { ...limitSample, info: shift + limitSample.info };
+    await page.request.post(`${serviceUrl}/__stand-in/fail`, { data: { path: '/app/user/canUpdateProfile.vpage', failure: { reply: { success: true, data } } } });
+    await frame.getByRole('button', { name: /^姓名 / }).click();
+    const dialog = frame.getByRole('alertdialog');
+    const red = dialog.locator('span', { hasText: limitSample.count });
+    await expect(red).toHaveCSS('color', 'rgb(255, 107, 97)');
+    if (shift === '') await page.locator('[data-testid="module-frame"]').screenshot({ path: 'test-results/profile-limit-375.png' });
+    expect(await red.evaluate((el) => el.getClientRects().length), `count after "${shift}"`).toBe(1);
+    await dialog.getByRole('button', { name: '取消' }).click();
+    await expect(dialog).toHaveCount(0);
+  }
 });

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { hostLog, moduleFrame, openHost, serviceUrl, withHost, type ServiceRequest } from './helpers';
+import { hostLog, moduleFrame, openHost, serviceRequests, serviceUrl, waitForLog, withHost, type ServiceRequest } from './helpers';
 
 const PATH = '/app/cloud/stage/appSetting.vpage';
 const DEFAULTS = ['管理我的权限', '账号与安全', '网络工具', '清除缓存', '关于我们'];
@@ -85,6 +85,29 @@ test('about: ten taps on the version line unlock the developer page; the account
   await expect
     .poll(() => withHost(page, (host) => host.top))
     .toMatchObject({ kind: 'native', route: 'lx_web', args: { url: 'https://m.cloudstage.example/m/account/deletion.vpage' } });
+});
+
+test('account deletion: a wait dismissed by the back key opens nothing and sends no event, even when the address comes', async ({ page }) => {
+  const ENUMS = '/app/cloud/stage/enums.vpage';
+  await page.request.post(`${serviceUrl}/__stand-in/fail`, { data: { path: ENUMS, failure: { delay: 1500 } } });
+  await openHost(page, '?route=account_security');
+  const frame = moduleFrame(page);
+  const security = frame.locator('[data-route="account_security"]');
+  await security.getByRole('button', { name: '注销账号' }).click();
+  await expect(frame.getByRole('status')).toBeVisible();
+  await withHost(page, (host) => void host.back());
+  await expect(frame.getByRole('status')).toHaveCount(0);
+  await expect.poll(async () => (await serviceRequests(page, ENUMS)).length).toBe(1);
+  // Past the reply: still on the page, nothing opened, no event.
+  await page.waitForTimeout(2000);
+  await expect(security.getByRole('heading', { name: '账号与安全' })).toBeVisible();
+  expect(await withHost(page, (host) => host.top)).toMatchObject({ kind: 'container', route: 'account_security' });
+  expect((await hostLog(page)).filter((e) => e.kind === 'stats' && e.method === 'm_eGybvJRxvt/o_L5JnE4A9a7')).toEqual([]);
+
+  // With the address known, a tap opens the page and sends the event.
+  await security.getByRole('button', { name: '注销账号' }).click();
+  await expect.poll(() => withHost(page, (host) => host.top)).toMatchObject({ kind: 'native', route: 'lx_web' });
+  await waitForLog(page, (e) => e.kind === 'stats' && e.method === 'm_eGybvJRxvt/o_L5JnE4A9a7');
 });
 
 test('the developer page opened first, before the host says developer mode is on, opens when the answer comes', async ({ page }) => {

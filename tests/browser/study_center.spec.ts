@@ -1,6 +1,7 @@
 import { expect, test, type FrameLocator, type Page } from '@playwright/test';
 import { resourceList } from '@dev/service/samples.mjs';
 import { PERIODICALS } from '@dev/service/samples_study_center.mjs';
+import { LONG_TEXT_TAIL } from '@dev/service/long_texts.mjs';
 import { moduleFrame, openHost, serviceUrl, waitForLog, withHost, type ServiceRequest } from './helpers';
 
 const ROUTE = 'study/study_center_tab';
@@ -12,6 +13,22 @@ const stateQuery = (extra = '', state: Record<string, unknown> = {}) =>
 async function requests(page: Page, path: string): Promise<ServiceRequest[]> {
   const all = (await (await page.request.get(`${serviceUrl}/__stand-in/requests`)).json()) as ServiceRequest[];
   return all.filter((r) => r.path === path);
+}
+
+/** Gives the development host's phone screen the size of another device; the module's frame then measures `width` × `height`. */
+async function phoneScreen(page: Page, width: number, height: number): Promise<void> {
+  await page.setViewportSize({ width: Math.max(1280, width + 600), height: height + 200 });
+  await page.evaluate(
+    ([w, h]) => {
+      const frame = document.querySelector('[data-testid="module-frame"]')!;
+      const screen = frame.parentElement!.parentElement!;
+      const statusBar = screen.getBoundingClientRect().height - frame.getBoundingClientRect().height;
+      screen.style.width = `${w}px`;
+      screen.style.height = `${h + statusBar}px`;
+    },
+    [width, height] as const,
+  );
+  await expect.poll(async () => page.getByTestId('module-frame').boundingBox().then((b) => [b?.width, b?.height])).toEqual([width, height]);
 }
 
 async function loadedPicture(frame: FrameLocator, selector: string): Promise<void> {
@@ -165,5 +182,79 @@ test.describe('study center', () => {
     await expect(frame.getByText('网络异常')).toBeVisible();
     await frame.getByRole('button', { name: '点击重试' }).click();
     await expect(frame.getByTestId('periodical-chip')).toHaveCount(PERIODICALS.length);
+  });
+
+  for (const [width, height, scrolls] of [
+    [375, 667, true],
+    [768, 1024, false],
+  ] as const) {
+    test(`at ${width} × ${height} with long texts, the hint pop-up stays on the screen above the bottom bar and scrolls to its last answer`, async ({ page }) => {
+      await page.request.post(`${serviceUrl}/__stand-in/long-texts`);
+      await openHost(page, stateQuery(`&route=${encodeURIComponent(ROUTE)}`));
+      await phoneScreen(page, width, height);
+      const frame = moduleFrame(page);
+      const bar = frame.getByTestId('study-center-bottom');
+      await expect(bar).toBeVisible();
+      const icon = frame.getByRole('button', { name: '说明' });
+      await icon.click();
+      const hint = frame.getByTestId('study-center-hint');
+      await expect(hint).toBeVisible();
+      const [screen, box, barBox, iconBox] = await Promise.all([page.getByTestId('module-frame').boundingBox(), hint.boundingBox(), bar.boundingBox(), icon.boundingBox()]);
+      expect(box!.y).toBeGreaterThan(iconBox!.y + iconBox!.height);
+      expect(box!.y + box!.height).toBeLessThanOrEqual(barBox!.y);
+      expect(box!.x).toBeGreaterThanOrEqual(screen!.x);
+      expect(box!.x + box!.width).toBeLessThanOrEqual(screen!.x + screen!.width);
+
+      // The entries scroll inside the bubble, below its pointer.
+      const inside = hint.locator('> div');
+      const insideBox = (await inside.boundingBox())!;
+      expect(insideBox.y).toBeGreaterThanOrEqual(box!.y + 10);
+      // A finger drags the entries up across the whole bubble.
+      const touch = await page.context().newCDPSession(page);
+      const x = box!.x + box!.width / 2;
+      const [from, to] = [insideBox.y + insideBox.height - 10, insideBox.y + 10];
+      await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: from, id: 1 }] });
+      for (let y = from; y >= to; y -= 20) await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y, id: 1 }] });
+      await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      const lastAnswer = hint.getByTestId('study-center-hint-entry').last().locator('p').last();
+      await expect(lastAnswer).toContainText(LONG_TEXT_TAIL);
+      await expect
+        .poll(async () => {
+          const a = (await lastAnswer.boundingBox())!;
+          return a.y >= insideBox.y && a.y + a.height <= insideBox.y + insideBox.height + 0.5;
+        })
+        .toBe(true);
+      expect(await inside.evaluate((el) => el.scrollTop > 0)).toBe(scrolls);
+      await expect(hint).toBeVisible();
+    });
+  }
+
+  test('at 768 px the drawer\'s tip keeps its phone size, centred, and draws over no chip', async ({ page }) => {
+    await openHost(page, stateQuery(`&route=${encodeURIComponent(ROUTE)}`));
+    await phoneScreen(page, 768, 1024);
+    const frame = moduleFrame(page);
+    const chips = frame.getByTestId('periodical-chip');
+    await expect(chips).toHaveCount(PERIODICALS.length);
+    const layer = frame.getByTestId('drag-open-drawer').locator('> div').nth(2);
+    const tip = layer.locator('> *').first();
+    const [screen, tipBox] = await Promise.all([page.getByTestId('module-frame').boundingBox(), tip.boundingBox()]);
+    expect([tipBox!.width, tipBox!.height]).toEqual([375, 375]);
+    expect(tipBox!.x - screen!.x).toBeCloseTo((768 - 375) / 2, 0);
+
+    // Pixels of an area with the tip drawn, and with its layer hidden.
+    const withAndWithout = async (shoot: () => Promise<Buffer>): Promise<[Buffer, Buffer]> => {
+      const shown = await shoot();
+      await layer.evaluate((el: HTMLElement) => (el.style.visibility = 'hidden'));
+      const bare = await shoot();
+      await layer.evaluate((el: HTMLElement) => (el.style.visibility = ''));
+      return [shown, bare];
+    };
+    // The animation draws in its square: its top differs without it.
+    const top = { x: tipBox!.x, y: tipBox!.y, width: tipBox!.width, height: 110 };
+    await expect.poll(async () => withAndWithout(() => page.screenshot({ clip: top })).then(([a, b]) => a.equals(b))).toBe(false);
+    for (let i = 0; i < PERIODICALS.length; i++) {
+      const [shown, bare] = await withAndWithout(() => chips.nth(i).screenshot());
+      expect(shown.equals(bare), `chip ${i}`).toBe(true);
+    }
   });
 });

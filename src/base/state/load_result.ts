@@ -9,6 +9,17 @@ export interface Loadable {
 /** What a reply does to the page, by `applyLoadResult`. */
 export type LoadResult = 'content' | 'empty' | 'failed';
 
+/** Why a load runs; with what is on screen it decides what a failure shows. */
+export const LoadKind = {
+  /** The first load, or the error view's retry. */
+  first: 'first',
+  /** A reload the user asked for (a pull). */
+  pull: 'pull',
+  /** A reload the user did not ask for: the page shown again, or back from a page it opened. */
+  show: 'show',
+} as const;
+export type LoadKind = (typeof LoadKind)[keyof typeof LoadKind];
+
 /** The text told for a failure that brings no info of its own. */
 export const LOAD_FAILED_TEXT = '网络连接错误';
 
@@ -18,9 +29,10 @@ export function showsNoContent(state: PageLoadState): boolean {
 }
 
 /**
- * Marks a reload that runs behind what is shown: `refreshing` while the
- * content is shown, so that a failure returns to it; any other state stays
- * as it is (a failure then keeps the empty view, or shows the error view).
+ * Marks a reload (a pull, or a reload on show) that runs behind what is shown:
+ * `refreshing` while the content is shown, so that a failure returns to it;
+ * any other state stays as it is (a failure then keeps the empty view, or
+ * shows the error view).
  */
 export function beginRefresh(model: Loadable): void {
   if (model.loadState === PageLoadState.content) model.loadState = PageLoadState.refreshing;
@@ -29,25 +41,27 @@ export function beginRefresh(model: Loadable): void {
 /**
  * The failure rule of every page load. A successful reply shows its content,
  * or the empty view when it has nothing (`isEmpty`). A failed reply shows the
- * error view, with its retry, when nothing is on screen yet (a first load or a
- * retry); after content or the empty view was shown, a failed reload or paging
- * load keeps what is shown and toasts the reply's info. Sets `loadState` (the
- * caller notifies) and gives what happened.
+ * error view, with its retry, while nothing is on screen yet (a first load or
+ * a retry). Once content or the empty view is shown, a failure keeps it: a
+ * load of `kind` show (one the user did not ask for) says nothing, any other
+ * toasts the reply's info. Sets `loadState` (the caller notifies) and gives
+ * what happened.
  */
 export function applyLoadResult(
   model: Loadable,
   reply: { success?: boolean; info?: string },
   isEmpty: boolean,
-  options: { content?: PageLoadState } = {},
+  options: { kind?: LoadKind; content?: PageLoadState } = {},
 ): LoadResult {
+  const { kind = LoadKind.first, content = PageLoadState.content } = options;
   if (reply.success !== true) {
     if (showsNoContent(model.loadState)) model.loadState = PageLoadState.error;
     else {
-      if (model.loadState === PageLoadState.refreshing) model.loadState = options.content ?? PageLoadState.content;
-      ToastHelper.show(reply.info || LOAD_FAILED_TEXT);
+      if (model.loadState === PageLoadState.refreshing) model.loadState = content;
+      if (kind !== LoadKind.show) ToastHelper.show(reply.info || LOAD_FAILED_TEXT);
     }
     return 'failed';
   }
-  model.loadState = isEmpty ? PageLoadState.empty : (options.content ?? PageLoadState.content);
+  model.loadState = isEmpty ? PageLoadState.empty : content;
   return isEmpty ? 'empty' : 'content';
 }

@@ -1,5 +1,6 @@
 import { act, screen } from '@testing-library/react';
-import { dismissLoadingDialog, isShowingLoadingDialog, showLoadingDialog } from './loading_dialog';
+import { DROPPED } from '@/base/state/request_guards';
+import { dismissLoadingDialog, isShowingLoadingDialog, showLoadingDialog, waitBehindLoadingDialog } from './loading_dialog';
 import { mountPages, type WidgetTestPages } from '@tests/support/widget_test_page';
 
 const rings = () => document.querySelectorAll('[role="status"]');
@@ -73,5 +74,81 @@ describe('loading dialog', () => {
     await t.step(() => showLoadingDialog(t.ctx.a!));
     expect(isShowingLoadingDialog()).toBe(true);
     expect(rings()).toHaveLength(1);
+  });
+});
+
+describe('a wait behind the loading dialog', () => {
+  /** Work that ends when the test says, and records whether its signal aborted. */
+  function held<T>() {
+    let finish!: (value: T) => void;
+    let fail!: (error: unknown) => void;
+    const seen: { signal?: AbortSignal } = {};
+    const work = (signal: AbortSignal) => {
+      seen.signal = signal;
+      return new Promise<T>((resolve, reject) => {
+        finish = resolve;
+        fail = reject;
+      });
+    };
+    return { work, seen, finish: (v: T) => t.step(() => finish(v)), fail: (e: unknown) => t.step(() => fail(e)) };
+  }
+
+  it('gives the result of its work and closes the dialog after it', async () => {
+    const w = held<string>();
+    const wait = waitBehindLoadingDialog(t.ctx.a!, w.work);
+    await t.step(() => undefined);
+    expect(rings()).toHaveLength(1);
+    await w.finish('address');
+    await expect(wait).resolves.toBe('address');
+    expect([isShowingLoadingDialog(), rings().length, w.seen.signal?.aborted]).toEqual([false, 0, false]);
+  });
+
+  it.each<[string, () => Promise<unknown>, boolean]>([
+    ['the back key', () => t.back(), true],
+    ['a tap outside', () => t.step(() => barriers()[0]!.click()), true],
+    ['its page popped', () => t.step(() => t.ctx.b!.navigator.pop()), false],
+  ])('dismissed by %s: gives DROPPED at once and aborts its work; the late result and failure reach nobody', async (_, dismiss, pageStays) => {
+    await t.step(() => void t.ctx.a!.navigator.pushNamed('b'));
+    const first = held<string>();
+    const wait = waitBehindLoadingDialog(t.ctx.b!, first.work);
+    await t.step(() => undefined);
+    await dismiss();
+    await expect(wait).resolves.toBe(DROPPED);
+    expect(first.seen.signal?.aborted).toBe(true);
+    await first.fail(new Error('late'));
+
+    expect(screen.getByText(pageStays ? 'page b' : 'page a')).toBeVisible();
+
+    // A new wait shows the dialog again and gives its result.
+    const second = held<string>();
+    const again = waitBehindLoadingDialog(t.ctx[pageStays ? 'b' : 'a']!, second.work);
+    await t.step(() => undefined);
+    expect(rings()).toHaveLength(1);
+    await second.finish('address');
+    await expect(again).resolves.toBe('address');
+  });
+
+  it('two waits share one dialog, which stays until the last of them ends', async () => {
+    const one = held<number>();
+    const two = held<number>();
+    const first = waitBehindLoadingDialog(t.ctx.a!, one.work);
+    const second = waitBehindLoadingDialog(t.ctx.a!, two.work);
+    await t.step(() => undefined);
+    expect(rings()).toHaveLength(1);
+    await one.finish(1);
+    await expect(first).resolves.toBe(1);
+    expect(isShowingLoadingDialog()).toBe(true);
+    await two.finish(2);
+    await expect(second).resolves.toBe(2);
+    expect(isShowingLoadingDialog()).toBe(false);
+  });
+
+  it('a failing work rejects the wait and closes the dialog', async () => {
+    const w = held<string>();
+    const wait = waitBehindLoadingDialog(t.ctx.a!, w.work);
+    const outcome = expect(wait).rejects.toThrow('refused');
+    await w.fail(new Error('refused'));
+    await outcome;
+    expect(isShowingLoadingDialog()).toBe(false);
   });
 });

@@ -1,10 +1,11 @@
 import type { ReactNode } from 'react';
+import { DROPPED, type Dropped } from '@/base/state/request_guards';
 import type { OverlayHandle, PageContext } from '@/platform/container';
 import { CommonLoading } from './common_loading';
 import styles from './loading_dialog.module.css';
 
-/** The showing loading dialog; it is closed by this handle only. */
-let shown: OverlayHandle | null = null;
+/** The showing loading dialog, closed by this handle only, and how many waits stand behind it. */
+let shown: { handle: OverlayHandle; waits: number } | null = null;
 
 /**
  * True while the in-app loading dialog is shown. It clears however the dialog
@@ -12,7 +13,7 @@ let shown: OverlayHandle | null = null;
  * its page or container.
  */
 export function isShowingLoadingDialog(): boolean {
-  return shown?.isOpen ?? false;
+  return shown?.handle.isOpen ?? false;
 }
 
 function LoadingDialog(): ReactNode {
@@ -27,12 +28,43 @@ function LoadingDialog(): ReactNode {
 export function showLoadingDialog(context: PageContext): void {
   if (isShowingLoadingDialog()) return;
   const handle = context.navigator.showOverlay(() => <LoadingDialog />, { barrierDismissible: true });
-  shown = handle.isOpen ? handle : null;
+  shown = handle.isOpen ? { handle, waits: 0 } : null;
 }
 
 /** Closes the loading dialog, if one is showing; nothing else is closed. */
 export function dismissLoadingDialog(_context?: PageContext): void {
-  const handle = shown;
+  const dialog = shown;
   shown = null;
-  handle?.close();
+  dialog?.handle.close();
+}
+
+/**
+ * Runs `work` behind the loading dialog over the page of `context` and closes
+ * the dialog when the last wait behind it ends. A dialog that goes first (the
+ * back key, a tap outside, its page gone, a dismiss) ends the wait at once with
+ * `DROPPED` and aborts `work`'s signal: the user gave up waiting, so nothing is
+ * to act on the result. A page that cannot show the dialog gets `DROPPED` too.
+ */
+export async function waitBehindLoadingDialog<T>(context: PageContext, work: (signal: AbortSignal) => Promise<T>): Promise<T | Dropped> {
+  showLoadingDialog(context);
+  const dialog = shown;
+  if (dialog === null) return DROPPED;
+  dialog.waits++;
+  const controller = new AbortController();
+  let settled = false;
+  const gone = dialog.handle.closed.then((): Dropped => {
+    if (!settled) controller.abort();
+    return DROPPED;
+  });
+  try {
+    const running = work(controller.signal);
+    // A result that comes after the dialog went is nobody's; its failure neither.
+    running.catch(() => undefined);
+    const result = await Promise.race([running, gone]);
+    return dialog.handle.isOpen ? result : DROPPED;
+  } finally {
+    settled = true;
+    dialog.waits--;
+    if (dialog.waits === 0 && shown === dialog) dismissLoadingDialog();
+  }
 }

@@ -68,6 +68,18 @@ describe('PopupWindow placement (screen 375 wide)', () => {
   });
 });
 
+describe('PopupWindow height (screen 667 high)', () => {
+  it.each<[string, number | undefined, string]>([
+    ['reaches at most the screen\'s bottom', undefined, '592px'],
+    ['ends the kept height above it', 71, '521px'],
+  ])('%s', async (_, bottomInset, maxHeight) => {
+    anchor.current?.setAttribute('data-rect', '100,50,60,20');
+    await t.step(() => PopupWindow.showPopWindow(t.ctx.a!, anchor, <div data-rect="0,0,100,900">气泡</div>, { bottomInset }));
+    const box = document.querySelector<HTMLElement>('[data-popup-window]')!.firstElementChild as HTMLElement;
+    expect([box.style.top, box.style.maxHeight, box.style.opacity]).toEqual(['75px', maxHeight, '1']);
+  });
+});
+
 describe('PopupWindow closing', () => {
   it.each([
     ['on the content', () => screen.getByText('气泡')],

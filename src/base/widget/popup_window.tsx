@@ -53,8 +53,15 @@ export interface PopupWindowProps {
   /** Distance between the anchor's bottom edge and the pop-up's top edge (cut to a whole number). */
   gap?: number;
   content: ReactNode;
+  /** Height kept free at the screen's bottom (a bar of the page); 0 when not given. */
+  bottomInset?: number;
   /** The overlay that shows this pop-up; a tap anywhere closes it. */
   handle: OverlayHandle;
+}
+
+export interface PopWindowOptions {
+  /** Height kept free at the screen's bottom, e.g. over a bar of the page. */
+  bottomInset?: number;
 }
 
 /**
@@ -62,11 +69,16 @@ export interface PopupWindowProps {
  * content before the first paint, then places it. A pop-up that cannot be
  * seen (the anchor has no layout, or the place is off the screen) closes at
  * once rather than leave a clear layer that takes the next tap.
+ *
+ * Once placed, the content's box reaches at most down to `bottomInset` above
+ * the screen's bottom: content that can shrink (a flex item whose minimum
+ * height is 0, e.g. one that scrolls inside) fits in there.
  */
-export function PopupWindow({ anchorKey, gap = 5, content, handle }: PopupWindowProps): ReactNode {
+export function PopupWindow({ anchorKey, gap = 5, content, bottomInset = 0, handle }: PopupWindowProps): ReactNode {
   const surfaceRef = useRef<HTMLDivElement>(null);
   const buttonKey = useRef<HTMLDivElement>(null);
   const [position, setPosition] = useState<PopupPosition>(UNPLACED);
+  const [maxHeight, setMaxHeight] = useState<number | undefined>(undefined);
 
   useLayoutEffect(() => {
     const surface = surfaceRef.current;
@@ -92,6 +104,7 @@ export function PopupWindow({ anchorKey, gap = 5, content, handle }: PopupWindow
       return;
     }
     setPosition(placed);
+    setMaxHeight(Math.max(0, screen.height - placed.top - Math.max(0, bottomInset)));
     // Placed once: the pop-up keeps its place while it is open.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -102,7 +115,7 @@ export function PopupWindow({ anchorKey, gap = 5, content, handle }: PopupWindow
       <div
         ref={buttonKey}
         className={styles.content}
-        style={{ left: position.left, top: position.top, opacity: visible ? 1 : 0 }}
+        style={{ left: position.left, top: position.top, maxHeight, opacity: visible ? 1 : 0 }}
       >
         {content}
       </div>
@@ -114,9 +127,9 @@ export function PopupWindow({ anchorKey, gap = 5, content, handle }: PopupWindow
  * Shows `content` 5 pixels below the anchor, over the page of `context`, on a
  * clear barrier; a tap anywhere closes it.
  */
-PopupWindow.showPopWindow = function showPopWindow(context: PageContext, anchorKey: AnchorKey, content: ReactNode): OverlayHandle {
+PopupWindow.showPopWindow = function showPopWindow(context: PageContext, anchorKey: AnchorKey, content: ReactNode, options: PopWindowOptions = {}): OverlayHandle {
   return context.navigator.showOverlay(
-    (handle) => <PopupWindow anchorKey={anchorKey} direction={PopDirection1.bottom} gap={5} content={content} handle={handle} />,
+    (handle) => <PopupWindow anchorKey={anchorKey} direction={PopDirection1.bottom} gap={5} content={content} bottomInset={options.bottomInset} handle={handle} />,
     { barrierDismissible: true, barrierColor: 'transparent' },
   );
 };

@@ -8,6 +8,7 @@ import { CommonAppBar } from './common_app_bar';
 import { CommonEmpty } from './common_empty';
 import { CommonError } from './common_error';
 import { CommonLoading } from './common_loading';
+import { PartFailure } from './part_failure';
 import { mountPages } from '@tests/support/widget_test_page';
 
 const pictures = (c: HTMLElement) => Array.from(c.querySelectorAll('img')).map((i) => i.getAttribute('src'));
@@ -35,6 +36,19 @@ describe('state views', () => {
     rerender(<CommonError onRetry={onRetry} />);
     fireEvent.click(screen.getByRole('button', { name: '点击重试' }));
     expect(onRetry).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('PartFailure', () => {
+  it('says what failed and retries on a tap; while retrying it says so and takes no taps', () => {
+    const onRetry = vi.fn();
+    const { rerender } = render(<PartFailure onRetry={onRetry} />);
+    fireEvent.click(screen.getByRole('button', { name: '网络异常，点击重试' }));
+    expect(onRetry).toHaveBeenCalledTimes(1);
+    rerender(<PartFailure onRetry={onRetry} retrying />);
+    const row = screen.getByRole('button', { name: '加载中…' });
+    fireEvent.click(row);
+    expect([onRetry.mock.calls.length, row.getAttribute('aria-busy')]).toEqual([1, 'true']);
   });
 });
 

@@ -77,4 +77,25 @@ describe('WorkerImageCache', () => {
     expect(onUnavailable).toHaveBeenCalledTimes(1);
     expect(cache.available).toBe(false);
   });
+
+  it('after a refused fetch that a view then loaded itself, loads that host\'s pictures directly, once told in the log', async () => {
+    const onLog = vi.fn();
+    const workers: FakeWorker[] = [];
+    const cache = new WorkerImageCache({ createWorker: () => (workers[0] = new FakeWorker()) as unknown as Worker, settings, onLog });
+    const [a, refusedOther, failed] = ['https://no-cors.example/a.png', 'https://no-cors.example/x.png', 'https://down.example/a.png'].map((u) => cache.load(u));
+    const [la, lx, lf] = workers[0].loads();
+    workers[0].reply({ type: 'loaded', id: la.id, bytes: null, fetchRefused: true });
+    workers[0].reply({ type: 'loaded', id: lx.id, bytes: null, fetchRefused: true });
+    workers[0].reply({ type: 'loaded', id: lf.id, bytes: null, fetchRefused: true });
+    expect([await a, await refusedOther, await failed]).toEqual([null, null, null]);
+    cache.loadedDirectly('https://no-cors.example/a.png');
+    cache.loadedDirectly('https://no-cors.example/x.png');
+    cache.loadedDirectly('https://kept.example/a.png'); // a load the cache did not refuse
+    expect(await cache.load('https://no-cors.example/b.png')).toBeNull();
+    void cache.load('https://down.example/b.png'); // its direct load never succeeded
+    void cache.load('https://kept.example/b.png');
+    expect(workers[0].loads().map((m) => m.url).slice(3)).toEqual(['https://down.example/b.png', 'https://kept.example/b.png']);
+    expect(onLog).toHaveBeenCalledTimes(1);
+    expect(onLog.mock.calls[0][0]).toContain('https://no-cors.example');
+  });
 });

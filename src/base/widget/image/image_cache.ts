@@ -13,6 +13,12 @@ export interface ImageCache {
   load(url: string): Promise<Blob | null>;
   /** Forgets the address's stored bytes (e.g. when they do not decode). */
   invalidate(url: string): void;
+  /**
+   * Told when a view has loaded the address itself after `load` gave null: if
+   * the cache's own fetch of it was refused (a host that sends no CORS header),
+   * that host's pictures load directly from then on, without a fetch of ours.
+   */
+  loadedDirectly?(url: string): void;
 }
 
 export interface ImageCacheWorkerSettings {
@@ -33,7 +39,7 @@ export type ImageCacheRequest =
 export type ImageCacheReply =
   | { type: 'ready' }
   | { type: 'unavailable'; reason: string }
-  | { type: 'loaded'; id: number; bytes: Blob | null }
+  | { type: 'loaded'; id: number; bytes: Blob | null; fetchRefused?: boolean }
   | { type: 'log'; line: string };
 
 export interface WorkerImageCacheOptions {
@@ -51,7 +57,11 @@ export class WorkerImageCache implements ImageCache {
   private worker: Worker | null = null;
   private off = false;
   private nextId = 1;
-  private readonly pending = new Map<number, (bytes: Blob | null) => void>();
+  private readonly pending = new Map<number, { url: string; resolve: (bytes: Blob | null) => void }>();
+  /** Addresses whose fetch the browser refused, until a view loads one itself. */
+  private readonly refused = new Set<string>();
+  /** Hosts whose pictures load directly for the rest of the run. */
+  private readonly directHosts = new Set<string>();
 
   constructor(private readonly options: WorkerImageCacheOptions) {}
 
@@ -61,13 +71,22 @@ export class WorkerImageCache implements ImageCache {
   }
 
   load(url: string): Promise<Blob | null> {
+    if (this.directHosts.has(hostOf(url))) return Promise.resolve(null);
     const worker = this.start();
     if (!worker) return Promise.resolve(null);
     const id = this.nextId++;
     return new Promise((resolve) => {
-      this.pending.set(id, resolve);
+      this.pending.set(id, { url, resolve });
       this.send({ type: 'load', id, url });
     });
+  }
+
+  loadedDirectly(url: string): void {
+    if (!this.refused.delete(url)) return;
+    const host = hostOf(url);
+    if (this.directHosts.has(host)) return;
+    this.directHosts.add(host);
+    this.options.onLog?.(`image cache: ${host} refuses the cache's fetch (no CORS header?); its pictures load without the disk cache`);
   }
 
   invalidate(url: string): void {
@@ -108,9 +127,10 @@ export class WorkerImageCache implements ImageCache {
 
   private receive(reply: ImageCacheReply): void {
     if (reply.type === 'loaded') {
-      const resolve = this.pending.get(reply.id);
+      const load = this.pending.get(reply.id);
       this.pending.delete(reply.id);
-      resolve?.(reply.bytes);
+      if (load && reply.fetchRefused) this.refused.add(load.url);
+      load?.resolve(reply.bytes);
     } else if (reply.type === 'unavailable') {
       this.shutDown(reply.reason);
     } else if (reply.type === 'log') {
@@ -123,9 +143,17 @@ export class WorkerImageCache implements ImageCache {
     this.off = true;
     this.worker?.terminate();
     this.worker = null;
-    for (const resolve of this.pending.values()) resolve(null);
+    for (const { resolve } of this.pending.values()) resolve(null);
     this.pending.clear();
     if (reason !== 'closed') this.options.onUnavailable?.(reason);
+  }
+}
+
+function hostOf(url: string): string {
+  try {
+    return new URL(url).origin;
+  } catch {
+    return url;
   }
 }
 

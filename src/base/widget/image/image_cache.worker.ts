@@ -1,7 +1,7 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import wasmUrl from '@sqlite.org/sqlite-wasm/sqlite3.wasm?url';
 import type { ImageCacheReply, ImageCacheRequest, ImageCacheWorkerSettings } from './image_cache';
-import { fetchPicture, ImageCacheCore, type ByteStore } from './image_cache_core';
+import { fetchPicture, ImageCacheCore, openIndexRemaking, type ByteStore } from './image_cache_core';
 import { ImageCacheIndex } from './image_cache_index';
 
 // Cache Storage keys of the stored bytes; never fetched.
@@ -40,9 +40,26 @@ async function open(settings: ImageCacheWorkerSettings): Promise<ImageCacheCore>
   // The pool takes every file of its directory exclusively: a second tab fails here.
   // Keeping the pool's files on failure leaves the holder's database alone.
   const pool = await sqlite3.installOpfsSAHPoolVfs({ preserveOnInitFailure: true });
-  const db = new pool.OpfsSAHPoolDb(settings.databaseName);
+  const name = settings.databaseName;
+  const index = await openIndexRemaking(
+    () => {
+      const db = new pool.OpfsSAHPoolDb(name);
+      try {
+        return new ImageCacheIndex(db);
+      } catch (e) {
+        db.close();
+        throw e;
+      }
+    },
+    // The pool is ours here; the pictures go with the index that named them.
+    async () => {
+      for (const file of pool.getFileNames()) if (file === name || file.startsWith(`${name}-`)) pool.unlink(file);
+      await caches.delete(settings.cacheName);
+    },
+    (e) => reply({ type: 'log', line: `image cache: index could not be opened, made anew without its pictures (${String(e)})` }),
+  );
   const core = new ImageCacheCore({
-    index: new ImageCacheIndex(db),
+    index,
     store: new CacheStorageStore(await caches.open(settings.cacheName)),
     fetcher: (url) => fetchPicture(url, { maxBytes: settings.maxBytes, timeoutMs: settings.loadTimeoutMs }),
     policy: { maxAgeMs: settings.maxAgeMs, maxBytes: settings.maxBytes },
@@ -75,8 +92,15 @@ async function handle(message: ImageCacheRequest): Promise<void> {
   const core = await opened;
   if (message.type === 'load') {
     // A failed or refused fetch leaves the address to the view, which shows its error view if it fails too.
-    const bytes = core ? await core.load(message.url).catch(() => null) : null;
-    reply({ type: 'loaded', id: message.id, bytes });
+    // The browser refuses a fetch with a TypeError (no connection, or no CORS header), unlike a status or a bound.
+    let fetchRefused = false;
+    const bytes = core
+      ? await core.load(message.url).catch((e: unknown) => {
+          fetchRefused = e instanceof TypeError;
+          return null;
+        })
+      : null;
+    reply({ type: 'loaded', id: message.id, bytes, fetchRefused });
   } else if (core) {
     await core.invalidate(message.url).catch(() => {});
   }

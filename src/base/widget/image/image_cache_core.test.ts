@@ -2,7 +2,7 @@
 import sqlite3InitModule, { type Database } from '@sqlite.org/sqlite-wasm';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { fetchPicture, ImageCacheCore, imageCacheKey, type ByteStore } from './image_cache_core';
+import { fetchPicture, ImageCacheCore, imageCacheKey, openIndexRemaking, type ByteStore } from './image_cache_core';
 import { ImageCacheIndex } from './image_cache_index';
 
 const sqlite3 = await sqlite3InitModule();
@@ -197,6 +197,50 @@ describe('ImageCacheCore', () => {
     expect(store.map.size).toBe(0);
     await core.load('u');
     expect(fetched).toHaveLength(2);
+  });
+});
+
+describe('openIndexRemaking', () => {
+  const file = '/index_under_test.sqlite3';
+  const openIndex = () => {
+    const db = new sqlite3.oo1.DB(file, 'c');
+    try {
+      return new ImageCacheIndex(db);
+    } catch (e) {
+      db.close();
+      throw e;
+    }
+  };
+  const wipe = vi.fn(async () => {
+    sqlite3.capi.sqlite3_js_posix_create_file(file, new Uint8Array(0));
+  });
+
+  it.each([
+    ['not a database', new TextEncoder().encode('not a database, just text '.repeat(200))],
+    ['a database header over garbage', new Uint8Array([...new TextEncoder().encode('SQLite format 3\0'), ...new Uint8Array(8176).fill(0xab)])],
+  ])('wipes an index that is %s and opens it anew, telling it once', async (_, bytes) => {
+    sqlite3.capi.sqlite3_js_posix_create_file(file, bytes);
+    wipe.mockClear();
+    const onRemade = vi.fn();
+    const index = await openIndexRemaking(openIndex, wipe, onRemade);
+    expect(wipe).toHaveBeenCalledTimes(1);
+    expect(onRemade).toHaveBeenCalledTimes(1);
+    expect(String(onRemade.mock.calls[0][0])).toMatch(/SQLITE_NOTADB|SQLITE_CORRUPT|corrupt|not a database/i);
+    index.put({ url: 'https://img.example/a.png', cacheKey: 'k', size: 1, storedAt: 1, lastAccess: 1, expiresAt: 2 });
+    expect(openIndex().get('https://img.example/a.png')?.cacheKey).toBe('k');
+  });
+
+  it('opens a sound index as it is, and gives up after one remake', async () => {
+    sqlite3.capi.sqlite3_js_posix_create_file(file, new Uint8Array(0));
+    wipe.mockClear();
+    const onRemade = vi.fn();
+    await openIndexRemaking(openIndex, wipe, onRemade);
+    expect([wipe.mock.calls.length, onRemade.mock.calls.length]).toEqual([0, 0]);
+    const broken = vi.fn(() => {
+      throw new Error('SQLITE_IOERR');
+    });
+    await expect(openIndexRemaking(broken, wipe, onRemade)).rejects.toThrow('SQLITE_IOERR');
+    expect([broken.mock.calls.length, wipe.mock.calls.length, onRemade.mock.calls.length]).toEqual([2, 1, 0]);
   });
 });
 

@@ -78,6 +78,22 @@ export async function fetchPicture(url: string, { maxBytes, timeoutMs }: FetchPi
   }
 }
 
+/**
+ * Opens the index; one that cannot be opened (not a database, corrupt) is
+ * wiped with the pictures it names and opened anew, once, and `onRemade` told.
+ * A second failure is the caller's: the cache then stays off.
+ */
+export async function openIndexRemaking<T>(open: () => T, wipe: () => Promise<void>, onRemade: (error: unknown) => void): Promise<T> {
+  try {
+    return open();
+  } catch (error) {
+    await wipe();
+    const index = open();
+    onRemade(error);
+    return index;
+  }
+}
+
 /** The cache key of an address. */
 export function imageCacheKey(url: string): string {
   return bytesToHex(md5(utf8ToBytes(url)));

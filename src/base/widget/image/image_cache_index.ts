@@ -28,7 +28,13 @@ function toEntry(row: Record<string, SqlValue>): ImageCacheEntry {
 
 /** The index of cached pictures, one row per address, in an SQLite database. */
 export class ImageCacheIndex {
+  /**
+   * Makes the table when missing, and checks the database can be read: a file
+   * that is not a database, or is corrupt, throws here rather than at a load.
+   */
   constructor(private readonly db: Database) {
+    const check = db.selectValue('PRAGMA quick_check');
+    if (check !== 'ok') throw new Error(`image cache index is corrupt: ${String(check)}`);
     db.exec(`
       CREATE TABLE IF NOT EXISTS image_cache (
         url TEXT PRIMARY KEY NOT NULL,

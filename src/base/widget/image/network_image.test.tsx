@@ -176,6 +176,68 @@ describe('NetworkImage', () => {
     });
   });
 
+  describe('a host whose pictures stall', () => {
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
+    const wait = (ms: number) => act(async () => void vi.advanceTimersByTime(ms));
+    const stalled = Array.from({ length: 6 }, (_, i) => `https://img.example/stalled${i}.png`);
+    const healthy = 'https://img.example/healthy.png';
+
+    it('holds a seventh picture unrequested while six load, and starts its time-out when it is requested', async () => {
+      const { cache, answer } = manualCache();
+      const { container } = renderWith(
+        cache,
+        <>
+          {[...stalled, healthy, 'https://other.example/c.png'].map((u) => (
+            <NetworkImage key={u} url={u} />
+          ))}
+        </>,
+      );
+      const state = (i: number) => container.children[i].getAttribute('data-state');
+      expect(cache.load.mock.calls.map(([u]) => u)).toEqual([...stalled, 'https://other.example/c.png']);
+      await wait(ImageCacheSettings.loadTimeoutMs - 1000);
+      await answer(stalled[0], null); // left to the view's own load, which holds its slot too
+      await wait(1000);
+      expect([0, 1, 5].map(state)).toEqual(['error', 'error', 'error']);
+      expect(cache.load).toHaveBeenLastCalledWith(healthy);
+      await wait(ImageCacheSettings.loadTimeoutMs - 1);
+      expect(state(6)).toBe('loading');
+      await answer(healthy, bytes());
+      fireEvent.load(container.children[6].querySelector('img')!);
+      expect(state(6)).toBe('loaded');
+    });
+
+    it('gives a slot back when a picture arrives, fails or goes', async () => {
+      const { cache, answer } = manualCache();
+      const many = Array.from({ length: 9 }, (_, i) => `https://img.example/p${i}.png`);
+      const ui = (urls: string[]) => (
+        <ImageCacheContext.Provider value={cache}>
+          {urls.map((u) => (
+            <NetworkImage key={u} url={u} />
+          ))}
+        </ImageCacheContext.Provider>
+      );
+      const { container, rerender } = render(ui(many));
+      expect(cache.load).toHaveBeenCalledTimes(6);
+      await answer(many[0], bytes()); // bytes in hand
+      expect(cache.load).toHaveBeenCalledTimes(7);
+      await answer(many[1], null);
+      fireEvent.error(container.children[1].querySelector('img')!); // the address itself fails
+      expect(cache.load).toHaveBeenCalledTimes(8);
+      await act(async () => rerender(ui(many.filter((u) => u !== many[2])))); // a view goes
+      expect(cache.load.mock.calls.map(([u]) => u)).toEqual(many);
+    });
+  });
+
+  it('tells the cache when it loaded an address itself', async () => {
+    const { cache, answer } = manualCache();
+    const loadedDirectly = vi.fn();
+    const { img } = renderWith({ ...cache, loadedDirectly }, <NetworkImage url={URL_A} />);
+    await answer(URL_A, null);
+    fireEvent.load(img()!);
+    expect(loadedDirectly).toHaveBeenCalledWith(URL_A);
+  });
+
   it('shows data addresses without the cache', () => {
     const { cache } = manualCache();
     const data = 'data:image/png;base64,iVBORw0KGgo=';

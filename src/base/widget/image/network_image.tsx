@@ -1,6 +1,7 @@
-import { useContext, useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { useContext, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { ImageCacheSettings } from '@/base/constants/settings';
-import { ImageCacheContext, sharedImageCache } from './image_cache';
+import { ImageCacheContext, sharedImageCache, type ImageCache } from './image_cache';
+import { takePictureSlot } from './picture_slots';
 import styles from './network_image.module.css';
 
 export type NetworkImageFit = 'cover' | 'contain' | 'fill';
@@ -96,6 +97,21 @@ function watchTimeout(target: string, setView: (update: (v: View) => View) => vo
   return () => clearTimeout(timer);
 }
 
+/** A view's host slot while its picture comes over the network; `direct` once the cache left the address to the view. */
+interface HeldSlot {
+  release: () => void;
+  direct: boolean;
+}
+
+/** Ends the view's network load: gives its slot back and, for a picture it loaded itself, tells the cache. */
+function endLoad(slot: { current: HeldSlot | null }, cache: ImageCache, address: string, loaded: boolean): void {
+  const held = slot.current;
+  if (!held) return;
+  slot.current = null;
+  held.release();
+  if (loaded && held.direct) cache.loadedDirectly?.(address);
+}
+
 /** The standard error view: a grey circled exclamation mark. */
 export function NetworkImageErrorIcon() {
   return (
@@ -134,6 +150,8 @@ export function NetworkImage({
   const target = usableUrl(url);
   const [view, setView] = useState<View>(() => (target === null ? { url: null, phase: 'error', src: null } : viewOf(target)));
   const sharedNow = (address: string) => (isCacheable(address) ? (sharedSources.get(address)?.src ?? null) : null);
+  // The host slot held while this view's picture comes over the network, and whether the cache left it to the view.
+  const slot = useRef<HeldSlot | null>(null);
 
   useEffect(() => {
     if (target === null) return;
@@ -143,22 +161,38 @@ export function NetworkImage({
     }
     let live = true;
     let objectUrl = takeShared(target);
+    let stopWatch: (() => void) | undefined;
+    let release: (() => void) | undefined;
     if (objectUrl) {
       const src = objectUrl;
       setView((v) => (v.url === target && v.src === src ? v : viewOf(target)));
+      if (!sharedSources.get(target)?.loaded) stopWatch = watchTimeout(target, setView);
     } else {
       setView((v) => (v.url === target && v.phase === 'loading' && v.src === null ? v : { url: target, phase: 'loading', src: null }));
-      void cache.load(target).then((bytes) => {
-        if (!live) return;
-        if (bytes) objectUrl = takeShared(target, bytes);
-        const src = objectUrl ?? target;
-        setView((v) => (v.url === target && v.phase === 'error' ? v : { url: target, phase: 'loading', src }));
+      // The time-out runs from the request's start: while the host's slots are taken, the picture waits unrequested.
+      release = takePictureSlot(target, () => {
+        const held = { release: () => release?.(), direct: false };
+        slot.current = held;
+        stopWatch = watchTimeout(target, (update) => {
+          if (slot.current === held) endLoad(slot, cache, target, false);
+          setView(update);
+        });
+        void cache.load(target).then((bytes) => {
+          if (!live) return;
+          if (bytes) {
+            objectUrl = takeShared(target, bytes);
+            if (slot.current === held) endLoad(slot, cache, target, false); // the bytes are here: no connection is needed
+          } else held.direct = true;
+          const src = objectUrl ?? target;
+          setView((v) => (v.url === target && v.phase === 'error' ? v : { url: target, phase: 'loading', src }));
+        });
       });
     }
-    const stopWatch = sharedSources.get(target)?.loaded ? undefined : watchTimeout(target, setView);
     return () => {
       live = false;
       stopWatch?.();
+      release?.();
+      slot.current = null;
       if (objectUrl) releaseShared(target, objectUrl);
     };
   }, [target, cache]);
@@ -169,6 +203,7 @@ export function NetworkImage({
   const onLoad = (event: { currentTarget: HTMLImageElement }) => {
     const src = event.currentTarget.getAttribute('src');
     if (target === null || src === null) return;
+    if (src === target) endLoad(slot, cache, target, true);
     const entry = sharedSources.get(target);
     if (entry?.src === src) entry.loaded = true;
     // The shared picture of a new address may load before the effect has caught up.
@@ -184,6 +219,7 @@ export function NetworkImage({
       cache.invalidate(target);
       setView((v) => (v.url === target && v.src === src ? { ...v, src: target } : v));
     } else {
+      endLoad(slot, cache, target, false);
       setView((v) => (v.url === target && v.src === src ? { ...v, phase: 'error' } : v));
     }
   };

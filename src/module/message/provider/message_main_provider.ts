@@ -5,7 +5,7 @@ import { LogHelper } from '@/base/helper/log_helper';
 import { RequestHelper } from '@/base/helper/request/request_helper';
 import { RouterHelper } from '@/base/helper/router_helper';
 import { ToastHelper } from '@/base/helper/toast_helper';
-import { applyLoadResult } from '@/base/state/load_result';
+import { LoadKind, applyLoadResult } from '@/base/state/load_result';
 import { PageLoadState } from '@/base/state/page_load_state';
 import { DROPPED, PageModel } from '@/base/state/page_model';
 import type { PageContext } from '@/platform/container';
@@ -36,7 +36,7 @@ export class MessageMainProvider extends PageModel {
     return this.messageMainModel?.info ?? [];
   }
 
-  async getData(): Promise<void> {
+  async getData(kind: LoadKind = LoadKind.first): Promise<void> {
     const reply = await this.latest('types', (signal) =>
       RequestHelper.getInstance().commonPost(MessageMainModel, PATH_NO_READ_BY_TYPE, { options: { signal } }),
     );
@@ -45,7 +45,7 @@ export class MessageMainProvider extends PageModel {
       this.messageMainModel = reply.data;
       this.unReadCount = this.categories.reduce((sum, c) => sum + Math.max(0, Number(c.count ?? 0)), 0);
     }
-    applyLoadResult(this, reply, this.categories.length === 0, { content: PageLoadState.loaded });
+    applyLoadResult(this, reply, this.categories.length === 0, { kind, content: PageLoadState.loaded });
     this.notifyListeners();
   }
 
@@ -79,6 +79,6 @@ export class MessageMainProvider extends PageModel {
     });
     if (this.disposed) return;
     LogHelper.e(`----onPageShow:--value-${textForm(result)}`);
-    void this.getData();
+    void this.getData(LoadKind.show);
   }
 }

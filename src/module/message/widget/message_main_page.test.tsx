@@ -98,4 +98,16 @@ describe('message type list', () => {
     await until(() => action()?.textContent === '全部已读', 'the reloaded counts');
     expect(sent(PATH_NO_READ_BY_TYPE)).toHaveLength(2);
   });
+
+  it('a return whose reload fails keeps the rows and the count, and says nothing', async () => {
+    await open();
+    await until(() => rows().length === 3, 'the rows');
+    fireEvent.click(rows()[0]);
+    await until(() => screen.queryByTestId('card-list-stub') !== null, 'the card list');
+    standIn.service.failNext(PATH_NO_READ_BY_TYPE, 500);
+    fireEvent.click(screen.getByRole('button', { name: '关闭' }));
+    await until(() => sent(PATH_NO_READ_BY_TYPE).length === 2, 'the reload');
+    await flush(8);
+    expect([rows().length, action()?.textContent, document.querySelector('[data-toast]')]).toEqual([3, '清除未读(99+)', null]);
+  });
 });

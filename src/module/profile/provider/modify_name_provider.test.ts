@@ -75,6 +75,7 @@ describe('saving', () => {
 
   it.each([
     ['success false', { reply: { success: false, info: '姓名包含敏感词' } } as Failure, '姓名包含敏感词'],
+    ['success false without info', { reply: { success: false } } as Failure, '操作失败，请稍后再试'],
     ['status 500', 500 as Failure, '网络连接错误'],
   ])('%s: its info is told and the page stays', async (_name, failure, info) => {
     const { pop, save } = editor({ name: '林小禾' }, failure);

@@ -3,10 +3,11 @@ import { PlatformHelper } from '@/base/helper/platform_helper';
 import { RequestHelper } from '@/base/helper/request/request_helper';
 import { RouterHelper } from '@/base/helper/router_helper';
 import { ToastHelper } from '@/base/helper/toast_helper';
-import { LOAD_FAILED_TEXT } from '@/base/state/load_result';
+import { failureText } from '@/base/state/failure_text';
 import { DROPPED, PageModel } from '@/base/state/page_model';
 import type { HostMap } from '@/platform/channel/values';
 import type { PageContext } from '@/platform/container';
+import { SavedName } from './saved_name';
 
 export const PATH_SAVE_NAME = '/app/user/saveName.vpage';
 /** The longest name, in UTF-16 code units. */
@@ -49,7 +50,7 @@ export class ModifyNameProvider extends PageModel {
   /**
    * Checks and saves the typed name, then closes the page with {"name"}. One
    * save at a time; a save that answers after the page is gone still tells the
-   * host the new name but closes nothing.
+   * host and the open profile the new name, but closes nothing.
    */
   async modifyName(context: PageContext): Promise<void> {
     const check = checkName(this.nameController.text);
@@ -61,11 +62,12 @@ export class ModifyNameProvider extends PageModel {
     const saved = await this.exclusive('save', async () => {
       const reply = await RequestHelper.getInstance().commonPost(JsonAnyType, PATH_SAVE_NAME, { params: { name } });
       if (reply.success !== true) {
-        ToastHelper.show(reply.info || LOAD_FAILED_TEXT);
+        ToastHelper.show(failureText(reply));
         return false;
       }
       ToastHelper.show('修改成功');
       void PlatformHelper.notifyName(name);
+      SavedName.tell(name);
       return true;
     });
     if (saved === DROPPED || !saved) return;

@@ -5,7 +5,8 @@ import { ToastHelper } from '@/base/helper/toast_helper';
 import { UrlLauncher } from '@/base/helper/url_launcher';
 import { setUpStandIn } from '@tests/support/stand_in';
 import type { LimitModifyEntity } from '@/module/profile/entity/limit_modify_entity';
-import { PATH_CAN_UPDATE_PROFILE, PATH_PROFILE, PATH_SAVE_AVATAR, ProfileProvider, UNSUPPORTED_PICTURE_TEXT } from './profile_provider';
+import { EMPTY_PICTURE_TEXT, PATH_CAN_UPDATE_PROFILE, PATH_PROFILE, PATH_SAVE_AVATAR, ProfileProvider } from './profile_provider';
+import { SavedName } from './saved_name';
 
 const standIn = setUpStandIn();
 const models: ProfileProvider[] = [];
@@ -92,6 +93,8 @@ describe('the name-change limit', () => {
 
   it.each([
     ['success false', { reply: { success: false, info: '操作太频繁' } } as Failure, '操作太频繁'],
+    ['success false without info', { reply: { success: false } } as Failure, '操作失败，请稍后再试'],
+    ['status 500', 500 as Failure, '网络连接错误'],
     ['canUpdate sent as a text', { kind: 'mistyped', field: 'data.canUpdate', value: 'true' } as Failure, '数据解析错误'],
   ])('%s: told, neither action runs', async (_name, reply, info) => {
     expect(await check(reply)).toEqual([]);
@@ -171,11 +174,21 @@ describe('avatar uploads', () => {
     expect(uploads()).toEqual([]);
   });
 
-  it('bytes that are no JPEG, PNG, GIF or WebP picture are refused with a message and not sent', async () => {
+  it.each([
+    ['HEIC bytes from an iPhone', Pictures.heic()],
+    ['bytes of no known format', new TextEncoder().encode('<svg xmlns="http://www.w3.org/2000/svg"/>')],
+  ])('%s are uploaded as they came, labelled "image/jpeg", and taken', async (_name, bytes) => {
     const m = await loaded();
-    await m.modifyAvatar(new TextEncoder().encode('<svg xmlns="http://www.w3.org/2000/svg"/>'));
+    await m.modifyAvatar(bytes);
+    const part = onlyPart();
+    expect([part.contentType, part.filename, Buffer.from(part.base64!, 'base64')]).toEqual(['image/jpeg', 'avatar.jpg', Buffer.from(bytes)]);
+    expect([m.profile?.avatar, notified()]).toEqual([part.url, [{ avatar: part.url }]]);
+  });
+
+  it('an empty file is refused with a message and not sent', async () => {
+    const m = await loaded();
     await m.modifyAvatar(new Uint8Array(0));
-    expect([uploads(), toasts().filter((t) => t === UNSUPPORTED_PICTURE_TEXT).length]).toEqual([[], 2]);
+    expect([uploads(), toasts()]).toEqual([[], [EMPTY_PICTURE_TEXT]]);
   });
 
   it('two uploads in flight: the later picture wins even when its reply comes first', async () => {
@@ -191,11 +204,15 @@ describe('avatar uploads', () => {
     expect(notified()).toEqual([{ avatar: later!.parts![0]!.url }]);
   });
 
-  it('a failed upload is told and changes nothing', async () => {
+  it.each([
+    ['with its info', { reply: { success: false, info: '图片太大了' } } as Failure, '图片太大了'],
+    ['without info', { reply: { success: false } } as Failure, '操作失败，请稍后再试'],
+    ['by a transport failure', 500 as Failure, '网络连接错误'],
+  ])('a failed upload %s is told so and changes nothing', async (_name, failure, told) => {
     const m = await loaded();
-    standIn.service.failNext(PATH_SAVE_AVATAR, { reply: { success: false, info: '图片太大了' } });
+    standIn.service.failNext(PATH_SAVE_AVATAR, failure);
     await m.modifyAvatar(Pictures.camera());
-    expect([m.profile?.avatar, notified(), toasts().includes('图片太大了')]).toEqual([undefined, [], true]);
+    expect([m.profile?.avatar, notified(), toasts()]).toEqual([undefined, [], [told]]);
   });
 
   it('an upload outlives its page: the host still hears of the new avatar; host events after dispose upload nothing', async () => {
@@ -221,6 +238,22 @@ describe('avatar uploads', () => {
     expect([notifies, m.profile, notified().length]).toEqual([1, null, 1]);
     await vi.waitFor(() => expect(m.loadState).toBe(0));
     expect(m.profile?.avatar).toBeUndefined();
+  });
+});
+
+describe('names saved by the editor', () => {
+  it('show on every open profile, also one still loading, whose reply then keeps the saved name; a disposed one hears nothing', async () => {
+    const open = await loaded();
+    standIn.service.failNext(PATH_PROFILE, { delay: 100 });
+    const loading = new ProfileProvider();
+    const gone = new ProfileProvider();
+    models.push(loading, gone);
+    gone.dispose();
+    SavedName.tell('林小鹿');
+    expect([open.profile?.name, loading.profile]).toEqual(['林小鹿', null]);
+    await vi.waitFor(() => expect(loading.loadState).toBe(0));
+    expect(loading.profile?.name).toBe('林小鹿');
+    expect(gone.profile).toBeNull();
   });
 });
 

@@ -5,23 +5,28 @@ import { RequestHelper } from '@/base/helper/request/request_helper';
 import { RouterHelper } from '@/base/helper/router_helper';
 import { ToastHelper } from '@/base/helper/toast_helper';
 import { UrlLauncher } from '@/base/helper/url_launcher';
-import { applyLoadResult, LOAD_FAILED_TEXT } from '@/base/state/load_result';
+import { failureText } from '@/base/state/failure_text';
+import { applyLoadResult } from '@/base/state/load_result';
 import { PageLoadState } from '@/base/state/page_load_state';
 import { DROPPED, PageModel } from '@/base/state/page_model';
-import { ImageUtils } from '@/base/utils/image_utils';
+import { ImageUtils, type ImageType } from '@/base/utils/image_utils';
 import { isHostMap } from '@/platform/channel/values';
 import type { PageContext } from '@/platform/container';
 import { LimitModifyEntity } from '@/module/profile/entity/limit_modify_entity';
 import { ProfileEntity } from '@/module/profile/entity/profile_entity';
+import { SavedName } from './saved_name';
 
 export const PATH_PROFILE = '/app/user/profile.vpage';
 export const PATH_CAN_UPDATE_PROFILE = '/app/user/canUpdateProfile.vpage';
 export const PATH_SAVE_AVATAR = '/app/user/saveAvatar.vpage';
 export const ROUTE_MODIFY_NAME = 'modifyName';
 
+/** The label of a picture whose format its bytes do not tell. */
+const JPEG_LABEL: ImageType = { mime: 'image/jpeg', extension: 'jpg' };
+
 export const SAVED_TEXT = '修改成功';
 export const CANNOT_DIAL_TEXT = '无法拨打';
-export const UNSUPPORTED_PICTURE_TEXT = '图片格式不支持';
+export const EMPTY_PICTURE_TEXT = '图片为空，请重新选择';
 
 /**
  * The profile page's model: the child's profile, the name-change limit, the
@@ -37,12 +42,18 @@ export class ProfileProvider extends PageModel {
   loadError = '';
   /** The subscription to host events; ends with the model. */
   readonly eventSubscription: { cancel(): void };
+  /** A name saved while the profile was still on its way; it wins over the reply's. */
+  private savedName: string | null = null;
 
   constructor() {
     super();
     void this.getData();
     this.eventSubscription = this.initEventListener();
-    this.onDispose(() => this.eventSubscription.cancel());
+    const names = SavedName.listen((name) => this.nameSaved(name));
+    this.onDispose(() => {
+      this.eventSubscription.cancel();
+      names.cancel();
+    });
   }
 
   async getData(): Promise<void> {
@@ -50,8 +61,10 @@ export class ProfileProvider extends PageModel {
       RequestHelper.getInstance().commonGet(ProfileEntity, PATH_PROFILE, { cancelToken: signal }),
     );
     if (reply === DROPPED) return;
-    if (applyLoadResult(this, reply, false) === 'content') this.profile = reply.data ?? null;
-    else this.loadError = reply.info ?? '';
+    if (applyLoadResult(this, reply, false) === 'content') {
+      this.profile = reply.data ?? null;
+      if (this.profile && this.savedName !== null) this.profile.name = this.savedName;
+    } else this.loadError = reply.info ?? '';
     this.notifyListeners();
   }
 
@@ -75,7 +88,7 @@ export class ProfileProvider extends PageModel {
     );
     if (reply === DROPPED) return;
     if (reply.success !== true) {
-      ToastHelper.show(reply.info || LOAD_FAILED_TEXT);
+      ToastHelper.show(failureText(reply));
       return;
     }
     const data = reply.data ?? null;
@@ -105,18 +118,20 @@ export class ProfileProvider extends PageModel {
   }
 
   /**
-   * Uploads the picture as the new avatar: one file part "file", labelled by
-   * the picture's own format. The picture chosen last wins: a new upload
-   * supersedes one in flight. An upload outlives the page, so that the host
-   * still hears of an avatar the service has taken.
+   * Uploads the picture as the new avatar: one file part "file" with the bytes
+   * as they came, labelled by their format where it is known and "image/jpeg"
+   * otherwise (the service reads HEIC and the like itself); only an empty file
+   * is refused. The picture chosen last wins: a new upload supersedes one in
+   * flight. An upload outlives the page, so that the host still hears of an
+   * avatar the service has taken.
    */
   async modifyAvatar(bytes: Uint8Array): Promise<void> {
-    const type = ImageUtils.sniffType(bytes);
-    if (type === null) {
-      LogHelper.e(`modifyAvatar: not a JPEG, PNG, GIF or WebP picture (${bytes.length} bytes)`);
-      ToastHelper.show(UNSUPPORTED_PICTURE_TEXT);
+    if (bytes.length === 0) {
+      LogHelper.e('modifyAvatar: the host handed an empty picture');
+      ToastHelper.show(EMPTY_PICTURE_TEXT);
       return;
     }
+    const type = ImageUtils.sniffType(bytes) ?? JPEG_LABEL;
     const form = new FormData();
     form.append('file', new Blob([bytes as BlobPart], { type: type.mime }), `avatar.${type.extension}`);
     const reply = await this.latest(
@@ -130,7 +145,7 @@ export class ProfileProvider extends PageModel {
     );
     if (reply === DROPPED) return;
     if (reply.success !== true) {
-      ToastHelper.show(reply.info || LOAD_FAILED_TEXT);
+      ToastHelper.show(failureText(reply));
       return;
     }
     ToastHelper.show(SAVED_TEXT);
@@ -152,6 +167,12 @@ export class ProfileProvider extends PageModel {
       }
       if (event.name === 'modifyAvatar' && event.info instanceof Uint8Array) this.uploadPicture(event.info);
     });
+  }
+
+  /** A name the service saved, whenever its reply came: shown now, or over the profile once it arrives. */
+  private nameSaved(name: string): void {
+    if (this.profile === null) this.savedName = name;
+    this.notifyName(name);
   }
 
   /** Shows a name saved elsewhere (the name editor's result). */

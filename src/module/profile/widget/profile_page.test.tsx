@@ -109,7 +109,7 @@ describe('changing the name', () => {
     expect([rowValue('姓名'), sent(PATH_SAVE_NAME)]).toEqual(['林小禾', []]);
   });
 
-  it('a save that answers after the editor was left closes nothing more and changes no row', async () => {
+  it('a save that answers after the editor was left closes nothing more, and the row shows the saved name', async () => {
     await open();
     standIn.service.failNext(PATH_CAN_UPDATE_PROFILE, limit({ canUpdate: true }));
     fireEvent.click(row('姓名'));
@@ -119,9 +119,11 @@ describe('changing the name', () => {
     fireEvent.click(screen.getByRole('button', { name: '保存' }));
     fireEvent.click(screen.getByRole('button', { name: '保存' }));
     fireEvent.click(screen.getAllByRole('button', { name: '返回' }).at(-1)!);
+    await until(() => route() === '我的', 'the way back');
+    expect(rowValue('姓名')).toBe('林小禾');
     await until(() => standIn.host.callsOf('notifyName').length === 1, 'the save');
     await flush(8);
-    expect([route(), rowValue('姓名'), standIn.host.closedContainers, sent(PATH_SAVE_NAME).length]).toEqual(['我的', '林小禾', [], 1]);
+    expect([route(), rowValue('姓名'), standIn.host.closedContainers, sent(PATH_SAVE_NAME).length, toasts()]).toEqual(['我的', '林小鹿', [], 1, ['修改成功']]);
   });
 
   it('may not change: the call-service dialog; "拨打电话" dials the reply\'s number', async () => {

@@ -23,11 +23,28 @@ function create(...failures: Failure[]): AccountSecurityProvider {
   return m;
 }
 
+/** A page whose loading dialog `dismiss` closes, as the back key does. */
 function context() {
   const pushNamed = vi.fn((_name: string, _args?: unknown) => Promise.resolve(undefined));
-  // The loading dialog shows on the page while the address is awaited.
-  const showOverlay = vi.fn(() => ({ close: vi.fn(), isOpen: true, closed: new Promise(() => undefined) }));
-  return [{ navigator: { pushNamed, showOverlay } } as unknown as PageContext, pushNamed] as const;
+  const dialogs: (() => void)[] = [];
+  const showOverlay = vi.fn(() => {
+    let open = true;
+    let closed!: () => void;
+    const handle = {
+      closed: new Promise<undefined>((r) => (closed = () => r(undefined))),
+      get isOpen() {
+        return open;
+      },
+      close: () => {
+        open = false;
+        closed();
+      },
+    };
+    dialogs.push(handle.close);
+    return handle;
+  });
+  const ctx = { navigator: { pushNamed, showOverlay } } as unknown as PageContext;
+  return [ctx, pushNamed, { showOverlay, dismiss: () => dialogs.at(-1)?.() }] as const;
 }
 
 it('opens the deletion page with only its address, then sends the event', async () => {
@@ -47,9 +64,25 @@ it('a tap before the address has come waits for it, then opens the page once', a
   expect(sent()).toHaveLength(1);
 });
 
+it('a wait the user dismisses opens nothing and sends nothing, even when the address comes after', async () => {
+  const m = create({ delay: 80 });
+  const [ctx, pushNamed, dialog] = context();
+  const tap = m.deleteAccount(ctx);
+  await vi.waitFor(() => expect(dialog.showOverlay).toHaveBeenCalledTimes(1));
+  dialog.dismiss();
+  await tap;
+  await vi.waitFor(() => expect(m.deleteUrl).toBe(URL_OK));
+  await settle();
+  expect([pushNamed.mock.calls, stats()]).toEqual([[], []]);
+  // The next tap, with the address known, opens the page.
+  await m.deleteAccount(ctx);
+  expect(pushNamed.mock.calls).toEqual([['lx_web', { url: URL_OK }]]);
+});
+
 it.each([
   ['a failed request', 500 as Failure, '网络连接错误'],
   ['success false', { reply: { success: false, info: '服务繁忙，请稍后再试' } } as Failure, '服务繁忙，请稍后再试'],
+  ['success false without info', { reply: { success: false } } as Failure, '操作失败，请稍后再试'],
   ['no address in the reply', { reply: { success: true, data: {} } } as Failure, NO_DELETE_URL_TEXT],
 ])('after %s a tap asks again, and tells the user when it still fails', async (_name, failure, told) => {
   const toast = vi.spyOn(ToastHelper, 'show');

@@ -2,9 +2,9 @@ import { RequestHelper } from '@/base/helper/request/request_helper';
 import { StatsHelper } from '@/base/helper/stats_helper';
 import { ToastHelper } from '@/base/helper/toast_helper';
 import { WebPageHelper, webPageAddress } from '@/base/helper/web_page_helper';
-import { LOAD_FAILED_TEXT } from '@/base/state/load_result';
+import { failureText } from '@/base/state/failure_text';
 import { DROPPED, PageModel } from '@/base/state/page_model';
-import { dismissLoadingDialog, showLoadingDialog } from '@/base/widget/loading_dialog';
+import { waitBehindLoadingDialog } from '@/base/widget/loading_dialog';
 import type { PageContext } from '@/platform/container';
 import { CommonEnumEntity } from '@/module/setting/entity/common_enum_entity';
 import { SETTING_STATS_MODULE } from './setting_provider';
@@ -16,8 +16,9 @@ export const NO_DELETE_URL_TEXT = '暂时无法注销账号，请稍后再试';
 
 /**
  * The account-security page model: the address of the account-deletion page,
- * asked when the page opens. A tap before the address has come waits for it;
- * a tap after the ask failed asks again; a failure is told, never silent.
+ * asked when the page opens. A tap before the address has come waits for it
+ * behind the loading dialog (a dismissed wait opens nothing); a tap after the
+ * ask failed asks again; a failure is told, never silent.
  */
 export class AccountSecurityProvider extends PageModel {
   /** The account-deletion page's address; "" until a successful reply gives one. */
@@ -35,7 +36,7 @@ export class AccountSecurityProvider extends PageModel {
       const reply = await this.latest('enums', (signal) => RequestHelper.getInstance().commonGet(CommonEnumEntity, PATH_ENUMS, { cancelToken: signal }));
       this.pending = null;
       if (reply === DROPPED) return null;
-      if (reply.success !== true) return reply.info || LOAD_FAILED_TEXT;
+      if (reply.success !== true) return failureText(reply);
       this.deleteUrl = reply.data?.deletionUrl ?? '';
       this.notifyListeners();
       return this.deleteUrl === '' ? NO_DELETE_URL_TEXT : null;
@@ -48,9 +49,8 @@ export class AccountSecurityProvider extends PageModel {
     console.log(`deleteUrl:${this.deleteUrl}`);
     await this.exclusive('delete', async () => {
       if (this.deleteUrl === '') {
-        showLoadingDialog(context);
-        const failure = await (this.pending ?? this.getDeleteUrl()).finally(() => dismissLoadingDialog(context));
-        if (this.disposed) return;
+        const failure = await waitBehindLoadingDialog(context, () => this.pending ?? this.getDeleteUrl());
+        if (failure === DROPPED || this.disposed) return;
         if (failure !== null) {
           ToastHelper.show(failure);
           return;

@@ -77,8 +77,27 @@ describe('rows', () => {
     standIn.host.update({ loggedIn: false });
     const toast = vi.spyOn(ToastHelper, 'show');
     const { model } = await loaded(500);
-    expect([rows(model), model.isLogin, model.isRecommend]).toEqual([DEFAULTS_OUT, false, false]);
+    expect([rows(model), model.isLogin, model.isRecommend, model.serverRowsFailed]).toEqual([DEFAULTS_OUT, false, false, true]);
     expect(toast).not.toHaveBeenCalled();
+  });
+
+  it('the retry of failed service rows asks once however often it is tapped; its rows and the recommendation come after the built-in ones', async () => {
+    await SPUtils.saveBool(KEY_RECOMMEND, true);
+    const { model } = await loaded(500);
+    standIn.service.clearRequests();
+    standIn.service.failNext(PATH_APP_SETTING, { delay: 50 });
+    const retry = model.retrySettingData();
+    void model.retrySettingData();
+    expect(model.serverRowsRetrying).toBe(true);
+    await retry;
+    await settle();
+    expect(standIn.service.requests.map((r) => r.path)).toEqual([PATH_APP_SETTING]);
+    expect([rows(model), model.isRecommend, model.serverRowsFailed, model.serverRowsRetrying]).toEqual([
+      [...DEFAULTS_IN, ...settingRows().map((r) => r.item)],
+      true,
+      false,
+      false,
+    ]);
   });
 
   it.each([
@@ -96,10 +115,13 @@ describe('rows', () => {
     expect([rows(model), model.isRecommend]).toEqual([DEFAULTS_IN, false]);
   });
 
-  it('a service row named like the web test row shows only in developer mode', async () => {
+  it('a service row named like the web test row shows with developer mode off too, and opens the web test page', async () => {
     const configs = [{ item: '网页测试', url: null }, { item: '帮助中心', url: 'https://m.cloudstage.example/help' }];
     const off = await loaded(reply(configs));
-    expect(rows(off.model)).toEqual([...DEFAULTS_IN, '帮助中心']);
+    expect(rows(off.model)).toEqual([...DEFAULTS_IN, '网页测试', '帮助中心']);
+    const [ctx, pushNamed] = context();
+    off.model.openRow(ctx, off.model.settingEntity.configs![DEFAULTS_IN.length]!);
+    expect(pushNamed.mock.calls).toEqual([['test_web', undefined]]);
     AppUtils.isDebug = true;
     const on = await loaded(reply(configs));
     expect(rows(on.model)).toEqual([...DEFAULTS_IN, '网页测试', '网页测试', '帮助中心']);
@@ -124,15 +146,6 @@ describe('row taps', () => {
     await settle();
     expect(pushNamed.mock.calls).toEqual([[route, undefined]]);
     expect(stats().map((e) => [e.option, e.params])).toEqual(option ? [[option, {}]] : []);
-  });
-
-  it('"网页测试" opens the web test page only in developer mode', async () => {
-    const { model } = await loaded(null);
-    const [ctx, pushNamed] = context();
-    model.openRow(ctx, new SettingItem('网页测试'));
-    AppUtils.isDebug = true;
-    model.openRow(ctx, new SettingItem('网页测试'));
-    expect(pushNamed.mock.calls).toEqual([['test_web', undefined]]);
   });
 
   it.each([

@@ -58,6 +58,10 @@ export class SettingProvider extends PageModel {
   isLogin = false;
   /** The host's cache size, a ready display text; "" when unknown or cleared. */
   cacheSize = '';
+  /** The service's rows failed to load: a failure row stands in their place. */
+  serverRowsFailed = false;
+  /** The service's rows are being loaded again from their failure row. */
+  serverRowsRetrying = false;
 
   private defaultRows: SettingItem[] | null = null;
   private serverRows: SettingItem[] = [];
@@ -91,15 +95,29 @@ export class SettingProvider extends PageModel {
 
   async getSettingData(): Promise<void> {
     const reply = await this.latest('settings', (signal) => RequestHelper.getInstance().commonGet(SettingEntity, PATH_APP_SETTING, { cancelToken: signal }));
-    if (reply === DROPPED || reply.success !== true) return;
-    // The web test page is a developer tool: a service row of that name shows only in developer mode.
-    this.serverRows = (reply.data?.configs ?? []).filter((row) => row.item !== Row.webTest || AppUtils.isDebug);
+    if (reply === DROPPED) return;
+    this.serverRowsFailed = reply.success !== true;
+    if (reply.success !== true) {
+      this.notifyListeners();
+      return;
+    }
+    this.serverRows = reply.data?.configs ?? [];
     void SPUtils.getBool(KEY_RECOMMEND).then((value) => {
       if (this.disposed || this.recommendTouched) return;
       this.isRecommend = value;
       this.notifyListeners();
     });
     this.showRows();
+  }
+
+  /** A tap on the failure row of the service's rows: asks for them again, once at a time. */
+  async retrySettingData(): Promise<void> {
+    if (this.serverRowsRetrying) return;
+    this.serverRowsRetrying = true;
+    this.notifyListeners();
+    await this.getSettingData();
+    this.serverRowsRetrying = false;
+    this.notifyListeners();
   }
 
   async getCacheSize(): Promise<void> {
@@ -133,7 +151,10 @@ export class SettingProvider extends PageModel {
     this.notifyListeners();
   }
 
-  /** A tap on a row other than the switch and the cache row. */
+  /**
+   * A tap on a row other than the switch and the cache row. A service row with a
+   * built-in row's text does what that row does.
+   */
   openRow(context: PageContext, row: SettingItem): void {
     switch (row.item ?? '') {
       case Row.permission:
@@ -145,7 +166,7 @@ export class SettingProvider extends PageModel {
         this.openHostPage('common/lx_check_tools', () => RouterHelper.openPage(context, 'common/lx_check_tools'));
         return;
       case Row.webTest:
-        if (AppUtils.isDebug) this.openHostPage('test_web', () => RouterHelper.openPage(context, 'test_web'));
+        this.openHostPage('test_web', () => RouterHelper.openPage(context, 'test_web'));
         return;
       case Row.accountSecurity:
         void RouterHelper.openPage(context, 'account_security');

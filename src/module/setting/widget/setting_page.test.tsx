@@ -4,7 +4,7 @@ import { setUpStandIn } from '@tests/support/stand_in';
 import { flush } from '@tests/support/test_main';
 import { AppUtils } from '@/base/utils/app_utils';
 import { SPUtils } from '@/base/utils/sp_utils';
-import { KEY_RECOMMEND } from '@/module/setting/provider/setting_provider';
+import { KEY_RECOMMEND, PATH_APP_SETTING } from '@/module/setting/provider/setting_provider';
 
 const standIn = setUpStandIn();
 beforeEach(() => localStorage.clear());
@@ -101,4 +101,18 @@ it('the account row opens account security, whose row opens the deletion page', 
   fireEvent.click(await screen.findByRole('button', { name: '注销账号' }));
   await waitFor(() => expect(standIn.host.top).toMatchObject({ kind: 'native', route: 'lx_web', args: { url: 'https://m.cloudstage.example/m/account/deletion.vpage' } }));
   expect(stats()).toEqual(['o_PKAeHeApdV', 'o_L5JnE4A9a7']);
+});
+
+it('service rows that failed to load: one failure row after the built-in rows; its tap loads them, the switch with them', async () => {
+  standIn.host.update({ debug: false });
+  standIn.service.failNext(PATH_APP_SETTING, 500);
+  await openRoute(standIn.host, 'common/lx_setting');
+  const retry = await screen.findByRole('button', { name: '网络异常，点击重试' });
+  expect(rowTexts()).toEqual(['管理我的权限', '账号与安全', '网络工具', '清除缓存12.5MB', '关于我们', '网络异常，点击重试']);
+  expect(screen.queryByRole('switch')).toBeNull();
+  fireEvent.click(retry);
+  await screen.findByText('个人信息收集清单');
+  expect(screen.getByRole('switch', { name: '个性化推荐' })).toBeVisible();
+  expect(screen.queryByTestId('part-failure')).toBeNull();
+  expect(standIn.service.requests.filter((r) => r.path === PATH_APP_SETTING)).toHaveLength(2);
 });

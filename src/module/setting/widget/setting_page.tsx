@@ -3,6 +3,7 @@ import { StatsHelper } from '@/base/helper/stats_helper';
 import { AppProvider } from '@/base/state/app_provider';
 import { ModelScope, useRead, useSelect, useWatch } from '@/base/state/model_scope';
 import { CommonAppBar } from '@/base/widget/common_app_bar';
+import { PartFailure } from '@/base/widget/part_failure';
 import { SwitchButton } from '@/base/widget/switch_button';
 import { usePageContext } from '@/platform/container';
 import type { SettingItem } from '@/module/setting/entity/setting_entity';
@@ -53,6 +54,11 @@ function RowList(): ReactNode {
       {rows.map((row, i) => (
         <ListItem key={i} row={row} />
       ))}
+      {model.serverRowsFailed && (
+        <li className={styles.failure}>
+          <PartFailure onRetry={() => void model.retrySettingData()} retrying={model.serverRowsRetrying} />
+        </li>
+      )}
     </ul>
   );
 }

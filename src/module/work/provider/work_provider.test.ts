@@ -9,7 +9,7 @@ import { createPageRoute, PageVisibilityBinding, type PageContext } from '@/plat
 import { WorkLiveEntity } from '@/module/work/entity/work_live_entity';
 import { WorkProcessEntity } from '@/module/work/entity/work_process_entity';
 import { Exercises } from '@/module/work/entity/work_work_entity';
-import { ContentState, NO_PAGE_TOAST, WorkPaths, WorkProvider, correctArguments, reviewAddress, webHostAddress } from './work_provider';
+import { ContentState, NO_PAGE_TOAST, WorkPartFailure, WorkPaths, WorkProvider, correctArguments, reviewAddress, webHostAddress } from './work_provider';
 import { setUpStandIn } from '@tests/support/stand_in';
 
 const HOST = 'https://m.test.cloudstage.example';
@@ -45,9 +45,11 @@ const query = (r: RecordedRequest) => Object.fromEntries(r.query.filter(([k]) =>
 const sent = (path: string) => service.requests.filter((r) => r.path === path);
 const settle = (ms = 40) => new Promise((r) => setTimeout(r, ms));
 
-/** What the content list shows: the progress label, the lesson name, then the exercise names. */
+/** What the content list shows: the progress label, the lesson name, then the exercise names; a failed part as its row. */
 const items = (m: WorkProvider) =>
-  m.contentList.map((i) => (i instanceof WorkProcessEntity ? `progress:${i.label}` : i instanceof WorkLiveEntity ? `live:${i.name}` : `exercise:${(i as Exercises).name}`));
+  m.contentList.map((i) =>
+    i instanceof WorkProcessEntity ? `progress:${i.label}` : i instanceof WorkLiveEntity ? `live:${i.name}` : i instanceof WorkPartFailure ? `failed:${i.part}` : `exercise:${i.name}`,
+  );
 
 /** A model shown once, with its first outline's content in. */
 async function shown(model?: WorkProvider) {
@@ -150,7 +152,7 @@ describe('failures', () => {
     await vi.waitFor(() => expect(m.contentState).toBe(ContentState.content));
   });
 
-  it('no outlines is the empty view; a failed reload keeps what is shown and says why', async () => {
+  it('no outlines is the empty view; a reload on show that fails keeps what is shown and says nothing', async () => {
     const toast = vi.spyOn(ToastHelper, 'show');
     service.failNext(WorkPaths.outlines, { reply: { success: true, data: { outlines: [] } } });
     const e = track();
@@ -159,12 +161,12 @@ describe('failures', () => {
 
     const m = await shown();
     const before = items(m);
-    service.failNext(WorkPaths.outlines, { reply: { success: false, info: '服务繁忙，请稍后再试' } });
+    for (const path of [WorkPaths.outlines, WorkPaths.process, WorkPaths.live, WorkPaths.work]) service.failNext(path, 500);
     await m.getData();
-    expect(m.loadState).toBe(PageLoadState.content);
-    expect(toast).toHaveBeenCalledWith('服务繁忙，请稍后再试');
+    await vi.waitFor(() => expect(sent(WorkPaths.work)).toHaveLength(2));
     await settle();
-    expect(items(m)).toEqual(before);
+    expect([m.loadState, m.contentState, items(m)]).toEqual([PageLoadState.content, ContentState.content, before]);
+    expect(toast).not.toHaveBeenCalled();
   });
 
   it('content: all three failing on a first load is the content error view with its retry; one failing shows the rest', async () => {
@@ -172,7 +174,6 @@ describe('failures', () => {
     for (const path of [WorkPaths.process, WorkPaths.live, WorkPaths.work]) service.failNext(path, 500);
     m.notifyChosenTab(1);
     await vi.waitFor(() => expect(m.contentState).toBe(ContentState.error));
-    expect(m.contentList).toEqual([]);
     void m.onRetryContent();
     expect(m.contentState).toBe(ContentState.loading);
     await vi.waitFor(() => expect(m.contentState).toBe(ContentState.content));
@@ -184,15 +185,49 @@ describe('failures', () => {
     expect(items(m)[0]).toBe('progress:小明的本月作业完成度');
   });
 
-  it('content: a failed reload keeps the list on screen and tells it once', async () => {
+  it.each([
+    ['the progress', WorkPaths.process, 'process', ['failed:process', 'live:第5讲 · 巧算周长与面积（拓展篇，附课后思维挑战题精讲）', 'exercise:专题一 · 周长的秘密', 'exercise:专题二 · 面积大挑战']],
+    ['the exercises', WorkPaths.work, 'content', ['progress:小明的思维训练进度', 'live:第5讲 · 巧算周长与面积（拓展篇，附课后思维挑战题精讲）', 'failed:content']],
+  ] as const)('%s failing on a first load shows its failure row in its place; the retry sends that request alone', async (_, path, part, withRow) => {
+    const toast = vi.spyOn(ToastHelper, 'show');
+    const m = await shown();
+    const full = ['progress:小明的思维训练进度', 'live:第5讲 · 巧算周长与面积（拓展篇，附课后思维挑战题精讲）', 'exercise:专题一 · 周长的秘密', 'exercise:专题二 · 面积大挑战'];
+    service.failNext(path, 500);
+    m.notifyChosenTab(1);
+    await vi.waitFor(() => expect(m.contentState).toBe(ContentState.content));
+    expect(items(m)).toEqual(withRow);
+
+    // A reload on show that fails again keeps the row; nothing is toasted.
+    service.failNext(path, 500);
+    await m.getData();
+    await vi.waitFor(() => expect(sent(path)).toHaveLength(3));
+    await settle();
+    expect(items(m)).toEqual(withRow);
+
+    service.clearRequests();
+    const retry = m.retryPart(part);
+    expect(m.isRetrying(part)).toBe(true);
+    void m.retryPart(part); // a second tap while it runs sends nothing
+    await retry;
+    expect([m.isRetrying(part), service.requests.map((r) => r.path)]).toEqual([false, [path]]);
+    expect([m.contentState, items(m)]).toEqual([ContentState.content, full]);
+    expect(toast).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a pull', (m: WorkProvider) => m.onRefresh(), ['网络连接错误']],
+    ['a reload on show', (m: WorkProvider) => m.getData(), []],
+  ])('content: %s that fails keeps the list on screen; only what the user asked for is told, once', async (_, reload, toasts) => {
     const toast = vi.spyOn(ToastHelper, 'show');
     const m = await shown();
     const before = items(m);
+    service.clearRequests();
     for (const path of [WorkPaths.process, WorkPaths.live, WorkPaths.work]) service.failNext(path, 500);
-    await m.onRefresh();
-    expect(m.loadState).toBe(PageLoadState.refreshing);
-    await vi.waitFor(() => expect(toast).toHaveBeenCalledWith('网络连接错误'));
+    await reload(m);
+    await vi.waitFor(() => expect(sent(WorkPaths.work)).toHaveLength(1));
+    await settle();
     expect([m.contentState, items(m)]).toEqual([ContentState.content, before]);
+    expect(toast.mock.calls.map((c) => c[0])).toEqual(toasts);
   });
 });
 

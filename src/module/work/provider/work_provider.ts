@@ -9,7 +9,7 @@ import { RequestHelper } from '@/base/helper/request/request_helper';
 import { RouterHelper } from '@/base/helper/router_helper';
 import { ToastHelper } from '@/base/helper/toast_helper';
 import { WebPageHelper } from '@/base/helper/web_page_helper';
-import { applyLoadResult, type Loadable } from '@/base/state/load_result';
+import { LoadKind, applyLoadResult, type Loadable } from '@/base/state/load_result';
 import { PageLoadState } from '@/base/state/page_load_state';
 import { DROPPED, PageModel, type Dropped } from '@/base/state/page_model';
 import { RegexUtils } from '@/base/utils/regex_utils';
@@ -51,8 +51,16 @@ export interface WorkProviderOptions {
   random?: () => number;
 }
 
+/** A part of the content list that has a request of its own: the progress, or the exercises. */
+export type WorkPart = 'process' | 'content';
+
+/** In the place of a part whose own request failed while it had nothing to show: a row that loads it again. */
+export class WorkPartFailure {
+  constructor(readonly part: WorkPart) {}
+}
+
 /** One item of the content list. */
-export type WorkContentItem = WorkProcessEntity | WorkLiveEntity | Exercises;
+export type WorkContentItem = WorkProcessEntity | WorkLiveEntity | Exercises | WorkPartFailure;
 
 /** The exercise buttons, in the order they are shown. */
 export const EXERCISE_BUTTONS = ['reviewBtn', 'renewBtn', 'submitBtn', 'correctBtn'] as const;
@@ -147,6 +155,10 @@ export class WorkProvider extends PageModel implements Loadable {
   workWork?: WorkWorkEntity;
   contentList: WorkContentItem[] = [];
 
+  /** Parts whose last request failed with nothing of theirs held. */
+  private readonly failedParts = new Set<WorkPart>();
+  /** Parts being loaded again from their failure row. */
+  private readonly retryingParts = new Set<WorkPart>();
   private readonly random: () => number;
   /** Service time minus device time at the last lesson reply, milliseconds. */
   private liveClockOffset = 0;
@@ -169,21 +181,25 @@ export class WorkProvider extends PageModel implements Loadable {
     if (!this.disposed) PageVisibilityBinding.instance.addObserver(this.pageAware, route);
   }
 
-  /** The load on each show: the outlines, then the chosen outline's content. */
-  async getData(): Promise<void> {
-    const applied = await this.getOutlinesTabs();
-    if (applied && this.currentOutline) void this.getContentData();
+  /**
+   * The load on each show: the outlines, then the chosen outline's content.
+   * A failure keeps what is shown and says nothing, unless `kind` says the
+   * user asked.
+   */
+  async getData(kind: LoadKind = LoadKind.show): Promise<void> {
+    const applied = await this.getOutlinesTabs(kind);
+    if (applied && this.currentOutline) void this.getContentData(kind);
   }
 
   /** The error view's retry. */
   onRetry(): Promise<void> {
     this.loadState = PageLoadState.loading;
     this.notifyListeners();
-    return this.getData();
+    return this.getData(LoadKind.first);
   }
 
   /** Loads the outlines; false when a later load took over. */
-  async getOutlinesTabs(): Promise<boolean> {
+  async getOutlinesTabs(kind: LoadKind = LoadKind.first): Promise<boolean> {
     const reply = await this.latest('outlines', (signal) =>
       RequestHelper.getInstance().commonGet(WorkOutlineEntity, WorkPaths.outlines, { cancelToken: signal }),
     );
@@ -192,7 +208,7 @@ export class WorkProvider extends PageModel implements Loadable {
       this.outlines = reply.data?.outlines;
       this.chooseOutline();
     }
-    applyLoadResult(this, reply, !this.outlines?.length);
+    applyLoadResult(this, reply, !this.outlines?.length, { kind });
     this.notifyListeners();
     return true;
   }
@@ -212,10 +228,10 @@ export class WorkProvider extends PageModel implements Loadable {
    * progress, the lesson and the exercises together; the list is rebuilt once
    * all three are in. Completes once the three are on their way.
    */
-  async getContentData(): Promise<void> {
+  async getContentData(kind: LoadKind = LoadKind.first): Promise<void> {
     await this.getEnumsData();
     const group = [this.getProcessData(), this.getLiveData(), this.getWorkData()];
-    void Promise.allSettled(group).then((results) => this.finishContent(results));
+    void Promise.allSettled(group).then((results) => this.finishContent(results, kind));
   }
 
   /** The label tables, asked once per model until they are in. */
@@ -256,6 +272,7 @@ export class WorkProvider extends PageModel implements Loadable {
       if (owner !== '') process.label = `${owner}${process.label ?? ''}`;
       this.workProcess = process;
     }
+    this.notePart('process', reply.success === true, this.workProcess !== undefined);
     return reply;
   }
 
@@ -307,15 +324,23 @@ export class WorkProvider extends PageModel implements Loadable {
         for (const label of labels) if (label.name === exercise.correctStatus) exercise.correctStatusDesc = label.desc;
       }
     }
+    this.notePart('content', reply.success === true, this.workWork !== undefined);
     return reply;
+  }
+
+  /** A part failed when its request did and nothing of it is held. */
+  private notePart(part: WorkPart, succeeded: boolean, held: boolean): void {
+    if (succeeded || held) this.failedParts.delete(part);
+    else this.failedParts.add(part);
   }
 
   /**
    * After a group of three: rebuilds the list, unless a later load took over.
-   * When nothing came and nothing is on screen, the content area shows its
-   * error view; a failure while content is shown keeps it and is told.
+   * When all three failed and nothing is on screen, the content area shows
+   * its error view; when some came, a failed part shows its failure row.
+   * While content is shown a failure keeps it, told by the rule of `kind`.
    */
-  private finishContent(results: PromiseSettledResult<Reply | Dropped>[]): void {
+  private finishContent(results: PromiseSettledResult<Reply | Dropped>[], kind: LoadKind): void {
     const replies: Reply[] = [];
     for (const r of results) {
       if (r.status === 'fulfilled' && r.value === DROPPED) return;
@@ -324,20 +349,48 @@ export class WorkProvider extends PageModel implements Loadable {
     this.rebuildList();
     const shown = this.contentState === ContentState.content || this.contentState === ContentState.empty;
     const failed = replies.find((r) => r.success !== true);
+    const allFailed = replies.every((r) => r.success !== true);
     const area: Loadable = { loadState: shown ? PageLoadState.content : PageLoadState.loading };
-    const told = failed && (shown || this.contentList.length === 0) ? failed : { success: true };
-    const result = applyLoadResult(area, told, this.contentList.length === 0);
-    if (result === 'failed') this.contentState = shown ? (this.contentList.length > 0 ? ContentState.content : ContentState.empty) : ContentState.error;
-    else this.contentState = result === 'content' ? ContentState.content : ContentState.empty;
+    const told = failed && (shown || allFailed) ? failed : { success: true };
+    const result = applyLoadResult(area, told, this.contentList.length === 0, { kind });
+    if (result === 'failed' && !shown) this.contentState = ContentState.error;
+    else this.contentState = this.contentList.length > 0 ? ContentState.content : ContentState.empty;
     this.notifyListeners();
   }
 
   private rebuildList(): void {
     const list: WorkContentItem[] = [];
     if (this.workProcess) list.push(this.workProcess);
+    else if (this.failedParts.has('process')) list.push(new WorkPartFailure('process'));
     if (this.workLive) list.push(this.workLive);
-    list.push(...(this.workWork?.exercises ?? []));
+    const exercises = this.workWork?.exercises ?? [];
+    if (exercises.length > 0) list.push(...exercises);
+    else if (this.failedParts.has('content')) list.push(new WorkPartFailure('content'));
     this.contentList = list;
+  }
+
+  /** Whether `part` is being loaded again from its failure row. */
+  isRetrying(part: WorkPart): boolean {
+    return this.retryingParts.has(part);
+  }
+
+  /** A tap on a part's failure row: sends that part's request again (the label tables first while they are missing). */
+  async retryPart(part: WorkPart): Promise<void> {
+    // Once at a time; a load of the content under way brings the part itself.
+    if (this.retryingParts.has(part) || this.isLoading(part === 'process' ? 'process' : 'work')) return;
+    this.retryingParts.add(part);
+    this.notifyListeners();
+    await this.getEnumsData();
+    const reply = await (part === 'process' ? this.getProcessData() : this.getWorkData());
+    this.retryingParts.delete(part);
+    // A tab change or a newer load of the part took over and rebuilds the list itself.
+    if (reply === DROPPED) {
+      this.notifyListeners();
+      return;
+    }
+    this.rebuildList();
+    this.contentState = this.contentList.length > 0 ? ContentState.content : ContentState.empty;
+    this.notifyListeners();
   }
 
   /** A tap on outline tab `index`: shows its content, loading it anew; the tab already shown does nothing. */
@@ -349,6 +402,7 @@ export class WorkProvider extends PageModel implements Loadable {
     this.workProcess = undefined;
     this.workLive = undefined;
     this.workWork = undefined;
+    this.failedParts.clear();
     // Replies of the outline before are no longer wanted.
     for (const key of ['process', 'live', 'work']) this.supersede(key);
     this.notifyListeners();
@@ -365,7 +419,7 @@ export class WorkProvider extends PageModel implements Loadable {
   /** Pull-to-refresh of the content list; completes once the three loads are on their way. */
   async onRefresh(): Promise<void> {
     this.loadState = PageLoadState.refreshing;
-    await this.getContentData();
+    await this.getContentData(LoadKind.pull);
   }
 
   /** Starts the lesson clock: every second the lesson's time follows the service's clock. */

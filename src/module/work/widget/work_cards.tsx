@@ -1,12 +1,13 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { useRead } from '@/base/state/model_scope';
+import { useRead, useWatch } from '@/base/state/model_scope';
 import { assetImage, colorVars } from '@/base/widget/asset_image';
+import { PartFailure } from '@/base/widget/part_failure';
 import { SvgaView } from '@/base/widget/svga_view';
 import { usePageContext } from '@/platform/container';
 import type { WorkLiveEntity } from '@/module/work/entity/work_live_entity';
 import type { WorkProcessEntity } from '@/module/work/entity/work_process_entity';
 import type { Exercises } from '@/module/work/entity/work_work_entity';
-import { EXERCISE_BUTTONS, liveButtonKind, WorkProvider, type LiveButtonKind } from '@/module/work/provider/work_provider';
+import { EXERCISE_BUTTONS, liveButtonKind, WorkProvider, type LiveButtonKind, type WorkPart } from '@/module/work/provider/work_provider';
 import { exerciseSteps, liveTimeText, STEP_ICONS } from './work_steps';
 import styles from './work_cards.module.css';
 
@@ -81,6 +82,19 @@ const LIVE_BUTTONS: Record<LiveButtonKind, { label: string; text: number; backgr
   playback: { label: '回放', text: 0xffffffff, background: 0xffffb22f },
   waiting: { label: '待开始', text: 0xffffffff, background: 0xffdfeaff },
 };
+
+/** In the place of the progress card or of the exercises, when their request failed: a row that loads them again. */
+export function PartFailureCard({ part }: { part: WorkPart }): ReactNode {
+  const model = useWatch(WorkProvider);
+  return (
+    <section style={colors} data-testid={`work-${part}-failure`}>
+      {part === 'content' && <h2 className={styles.exerciseHeading}>作业</h2>}
+      <div className={styles.failureCard}>
+        <PartFailure onRetry={() => void model.retryPart(part)} retrying={model.isRetrying(part)} />
+      </div>
+    </section>
+  );
+}
 
 /** The coming live lesson: the header to all lessons, and the lesson with its time and button. */
 export function LiveCard({ live }: { live: WorkLiveEntity }): ReactNode {

@@ -34,6 +34,17 @@ const tabs = () => screen.queryAllByRole('tab');
 const exercises = () => screen.queryAllByTestId('work-exercise');
 const exercise = (name: string) => exercises().find((e) => e.textContent?.includes(name))!;
 const loaded = () => until(() => exercises().length > 0, 'the exercises');
+const toasts = () => Array.from(document.querySelectorAll('[data-toast]')).map((t) => t.textContent);
+const failureRow = (part: string) => within(screen.getByTestId(`work-${part}-failure`)).getByRole('button', { name: '网络异常，点击重试' });
+
+/** Pulls the content list down and lets it go. */
+function pullDown() {
+  const scroller = document.querySelector('[data-refresh]')!.lastElementChild as HTMLElement;
+  fireEvent.pointerDown(scroller, { pointerId: 3, pointerType: 'mouse', button: 0, clientX: 100, clientY: 100 });
+  for (const y of [110, 160, 220, 300]) fireEvent.pointerMove(scroller, { pointerId: 3, pointerType: 'mouse', clientX: 100, clientY: y });
+  fireEvent.pointerUp(scroller, { pointerId: 3, pointerType: 'mouse', clientX: 100, clientY: 300 });
+}
+
 const native = () => {
   const top = standIn.host.top;
   return top?.kind === 'native' ? { route: top.route, args: top.args } : null;
@@ -41,6 +52,7 @@ const native = () => {
 
 afterEach(async () => {
   await flush();
+  for (const t of document.querySelectorAll('[data-toast]')) t.remove();
 });
 
 describe('the homework page', () => {
@@ -141,5 +153,46 @@ describe('the homework page', () => {
     await open([[WorkPaths.outlines, { reply: { success: true, data: { outlines: [] } } }]]);
     await until(() => screen.queryByText('暂无内容') !== null, 'the empty view');
     expect(tabs()).toEqual([]);
+  });
+
+  it('a progress or exercise list whose request failed shows a row in its place; its tap sends that request alone', async () => {
+    await open([
+      [WorkPaths.process, 500],
+      [WorkPaths.work, 500],
+    ]);
+    await until(() => screen.queryByTestId('work-live') !== null, 'the lesson');
+    expect([screen.queryByTestId('work-progress'), exercises()]).toEqual([null, []]);
+    expect(screen.getByTestId('work-content-failure')).toHaveTextContent('作业');
+    expect(toasts()).toEqual([]);
+
+    standIn.service.clearRequests();
+    fireEvent.click(failureRow('content'));
+    await loaded();
+    expect(standIn.service.requests.map((r) => r.path)).toEqual([WorkPaths.work]);
+    expect(screen.queryByTestId('work-content-failure')).toBeNull();
+
+    fireEvent.click(failureRow('process'));
+    await until(() => screen.queryByTestId('work-progress') !== null, 'the progress');
+    expect(standIn.service.requests.map((r) => r.path)).toEqual([WorkPaths.work, WorkPaths.process]);
+    expect(screen.queryByTestId('part-failure')).toBeNull();
+  });
+
+  it('back from a web page with every request failing, the page stays as it was and says nothing; a failed pull is told', async () => {
+    await open();
+    await loaded();
+    for (const path of [WorkPaths.outlines, WorkPaths.process, WorkPaths.live, WorkPaths.work]) standIn.service.failAlways(path, 500);
+    fireEvent.click(within(exercise('秋天的雨')).getByRole('button', { name: '查看结果' }));
+    await until(() => native() !== null, 'the result page');
+    await act(() => standIn.host.closeNative());
+    await until(() => sent(WorkPaths.work).length === 2, 'the reload');
+    await flush(8);
+    expect([exercises().length, screen.queryByTestId('work-progress') !== null, screen.queryByTestId('part-failure')]).toEqual([5, true, null]);
+    expect(toasts()).toEqual([]);
+
+    pullDown();
+    await until(() => sent(WorkPaths.work).length === 3, 'the pull');
+    await until(() => toasts().length > 0, 'the toast');
+    expect(toasts()).toEqual(['网络连接错误']);
+    expect(exercises()).toHaveLength(5);
   });
 });

@@ -11,8 +11,8 @@ import type { Outlines } from '@/module/work/entity/work_outline_entity';
 import { WorkLiveEntity } from '@/module/work/entity/work_live_entity';
 import { WorkProcessEntity } from '@/module/work/entity/work_process_entity';
 import { Exercises } from '@/module/work/entity/work_work_entity';
-import { ContentState, WorkProvider, type WorkContentItem } from '@/module/work/provider/work_provider';
-import { ExerciseCard, LiveCard, ProgressCard } from './work_cards';
+import { ContentState, WorkPartFailure, WorkProvider, type WorkContentItem } from '@/module/work/provider/work_provider';
+import { ExerciseCard, LiveCard, PartFailureCard, ProgressCard } from './work_cards';
 import styles from './work_page.module.css';
 
 const colors = colorVars({
@@ -124,5 +124,6 @@ function ContentItem({ item, firstExercise }: { item: WorkContentItem; firstExer
   if (item instanceof WorkProcessEntity) return <ProgressCard process={item} encourageText={model.encourageText} />;
   if (item instanceof WorkLiveEntity) return <LiveCard live={item} />;
   if (item instanceof Exercises) return <ExerciseCard exercise={item} heading={firstExercise} />;
+  if (item instanceof WorkPartFailure) return <PartFailureCard part={item.part} />;
   return <div />;
 }

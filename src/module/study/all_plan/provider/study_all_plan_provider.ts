@@ -2,7 +2,7 @@ import { StatsModules } from '@/base/constants/stats_constants';
 import { RequestHelper } from '@/base/helper/request/request_helper';
 import { RouterHelper } from '@/base/helper/router_helper';
 import { StatsHelper } from '@/base/helper/stats_helper';
-import { applyLoadResult } from '@/base/state/load_result';
+import { LoadKind, applyLoadResult } from '@/base/state/load_result';
 import { PageLoadState } from '@/base/state/page_load_state';
 import { DROPPED, PageModel } from '@/base/state/page_model';
 import { formatDate, parseServiceDate } from '@/base/utils/date_utils';
@@ -69,11 +69,11 @@ export class StudyAllPlanProvider extends PageModel {
     this.enterTimeMs = Date.now();
   }
 
-  async getAllPlanData(): Promise<void> {
+  async getAllPlanData(kind: LoadKind = LoadKind.first): Promise<void> {
     const reply = await this.latest('plans', (signal) => RequestHelper.getInstance().commonGet(StudyAllPlanEntity, PATH_ALL_PLAN, { cancelToken: signal }));
     if (reply === DROPPED) return;
     const plans = reply.data?.contracts ?? null;
-    if (applyLoadResult(this, reply, plans === null || plans.length === 0) !== 'failed') this.plans = plans;
+    if (applyLoadResult(this, reply, plans === null || plans.length === 0, { kind }) !== 'failed') this.plans = plans;
     this.notifyListeners();
   }
 
@@ -95,7 +95,7 @@ export class StudyAllPlanProvider extends PageModel {
   async _openMonthPage(context: PageContext, searchDate: string): Promise<void> {
     const result = await RouterHelper.openPage(context, 'study/plan', { fromAllPlan: true, searchDate });
     if (this.disposed) return;
-    if (isHostMap(result) && result.refreshAllPlan === true) void this.getAllPlanData();
+    if (isHostMap(result) && result.refreshAllPlan === true) void this.getAllPlanData(LoadKind.show);
   }
 
   override dispose(): void {

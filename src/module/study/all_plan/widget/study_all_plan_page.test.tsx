@@ -126,7 +126,7 @@ describe('opening a month', () => {
     expect(sent()).toHaveLength(2);
   });
 
-  it('a failed reload after the plan page keeps the grid', async () => {
+  it('a failed reload after the plan page keeps the grid and says nothing', async () => {
     await open(reply([{ month: '5', progress: 10, serviceBegin: PAST }]));
     await until(() => cards().length === 1, 'the grid');
     fireEvent.click(within(cards()[0]).getByRole('button'));
@@ -135,7 +135,7 @@ describe('opening a month', () => {
     fireEvent.click(screen.getByRole('button', { name: '返回并刷新' }));
     await until(() => sent().length === 2, 'the reload');
     await flush(8);
-    expect(texts()).toEqual(['5月刊计划书10%']);
+    expect([texts(), document.querySelector('[data-toast]')]).toEqual([['5月刊计划书10%'], null]);
   });
 
   it('leaving the plan page without the flag does not reload', async () => {

@@ -4,7 +4,7 @@ import { int64Value, type Int64 } from '@/base/entity/json_reader';
 import { PlatformHelper } from '@/base/helper/platform_helper';
 import { RequestHelper } from '@/base/helper/request/request_helper';
 import { ToastHelper } from '@/base/helper/toast_helper';
-import { applyLoadResult } from '@/base/state/load_result';
+import { LoadKind, applyLoadResult } from '@/base/state/load_result';
 import { PageLoadState } from '@/base/state/page_load_state';
 import { DROPPED, PageModel } from '@/base/state/page_model';
 import { LatestRequests } from '@/base/state/request_guards';
@@ -109,7 +109,7 @@ export class StudyCenterDetailProvider extends PageModel {
    * reply keeps the last good clock offset and live mark (and, once a list was
    * shown, the list, with a toast); only a successful one sets them.
    */
-  async getData(): Promise<PageLoadState> {
+  async getData(kind: LoadKind = LoadKind.first): Promise<PageLoadState> {
     const reply = await this.loads.run('lives', (signal) =>
       RequestHelper.getInstance().commonGet(StudyCenterListData, StudyCenterDetailPaths.lives, {
         params: { periodicalId: this.tabData.id ?? null },
@@ -118,7 +118,7 @@ export class StudyCenterDetailProvider extends PageModel {
     );
     if (reply === DROPPED || reply.success !== true) {
       if (reply !== DROPPED && !this.disposed) {
-        applyLoadResult(this, reply, false);
+        applyLoadResult(this, reply, false, { kind });
         this.notifyListeners();
       }
       return this.loadState;
@@ -150,7 +150,7 @@ export class StudyCenterDetailProvider extends PageModel {
 
   /** The hosting page was shown again. */
   onResume(): void {
-    void this.getData();
+    void this.getData(LoadKind.show);
   }
 
   /** Starts the one-second tick of the lesson clock. */

@@ -135,7 +135,7 @@ export class StudyCenterProvider extends PageModel implements PageVisibilityAwar
   }
 
   async getImageData(): Promise<void> {
-    const reply = await this.latest('images', (signal) => this.get().commonGet(StudyResourceData, StudyCenterPaths.images, { cancelToken: signal }));
+    const reply = await this.latest('images', (signal) => StudyResourceTable.request(signal));
     if (reply === DROPPED) return;
     if (reply.data !== undefined) {
       StudyCenterProvider.resourceDataAll = reply.data;

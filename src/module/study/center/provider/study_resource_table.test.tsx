@@ -5,6 +5,7 @@ import { RewardInfo } from '@/module/study/function/entity/study_function_list_e
 import { StudyFunctioRewardWidget } from '@/module/study/function/widget/study_function_reward_widget';
 import { StudyCenterProvider } from './study_center_provider';
 import { StudyResourceTable, kStudyResourceImagesPath } from '@/base/utils/study_resource_table';
+import { createPageRoute, type PageContext } from '@/platform/container';
 
 const standIn = setUpStandIn();
 const COIN_ID = '1731000000000000001';
@@ -43,6 +44,20 @@ describe('the resource id to picture name pairs', () => {
     render(row(COIN_ID));
     await waitFor(() => expect(first.container.querySelector('img')).toHaveAttribute('src', COIN_URL));
     expect(asked()).toBe(2);
+  });
+
+  it('a reward row shown while the study center asks for the pairs waits for its reply and asks nothing itself', async () => {
+    standIn.service.failNext(kStudyResourceImagesPath, { delay: 100 });
+    const route = createPageRoute({ name: 'study/study_center_tab', arguments: null }, () => null);
+    const context = { route, navigator: { pushNamed: () => new Promise(() => undefined), pop: () => undefined, canPop: () => false } } as unknown as PageContext;
+    const model = new StudyCenterProvider(context);
+    try {
+      const { container } = render(row(COIN_ID));
+      await waitFor(() => expect(container.querySelector('img')).toHaveAttribute('src', COIN_URL));
+      expect(asked()).toBe(1);
+    } finally {
+      model.dispose();
+    }
   });
 
   it('pairs the study center stores redraw the rows on screen', async () => {

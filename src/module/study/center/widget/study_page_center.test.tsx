@@ -225,6 +225,23 @@ describe('bottom bar', () => {
   });
 });
 
+describe('resource pictures', () => {
+  it('with a service that has no picture table, the model\'s four requests are the only ones, however many pictures wait for it', async () => {
+    service.failAlways(P.images, { reply: { success: false, errorCode: 'E1', info: '暂无资源' } });
+    await open();
+    await loaded();
+    await until(() => screen.queryByTestId('commit-reward') !== null && screen.queryAllByTestId('lesson-row').length > 0, 'the pictures');
+    await until(() => requestsOf(P.images).length >= 4, 'the four requests');
+    // Pictures drawn after the last request ask nothing either.
+    fireEvent.click(chips()[1]);
+    await until(() => requestsOf(D.lives).length === 2, 'the second schedule');
+    await flush(8);
+    await act(() => new Promise((r) => setTimeout(r, 150)));
+    expect(requestsOf(P.images)).toHaveLength(4);
+    expect(document.querySelectorAll('[data-testid="lesson-row"] [data-state]').length).toBeGreaterThan(0);
+  });
+});
+
 describe('hint pop-up', () => {
   // Layout stand-in: the hint icon's box, the pop-up's surface (the screen) and its content.
   const rect = (x: number, y: number, width: number, height: number) =>
@@ -258,7 +275,8 @@ describe('hint pop-up', () => {
     // Under the icon: 5 below its bottom edge, centred on it.
     expect([hint.parentElement!.style.left, hint.parentElement!.style.top]).toEqual(['112px', '45px']);
     const desc = samples[P.content] as { descList: { title: string; content: string }[] };
-    expect([...hint.children].map((b) => [...b.children].map((p) => p.textContent))).toEqual(desc.descList.map((d) => [d.title, d.content]));
+    const entries = within(hint).getAllByTestId('study-center-hint-entry');
+    expect(entries.map((b) => [...b.children].map((p) => p.textContent))).toEqual(desc.descList.map((d) => [d.title, d.content]));
     expect(hint.getAttribute('style')).toContain('icStudyCenterPopBg.png');
     fireEvent.click(document.querySelector('[data-popup-window]')!);
     await flush();

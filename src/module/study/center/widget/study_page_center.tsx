@@ -32,6 +32,10 @@ const LABEL_NORMAL = 0xff666666;
 const NO_INDICATOR = new BoxIndicator();
 const CHIP_PADDING = EdgeInsets.symmetric({ horizontal: 12 });
 
+/** The bottom bar's height over the screen's bottom edge (1 below it, 10 under its 50-high buttons), and the hint pop-up's distance above it. */
+const BOTTOM_BAR_HEIGHT = 61;
+const HINT_BOTTOM_MARGIN = 10;
+
 /** How far the shown lesson list has collapsed the title bar, for the bar to follow. */
 class HeaderScroll implements CollapsingHeaderScroll {
   readonly extent = COLLAPSE_EXTENT;
@@ -171,7 +175,7 @@ function CollapsingAppBar({ header }: { header: HeaderScroll }): ReactNode {
         <div className={styles.backPlace}>
           <AppBarBackButton onTap={() => onBack(context)} />
         </div>
-        <TitleBarTopView hintKey={hintKey} onHint={() => clickPop(context, hintKey)} />
+        <TitleBarTopView hintKey={hintKey} onHint={() => clickPop(context, hintKey, model.contentData !== undefined)} />
       </div>
       <div className={styles.appBarBottom}>
         {model.loadState !== PageLoadState.empty && model.tabController && (
@@ -293,22 +297,28 @@ function RewardPicture({ id }: { id: string | undefined }): ReactNode {
   return <StudyResourceImage id={id} width={20} height={20} />;
 }
 
-/** Shows the center's descriptions under the hint icon; nothing without descriptions. */
-function clickPop(context: PageContext, hintKey: RefObject<HTMLImageElement>): void {
+/**
+ * Shows the center's descriptions under the hint icon; nothing without
+ * descriptions. The pop-up ends above the bottom bar while the bar is shown,
+ * and scrolls inside when the descriptions are longer.
+ */
+function clickPop(context: PageContext, hintKey: RefObject<HTMLImageElement>, barShown: boolean): void {
   const descList = StudyCenterProvider.bottomDataInfo?.descList;
   if (!descList || descList.length === 0) return;
-  PopupWindow.showPopWindow(context, hintKey, <HintBox descList={descList} />);
+  PopupWindow.showPopWindow(context, hintKey, <HintBox descList={descList} />, { bottomInset: (barShown ? BOTTOM_BAR_HEIGHT : 0) + HINT_BOTTOM_MARGIN });
 }
 
 function HintBox({ descList }: { descList: DescList[] }): ReactNode {
   return (
-    <div className={styles.hintBox} style={{ backgroundImage: `url("${assetImage('icStudyCenterPopBg.png')}")` }} data-testid="study-center-hint">
-      {descList.map((d, i) => (
-        <div key={i} className={styles.hintBlock}>
-          <p className={styles.hintTitle}>{d.title ?? ''}</p>
-          <p className={styles.hintContent}>{d.content ?? ''}</p>
-        </div>
-      ))}
+    <div className={styles.hintBox} style={{ borderImageSource: `url("${assetImage('icStudyCenterPopBg.png')}")` }} data-testid="study-center-hint">
+      <div className={styles.hintScroll}>
+        {descList.map((d, i) => (
+          <div key={i} className={styles.hintBlock} data-testid="study-center-hint-entry">
+            <p className={styles.hintTitle}>{d.title ?? ''}</p>
+            <p className={styles.hintContent}>{d.content ?? ''}</p>
+          </div>
+        ))}
+      </div>
     </div>
   );
 }

@@ -147,7 +147,7 @@ describe('StudyPageCenterListPage', () => {
     expect(rows().length).toBeGreaterThan(0);
   });
 
-  it('a failed reload after a good one keeps the schedule on screen and says so', async () => {
+  it('a failed reload on show after a good one keeps the schedule on screen and says nothing', async () => {
     await open();
     await settle();
     expect(rows()).toHaveLength(5);
@@ -157,8 +157,9 @@ describe('StudyPageCenterListPage', () => {
     await settle();
     await flush(6);
     expect(screen.queryByText('网络异常')).toBeNull();
+    expect(requestsOf(P.lives)).toHaveLength(2);
     expect(rows()).toHaveLength(5);
-    expect(document.querySelector('[data-toast]')?.textContent).toBe('服务繁忙，请稍后再试');
+    expect(document.querySelector('[data-toast]')).toBeNull();
   });
 
   it('a failed first load shows the error view; its retry loads the schedule', async () => {

@@ -15,9 +15,13 @@ import { StudyCenterProvider } from '@/module/study/center/provider/study_center
 import { useStudyImageName } from '@/base/utils/study_resource_table';
 import styles from './study_page_center_list_page.module.css';
 
-/** A resource picture by its resource id, fitted to its box's height; a plain box while loading and when there is none. */
+/**
+ * A resource picture by its resource id, fitted to its box's height; a plain
+ * box while loading and when there is none. The study center's model loads the
+ * pairs; the picture only waits for them.
+ */
 export function StudyResourceImage({ id, width, height }: { id: string | null | undefined; width?: number; height: number }): ReactNode {
-  return <ResourceImage name={useStudyImageName(id)} width={width} height={height} />;
+  return <ResourceImage name={useStudyImageName(id, { ask: false })} width={width} height={height} />;
 }
 
 /**

@@ -3,7 +3,7 @@ import { PlatformHelper } from '@/base/helper/platform_helper';
 import { RequestHelper } from '@/base/helper/request/request_helper';
 import { StatsHelper } from '@/base/helper/stats_helper';
 import { ToastHelper } from '@/base/helper/toast_helper';
-import { applyLoadResult, beginRefresh } from '@/base/state/load_result';
+import { LoadKind, applyLoadResult, beginRefresh } from '@/base/state/load_result';
 import { DROPPED, PageModel } from '@/base/state/page_model';
 import { PageLoadState } from '@/base/state/page_load_state';
 import { PageVisibilityBinding, type PageRoute, type PageVisibilityAware } from '@/platform/container';
@@ -63,7 +63,7 @@ export abstract class StudyFunctionContentProviderBase extends PageModel {
   private readonly listAware: PageVisibilityAware = {
     onPageShow: () => {
       console.log('LifecycleTestPage - onPageShow');
-      if (!this.firstShow && this.reloadsOnShow()) void this.onRefresh();
+      if (!this.firstShow && this.reloadsOnShow()) void this.onRefresh(LoadKind.show);
       this.firstShow = false;
     },
     onPageHide: () => {
@@ -99,7 +99,7 @@ export abstract class StudyFunctionContentProviderBase extends PageModel {
     if (!this.disposed) PageVisibilityBinding.instance.addObserver(this.listAware, route);
   }
 
-  async getData(): Promise<void> {
+  async getData(kind: LoadKind = LoadKind.first): Promise<void> {
     const listening = this.isListening();
     const p = this.periodical;
     const params: [string, unknown][] = listening
@@ -133,14 +133,14 @@ export abstract class StudyFunctionContentProviderBase extends PageModel {
       }
     }
     // A listening list shows its empty view per tab; a practice list without tasks is empty.
-    applyLoadResult(this, reply, !listening && this.practiceItems.length === 0);
+    applyLoadResult(this, reply, !listening && this.practiceItems.length === 0, { kind });
     this.notifyListeners();
   }
 
   /** Reloads without a loading view. */
-  async onRefresh(): Promise<void> {
+  async onRefresh(kind: LoadKind = LoadKind.pull): Promise<void> {
     beginRefresh(this);
-    await this.getData();
+    await this.getData(kind);
   }
 
   /** The error view's retry: shows the loading view and loads again. */
@@ -200,7 +200,7 @@ export class StudyFunctionContentProvider extends StudyFunctionContentProviderBa
   /** Takes the periodical of a rebuilt list and reloads it without a loading view. */
   providerUpgrade(periodical: Periodicals): void {
     this.periodical = periodical;
-    void this.getData();
+    void this.getData(LoadKind.show);
   }
 
   /** The button of a listening card; `isToDo` for a card on the to-do tab. */

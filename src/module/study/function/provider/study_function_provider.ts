@@ -8,7 +8,7 @@ import { PlatformHelper } from '@/base/helper/platform_helper';
 import { RequestHelper } from '@/base/helper/request/request_helper';
 import { StatsHelper } from '@/base/helper/stats_helper';
 import { RulesAddress, WebPageHelper } from '@/base/helper/web_page_helper';
-import { applyLoadResult, beginRefresh } from '@/base/state/load_result';
+import { LoadKind, applyLoadResult, beginRefresh } from '@/base/state/load_result';
 import { DROPPED, PageModel } from '@/base/state/page_model';
 import { PageVisibilityBinding, type PageContext, type PageRoute, type PageVisibilityAware } from '@/platform/container';
 import type { TabController } from '@/platform/tab_controller';
@@ -112,7 +112,7 @@ export abstract class StudyFunctionProviderBase extends PageModel {
     onPageShow: () => {
       console.log('LifecycleTestPage - onPageShow');
       if (!this.firstShow) {
-        void this.onRefresh();
+        void this.onRefresh(LoadKind.show);
         void PlatformHelper.checkReward();
       }
       this.firstShow = false;
@@ -148,7 +148,7 @@ export abstract class StudyFunctionProviderBase extends PageModel {
   }
 
   /** Loads the periodicals (the default year, or a paging year while `fetchMoreType` is set). */
-  async getData(): Promise<void> {
+  async getData(kind: LoadKind = LoadKind.first): Promise<void> {
     const mode = this.fetchMoreType;
     const yearBefore = mode === '' ? this.chosenYear : this.yearBeforePaging;
     if (mode === '') this.chosenYear = null;
@@ -186,7 +186,7 @@ export abstract class StudyFunctionProviderBase extends PageModel {
       // A failed load keeps the tabs on screen, and the year label with them.
       this.chosenYear = yearBefore;
     }
-    applyLoadResult(this, reply, this.periodicalList.length === 0);
+    applyLoadResult(this, reply, this.periodicalList.length === 0, { kind });
     this.notifyListeners();
   }
 
@@ -292,11 +292,11 @@ export abstract class StudyFunctionProviderBase extends PageModel {
    * Reloads the default year without a loading view; the tabs stay until the
    * reply replaces them. A paging load in flight is dropped.
    */
-  async onRefresh(): Promise<void> {
+  async onRefresh(kind: LoadKind = LoadKind.pull): Promise<void> {
     beginRefresh(this);
     void StudyPracticeIndex.getExerciseStatusDict();
     this.fetchMoreType = '';
-    await this.getData();
+    await this.getData(kind);
   }
 
   /** Shows the loading view and loads again; the tabs are kept until the reply. */

@@ -286,6 +286,20 @@ describe('page visibility', () => {
     await vi.waitFor(() => expect(standIn.sent(PATHS.list).length).toBeGreaterThanOrEqual(2));
   });
 
+  it('a later show whose reloads fail keeps the tabs and the tasks and says nothing', async () => {
+    const host = await openRoute(ROUTES.practiceLow);
+    await screen.findAllByRole('article');
+    const [names, cards] = [tabNames(), cardNames()];
+    standIn.service.failAlways(PATHS.periodicalsLow, 500);
+    standIn.service.failAlways(PATHS.listLow, 500);
+    fireEvent.click(reportError()!);
+    await flush();
+    expect(host.closeNative()).toBe(true);
+    await vi.waitFor(() => expect([standIn.sent(PATHS.periodicalsLow).length, standIn.sent(PATHS.listLow).length]).toEqual([2, 2]));
+    await flush(10);
+    expect([tabNames(), cardNames(), document.querySelector('[data-toast]')]).toEqual([names, cards, null]);
+  });
+
   it.each([false, true])('the page and its list each load once (strict mode %s)', async (strict) => {
     const host = await openRoute(ROUTES.practice, {}, strict);
     await screen.findAllByRole('article');
