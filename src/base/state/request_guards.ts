@@ -1,3 +1,5 @@
+import { PageVisibilityBinding, type PageVisibilityAware } from '@/platform/container';
+
 /** What a guarded run gives instead of its value when its result is not to be used. */
 export const DROPPED: unique symbol = Symbol('dropped');
 export type Dropped = typeof DROPPED;
@@ -86,5 +88,90 @@ export class InFlightGuard {
 
   isRunning(key: string): boolean {
     return this.running.has(key);
+  }
+}
+
+/** How long a tap that opened a screen keeps its key after the answer, unless the page is covered first. */
+export const OPENING_HOLD_MS = 1000;
+/** The longest a tap waits for its answer before the same tap works again (a host that never answers). */
+export const OPENING_WAIT_LIMIT_MS = 5000;
+
+interface Hold {
+  /** The work completed: the hold ends now if the page was covered meanwhile, else soon. */
+  answered(): void;
+  end(): void;
+}
+
+/**
+ * Taps that open a native screen or a live room, one per key: while one is on
+ * its way, and for `OPENING_HOLD_MS` after its answer, the same tap does
+ * nothing (gives `DROPPED` at once). Once the page that was on screen at the
+ * tap is hidden (the screen came up over it), the hold ends with the answer,
+ * or at once when the answer came first. No hold outlasts
+ * `OPENING_WAIT_LIMIT_MS` while the answer is awaited; a run whose owner ends
+ * gives `DROPPED`.
+ */
+export class OpeningGuard {
+  private readonly holds = new Map<string, Hold>();
+
+  constructor(private readonly owner: AbortSignal) {
+    owner.addEventListener('abort', () => {
+      for (const hold of [...this.holds.values()]) hold.end();
+    }, { once: true });
+  }
+
+  async run<T>(key: string, work: (signal: AbortSignal) => Promise<T>): Promise<T | Dropped> {
+    if (this.holds.has(key) || this.owner.aborted) return DROPPED;
+    const hold = this.hold(key);
+    try {
+      const value = await work(this.owner);
+      return this.owner.aborted ? DROPPED : value;
+    } catch (error) {
+      if (this.owner.aborted) return DROPPED;
+      throw error;
+    } finally {
+      hold.answered();
+    }
+  }
+
+  isHeld(key: string): boolean {
+    return this.holds.has(key);
+  }
+
+  private hold(key: string): Hold {
+    const binding = PageVisibilityBinding.instance;
+    const page = binding.visibleRoute;
+    let ended = false;
+    let answered = false;
+    let covered = false;
+    let timer = setTimeout(() => hold.end(), OPENING_WAIT_LIMIT_MS);
+    const aware: PageVisibilityAware = {
+      onPageHide: () => {
+        if (answered) hold.end();
+        else covered = true;
+      },
+    };
+    const hold: Hold = {
+      answered: () => {
+        if (ended) return;
+        answered = true;
+        if (covered) {
+          hold.end();
+          return;
+        }
+        clearTimeout(timer);
+        timer = setTimeout(() => hold.end(), OPENING_HOLD_MS);
+      },
+      end: () => {
+        if (ended) return;
+        ended = true;
+        clearTimeout(timer);
+        if (page) binding.removeObserver(aware);
+        if (this.holds.get(key) === hold) this.holds.delete(key);
+      },
+    };
+    this.holds.set(key, hold);
+    if (page) binding.addObserver(aware, page);
+    return hold;
   }
 }

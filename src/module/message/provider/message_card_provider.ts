@@ -160,9 +160,13 @@ export class MessageCardProvider extends PageModel {
     this.notifyListeners();
   }
 
-  /** A tap on a card: marks it read and hands its push data to the host, which opens what it points to. */
+  /**
+   * A tap on a card: marks it read and hands its push data to the host, which
+   * opens what it points to; a tap while that is opening hands nothing more.
+   */
   cardClick(content: Content): void {
     void this.readMessage(content.id);
-    if (content.pushData) void PlatformHelper.messageRouter(textForm(content.pushData.toJson()));
+    const pushData = content.pushData;
+    if (pushData) void this.opening('messageRouter', () => PlatformHelper.messageRouter(textForm(pushData.toJson())));
   }
 }

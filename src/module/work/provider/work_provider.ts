@@ -476,12 +476,13 @@ export class WorkProvider extends PageModel implements Loadable {
         this.openWebPage(context, webHostAddress(exercise.renewUrl));
         break;
       default:
-        void RouterHelper.openPage(context, CORRECT_ROUTE, correctArguments(this.currentOutline, exercise));
+        void this.opening(CORRECT_ROUTE, () => RouterHelper.openPage(context, CORRECT_ROUTE, correctArguments(this.currentOutline, exercise)));
     }
   }
 
+  /** A web page of a card; a second tap while the same page opens does nothing. */
   private openWebPage(context: PageContext, url: string | undefined): void {
-    void WebPageHelper.open(context, url, undefined, NO_PAGE_TOAST);
+    void this.opening(`web:${url ?? ''}`, () => WebPageHelper.open(context, url, undefined, NO_PAGE_TOAST));
   }
 
   /** Enters the live room `liveId`: the service's entry parameters go to the host. */
@@ -503,16 +504,22 @@ export class WorkProvider extends PageModel implements Loadable {
     ]);
   }
 
-  /** One room entry at a time; a reply after the page is gone opens nothing. */
+  /**
+   * One room entry at a time: a tap while one is on its way, or just after the
+   * room was asked for, does nothing; a reply after the page is gone opens nothing.
+   */
   private async openRoom(path: string, params: (name: string, avatar: string) => [string, string][]): Promise<void> {
-    const reply = await this.exclusive('room', async () => {
-      const name = await PlatformHelper.getUserName();
-      const avatar = await PlatformHelper.getAvatar();
-      return RequestHelper.getInstance().commonPost(JsonMapType, path, { params: params(name, avatar) });
+    await this.opening('room', async () => {
+      // The request keeps its own guard: a slow one outlasts the opening's bound.
+      const reply = await this.exclusive('room', async () => {
+        const name = await PlatformHelper.getUserName();
+        const avatar = await PlatformHelper.getAvatar();
+        return RequestHelper.getInstance().commonPost(JsonMapType, path, { params: params(name, avatar) });
+      });
+      if (reply === DROPPED) return;
+      if (reply.success === true) await PlatformHelper.openLive(textForm(reply.data));
+      else ToastHelper.show(reply.info);
     });
-    if (reply === DROPPED) return;
-    if (reply.success === true) void PlatformHelper.openLive(textForm(reply.data));
-    else ToastHelper.show(reply.info);
   }
 
   override dispose(): void {

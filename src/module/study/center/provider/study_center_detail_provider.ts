@@ -212,27 +212,28 @@ export class StudyCenterDetailProvider extends PageModel {
 
   /**
    * The live-room entry: the service's entry parameters go to the host, which
-   * opens the room. One entry at a time; a reply after the page went opens nothing.
+   * opens the room. A tap while an entry is on its way, or just after the room
+   * was asked for, does nothing; a reply after the page went opens nothing.
    */
   async clickLive(liveId: string, cardType: string): Promise<void> {
-    const reply = await this.exclusive('enterRoom', async () => {
-      const userName = await PlatformHelper.getUserName();
-      const avatar = await PlatformHelper.getAvatar();
-      return RequestHelper.getInstance().commonPost(JsonMapType, StudyCenterDetailPaths.enterRoom, {
-        params: [
-          ['userName', userName],
-          ['cardType', cardType],
-          ['avatar', avatar],
-          ['liveId', liveId],
-        ],
+    await this.opening('room', async () => {
+      // The request keeps its own guard: a slow one outlasts the opening's bound.
+      const reply = await this.exclusive('enterRoom', async () => {
+        const userName = await PlatformHelper.getUserName();
+        const avatar = await PlatformHelper.getAvatar();
+        return RequestHelper.getInstance().commonPost(JsonMapType, StudyCenterDetailPaths.enterRoom, {
+          params: [
+            ['userName', userName],
+            ['cardType', cardType],
+            ['avatar', avatar],
+            ['liveId', liveId],
+          ],
+        });
       });
+      if (reply === DROPPED) return;
+      if (reply.success === true) await PlatformHelper.openLive(textForm(reply.data));
+      else ToastHelper.show(reply.info);
     });
-    if (reply === DROPPED) return;
-    if (reply.success === true) {
-      void PlatformHelper.openLive(textForm(reply.data));
-    } else {
-      ToastHelper.show(reply.info);
-    }
   }
 
   override notifyListeners(): void {

@@ -207,10 +207,11 @@ export class StudyCenterProvider extends PageModel implements PageVisibilityAwar
       ToastHelper.show('暂时没有要提交的练习');
       return;
     }
-    // One submission at a time; none for a page that went while the live id was asked.
-    const liveId = await this.exclusive('exercise', (signal) => this.getLiveId(signal));
-    if (liveId === DROPPED) return;
-    void PlatformHelper.studyPractice(false, { isLowPrice: true, liveId });
+    // One submission at a time, until the practice has come up; none for a page that went while the live id was asked.
+    await this.opening('exercise', async () => {
+      const liveId = await this.exclusive('exercise', (signal) => this.getLiveId(signal));
+      if (liveId !== DROPPED) await PlatformHelper.studyPractice(false, { isLowPrice: true, liveId });
+    });
   }
 
   /** "查看结果": opens the low-price practice book. */

@@ -32,7 +32,8 @@ export interface PracticePageActions {
 
 /** What the listening action needs of the page model. */
 export interface ListenPageActions {
-  listenPractice(listenUrl: string): void;
+  /** False when nothing was done (an exercise is already opening). */
+  listenPractice(listenUrl: string): boolean;
 }
 
 const PATH_LIST = '/app/exercise/list.vpage';
@@ -151,16 +152,17 @@ export abstract class StudyFunctionContentProviderBase extends PageModel {
 
   /** Opens the result of a practice in the host. */
   practiceResult(ownerId: string): void {
-    void PlatformHelper.studyPracticeResult(ownerId);
+    void this.opening(`result:${ownerId}`, () => PlatformHelper.studyPracticeResult(ownerId));
   }
 
-  /** The button of a practice card. */
+  /** The button of a practice card; a tap while its result is opening does nothing. */
   practiceAction(task: StudyFunctionItem, page: PracticePageActions): void {
     if (task.status === 'COMMITTED') return;
     if (task.status === 'AI_CORRECT_FAIL') {
       page.practice(task.outlineId);
       return;
     }
+    if (this.isOpening(`result:${task.correctId ?? ''}`)) return;
     if (task.id !== undefined) void page.delResultUpdate(task.id);
     this.practiceResult(task.correctId ?? '');
     StatsHelper.event(StatsModules.study, OP_VIEW_RESULT, {
@@ -207,7 +209,7 @@ export class StudyFunctionContentProvider extends StudyFunctionContentProviderBa
       ToastHelper.show('暂未解锁');
       return;
     }
-    page.listenPractice(task.url ?? '');
+    if (!page.listenPractice(task.url ?? '')) return;
     StatsHelper.event(StatsModules.study, isToDo ? OP_LISTEN_TODO : OP_LISTEN_DONE, {
       Operation_results: '1',
       subject: task.subjectAbbr ?? '',

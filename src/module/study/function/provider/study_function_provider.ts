@@ -7,7 +7,7 @@ import { JsonReader } from '@/base/entity/json_reader';
 import { PlatformHelper } from '@/base/helper/platform_helper';
 import { RequestHelper } from '@/base/helper/request/request_helper';
 import { StatsHelper } from '@/base/helper/stats_helper';
-import { RulesAddress } from '@/base/helper/web_page_helper';
+import { RulesAddress, WebPageHelper } from '@/base/helper/web_page_helper';
 import { LoadKind, applyLoadResult, beginRefresh } from '@/base/state/load_result';
 import { DROPPED, PageModel } from '@/base/state/page_model';
 import { PageVisibilityBinding, type PageContext, type PageRoute, type PageVisibilityAware } from '@/platform/container';
@@ -30,6 +30,8 @@ const PATH_DEL_RESULT_UPDATE = '/app/exercise/delResultUpdate.vpage';
 const PATH_EXERCISE_INDEX = '/app/exercise/index.vpage';
 
 const OP_RULES = 'o_jEimSjsVks';
+const OP_REPORT_ERROR = 'o_iFVpbMoc70';
+const OP_SUBMIT = 'o_IGMUSGw5vm';
 const OPS = {
   [PAGE_TYPE_CORRECT]: { tab: 'o_VYSmoTJoD7', residence: 'o_rZ9OVwnPyl' },
   [PAGE_TYPE_ORAL_LISTEN]: { tab: 'o_EoI6NsIbHu', residence: 'o_TKafPlRVnI' },
@@ -197,7 +199,14 @@ export abstract class StudyFunctionProviderBase extends PageModel {
   /** Opens the rules page, asking for its address first when it is not known yet; one opening at a time. */
   openHelpPage(context: PageContext): void {
     StatsHelper.event(StatsModules.study, OP_RULES);
-    void this.exclusive('rules', () => this.rules.open(context, { title: '规则说明' }));
+    void this.opening('rules', () => this.rules.open(context, { title: '规则说明' }));
+  }
+
+  /** Opens the report-error page; one opening at a time. */
+  openReportError(context: PageContext, url: string): void {
+    if (this.isOpening('reportError')) return;
+    void this.opening('reportError', () => WebPageHelper.open(context, url));
+    StatsHelper.event(StatsModules.study, OP_REPORT_ERROR, { Operation_results: '1' });
   }
 
   /** Loads the neighbouring year of the edge tab ("pre": left, "next": right); at most one paging load at a time. */
@@ -231,17 +240,29 @@ export abstract class StudyFunctionProviderBase extends PageModel {
     }
   }
 
-  /** Opens the host's practice of `outlineId` for the periodical of the tab on screen. */
+  /**
+   * Opens the host's practice of `outlineId` for the periodical of the tab on
+   * screen; a tap while the same one is opening does nothing.
+   */
   practice(outlineId: string | null | undefined): void {
     const index = this.tabController?.index ?? 0;
     const periodical = this.periodicalList[index];
     if (index < 0 || !periodical) return;
-    void PlatformHelper.studyPractice(true, {
-      periodicalId: periodical.periodicalId,
-      periodicalName: periodical.periodicalName,
-      outlineId,
-      isLowPrice: this.isLowPrice ? true : null,
-    });
+    void this.opening(`practice:${outlineId ?? ''}`, () =>
+      PlatformHelper.studyPractice(true, {
+        periodicalId: periodical.periodicalId,
+        periodicalName: periodical.periodicalName,
+        outlineId,
+        isLowPrice: this.isLowPrice ? true : null,
+      }),
+    );
+  }
+
+  /** The floating button: the host's own practice submission; a tap while it is opening does nothing. */
+  submitPractice(): void {
+    if (this.isOpening('submit')) return;
+    void this.opening('submit', () => PlatformHelper.studyPractice(false));
+    StatsHelper.event(StatsModules.study, OP_SUBMIT, { Operation_results: '1' });
   }
 
   /**
@@ -300,9 +321,12 @@ export class StudyFunctionProvider extends StudyFunctionProviderBase {
     super({ pageType, periodicalPath: PATH_PERIODICALS, isLowPrice: false });
   }
 
-  /** Opens a listening exercise in the host. */
-  listenPractice(listenUrl: string): void {
-    void PlatformHelper.listenPractice(listenUrl);
+  /** Opens a listening exercise in the host; false (nothing done) while the same one is opening. */
+  listenPractice(listenUrl: string): boolean {
+    const key = `listen:${listenUrl}`;
+    if (this.isOpening(key)) return false;
+    void this.opening(key, () => PlatformHelper.listenPractice(listenUrl));
+    return true;
   }
 }
 
