@@ -91,6 +91,38 @@ export class InFlightGuard {
   }
 }
 
+/**
+ * Requests joined while in flight, one per key: a call while the run of its
+ * key is on its way gets that run's promise, and starts nothing; once the run
+ * has settled, with a value or a failure, the next call starts anew. Owned by
+ * nothing, for process-wide helpers; a page model has `joined`.
+ */
+export class JoinedRequests {
+  private readonly runs = new Map<string, Promise<unknown>>();
+
+  run<T>(key: string, work: () => Promise<T>): Promise<T> {
+    const running = this.runs.get(key);
+    if (running) return running as Promise<T>;
+    let run: Promise<T>;
+    try {
+      run = work();
+    } catch (error) {
+      run = Promise.reject(error);
+    }
+    this.runs.set(key, run);
+    // Registered before any caller's reaction: a caller that asks again once the run has settled starts a new one.
+    const end = () => {
+      if (this.runs.get(key) === run) this.runs.delete(key);
+    };
+    run.then(end, end);
+    return run;
+  }
+
+  isRunning(key: string): boolean {
+    return this.runs.has(key);
+  }
+}
+
 /** How long a tap that opened a screen keeps its key after the answer, unless the page is covered first. */
 export const OPENING_HOLD_MS = 1000;
 /** The longest a tap waits for its answer before the same tap works again (a host that never answers). */

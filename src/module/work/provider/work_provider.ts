@@ -162,7 +162,6 @@ export class WorkProvider extends PageModel implements Loadable {
   private readonly random: () => number;
   /** Service time minus device time at the last lesson reply, milliseconds. */
   private liveClockOffset = 0;
-  private enumsPending: Promise<void> | null = null;
   private readonly pageAware: PageVisibilityAware = {
     onPageShow: () => {
       LogHelper.i('LifecycleTestPage - onPageShow');
@@ -234,15 +233,13 @@ export class WorkProvider extends PageModel implements Loadable {
     void Promise.allSettled(group).then((results) => this.finishContent(results, kind));
   }
 
-  /** The label tables, asked once per model until they are in. */
-  getEnumsData(): Promise<void> {
-    if (this.workEnums) return Promise.resolve();
-    this.enumsPending ??= (async () => {
-      const reply = await RequestHelper.getInstance().commonGet(WorkEnumsEntity, WorkPaths.enums, { cancelToken: this.signal });
-      this.enumsPending = null;
+  /** The label tables, asked once per model until they are in; a call while they are asked for joins that ask. */
+  async getEnumsData(): Promise<void> {
+    if (this.workEnums) return;
+    await this.joined('enums', async (signal) => {
+      const reply = await RequestHelper.getInstance().commonGet(WorkEnumsEntity, WorkPaths.enums, { cancelToken: signal });
       if (reply.success === true && !this.disposed) this.workEnums = reply.data;
-    })();
-    return this.enumsPending;
+    });
   }
 
   private outlineParams(): [string, string][] {

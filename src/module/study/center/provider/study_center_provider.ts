@@ -135,7 +135,7 @@ export class StudyCenterProvider extends PageModel implements PageVisibilityAwar
   }
 
   async getImageData(): Promise<void> {
-    const reply = await this.latest('images', (signal) => StudyResourceTable.request(signal));
+    const reply = await this.latest('images', () => StudyResourceTable.request());
     if (reply === DROPPED) return;
     if (reply.data !== undefined) {
       StudyCenterProvider.resourceDataAll = reply.data;
