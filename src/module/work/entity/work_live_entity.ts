@@ -1,9 +1,6 @@
 import type { JsonObject, JsonValue } from '@/base/entity/json';
 import { JsonReader, type Int64 } from '@/base/entity/json_reader';
-
-/** Room state of the coming live lesson. */
-export const LiveStatus = { notYet: 0, open: 1, over: 2 } as const;
-export type LiveStatus = (typeof LiveStatus)[keyof typeof LiveStatus];
+import type { LiveStatus } from '@/base/constants/live_room';
 
 /** The coming live lesson of an outline; times in milliseconds since the epoch. */
 export class WorkLiveEntity {

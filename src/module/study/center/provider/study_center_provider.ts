@@ -84,6 +84,11 @@ export class StudyCenterProvider extends PageModel implements PageVisibilityAwar
     StudyCenterProvider.i = 0;
     void this.getData();
     PageVisibilityBinding.instance.addObserver(this, context.route);
+    this.onDispose(() => {
+      this.loadState = DISPOSED;
+      PageVisibilityBinding.instance.removeObserver(this);
+      this.tabController?.dispose();
+    });
   }
 
   /** The picture name of a resource id; "" when unknown. Turn it into an address with `ConfigUtils.getImgUrl`. */
@@ -241,18 +246,5 @@ export class StudyCenterProvider extends PageModel implements PageVisibilityAwar
     this.loadState = LOADING;
     this.notifyListeners();
     return this.getData();
-  }
-
-  override notifyListeners(): void {
-    if (this.loadState === DISPOSED) return;
-    super.notifyListeners();
-  }
-
-  override dispose(): void {
-    if (this.disposed) return;
-    this.loadState = DISPOSED;
-    PageVisibilityBinding.instance.removeObserver(this);
-    this.tabController?.dispose();
-    super.dispose();
   }
 }

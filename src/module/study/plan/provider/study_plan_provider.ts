@@ -7,6 +7,7 @@ import { RulesAddress } from '@/base/helper/web_page_helper';
 import { applyLoadResult, LOAD_FAILED_TEXT } from '@/base/state/load_result';
 import { PageLoadState } from '@/base/state/page_load_state';
 import { DROPPED, PageModel } from '@/base/state/page_model';
+import { trackResidenceTime } from '@/base/state/residence_time';
 import { formatDate, parseServiceDate } from '@/base/utils/date_utils';
 import { ScrollPosition } from '@/base/widget/tabbar/scroll_position';
 import type { HostMap } from '@/platform/channel';
@@ -82,7 +83,8 @@ export class StudyPlanProvider extends PageModel {
     this.searchDate = typeof date === 'string' ? date : undefined;
     void this.getMonthData();
     this.addScrollListener();
-    this.enterTimeMs = Date.now();
+    this.onDispose(() => this.scrollController.removeListener(this.onScroll));
+    this.enterTimeMs = trackResidenceTime(this, StatsModules.study, OP_RESIDENCE);
   }
 
   /** Loads the month (the route's "searchDate", else the current one). */
@@ -277,12 +279,5 @@ export class StudyPlanProvider extends PageModel {
         this.notifyListeners();
       }
     }
-  }
-
-  override dispose(): void {
-    if (this.disposed) return;
-    StatsHelper.event(StatsModules.study, OP_RESIDENCE, { residence_time: String(Date.now() - this.enterTimeMs) });
-    this.scrollController.removeListener(this.onScroll);
-    super.dispose();
   }
 }
