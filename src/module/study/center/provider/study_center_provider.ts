@@ -16,9 +16,9 @@ import { TabController } from '@/platform/tab_controller';
 import { StudyCenterContentData } from '@/module/study/center/entity/study_center_content_data';
 import { StudyCenterResultData } from '@/module/study/center/entity/study_center_result_data';
 import { StudyCenterTabData, type Periodicals } from '@/module/study/center/entity/study_center_tab_data';
-import { StudyResourceData } from '@/base/entity/study_resource_data';
+import { StudyResourceData } from '@/module/study/center/entity/study_resource_data';
 import { StudyEnterLiveEntity } from '@/module/study/center/entity/study_enter_live_entity';
-import { StudyResourceTable, kStudyResourceImagesPath } from '@/base/utils/study_resource_table';
+import { StudyResourceTable, kStudyResourceImagesPath } from '@/module/study/center/provider/study_resource_table';
 
 /** Load states the study center uses. */
 const { loading: LOADING, loaded: LOADED, disposed: DISPOSED } = PageLoadState;

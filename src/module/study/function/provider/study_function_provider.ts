@@ -1,4 +1,4 @@
-import { StatsModules } from '@/base/constants/stats_constants';
+import { StatsModules } from '@/module/study/provider/stats_constants';
 import { PageLoadState } from '@/base/state/page_load_state';
 import { isJsonObject, type JsonValue } from '@/base/entity/json';
 import type { Int64 } from '@/base/entity/json_reader';

@@ -1,4 +1,4 @@
-import { StatsModules } from '@/base/constants/stats_constants';
+import { StatsModules } from '@/module/study/provider/stats_constants';
 import { PARSE_ERROR_INFO } from '@/base/entity/common_entity';
 import { JsonAnyType, JsonMapType } from '@/base/entity/entity_type';
 import { textForm } from '@/base/entity/json';

@@ -1,7 +1,7 @@
 import { useEffect, useSyncExternalStore } from 'react';
 import type { CommonEntity } from '@/base/entity/common_entity';
 import { RequestHelper } from '@/base/helper/request/request_helper';
-import { StudyResourceData } from '@/base/entity/study_resource_data';
+import { StudyResourceData } from '@/module/study/center/entity/study_resource_data';
 import { JoinedRequests } from '@/base/state/request_guards';
 
 /** Where the service gives the resource id to picture name pairs. */
