@@ -1,4 +1,4 @@
-import { DROPPED, InFlightGuard, JoinedRequests, LatestRequests, OpeningGuard, type Dropped } from './request_guards';
+import { DROPPED, InFlightGuard, JoinedRequests, LatestRequests, OpeningGuard, forOwner, type Dropped } from './request_guards';
 
 export type Listener = () => void;
 export { DROPPED, type Dropped };
@@ -116,14 +116,8 @@ export class PageModel {
    */
   protected joined<T>(key: string, work: (signal: AbortSignal) => Promise<T>): Promise<T | Dropped> {
     if (this.isDisposed) return Promise.resolve(DROPPED);
-    this.joinedRuns ??= new JoinedRequests();
-    return this.joinedRuns.run(key, () => work(this.signal)).then(
-      (value) => (this.isDisposed ? DROPPED : value),
-      (error: unknown) => {
-        if (this.isDisposed) return DROPPED;
-        throw error;
-      },
-    );
+    const runs = (this.joinedRuns ??= new JoinedRequests());
+    return forOwner(this.signal, (signal) => runs.run(key, () => work(signal)));
   }
 
   /** Runs `fn` when the model is disposed (timers, subscriptions). */

@@ -24,6 +24,17 @@ function childSignal(outer: AbortSignal): { signal: AbortSignal; abort: () => vo
   };
 }
 
+/** Runs `work` for `owner`: its value or failure, or `DROPPED` once the owner has ended. */
+export async function forOwner<T>(owner: AbortSignal, work: (signal: AbortSignal) => Promise<T>): Promise<T | Dropped> {
+  try {
+    const value = await work(owner);
+    return owner.aborted ? DROPPED : value;
+  } catch (error) {
+    if (owner.aborted) return DROPPED;
+    throw error;
+  }
+}
+
 /**
  * Loads where the later request wins, one slot per key: a new run supersedes the
  * one before it (whose request is cancelled), and a run superseded or outlived
@@ -76,11 +87,7 @@ export class InFlightGuard {
     if (this.running.has(key) || this.owner.aborted) return DROPPED;
     this.running.add(key);
     try {
-      const value = await work(this.owner);
-      return this.owner.aborted ? DROPPED : value;
-    } catch (error) {
-      if (this.owner.aborted) return DROPPED;
-      throw error;
+      return await forOwner(this.owner, work);
     } finally {
       this.running.delete(key);
     }
@@ -156,11 +163,7 @@ export class OpeningGuard {
     if (this.holds.has(key) || this.owner.aborted) return DROPPED;
     const hold = this.hold(key);
     try {
-      const value = await work(this.owner);
-      return this.owner.aborted ? DROPPED : value;
-    } catch (error) {
-      if (this.owner.aborted) return DROPPED;
-      throw error;
+      return await forOwner(this.owner, work);
     } finally {
       hold.answered();
     }
