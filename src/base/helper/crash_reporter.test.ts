@@ -10,6 +10,7 @@ describe('scrubSecrets', () => {
     ['an encoded query encoded again', 'u=%252Fapp%253Ftoken%253DT0k%2526b%253D2', 'u=%252Fapp%253Ftoken%253D***%2526b%253D2'],
     ['encoded JSON', 'd=%7B%22token%22%3A%22T0k%22%2C%22sig%22%3A%225f3a%22%7D', 'd=%7B%22token%22%3A%22***%22%2C%22sig%22%3A%22***%22%7D'],
     ['upper case and a quoted key', "TOKEN='T0k'", "TOKEN='***'"],
+    ['a value the crash-report client has filtered already', 'a.vpage?token=[Filtered]&os=android', 'a.vpage?token=***&os=android'],
   ])('masks the values in %s', (_name, text, masked) => {
     expect(scrubSecrets(text)).toBe(masked);
   });

@@ -6,7 +6,7 @@ const QUOTE = String.raw`(?:["'\\\s]|%(?:25)*(?:22|27|5C|20))`;
 // "=" or ":", as typed or percent-encoded.
 const ASSIGN = String.raw`(?:[=:]|%(?:25)*3[DA])`;
 // A value runs up to the next separator, as typed or percent-encoded.
-const VALUE = String.raw`(?:[^&#\s"',;}\]\\%]|%(?!(?:25)*(?:22|23|26|27|2C|3B|5C|5D|7D|20))[0-9A-F]{2})*`;
+const VALUE = String.raw`(?:[^&#\s"',;}\\%]|%(?!(?:25)*(?:22|23|26|27|2C|3B|5C|7D|20))[0-9A-F]{2})*`;
 const SECRET = new RegExp(String.raw`(?<=^|[^A-Za-z0-9_]|%(?:25)*[0-9A-F]{2})((?:token|sig)${QUOTE}*${ASSIGN}${QUOTE}*)${VALUE}`, 'gi');
 
 /**
