@@ -199,17 +199,39 @@ function isCodecClass(v: unknown): v is CodecClass {
 /** Set just before `decode` constructs an entity: its base constructor then clears it and leaves the fields to `decode`, which writes each once. */
 let decoding = false;
 
-/** Builds an entity of class `type` from `json`, which must be a JSON object. */
-function decode<T extends object>(type: new () => T, codec: Codec, json: unknown): T {
-  if (!isJsonObject(json)) throw new JsonKindError(`expected an object, got ${kindOf(json)}`);
-  return decodeObject(type, codec, json);
+/**
+ * How a value stands as an entity's JSON: not an object, a decoded object (no
+ * prototype, so it inherits nothing), or a map made in code, which may inherit
+ * members of Object.prototype that are no values.
+ */
+const enum Source {
+  NotObject,
+  Decoded,
+  Made,
 }
 
-function decodeObject<T extends object>(type: new () => T, codec: Codec, json: JsonObject): T {
+function sourceOf(v: unknown): Source {
+  if (typeof v !== 'object' || v === null || Array.isArray(v)) return Source.NotObject;
+  const proto: unknown = Object.getPrototypeOf(v);
+  return proto === null ? Source.Decoded : proto === Object.prototype ? Source.Made : Source.NotObject;
+}
+
+/** Builds an entity of class `type` from `json`, which must be a JSON object. */
+function decode<T extends object>(type: new () => T, codec: Codec, json: unknown): T {
+  const source = sourceOf(json);
+  if (source === Source.NotObject) throw new JsonKindError(`expected an object, got ${kindOf(json)}`);
+  return decodeObject(type, codec, json as JsonObject, source === Source.Made);
+}
+
+function decodeObject<T extends object>(type: new () => T, codec: Codec, json: JsonObject, inherits: boolean): T {
+  let e: Record<string, unknown>;
   decoding = true;
-  const e = new type() as Record<string, unknown>;
-  // A map made in code may inherit members; a decoded one has no prototype.
-  const inherits = Object.getPrototypeOf(json) !== null;
+  try {
+    e = new type() as Record<string, unknown>;
+  } finally {
+    // Cleared by the base constructor; also when a subclass's constructor throws before reaching it.
+    decoding = false;
+  }
   const fields = codec.reads;
   for (let i = 0; i < fields.length; i++) {
     const f = fields[i];
@@ -233,9 +255,11 @@ function decodeObject<T extends object>(type: new () => T, codec: Codec, json: J
       case Form.List:
         taken = Array.isArray(v) ? decodeList(f.type!, key, v) : undefined;
         break;
-      case Form.Entity:
-        taken = isJsonObject(v) ? decodeObject(f.type!, f.type![CODEC], v) : undefined;
+      case Form.Entity: {
+        const source = sourceOf(v);
+        taken = source === Source.NotObject ? undefined : decodeObject(f.type!, f.type![CODEC], v as JsonObject, source === Source.Made);
         break;
+      }
       case Form.Long:
         taken = longKind.take(v);
         break;
@@ -282,8 +306,9 @@ function decodeList(type: CodecClass, key: string, v: JsonValue[]): object[] {
   const out = new Array<object>(v.length);
   for (let i = 0; i < v.length; i++) {
     const item = v[i];
-    if (!isJsonObject(item)) throw itemMismatch(key, i, 'an object', item);
-    out[i] = decodeObject(type, codec, item);
+    const source = sourceOf(item);
+    if (source === Source.NotObject) throw itemMismatch(key, i, 'an object', item);
+    out[i] = decodeObject(type, codec, item as JsonObject, source === Source.Made);
   }
   return out;
 }
