@@ -152,8 +152,8 @@ export function local<T>(...initial: [T?]): Field<T, boolean> {
 }
 
 /**
- * A field read by `read` from its value (never null); nothing else is
- * checked, and toJson never writes it.
+ * A field read by `read` from its value (never null), which checks what it
+ * needs itself; undefined leaves the field absent. toJson never writes it.
  */
 export function custom<T>(read: (value: JsonValue, key: string) => T): Field<T> {
   return new Field({ form: Form.Custom, build: read, writing: 'never', write: same });
@@ -196,7 +196,10 @@ function isCodecClass(v: unknown): v is CodecClass {
   return typeof v === 'function' && CODEC in v;
 }
 
-/** Set just before `decode` constructs an entity: its base constructor then clears it and leaves the fields to `decode`, which writes each once. */
+/**
+ * Set while an entity is constructed to be decoded: its base constructor
+ * clears it and leaves the fields to the decoder, which writes each once.
+ */
 let decoding = false;
 
 /**
@@ -283,7 +286,7 @@ function decodeObject<T extends object>(type: new () => T, codec: Codec, json: J
         break;
     }
     if (taken === undefined) {
-      if (f.strict) throw kindMismatch(key, expected(f), v);
+      if (f.strict && f.form !== Form.Custom) throw kindMismatch(key, expected(f), v);
       taken = f.copy ? (f.initial as unknown[]).slice() : f.initial;
     }
     e[key] = taken;
