@@ -6,7 +6,7 @@ class Item extends entity({ id: text, count: int }) {}
 
 class Holder extends entity(
   {
-    name: text.lenient(),
+    name: text,
     flag: bool,
     total: int.or(0),
     tags: texts.or([]),
@@ -49,9 +49,22 @@ describe('entity codec', () => {
     expect(Item.fromJson({})).not.toBeInstanceOf(Other);
   });
 
-  it('a lenient key of another kind is left absent; null leaves a default', () => {
-    const e = Holder.fromJson(decodeJson('{"name":7,"total":null}'));
-    expect([e.name, e.total]).toEqual([undefined, 0]);
+  it('a subclass constructor that throws while decoding leaves later entities whole', () => {
+    class Refusing extends Item {
+      constructor() {
+        if (Item.name) throw new Error('refused');
+        super();
+      }
+    }
+    expect(() => Refusing.fromJson({})).toThrow('refused');
+    expect(new Holder().tags).toEqual([]);
+  });
+
+  it('a lenient entity leaves a value of another kind absent, but not on its strict keys', () => {
+    class Loose extends entity({ name: text, total: int.or(0), at: int.strict() }, { strictness: 'lenient' }) {}
+    const e = Loose.fromJson(decodeJson('{"name":7,"total":"3","at":1}'));
+    expect([e.name, e.total, e.at]).toEqual([undefined, 0, 1]);
+    expect(() => Loose.fromJson(decodeJson('{"at":"1"}'))).toThrow(/"at": expected integer, got text/);
   });
 
   it.each([
@@ -86,7 +99,7 @@ describe('entity codec', () => {
   });
 
   it('reads only own keys: a member a plain map inherits is no value', () => {
-    class Named extends entity({ valueOf: text, toString: text.lenient() }) {}
+    class Named extends entity({ valueOf: text, toString: text }) {}
     expect(Named.fromJson({}).toJson()).toEqual({ valueOf: null, toString: null });
   });
 

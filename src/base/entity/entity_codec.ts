@@ -82,11 +82,6 @@ export class Field<V, Has extends boolean = false, W = never> {
     return new Field({ ...this.spec, strictness: 'strict' });
   }
 
-  /** A value of another kind leaves the field absent (or at its default). */
-  lenient(): Field<V, Has, W> {
-    return new Field({ ...this.spec, strictness: 'lenient' });
-  }
-
   /** The value of the field when the key gives none; a list default is copied for each entity. */
   or(initial: V): Field<V, true, W> {
     return new Field({ ...this.spec, initial });
@@ -95,11 +90,6 @@ export class Field<V, Has extends boolean = false, W = never> {
   /** Written as null when absent (a nested entity or list is otherwise left out). */
   always(): Field<V, Has, W> {
     return new Field({ ...this.spec, writing: 'always' });
-  }
-
-  /** Read, but never written by toJson. */
-  unwritten(): Field<V, Has> {
-    return new Field({ ...this.spec, writing: 'never' });
   }
 }
 
