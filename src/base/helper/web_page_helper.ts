@@ -11,22 +11,28 @@ import { ToastHelper } from './toast_helper';
 export const WEB_PAGE_ROUTE = 'lx_web';
 
 /**
- * `url` when it is an http or https address with a host, else null. An address
- * with a control character inside is refused: the check would read it without
- * them (the address parser drops tabs and line breaks), the host as it stands.
+ * The address the host is handed for `url`: the parsed, normalised form of an
+ * http or https address with a host, else null. The host gets what the check
+ * read, never the raw text, so "https:\\x" or "https:x" cannot mean one host
+ * here and another to the host's own parser. Refused: an address with a user
+ * name or password (in "https://a.example@b.example/" the host is
+ * b.example), and one with a control character inside (the parser would drop
+ * tabs and line breaks a host may keep).
  */
 export function webPageAddress(url: unknown): string | null {
   if (typeof url !== 'string') return null;
   const text = url.trim();
   // eslint-disable-next-line no-control-regex
   if (text === '' || /[\u0000-\u001f\u007f]/.test(text)) return null;
+  let parsed: URL;
   try {
-    const parsed = new URL(text);
-    if ((parsed.protocol !== 'http:' && parsed.protocol !== 'https:') || parsed.host === '') return null;
+    parsed = new URL(text);
   } catch {
     return null;
   }
-  return text;
+  if ((parsed.protocol !== 'http:' && parsed.protocol !== 'https:') || parsed.host === '') return null;
+  if (parsed.username !== '' || parsed.password !== '') return null;
+  return parsed.href;
 }
 
 export class WebPageHelper {

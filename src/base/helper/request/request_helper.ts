@@ -9,6 +9,7 @@ import { PlatformHelper } from '@/base/helper/platform_helper';
 import { installChain, toAxiosError } from './http_interceptor';
 import { LoginInterceptor } from './login_interceptor';
 import { CONNECT_TIMEOUT_MS, LogsInterceptor, rememberReplyText } from './logs_interceptor';
+import { EnvironmentGate } from './environment_gate';
 import { ParamsInterceptor } from './params_interceptor';
 import { toPairs, type QueryParams } from './query';
 import { RequestInterceptor } from './request_interceptor';
@@ -107,7 +108,11 @@ export class RequestHelper {
 
   private async send(config: AxiosRequestConfig, params: QueryParams | null | undefined): Promise<unknown> {
     try {
-      const request: AxiosRequestConfig = { ...config, baseURL: ApiConstants.serviceHost(AppUtils.currentEnv) };
+      // A request made while start-up still asks for the environment waits for the answer.
+      await EnvironmentGate.wait();
+      // One environment for the request's host and its signature, whatever changes meanwhile.
+      const env = AppUtils.currentEnv;
+      const request: AxiosRequestConfig = { ...config, baseURL: ApiConstants.serviceHost(env), serviceEnv: env };
       // The caller's fields as ordered pairs; the parameter stage builds the query from them.
       request.params = toPairs(params);
       const response = await this.client.request(request);

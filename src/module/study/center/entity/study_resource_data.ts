@@ -1,42 +1,17 @@
-import type { JsonObject, JsonValue } from '@/base/entity/json';
-import { JsonReader } from '@/base/entity/json_reader';
+import { entity, list, text } from '@/base/entity/entity_codec';
 
 /** One resource id and the name of its picture. */
-export class Pairs {
-  /** The picture's resource name. */
-  image?: string;
-  /** The resource id. */
-  id?: string;
-
-  static fromJson(json: JsonValue | undefined): Pairs {
-    const r = JsonReader.lenient(json);
-    const e = new Pairs();
-    e.image = r.text('image');
-    e.id = r.text('id');
-    return e;
-  }
-
-  toJson(): JsonObject {
-    return { image: this.image ?? null, id: this.id ?? null };
-  }
-}
+export class Pairs extends entity(
+  {
+    /** The picture's resource name. */
+    image: text,
+    /** The resource id. */
+    id: text,
+  },
+  { strictness: 'lenient' },
+) {}
 
 /** Reply data of "/app/resource/id-image.vpage": resource ids to picture names. */
-export class StudyResourceData {
+export class StudyResourceData extends entity({ pairs: list(Pairs) }, { strictness: 'lenient' }) {
   static readonly entityName = 'StudyResourceData';
-
-  pairs?: Pairs[];
-
-  static fromJson(json: JsonValue | undefined): StudyResourceData {
-    const r = JsonReader.lenient(json);
-    const e = new StudyResourceData();
-    e.pairs = r.list('pairs', Pairs.fromJson);
-    return e;
-  }
-
-  toJson(): JsonObject {
-    const out: JsonObject = {};
-    if (this.pairs) out.pairs = this.pairs.map((p) => p.toJson());
-    return out;
-  }
 }

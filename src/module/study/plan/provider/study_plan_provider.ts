@@ -4,7 +4,8 @@ import { RequestHelper } from '@/base/helper/request/request_helper';
 import { StatsHelper } from '@/base/helper/stats_helper';
 import { ToastHelper } from '@/base/helper/toast_helper';
 import { RulesAddress } from '@/base/helper/web_page_helper';
-import { applyLoadResult, LOAD_FAILED_TEXT } from '@/base/state/load_result';
+import { failureText } from '@/base/state/failure_text';
+import { applyLoadResult } from '@/base/state/load_result';
 import { PageLoadState } from '@/base/state/page_load_state';
 import { DROPPED, PageModel } from '@/base/state/page_model';
 import { trackResidenceTime } from '@/base/state/residence_time';
@@ -162,7 +163,7 @@ export class StudyPlanProvider extends PageModel {
         this.weekText = this.getWeekText(week);
         this.updateDateStatus();
       }
-      ToastHelper.show(reply.info || LOAD_FAILED_TEXT);
+      ToastHelper.show(failureText(reply));
     }
     this.notifyListeners();
   }
