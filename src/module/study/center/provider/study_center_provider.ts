@@ -16,9 +16,9 @@ import { TabController } from '@/platform/tab_controller';
 import { StudyCenterContentData } from '@/module/study/center/entity/study_center_content_data';
 import { StudyCenterResultData } from '@/module/study/center/entity/study_center_result_data';
 import { StudyCenterTabData, type Periodicals } from '@/module/study/center/entity/study_center_tab_data';
-import { StudyResourceData } from '@/base/entity/study_resource_data';
+import { StudyResourceData } from '@/module/study/center/entity/study_resource_data';
 import { StudyEnterLiveEntity } from '@/module/study/center/entity/study_enter_live_entity';
-import { StudyResourceTable, kStudyResourceImagesPath } from '@/base/utils/study_resource_table';
+import { StudyResourceTable, kStudyResourceImagesPath } from '@/module/study/center/provider/study_resource_table';
 
 /** Load states the study center uses. */
 const { loading: LOADING, loaded: LOADED, disposed: DISPOSED } = PageLoadState;
@@ -84,6 +84,11 @@ export class StudyCenterProvider extends PageModel implements PageVisibilityAwar
     StudyCenterProvider.i = 0;
     void this.getData();
     PageVisibilityBinding.instance.addObserver(this, context.route);
+    this.onDispose(() => {
+      this.loadState = DISPOSED;
+      PageVisibilityBinding.instance.removeObserver(this);
+      this.tabController?.dispose();
+    });
   }
 
   /** The picture name of a resource id; "" when unknown. Turn it into an address with `ConfigUtils.getImgUrl`. */
@@ -135,7 +140,7 @@ export class StudyCenterProvider extends PageModel implements PageVisibilityAwar
   }
 
   async getImageData(): Promise<void> {
-    const reply = await this.latest('images', (signal) => StudyResourceTable.request(signal));
+    const reply = await this.latest('images', () => StudyResourceTable.request());
     if (reply === DROPPED) return;
     if (reply.data !== undefined) {
       StudyCenterProvider.resourceDataAll = reply.data;
@@ -241,18 +246,5 @@ export class StudyCenterProvider extends PageModel implements PageVisibilityAwar
     this.loadState = LOADING;
     this.notifyListeners();
     return this.getData();
-  }
-
-  override notifyListeners(): void {
-    if (this.loadState === DISPOSED) return;
-    super.notifyListeners();
-  }
-
-  override dispose(): void {
-    if (this.disposed) return;
-    this.loadState = DISPOSED;
-    PageVisibilityBinding.instance.removeObserver(this);
-    this.tabController?.dispose();
-    super.dispose();
   }
 }

@@ -1,4 +1,4 @@
-import { StatsModules } from '@/base/constants/stats_constants';
+import { StatsModules } from '@/module/study/provider/stats_constants';
 import { PARSE_ERROR_INFO } from '@/base/entity/common_entity';
 import { JsonAnyType, JsonMapType } from '@/base/entity/entity_type';
 import { textForm } from '@/base/entity/json';
@@ -11,6 +11,7 @@ import { RulesAddress } from '@/base/helper/web_page_helper';
 import { applyLoadResult } from '@/base/state/load_result';
 import { PageLoadState } from '@/base/state/page_load_state';
 import { DROPPED, PageModel } from '@/base/state/page_model';
+import { trackResidenceTime } from '@/base/state/residence_time';
 import { formatDate, parseServiceDate } from '@/base/utils/date_utils';
 import { SPUtils } from '@/base/utils/sp_utils';
 import { ScrollPosition } from '@/base/widget/tabbar/scroll_position';
@@ -106,7 +107,8 @@ export class StudyRewardCenterProvider extends PageModel {
     this.shown = this.selection();
     void this.getData();
     this.addScrollListener();
-    this.enterTimeMs = Date.now();
+    this.onDispose(() => this.scrollController.dispose());
+    this.enterTimeMs = trackResidenceTime(this, StatsModules.study, OP_RESIDENCE);
   }
 
   private get isMonthTab(): boolean {
@@ -339,12 +341,5 @@ export class StudyRewardCenterProvider extends PageModel {
   jumpToHelp(): void {
     void this.exclusive('rules', () => this.rules.open(this.pageContext));
     StatsHelper.event(StatsModules.study, OP_HELP);
-  }
-
-  override dispose(): void {
-    if (this.disposed) return;
-    this.scrollController.dispose();
-    StatsHelper.event(StatsModules.study, OP_RESIDENCE, { residence_time: String(Date.now() - this.enterTimeMs) });
-    super.dispose();
   }
 }
