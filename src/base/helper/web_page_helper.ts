@@ -77,7 +77,7 @@ export class RulesAddress {
   get(): Promise<string | null> {
     if (this.url !== null) return Promise.resolve(this.url);
     return this.asks.run('address', async () => {
-      const reply = await RequestHelper.getInstance().commonGet(JsonMapType, PATH_GUIDE, { params: { type: this.type }, cancelToken: this.signal });
+      const reply = await RequestHelper.getInstance().commonGet(JsonMapType, PATH_GUIDE, { params: { type: this.type }, signal: this.signal });
       if (this.signal?.aborted) return null;
       if (reply.success !== true) {
         ToastHelper.show(reply.info);

@@ -32,7 +32,7 @@ export class AccountSecurityProvider extends PageModel {
   /** Asks for the address (a call while an ask is on its way joins it); gives what to tell when it brought none, else null. */
   async getDeleteUrl(): Promise<string | null> {
     const failure = await this.joined('enums', async (signal) => {
-      const reply = await RequestHelper.getInstance().commonGet(CommonEnumEntity, PATH_ENUMS, { cancelToken: signal });
+      const reply = await RequestHelper.getInstance().commonGet(CommonEnumEntity, PATH_ENUMS, { signal });
       if (this.disposed) return null;
       if (reply.success !== true) return failureText(reply);
       this.deleteUrl = reply.data?.deletionUrl ?? '';

@@ -208,7 +208,7 @@ export class WorkProvider extends PageModel implements Loadable {
   /** Loads the outlines; false when a later load took over. */
   async getOutlinesTabs(kind: LoadKind = LoadKind.first): Promise<boolean> {
     const reply = await this.latest('outlines', (signal) =>
-      RequestHelper.getInstance().commonGet(WorkOutlineEntity, WorkPaths.outlines, { cancelToken: signal }),
+      RequestHelper.getInstance().commonGet(WorkOutlineEntity, WorkPaths.outlines, { signal }),
     );
     if (reply === DROPPED) return false;
     if (reply.success === true) {
@@ -245,7 +245,7 @@ export class WorkProvider extends PageModel implements Loadable {
   async getEnumsData(): Promise<void> {
     if (this.workEnums) return;
     await this.joined('enums', async (signal) => {
-      const reply = await RequestHelper.getInstance().commonGet(WorkEnumsEntity, WorkPaths.enums, { cancelToken: signal });
+      const reply = await RequestHelper.getInstance().commonGet(WorkEnumsEntity, WorkPaths.enums, { signal });
       if (reply.success === true && !this.disposed) this.workEnums = reply.data;
     });
   }
@@ -261,7 +261,7 @@ export class WorkProvider extends PageModel implements Loadable {
   async getProcessData(): Promise<Reply | Dropped> {
     const params = this.outlineParams();
     const result = await this.latest('process', async (signal) => {
-      const reply = await RequestHelper.getInstance().commonGet(WorkProcessEntity, WorkPaths.process, { params, cancelToken: signal });
+      const reply = await RequestHelper.getInstance().commonGet(WorkProcessEntity, WorkPaths.process, { params, signal });
       if (reply.success !== true || !reply.data) return { reply, owner: '' };
       const name = await PlatformHelper.getUserName();
       const owner = name !== '' ? name : RegexUtils.getHideMobile(await PlatformHelper.getMobile());
@@ -295,7 +295,7 @@ export class WorkProvider extends PageModel implements Loadable {
   async getLiveData(): Promise<Reply | Dropped> {
     const params = this.outlineParams();
     const reply = await this.latest('live', (signal) =>
-      RequestHelper.getInstance().commonGet(WorkLiveEntity, WorkPaths.live, { params, cancelToken: signal }),
+      RequestHelper.getInstance().commonGet(WorkLiveEntity, WorkPaths.live, { params, signal }),
     );
     if (reply === DROPPED) return DROPPED;
     if (reply.success === true) {
@@ -317,7 +317,7 @@ export class WorkProvider extends PageModel implements Loadable {
   async getWorkData(): Promise<Reply | Dropped> {
     const params = this.outlineParams();
     const reply = await this.latest('work', (signal) =>
-      RequestHelper.getInstance().commonGet(WorkWorkEntity, WorkPaths.work, { params, cancelToken: signal }),
+      RequestHelper.getInstance().commonGet(WorkWorkEntity, WorkPaths.work, { params, signal }),
     );
     if (reply === DROPPED) return DROPPED;
     if (reply.success === true) {

@@ -71,7 +71,7 @@ export class StudyAllPlanProvider extends PageModel {
   }
 
   async getAllPlanData(kind: LoadKind = LoadKind.first): Promise<void> {
-    const reply = await this.latest('plans', (signal) => RequestHelper.getInstance().commonGet(StudyAllPlanEntity, PATH_ALL_PLAN, { cancelToken: signal }));
+    const reply = await this.latest('plans', (signal) => RequestHelper.getInstance().commonGet(StudyAllPlanEntity, PATH_ALL_PLAN, { signal }));
     if (reply === DROPPED) return;
     const plans = reply.data?.contracts ?? null;
     if (applyLoadResult(this, reply, plans === null || plans.length === 0, { kind }) !== 'failed') this.plans = plans;

@@ -117,7 +117,7 @@ export class StudyCenterDetailProvider extends PageModel {
       (signal) =>
         RequestHelper.getInstance().commonGet(StudyCenterListData, StudyCenterDetailPaths.lives, {
           params: { periodicalId: this.tabData.id ?? null },
-          cancelToken: signal,
+          signal,
         }),
       { outlivesPage: true },
     );

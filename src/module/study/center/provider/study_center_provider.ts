@@ -110,7 +110,7 @@ export class StudyCenterProvider extends PageModel implements PageVisibilityAwar
   }
 
   async getTabData(): Promise<void> {
-    const reply = await this.latest('tabs', (signal) => this.get().commonGet(StudyCenterTabData, StudyCenterPaths.tabs, { cancelToken: signal }));
+    const reply = await this.latest('tabs', (signal) => this.get().commonGet(StudyCenterTabData, StudyCenterPaths.tabs, { signal }));
     if (reply === DROPPED) return;
     const periodicals = reply.success === true ? reply.data?.periodicals : undefined;
     const result = applyLoadResult(this, reply, !periodicals?.length, { content: LOADED });
@@ -166,7 +166,7 @@ export class StudyCenterProvider extends PageModel implements PageVisibilityAwar
   /** The center content, then the exercise notice; a later page show supersedes both. */
   async getBottomData(): Promise<void> {
     await this.latest('bottom', async (signal) => {
-      const content = await this.get().commonGet(StudyCenterContentData, StudyCenterPaths.content, { cancelToken: signal });
+      const content = await this.get().commonGet(StudyCenterContentData, StudyCenterPaths.content, { signal });
       if (signal.aborted) return;
       if (content.success === true) {
         this.contentData = content.data;
@@ -174,7 +174,7 @@ export class StudyCenterProvider extends PageModel implements PageVisibilityAwar
         StudyCenterProvider.intoRoomBufferTime = int64Value(content.data?.intoRoomBuffer) ?? DEFAULT_INTO_ROOM_BUFFER;
         this.notifyListeners();
       }
-      const notice = await this.get().commonGet(StudyCenterResultData, StudyCenterPaths.notice, { cancelToken: signal });
+      const notice = await this.get().commonGet(StudyCenterResultData, StudyCenterPaths.notice, { signal });
       if (signal.aborted) return;
       if (notice.success === true) {
         this.hasNotice = notice.data?.notice ?? false;
@@ -185,7 +185,7 @@ export class StudyCenterProvider extends PageModel implements PageVisibilityAwar
 
   /** Asks whether a reward dialog is due and opens it over the page, without waiting for it. */
   async switchRecommend(): Promise<void> {
-    const reply = await this.latest('reward', (signal) => this.get().commonGet(JsonMapType, StudyCenterPaths.reward, { cancelToken: signal }));
+    const reply = await this.latest('reward', (signal) => this.get().commonGet(JsonMapType, StudyCenterPaths.reward, { signal }));
     if (reply === DROPPED) return;
     const data = reply.data;
     if (reply.success !== true || data === undefined) return;
@@ -196,7 +196,7 @@ export class StudyCenterProvider extends PageModel implements PageVisibilityAwar
 
   /** The live room the user has joined; "" when unknown. */
   async getLiveId(signal: AbortSignal = this.signal): Promise<string> {
-    const reply = await this.get().commonGet(StudyEnterLiveEntity, StudyCenterPaths.joinedLive, { cancelToken: signal });
+    const reply = await this.get().commonGet(StudyEnterLiveEntity, StudyCenterPaths.joinedLive, { signal });
     if (reply.success !== true) return '';
     return reply.data?.joinedLive ?? '';
   }

@@ -107,7 +107,7 @@ export abstract class StudyFunctionContentProviderBase extends PageModel {
       ? [['outlineId', p.outlineId], ['periodicalId', p.periodicalId]]
       : [['periodicalId', p.periodicalId]];
     const reply = await this.latest('list', (signal) =>
-      RequestHelper.getInstance().commonGet(StudyFunctionListEntity, listening ? PATH_LISTEN : this.listPath(), { params, cancelToken: signal }),
+      RequestHelper.getInstance().commonGet(StudyFunctionListEntity, listening ? PATH_LISTEN : this.listPath(), { params, signal }),
     );
     if (reply === DROPPED) return;
     if (reply.success === true) {

@@ -162,7 +162,7 @@ export abstract class StudyFunctionProviderBase extends PageModel {
       await this.getFetchDotData(signal);
       // A paging load asks for its year; any other load for the service's default year.
       if (mode !== '' && this.chosenYear !== null) params.chosenYear = this.chosenYear;
-      return RequestHelper.getInstance().commonGet(StudyFunctionEntity, this.periodicalPath, { params, cancelToken: signal });
+      return RequestHelper.getInstance().commonGet(StudyFunctionEntity, this.periodicalPath, { params, signal });
     });
     if (reply === DROPPED) return;
     this.fetchMoreType = '';
@@ -197,7 +197,7 @@ export abstract class StudyFunctionProviderBase extends PageModel {
 
   /** The red dot of the report-error entry; null after a failed request. Does not notify. */
   async getFetchDotData(signal: AbortSignal = this.signal): Promise<void> {
-    const reply = await RequestHelper.getInstance().commonGet(StudyFunctionFetchDotEntity, PATH_RED_DOT, { cancelToken: signal });
+    const reply = await RequestHelper.getInstance().commonGet(StudyFunctionFetchDotEntity, PATH_RED_DOT, { signal });
     if (!signal.aborted) this.fetchDotEntity = reply.data ?? null;
   }
 
@@ -278,7 +278,7 @@ export abstract class StudyFunctionProviderBase extends PageModel {
     const reply = await this.exclusive(`delResultUpdate:${functionId}`, (signal) =>
       RequestHelper.getInstance().commonGet(JsonAnyType, PATH_DEL_RESULT_UPDATE, {
         params: { functionType: this.pageType, functionId },
-        cancelToken: signal,
+        signal,
       }),
     );
     if (reply !== DROPPED) this.notifyListeners();

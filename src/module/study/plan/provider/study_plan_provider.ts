@@ -91,7 +91,7 @@ export class StudyPlanProvider extends PageModel {
   /** Loads the month (the route's "searchDate", else the current one). */
   async getMonthData(): Promise<void> {
     const params = this.searchDate ? { searchDate: this.searchDate } : undefined;
-    const reply = await this.latest('month', (signal) => RequestHelper.getInstance().commonGet(StudyPlanData, PATH_PLAN_MONTH, { params, cancelToken: signal }));
+    const reply = await this.latest('month', (signal) => RequestHelper.getInstance().commonGet(StudyPlanData, PATH_PLAN_MONTH, { params, signal }));
     if (reply === DROPPED) return;
     // A successful reply without a month means "not subscribed".
     if (applyLoadResult(this, reply, reply.data === undefined) === 'failed') {
@@ -148,7 +148,7 @@ export class StudyPlanProvider extends PageModel {
     const reply = await this.latest('week', (signal) =>
       RequestHelper.getInstance().commonGet(KsUserPlanStatus4Week, PATH_PLAN_WEEK, {
         params: { searchDate: searchDate ?? null, periodical: periodical ?? null },
-        cancelToken: signal,
+        signal,
       }),
     );
     if (reply === DROPPED) return;

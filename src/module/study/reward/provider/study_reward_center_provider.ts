@@ -132,7 +132,7 @@ export class StudyRewardCenterProvider extends PageModel {
   async getPeriodicalData(): Promise<void> {
     const from = this.selection();
     const load = await this.latest('load', async (signal): Promise<TaskLoad> => {
-      const reply = await RequestHelper.getInstance().commonGet(StudyRewardCenterPeriodicalEntity, PATH_SERVICE_DATE, { cancelToken: signal });
+      const reply = await RequestHelper.getInstance().commonGet(StudyRewardCenterPeriodicalEntity, PATH_SERVICE_DATE, { signal });
       const periods = reply.data;
       if (reply.success !== true || !periods) return { ok: false, info: reply.info };
       const selection = this.defaultSelection(periods, from);
@@ -175,7 +175,7 @@ export class StudyRewardCenterProvider extends PageModel {
     const month = selection.taskType === TASK_TYPE_MONTH;
     const reply = await RequestHelper.getInstance().commonGet(JsonAnyType, month ? PATH_MONTH_TASK : PATH_WEEK_TASK, {
       params: month ? { periodicalId: selection.periodicalId } : { startDate: selection.startDate },
-      cancelToken: signal,
+      signal,
     });
     const data = reply.data;
     if (reply.success !== true) return { ok: false, info: reply.info };
