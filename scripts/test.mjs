@@ -9,7 +9,7 @@ const run = (cmd, args, env = {}) =>
 
 let failed = false;
 
-const types = run('npx', ['tsc', '-p', '.', '--noEmit']);
+const types = run('npx', ['tsc', '-b']);
 console.log(`typecheck: ${types === 0 ? 'clean' : 'errors'}`);
 if (types !== 0) failed = true;
 
