@@ -273,16 +273,16 @@ describe('Pictures', () => {
   it.each(['camera', 'album', 'avatar'] as const)('%s is a valid 2x2 RGBA PNG', (name) => {
     const png = Buffer.from(Pictures[name]());
     expect([...png.subarray(0, 8)]).toEqual([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
-    const types: string[] = [];
+    const chunks: { type: string; body: Buffer }[] = [];
     for (let off = 8; off < png.length; ) {
       const len = png.readUInt32BE(off);
-      const type = png.toString('ascii', off + 4, off + 8);
       expect(png.readUInt32BE(off + 8 + len)).toBe(crc32(png.subarray(off + 4, off + 8 + len)));
-      if (type === 'IHDR') expect([png.readUInt32BE(off + 8), png.readUInt32BE(off + 12), png[off + 16], png[off + 17]]).toEqual([2, 2, 8, 6]);
-      if (type === 'IDAT') expect(inflateSync(png.subarray(off + 8, off + 8 + len)).length).toBe(2 * (1 + 2 * 4));
-      types.push(type);
+      chunks.push({ type: png.toString('ascii', off + 4, off + 8), body: png.subarray(off + 8, off + 8 + len) });
       off += 12 + len;
     }
-    expect(types).toEqual(['IHDR', 'IDAT', 'IEND']);
+    expect(chunks.map((c) => c.type)).toEqual(['IHDR', 'IDAT', 'IEND']);
+    const [header, data] = chunks.map((c) => c.body);
+    expect([header.readUInt32BE(0), header.readUInt32BE(4), header[8], header[9]]).toEqual([2, 2, 8, 6]);
+    expect(inflateSync(data).length).toBe(2 * (1 + 2 * 4));
   });
 });

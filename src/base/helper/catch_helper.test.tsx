@@ -147,7 +147,8 @@ describe('error routes', () => {
     );
     spy.mockRestore();
     expect(screen.getByText(text, { exact: false })).toBeInTheDocument();
-    if (!debug) expect(screen.queryByRole('button')).toBeNull();
+    // Neither the error view nor the debugging text offers a retry.
+    expect(screen.queryByRole('button')).toBeNull();
     await settle();
     const tags = events(h).map((e) => ((e as { params: Record<string, HostValue> }).params.s1 as string).split(Settings.captureTagBuild)[0]);
     expect(tags).toContain('');

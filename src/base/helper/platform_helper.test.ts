@@ -106,6 +106,9 @@ afterEach(() => {
   vi.unstubAllEnvs();
 });
 
+/** A text, or any text a pattern matches. */
+const textLike = (t: string | RegExp) => (t instanceof RegExp ? expect.stringMatching(t) : t);
+
 function captureLines(): void {
   vi.spyOn(LogHelper, 'i').mockImplementation((m) => void infos.push(String(m)));
   vi.spyOn(LogHelper, 'e').mockImplementation((m) => void errors.push(String(m)));
@@ -152,20 +155,12 @@ describe('PlatformHelper operations', () => {
     await expect(run()).resolves.toEqual(expected.result);
 
     expect(infos).toEqual(expected.line === null ? [] : [expected.line]);
-    if (expected.failure === null || failLine === null) {
-      expect(errors).toEqual([]);
-    } else {
-      expect(errors).toHaveLength(1);
-      expect(errors[0].startsWith(failLine)).toBe(true);
-      const rest = errors[0].slice(failLine.length);
-      if (typeof expected.failure === 'string') expect(rest).toBe(expected.failure);
-      else expect(rest).toMatch(expected.failure);
-    }
-    if (scenario === 'value') {
-      expect(host.calls).toEqual([{ method, args }]);
-      // Keys cross in the order of the table.
-      expect(JSON.stringify(host.calls[0].args)).toBe(JSON.stringify(args));
-    }
+    // Each error line is the operation's failure line followed by the failure.
+    const failures = errors.map((line) => (failLine !== null && line.startsWith(failLine) ? line.slice(failLine.length) : `unlabelled: ${line}`));
+    expect(failures).toEqual(expected.failure === null || failLine === null ? [] : [textLike(expected.failure)]);
+    // Every answered call crossed as asked, its keys in the order of the table.
+    const unanswered = scenario === 'not implemented' || scenario === 'no host';
+    expect(host.calls.map((c) => [c.method, JSON.stringify(c.args)])).toEqual(unanswered ? [] : [[method, JSON.stringify(args)]]);
     expect([...infos, ...errors].join('\n')).not.toContain('tok-secret');
   });
 

@@ -21,10 +21,17 @@ describe('RouterHelper', () => {
     [{ fromAllPlan: true, searchDate: '2026-12' }, '{"fromAllPlan":true,"searchDate":"2026-12"}'],
     [[1, 2], null],
     ['text', null],
-  ])('hands a params page its arguments %j', (args, expected) => {
+  ])('hands a params page its arguments %j (null: it refuses them)', (args, expected) => {
     const route = RouterHelper.routeFactory({ name: 'test/params', arguments: args as never })!;
-    if (expected === null) expect(() => route.build()).toThrow(TypeError);
-    else expect(route.build()).toBe(expected);
+    const built = () => {
+      try {
+        return route.build();
+      } catch (error) {
+        if (error instanceof TypeError) return null;
+        throw error;
+      }
+    };
+    expect(built()).toBe(expected);
   });
 });
 

@@ -70,6 +70,9 @@ describe('signed requests through the stand-in', () => {
   });
 });
 
+/** One line that the pattern matches, or none without a pattern. */
+const linesMatching = (line?: RegExp) => (line ? [expect.stringMatching(line)] : []);
+
 type Expect = { success: boolean | undefined; info: string | undefined; errorCode: string | undefined; line?: RegExp };
 const net = (errorCode?: string): Expect => ({ success: false, info: '网络连接错误', errorCode });
 const parse = (errorCode: string | undefined, info = '数据解析错误'): Expect => ({
@@ -112,12 +115,11 @@ describe('every reply ends in an envelope', () => {
     AppUtils.currentEnv = env;
     const e = vi.spyOn(LogHelper, 'e');
     const got = await configs();
-    expect({ success: got.success, info: got.info, errorCode: got.errorCode, data: got.data }).toEqual({
-      success: expected.success, info: expected.info, errorCode: expected.errorCode, data: expected.success ? expect.anything() : undefined,
+    expect({ success: got.success, info: got.info, errorCode: got.errorCode, hasData: got.data != null }).toEqual({
+      success: expected.success, info: expected.info, errorCode: expected.errorCode, hasData: expected.success === true,
     });
     const lines = e.mock.calls.map(([m]) => String(m)).filter((m) => m.startsWith('数据'));
-    if (expected.line) expect(lines).toEqual([expect.stringMatching(expected.line)]);
-    else expect(lines).toEqual([]);
+    expect(lines).toEqual(linesMatching(expected.line));
   });
 
   it("a refusal logs the service's own words", async () => {

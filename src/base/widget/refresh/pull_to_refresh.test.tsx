@@ -264,8 +264,8 @@ describe('PullToRefresh indicator phases and load-more footer', () => {
         scroller.scrollTop = 1500;
         await FakeObserver.last!.report(true);
         await FakeObserver.last!.report(false);
-        expect(onLoadMore).toHaveBeenCalledTimes(1);
       }
+      expect(onLoadMore).toHaveBeenCalledTimes(first === 'idle' ? 0 : 1);
       if (first === 'noMore') {
         rerender(
           <PullToRefresh onRefresh={none} onLoadMore={onLoadMore} hasMore={false} footer={footer}>

@@ -69,7 +69,9 @@ describe('rows', () => {
     await vi.waitFor(() => expect(rows(model)?.length).toBe(10), { timeout: 2000 });
     const expected = [...DEFAULTS_IN, '网页测试', ...settingRows().map((r) => r.item)];
     expect(rows(model)).toEqual(expected);
-    for (const shown of seen) if (shown !== null) expect(expected.slice(0, shown.length)).toEqual(shown);
+    // Every list drawn on the way is the start of the final one.
+    const drawn = seen.filter((shown) => shown !== null);
+    expect(drawn.map((shown) => expected.slice(0, shown.length))).toEqual(drawn);
     expect(model.isLogin).toBe(true);
   });
 

@@ -48,12 +48,10 @@ describe('StudyPage', () => {
     const host = await openMain({ visitorMode: false });
     fireEvent.click(await screen.findByRole('button', { name: text }));
     await flush();
-    if (RouterHelper.routerMap.has(route)) {
-      expect(document.querySelector(`[data-route="${route}"]`)).not.toBeNull();
-      expect(host.callsOf('openNative')).toEqual([]);
-    } else {
-      expect(host.callsOf('openNative')).toEqual([{ containerId: expect.any(String), route, arguments: {} }]);
-    }
+    const modulePage = RouterHelper.routerMap.has(route);
+    const byHost = [{ containerId: expect.any(String), route, arguments: {} }];
+    expect(document.querySelector(`[data-route="${route}"]`) !== null).toBe(modulePage);
+    expect(host.callsOf('openNative')).toEqual(modulePage ? [] : byHost);
   });
 
   it('opens a route of the module as a page over the main page', async () => {

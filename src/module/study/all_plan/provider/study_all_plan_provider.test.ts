@@ -153,11 +153,12 @@ describe('card tap', () => {
     const m = await loaded(contracts('5'));
     standIn.service.failNext(PATH_ALL_PLAN, contracts('5', '6'));
     await m._openMonthPage(context(result)[0], '20250501');
-    // The reload's reply, or a pause in which none is sent.
-    if (requests === 2) await vi.waitFor(() => expect(months(m)).toEqual(['5', '6']));
-    else await settle(60);
+    const shown = requests === 2 ? ['5', '6'] : ['5'];
+    // The reload's reply, then a pause in which no other request is sent.
+    await vi.waitFor(() => expect(months(m)).toEqual(shown));
+    await settle(60);
     expect(sent()).toHaveLength(requests);
-    expect([m.loadState, months(m)]).toEqual([0, requests === 2 ? ['5', '6'] : ['5']]);
+    expect([m.loadState, months(m)]).toEqual([0, shown]);
   });
 
   it('the reload after the plan page does not pass through loading; a failed one keeps the grid', async () => {

@@ -236,12 +236,12 @@ describe('task actions', () => {
     const toast = vi.spyOn(ToastHelper, 'show');
     m.listenAction(item(json), isToDo, p);
     await settle();
-    if (op === null) {
-      expect([toast.mock.calls, p.listenPractice.mock.calls, stats()]).toEqual([[['暂未解锁']], [], []]);
-    } else {
-      expect([toast.mock.calls, p.listenPractice.mock.calls]).toEqual([[], [['u1']]]);
-      expect(stats()).toEqual([{ module: MODULE, option: op, params: { Operation_results: '1', subject: '英', url: 'u1' } }]);
-    }
+    // A locked task only says so; an open one opens its exercise and counts the tap.
+    const expected =
+      op === null
+        ? { toasts: [['暂未解锁']], opened: [], stats: [] }
+        : { toasts: [], opened: [['u1']], stats: [{ module: MODULE, option: op, params: { Operation_results: '1', subject: '英', url: 'u1' } }] };
+    expect({ toasts: toast.mock.calls, opened: p.listenPractice.mock.calls, stats: stats() }).toEqual(expected);
   });
 });
 

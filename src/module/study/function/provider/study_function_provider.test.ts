@@ -217,16 +217,15 @@ describe('year paging', () => {
   });
 
   it.each([
-    ['edge year not in the list: "pre" starts nothing', [2023, 2024], 'pre', null],
-    ['edge year not in the list: "next" starts nothing either (no first year again)', [2023, 2024], 'next', null],
-    ['a neighbour year of 0 starts nothing and leaves paging free', [0, 2025], 'pre', null],
-  ])('%s', async (_name, years, direction, asked) => {
+    ['edge year not in the list: "pre" starts nothing', [2023, 2024], 'pre'],
+    ['edge year not in the list: "next" starts nothing either (no first year again)', [2023, 2024], 'next'],
+    ['a neighbour year of 0 starts nothing and leaves paging free', [0, 2025], 'pre'],
+  ])('%s', async (_name, years, direction) => {
     service.failNext(PERIODICALS, { reply: { success: true, data: { years, defaultYear: 2025, periodicals: [{ periodicalId: 'a' }] } } });
     const m = await loaded();
     m.fetchMorePeriodical(direction);
     await settle();
-    expect(sent(PERIODICALS).slice(1)).toEqual(asked ? [[['tab', 'CORRECT'], ['chosenYear', asked]]] : []);
-    if (!asked) expect(m.fetchMoreType).toBe('');
+    expect([sent(PERIODICALS).slice(1), m.fetchMoreType]).toEqual([[], '']);
   });
 
   it('changeYear with the chosen year loads nothing and ends the paging', async () => {

@@ -86,9 +86,8 @@ describe('practice card', () => {
     render(<PracticeCard task={task({ subjectAbbr })} onTap={() => undefined} />);
     const line = screen.getByRole('article').querySelector('.subjectLine') as HTMLElement;
     expect(line.textContent).toBe(text);
-    const chip = line.querySelector('.subjectBadge') as HTMLElement | null;
-    expect(chip !== null).toBe(badge);
-    if (chip) expect(chip.style.backgroundImage).toBe('url("/assets/images/icRewardSubject.webp")');
+    const chip = line.querySelector<HTMLElement>('.subjectBadge');
+    expect(chip?.style.backgroundImage ?? null).toBe(badge ? 'url("/assets/images/icRewardSubject.webp")' : null);
   });
 
   it('a task without name, time or level; both reward rows show the tick', () => {

@@ -51,8 +51,9 @@ describe('the practice-book page', () => {
     expect(reportError() !== null).toBe(report);
     expect(rulesIcon() !== null).toBe(rules);
     expect(floatButton() !== null).toBe(float);
-    if (rules) expect(rulesIcon()!.querySelector('img')).toHaveAttribute('src', '/assets/images/icPracticeHelper.webp');
-    if (float) expect(floatButton()!.querySelector('img')).toHaveAttribute('src', '/assets/images/icStudyPracticeSubmit.webp');
+    const picture = (button: Element | null) => button?.querySelector('img')?.getAttribute('src') ?? null;
+    expect(picture(rulesIcon())).toBe(rules ? '/assets/images/icPracticeHelper.webp' : null);
+    expect(picture(floatButton())).toBe(float ? '/assets/images/icStudyPracticeSubmit.webp' : null);
   });
 
   it('the low-price edition asks its own paths', async () => {

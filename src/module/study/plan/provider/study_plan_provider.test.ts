@@ -379,7 +379,7 @@ describe('title bar, rules page and disposal', () => {
     await vi.waitFor(() => expect(sent(GUIDE)).toHaveLength(1));
     await settle(60);
     expect(pushNamed).not.toHaveBeenCalled();
-    if (told) expect(toast.mock.calls.filter(([t]) => t === told)).toHaveLength(1);
+    expect(toast.mock.calls.filter(([t]) => t === told)).toHaveLength(told ? 1 : 0);
   });
 
   it('dispose sends the residence time as text and drops late replies', async () => {

@@ -321,7 +321,8 @@ describe('leaving', () => {
     await open(SIGNED(), args as HostMap | null);
     await loaded();
     await SPUtils.saveBool('studyPlanNotice', true);
-    if (args && (args as HostMap).fromAllPlan === true) expect(screen.queryByRole('button', { name: '全部计划' })).toBeNull();
+    // Opened from all plans, the page offers no way back to them.
+    expect(screen.queryByRole('button', { name: '全部计划' }) === null).toBe((args as HostMap | null)?.fromAllPlan === true);
     tapBack();
     await until(() => host.closedContainers.length === 1, 'the close');
     expect(closedWith()).toEqual(results);

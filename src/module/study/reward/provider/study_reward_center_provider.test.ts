@@ -208,7 +208,7 @@ describe('claiming', () => {
     const m = await loaded();
     if (tab !== '周任务') {
       m.notifyTaskType(tab);
-      await vi.waitFor(() => expect(m.notified).toBe(2));
+      await vi.waitUntil(() => m.notified === 2);
     }
     m.changeTaskData('prev');
     await vi.waitFor(() => expect(sent(tab === '周任务' ? WEEK : MONTH)).toHaveLength(2));
