@@ -332,10 +332,11 @@ try {
   await load(MODULE_URL, { host }); // warms the server
   const cold = { module: [], static: [], first: [] };
   const warm = { module: [], static: [], first: [] };
-  let scripts = [];
+  // The JavaScript loaded before the content, by cold round: the code of other pages loaded ahead may come in before it.
+  const scriptSets = [];
   for (let i = 0; i < rounds; i++) {
     const m = await load(MODULE_URL, { host });
-    if (i === 0) scripts = m.resources.filter((e) => /\.m?js$/.test(e.path) && e.end <= m.content).map((e) => e.path);
+    scriptSets.push([...new Set(m.resources.filter((e) => /\.m?js$/.test(e.path) && e.end <= m.content).map((e) => e.path))]);
     cold.module.push(m.content);
     cold.first.push(m.firstScreen);
     cold.static.push((await load(STATIC_URL)).content);
@@ -344,7 +345,9 @@ try {
     warm.first.push(w.firstScreen);
     warm.static.push((await load(STATIC_URL, { warm: true })).content);
   }
-  const gzipBytes = [...new Set(scripts)].reduce((sum, p) => sum + gzipSync(readFileSync(`dist${p}`), { level: 9 }).length, 0);
+  const gzipOf = (paths) => paths.reduce((sum, p) => sum + gzipSync(readFileSync(`dist${p}`), { level: 9 }).length, 0);
+  const scriptKb = scriptSets.map((paths) => ({ kb: gzipOf(paths) / 1024, files: paths.length })).sort((a, b) => a.kb - b.kb);
+  const midScripts = scriptKb[Math.floor(scriptKb.length / 2)];
   const content = visitor ? 'login prompt' : 'entries';
   const ratioRow = (what, set) => {
     const m = median(set.module);
@@ -370,7 +373,14 @@ try {
       met: sameLook,
       rounds: 1,
     },
-    { what: 'JavaScript loaded before the content painted (gzip)', figure: `${(gzipBytes / 1024).toFixed(1)} KB`, detail: `${new Set(scripts).size} files, cold`, goal: `<= ${GOAL_GZIP_KB} KB`, met: gzipBytes / 1024 <= GOAL_GZIP_KB, rounds: 1 },
+    {
+      what: 'JavaScript loaded before the content painted (gzip)',
+      figure: `${midScripts.kb.toFixed(1)} KB`,
+      detail: `${midScripts.files} files, median of the cold rounds; ${scriptKb[0].kb.toFixed(1)} to ${scriptKb.at(-1).kb.toFixed(1)} KB`,
+      goal: `<= ${GOAL_GZIP_KB} KB`,
+      met: midScripts.kb <= GOAL_GZIP_KB,
+      rounds,
+    },
   ]);
   // Where the time goes: the traced round whose content came at the median.
   for (const warmth of ['cold', 'warm']) {
