@@ -191,8 +191,8 @@ export function instantHost({ answers, calls, containerChannel }) {
   const next = new MessageChannel();
   next.port1.onmessage = () => {
     const { text, entry } = queue.shift();
-    window.__cloudStageReceive(text);
     if (entry) entry.answered = performance.now();
+    window.__cloudStageReceive(text);
   };
   const send = (text, entry) => {
     queue.push({ text, entry });
