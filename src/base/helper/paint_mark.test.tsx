@@ -1,0 +1,20 @@
+import { renderHook, waitFor } from '@testing-library/react';
+import { usePaintMark } from './paint_mark';
+
+const marks = (name: string) => performance.getEntriesByName(name, 'mark').length;
+const nextFrame = () => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+
+describe('usePaintMark', () => {
+  it('marks once, after the first frame drawn while shown, and never again', async () => {
+    const { rerender } = renderHook(({ shown }) => usePaintMark('content-painted', shown), { initialProps: { shown: false } });
+    await nextFrame();
+    expect(marks('content-painted')).toBe(0);
+    rerender({ shown: true });
+    await waitFor(() => expect(marks('content-painted')).toBe(1));
+    rerender({ shown: false });
+    rerender({ shown: true });
+    await nextFrame();
+    await nextFrame();
+    expect(marks('content-painted')).toBe(1);
+  });
+});
