@@ -4,7 +4,7 @@ import { setUpStandIn } from '@tests/support/stand_in';
 import { RouterHelper } from '@/base/helper/router_helper';
 import { registerRoutes } from '@/main/routes';
 import { ContainerApp, ContainerBinding } from '@/platform/container';
-import { flush, until } from '@tests/support/test_main';
+import { flush, until } from '@tests/support/wait';
 
 const ROUTE = 'common/message';
 const standIn = setUpStandIn();

@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { openRoute } from '@tests/support/open_route';
 import { setUpStandIn } from '@tests/support/stand_in';
-import { flush } from '@tests/support/test_main';
+import { flush } from '@tests/support/wait';
 import { AppUtils } from '@/base/utils/app_utils';
 
 const standIn = setUpStandIn();

@@ -5,7 +5,8 @@ import { RouterHelper } from '@/base/helper/router_helper';
 import { registerRoutes } from '@/main/routes';
 import { ContainerApp, ContainerBinding } from '@/platform/container';
 import { setUpStandIn } from '@tests/support/stand_in';
-import { flush, naviItem, until } from '@tests/support/test_main';
+import { naviItem } from '@tests/support/test_main';
+import { flush, until } from '@tests/support/wait';
 import { PATH_QUALITY_PRODUCTS, PATH_TUTORIAL_PRODUCTS } from '@/module/home/provider/home_content_provider';
 import { PATH_CONFIGS } from '@/module/home/provider/home_provider';
 

@@ -5,7 +5,7 @@ import { RouterHelper } from '@/base/helper/router_helper';
 import { registerRoutes } from '@/main/routes';
 import { ContainerApp, ContainerBinding } from '@/platform/container';
 import { setUpStandIn } from '@tests/support/stand_in';
-import { flush, until } from '@tests/support/test_main';
+import { flush, until } from '@tests/support/wait';
 import { PATH_MESSAGE_LIST, PATH_READ_MESSAGE } from '@/module/message/provider/message_api';
 
 const standIn = setUpStandIn();

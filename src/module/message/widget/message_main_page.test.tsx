@@ -5,7 +5,7 @@ import { pageRoute, RouterHelper, routeParams } from '@/base/helper/router_helpe
 import { registerRoutes } from '@/main/routes';
 import { ContainerApp, ContainerBinding, usePageContext } from '@/platform/container';
 import { setUpStandIn } from '@tests/support/stand_in';
-import { flush, until } from '@tests/support/test_main';
+import { flush, until } from '@tests/support/wait';
 import { PATH_NO_READ_BY_TYPE, PATH_READ_MESSAGES } from '@/module/message/provider/message_api';
 
 const standIn = setUpStandIn();

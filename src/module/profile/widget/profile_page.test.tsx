@@ -4,7 +4,7 @@ import { Pictures } from '@dev/host/picture';
 import { limitSample, profileSample } from '@dev/service/samples_profile.mjs';
 import type { Failure } from '@dev/service/server.mjs';
 import { setUpStandIn } from '@tests/support/stand_in';
-import { flush, until } from '@tests/support/test_main';
+import { flush, until } from '@tests/support/wait';
 import { RouterHelper } from '@/base/helper/router_helper';
 import { ToastHelper } from '@/base/helper/toast_helper';
 import { UrlLauncher } from '@/base/helper/url_launcher';

@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { openRoute } from '@tests/support/open_route';
 import { setUpStandIn } from '@tests/support/stand_in';
-import { flush } from '@tests/support/test_main';
+import { flush } from '@tests/support/wait';
 import { SettingPageSettings } from '@/base/constants/settings';
 import { AppUtils } from '@/base/utils/app_utils';
 

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { StrictMode } from 'react';
 import type { Failure } from '@dev/service/server.mjs';
 import { setUpStandIn } from '@tests/support/stand_in';
-import { flush, until } from '@tests/support/test_main';
+import { flush, until } from '@tests/support/wait';
 import { RouterHelper } from '@/base/helper/router_helper';
 import { registerRoutes } from '@/main/routes';
 import { ContainerApp, ContainerBinding } from '@/platform/container';

@@ -6,7 +6,7 @@ import { setUpStandIn } from '@tests/support/stand_in';
 import { pageRoute, RouterHelper, routeParams } from '@/base/helper/router_helper';
 import { registerRoutes } from '@/main/routes';
 import { ContainerApp, ContainerBinding, usePageContext } from '@/platform/container';
-import { flush, until } from '@tests/support/test_main';
+import { flush, until } from '@tests/support/wait';
 import { PATH_ALL_PLAN } from '@/module/study/all_plan/provider/study_all_plan_provider';
 
 const ROUTE = 'study/all_plan';

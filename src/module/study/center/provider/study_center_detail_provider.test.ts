@@ -12,7 +12,7 @@ import { setDeviceFacts } from '@/platform/device_info';
 import { Pair } from '@/module/study/center/entity/study_center_list_data';
 import { StudyCenterDetailPaths as P, StudyCenterDetailProvider } from './study_center_detail_provider';
 import { StudyCenterProvider } from './study_center_provider';
-import { until } from '@tests/support/test_main';
+import { until } from '@tests/support/wait';
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;

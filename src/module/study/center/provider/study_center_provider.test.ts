@@ -8,7 +8,7 @@ import { createPageRoute, PageVisibilityBinding, type PageContext } from '@/plat
 import { StudyResourceData } from '@/base/entity/study_resource_data';
 import { StudyCenterPaths as P, StudyCenterProvider } from './study_center_provider';
 import { setUpStandIn } from '@tests/support/stand_in';
-import { until } from '@tests/support/test_main';
+import { until } from '@tests/support/wait';
 
 let service: Service;
 let host: FakeHost;

@@ -12,7 +12,7 @@ import { AppUtils } from '@/base/utils/app_utils';
 import { registerRoutes } from '@/main/routes';
 import { ContainerApp, ContainerBinding, PageVisibilityBinding } from '@/platform/container';
 import { setDeviceFacts } from '@/platform/device_info';
-import { flush, until } from '@tests/support/test_main';
+import { flush, until } from '@tests/support/wait';
 import { StudyCenterDetailPaths as D } from '@/module/study/center/provider/study_center_detail_provider';
 import { StudyCenterPaths as P, StudyCenterProvider } from '@/module/study/center/provider/study_center_provider';
 

@@ -12,7 +12,7 @@ import { AppUtils } from '@/base/utils/app_utils';
 import { ContainerApp, ContainerBinding, createPageRoute, PageVisibilityBinding, usePageContext, type PageContext } from '@/platform/container';
 import { RouterHelper } from '@/base/helper/router_helper';
 import { setDeviceFacts } from '@/platform/device_info';
-import { flush } from '@tests/support/test_main';
+import { flush } from '@tests/support/wait';
 import { StudyCenterDetailPaths as P } from '@/module/study/center/provider/study_center_detail_provider';
 import { StudyCenterProvider } from '@/module/study/center/provider/study_center_provider';
 import { StudyPageCenterListPage } from './study_page_center_list_page';

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import type { FakeHost, HostState } from '@dev/host/fake_host';
-import { PATHS, ROUTES, callsSince, flush, openRoute, statsOf, setUpStandIn } from '@tests/support/study_function_test_util';
+import { PATHS, ROUTES, callsSince, openPractice, statsOf, setUpStandIn } from '@tests/support/study_function_test_util';
+import { flush } from '@tests/support/wait';
 
 const standIn = setUpStandIn();
 
@@ -29,7 +30,7 @@ async function hideAndShow(host: FakeHost) {
 }
 
 async function practiceBook(route: string = ROUTES.practice) {
-  const host = await openRoute(route);
+  const host = await openPractice(route);
   await screen.findByText('古诗《静夜思》默写');
   await flush();
   return host;
@@ -89,7 +90,7 @@ describe('practice list', () => {
     ['low-price', ROUTES.practiceLow, PATHS.listLow],
   ])('the %s list: a failed first load shows the error view, not the empty one; its retry loads the tasks', async (_n, route, path) => {
     standIn.service.failNext(path, 500);
-    await openRoute(route);
+    await openPractice(route);
     await vi.waitFor(() => expect(within(shownPage()).getByText('网络异常')).toBeVisible());
     expect(within(shownPage()).queryByText('暂无内容')).toBeNull();
     fireEvent.click(within(shownPage()).getByRole('button', { name: '点击重试' }));
@@ -169,7 +170,7 @@ describe('practice list', () => {
 
 describe('listening list', () => {
   async function listening(state: Partial<HostState> = {}) {
-    const host = await openRoute(ROUTES.listening, state);
+    const host = await openPractice(ROUTES.listening, state);
     await screen.findByText('听音选图：我的家');
     await flush();
     return host;
@@ -233,7 +234,7 @@ describe('listening list', () => {
 
   it('an empty tab shows the empty view and cannot be pulled', async () => {
     standIn.service.failAlways(PATHS.listen, { reply: { success: true, data: { toDoList: [], doneList: [] } } });
-    await openRoute(ROUTES.listening);
+    await openPractice(ROUTES.listening);
     await vi.waitFor(() => expect(within(shownPage()).getByText('暂无内容')).toBeVisible());
     expect(listeningTab(/待完成/)).toHaveTextContent('待完成 0');
     expect(listeningTab(/已完成/)).toHaveTextContent('已完成 0');
@@ -246,7 +247,7 @@ describe('listening list', () => {
 
   it('a failure shows the error view in both tabs; its retry shows the loading view until the reply', async () => {
     standIn.service.failNext(PATHS.listen, 500);
-    await openRoute(ROUTES.listening);
+    await openPractice(ROUTES.listening);
     await vi.waitFor(() => expect(within(shownPage()).getAllByText('网络异常')).toHaveLength(1));
     standIn.service.failNext(PATHS.listen, { delay: 200 });
     fireEvent.click(within(shownPage()).getByRole('button', { name: '点击重试' }));

@@ -1,7 +1,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import type { JsonObject } from '@/base/entity/json';
 import { ApiConstants } from '@/base/constants/api_constants';
-import { PATHS, ROUTES, callsSince, flush, openRoute, statsOf, setUpInlineLayout, setUpStandIn } from '@tests/support/study_function_test_util';
+import { PATHS, ROUTES, callsSince, openPractice, statsOf, setUpInlineLayout, setUpStandIn } from '@tests/support/study_function_test_util';
+import { flush } from '@tests/support/wait';
 import { periodicalDateText, periodicalKeys, tabDragOutcome } from './study_function_page_base';
 import { Periodicals } from '@/module/study/function/entity/study_function_entity';
 
@@ -26,7 +27,7 @@ function periodicalsReply(periodicals: object[], extra: object = {}) {
 describe('the practice-book page', () => {
   it('shows the loading view, then the default year with the default periodical selected and its tasks', async () => {
     standIn.service.failNext(PATHS.periodicals, { delay: 150 });
-    const host = await openRoute(ROUTES.practice);
+    const host = await openPractice(ROUTES.practice);
     expect(screen.getByRole('status')).toHaveTextContent('加载中…');
     await screen.findByText('练习册十月刊');
     await flush();
@@ -45,7 +46,7 @@ describe('the practice-book page', () => {
     ['the listening tasks', ROUTES.listening, '听口练习', false, false, false, 'listening-card'],
     ['the low-price edition', ROUTES.practiceLow, '练习册', true, true, false, 'practice-card'],
   ])('%s: title, title bar entries, floating button and the kind of task list', async (_n, route, title, report, rules, float, card) => {
-    await openRoute(route);
+    await openPractice(route);
     await screen.findAllByTestId(card);
     expect(screen.getByRole('heading')).toHaveTextContent(title);
     expect(reportError() !== null).toBe(report);
@@ -56,7 +57,7 @@ describe('the practice-book page', () => {
   });
 
   it('the low-price edition asks its own paths', async () => {
-    await openRoute(ROUTES.practiceLow);
+    await openPractice(ROUTES.practiceLow);
     await screen.findAllByTestId('practice-card');
     expect(standIn.sent(PATHS.periodicalsLow)).toEqual([[['tab', 'CORRECT']]]);
     expect(standIn.sent(PATHS.periodicals)).toEqual([]);
@@ -65,7 +66,7 @@ describe('the practice-book page', () => {
 
   it('a failed load shows the error view; its retry shows the loading view until the tabs come', async () => {
     standIn.service.failNext(PATHS.periodicals, 500);
-    await openRoute(ROUTES.practice);
+    await openPractice(ROUTES.practice);
     expect(await screen.findByText('网络异常')).toBeVisible();
     expect(tabs()).toEqual([]);
     standIn.service.failNext(PATHS.periodicals, { delay: 150 });
@@ -77,7 +78,7 @@ describe('the practice-book page', () => {
 
   it('a year without periodicals shows "暂无数据～"', async () => {
     standIn.service.failNext(PATHS.periodicals, periodicalsReply([]));
-    await openRoute(ROUTES.practice);
+    await openPractice(ROUTES.practice);
     expect(await screen.findByText('暂无数据～')).toBeVisible();
     expect(tabs()).toEqual([]);
   });
@@ -91,7 +92,7 @@ describe('the practice-book page', () => {
         { periodicalId: 'c', periodicalName: '三月刊', startDate: '2025-03-01', resultUpdate: 12 },
       ]),
     );
-    await openRoute(ROUTES.practice);
+    await openPractice(ROUTES.practice);
     await screen.findByText('三月刊');
     const cell = (i: number) => tabs()[i].querySelectorAll('span');
     expect([...cell(0)].map((s) => s.textContent)).toEqual(['一月刊', '2025-01-01~2025-01-31']);
@@ -116,7 +117,7 @@ describe('the report-error entry', () => {
     ['no address', { hasRedDot: true, url: null }, 'default', true],
   ])('with %s opens its address in the host and sends its event', async (_n, data, url, dot) => {
     standIn.service.failNext(PATHS.redDot, { reply: { success: true, data } });
-    const host = await openRoute(ROUTES.practice);
+    const host = await openPractice(ROUTES.practice);
     await screen.findByText('练习册十月刊');
     expect(screen.queryByTestId('report-error-dot') !== null).toBe(dot);
     const address = url === 'default' ? ApiConstants.learnCenterReportErrorUrl() : url;
@@ -132,7 +133,7 @@ describe('the report-error entry', () => {
 
   it('without red-dot data falls back to the default address and shows no dot', async () => {
     standIn.service.failNext(PATHS.redDot, 500);
-    const host = await openRoute(ROUTES.practice);
+    const host = await openPractice(ROUTES.practice);
     await screen.findByText('练习册十月刊');
     expect(screen.queryByTestId('report-error-dot')).toBeNull();
     const mark = host.mark();
@@ -145,7 +146,7 @@ describe('the report-error entry', () => {
 
   it('red-dot data with an empty address hides the entry', async () => {
     standIn.service.failNext(PATHS.redDot, { reply: { success: true, data: { hasRedDot: true, url: '' } } });
-    await openRoute(ROUTES.practice);
+    await openPractice(ROUTES.practice);
     await screen.findByText('练习册十月刊');
     expect(reportError()).toBeNull();
     expect(rulesIcon()).not.toBeNull();
@@ -154,7 +155,7 @@ describe('the report-error entry', () => {
 
 describe('the rules icon and the floating button', () => {
   it('the rules icon opens the rules page with its title and sends its event', async () => {
-    const host = await openRoute(ROUTES.practice);
+    const host = await openPractice(ROUTES.practice);
     await screen.findByText('练习册十月刊');
     await flush();
     const mark = host.mark();
@@ -168,7 +169,7 @@ describe('the rules icon and the floating button', () => {
   });
 
   it("the floating button starts the host's own practice submission and sends its event", async () => {
-    const host = await openRoute(ROUTES.practice);
+    const host = await openPractice(ROUTES.practice);
     await screen.findByText('练习册十月刊');
     const events = host.statsEvents.length;
     fireEvent.click(floatButton()!);
@@ -185,7 +186,7 @@ describe('tabs', () => {
     ['the practice book', ROUTES.practice, 'o_VYSmoTJoD7', '练习册九月刊', 'p202509', PATHS.list, [['periodicalId', 'p202509']]],
     ['the listening tasks', ROUTES.listening, 'o_EoI6NsIbHu', '听口九月刊', 'l202509', PATHS.listen, [['outlineId', 'lo202509'], ['periodicalId', 'l202509']]],
   ])('%s: a tap on another tab selects it, loads its tasks and sends the tab event once', async (_n, route, op, name, id, path, query) => {
-    const host = await openRoute(route);
+    const host = await openPractice(route);
     await screen.findAllByRole('article');
     const events = host.statsEvents.length;
     const tab = screen.getByText(name).closest('[role="tab"]')!;
@@ -200,7 +201,7 @@ describe('tabs', () => {
   });
 
   it('a swipe of the tab view moves to the neighbouring tab and counts as selecting it', async () => {
-    const host = await openRoute(ROUTES.practice);
+    const host = await openPractice(ROUTES.practice);
     await screen.findAllByRole('article');
     const events = host.statsEvents.length;
     const view = document.querySelector('[data-tab-view]') as HTMLElement;
@@ -231,7 +232,7 @@ describe('year paging', () => {
   });
 
   it('pulling the strip past its start loads the earlier year in front; the label follows the tab at the left edge', async () => {
-    await openRoute(ROUTES.practice);
+    await openPractice(ROUTES.practice);
     await screen.findAllByRole('article');
     expect(yearLabel()).toBe('2025年');
     const viewport = document.querySelector('[role="tablist"]')!.closest('.viewport') as HTMLElement;
@@ -249,7 +250,7 @@ describe('year paging', () => {
   });
 
   it('a kept task list stays with its periodical, and on screen, when paging moves the tabs', async () => {
-    await openRoute(ROUTES.practiceLow);
+    await openPractice(ROUTES.practiceLow);
     await screen.findAllByRole('article');
     const viewport = document.querySelector('[role="tablist"]')!.closest('.viewport') as HTMLElement;
     fireEvent.pointerDown(viewport, { pointerId: 1, clientX: 100, clientY: 20 });
@@ -272,7 +273,7 @@ describe('year paging', () => {
 
 describe('page visibility', () => {
   it('the first show leaves the first load alone; a later show reloads and asks the host to check for rewards', async () => {
-    const host = await openRoute(ROUTES.practice);
+    const host = await openPractice(ROUTES.practice);
     await screen.findAllByRole('article');
     expect(standIn.sent(PATHS.periodicals)).toHaveLength(1);
     expect(host.callsOf('studyCheckReward')).toEqual([]);
@@ -287,7 +288,7 @@ describe('page visibility', () => {
   });
 
   it('a later show whose reloads fail keeps the tabs and the tasks and says nothing', async () => {
-    const host = await openRoute(ROUTES.practiceLow);
+    const host = await openPractice(ROUTES.practiceLow);
     await screen.findAllByRole('article');
     const [names, cards] = [tabNames(), cardNames()];
     standIn.service.failAlways(PATHS.periodicalsLow, 500);
@@ -301,7 +302,7 @@ describe('page visibility', () => {
   });
 
   it.each([false, true])('the page and its list each load once (strict mode %s)', async (strict) => {
-    const host = await openRoute(ROUTES.practice, {}, strict);
+    const host = await openPractice(ROUTES.practice, {}, strict);
     await screen.findAllByRole('article');
     await flush(8);
     expect([PATHS.redDot, PATHS.periodicals, PATHS.list].map((p) => standIn.sent(p).length)).toEqual([1, 1, 1]);
@@ -309,7 +310,7 @@ describe('page visibility', () => {
   });
 
   it('closing the page sends the residence time', async () => {
-    const host = await openRoute(ROUTES.listening);
+    const host = await openPractice(ROUTES.listening);
     await screen.findAllByRole('article');
     const events = host.statsEvents.length;
     fireEvent.click(screen.getByRole('button', { name: '返回' }));

@@ -11,7 +11,7 @@ import { registerRoutes } from '@/main/routes';
 import type { HostMap } from '@/platform/channel';
 import { ContainerApp, ContainerBinding } from '@/platform/container';
 import { dayCellStyle } from './study_plan_page';
-import { until } from '@tests/support/test_main';
+import { until } from '@tests/support/wait';
 
 const MONTH = '/app/study/plan-month.vpage';
 const WEEK = '/app/study/plan-week.vpage';

@@ -7,7 +7,8 @@ import { RouterHelper } from '@/base/helper/router_helper';
 import { hostCallHandler } from '@/main/app_provider';
 import { registerRoutes } from '@/main/routes';
 import { ContainerApp, ContainerBinding, createPageRoute, usePageContext, type PageContext } from '@/platform/container';
-import { flush, openMain } from '@tests/support/test_main';
+import { openMain } from '@tests/support/test_main';
+import { flush } from '@tests/support/wait';
 import { kRewardReadDelayMs } from './study_reward_provider';
 
 const MODULE = 'm_mvHnxMB1tN';

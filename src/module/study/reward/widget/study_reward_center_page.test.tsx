@@ -13,7 +13,7 @@ import { isShowingLoadingDialog } from '@/base/widget/loading_dialog';
 import { registerRoutes } from '@/main/routes';
 import { ContainerApp, ContainerBinding, PageVisibilityBinding } from '@/platform/container';
 import { setDeviceFacts } from '@/platform/device_info';
-import { flush, until } from '@tests/support/test_main';
+import { flush, until } from '@tests/support/wait';
 
 const ROUTE = 'study/lx_study_reward_center';
 const DATES = '/app/reward-center/service-date.vpage';
