@@ -3,6 +3,7 @@ import { OPENING_WAIT_LIMIT_MS } from '@/base/state/request_guards';
 import { AppUtils } from '@/base/utils/app_utils';
 import { setUpStandIn } from '@tests/support/stand_in';
 import { DebugProvider } from './debug_provider';
+import { until } from '@tests/support/wait';
 
 const standIn = setUpStandIn();
 const models: DebugProvider[] = [];
@@ -26,7 +27,7 @@ it('starts from the process state, then takes the host answers', async () => {
   standIn.host.update({ env: 2, cdnProxy: true, https: false });
   const m = create();
   expect(fields(m)).toEqual({ env: 2, cdn: false, https: false, capture: true });
-  await vi.waitFor(() => expect(m.isOpenCdnProxy).toBe(true));
+  await until(() => expect(m.isOpenCdnProxy).toBe(true));
   expect(fields(m)).toEqual({ env: 2, cdn: true, https: false, capture: false });
 });
 
@@ -83,9 +84,9 @@ it('restart asks the host once per tap: a tap while the ask is on its way or jus
   m.reboot();
   await settle();
   expect(standIn.host.callsOf('reboot')).toHaveLength(1);
-  await vi.waitFor(() => expect(m.isOpening('reboot')).toBe(false), { timeout: 2000 });
+  await until(() => expect(m.isOpening('reboot')).toBe(false));
   m.reboot();
-  await vi.waitFor(() => expect(standIn.host.callsOf('reboot')).toHaveLength(2));
+  await until(() => expect(standIn.host.callsOf('reboot')).toHaveLength(2));
 });
 
 it('a host that never answers the restart holds "重启" for a few seconds only', async () => {

@@ -7,6 +7,7 @@ import { setUpStandIn } from '@tests/support/stand_in';
 import type { LimitModifyEntity } from '@/module/profile/entity/limit_modify_entity';
 import { EMPTY_PICTURE_TEXT, PATH_CAN_UPDATE_PROFILE, PATH_PROFILE, PATH_SAVE_AVATAR, ProfileProvider } from './profile_provider';
 import { SavedName } from './saved_name';
+import { until } from '@tests/support/wait';
 
 const standIn = setUpStandIn();
 const models: ProfileProvider[] = [];
@@ -28,7 +29,7 @@ async function loaded(failure?: Failure): Promise<ProfileProvider> {
   const m = new ProfileProvider();
   models.push(m);
   expect(m.loadState).toBe(1);
-  await vi.waitFor(() => expect(m.loadState).not.toBe(1));
+  await until(() => expect(m.loadState).not.toBe(1));
   return m;
 }
 
@@ -54,7 +55,7 @@ describe('loading the profile', () => {
     const m = await loaded(500);
     m.onRetry();
     expect(m.loadState).toBe(1);
-    await vi.waitFor(() => expect(m.loadState).toBe(0));
+    await until(() => expect(m.loadState).toBe(0));
     expect(m.profile?.name).toBe(profileSample().name);
   });
 });
@@ -142,7 +143,7 @@ describe('avatar uploads', () => {
   it('a camera picture: one multipart POST with one file part, labelled by its bytes; the avatar and the host follow the reply', async () => {
     const m = await loaded();
     await m.getAvatarImageFromCamera();
-    await vi.waitFor(() => expect(notified()).toHaveLength(1));
+    await until(() => expect(notified()).toHaveLength(1));
     const part = onlyPart();
     expect(part).toMatchObject({ name: 'file', filename: 'avatar.png', contentType: 'image/png', size: Pictures.camera().length });
     expect(Uint8Array.from(Buffer.from(part.base64!, 'base64'))).toEqual(Pictures.camera());
@@ -155,9 +156,9 @@ describe('avatar uploads', () => {
   it('an album picture and a JPEG pushed by the host each upload once, labelled as what they are', async () => {
     const m = await loaded();
     await m.getAvatarImageFromAlbum();
-    await vi.waitFor(() => expect(notified()).toHaveLength(1));
+    await until(() => expect(notified()).toHaveLength(1));
     standIn.host.sendEvent('modifyAvatar', JPEG);
-    await vi.waitFor(() => expect(notified()).toHaveLength(2));
+    await until(() => expect(notified()).toHaveLength(2));
     expect(uploads().map((u) => u.parts![0]!.contentType)).toEqual(['image/png', 'image/jpeg']);
     expect(uploads()[1]!.parts![0]!.filename).toBe('avatar.jpg');
   });
@@ -195,7 +196,7 @@ describe('avatar uploads', () => {
     const m = await loaded();
     standIn.service.failNext(PATH_SAVE_AVATAR, { delay: 150 });
     const first = m.modifyAvatar(Pictures.camera());
-    await vi.waitFor(() => expect(uploads()).toHaveLength(1));
+    await until(() => expect(uploads()).toHaveLength(1));
     const second = m.modifyAvatar(Pictures.album());
     await Promise.all([first, second]);
     await settle(200);
@@ -236,7 +237,7 @@ describe('avatar uploads', () => {
     m.addListener(() => notifies++);
     await m.modifyAvatar(Pictures.camera());
     expect([notifies, m.profile, notified().length]).toEqual([1, null, 1]);
-    await vi.waitFor(() => expect(m.loadState).toBe(0));
+    await until(() => expect(m.loadState).toBe(0));
     expect(m.profile?.avatar).toBeUndefined();
   });
 });
@@ -251,7 +252,7 @@ describe('names saved by the editor', () => {
     gone.dispose();
     SavedName.tell('林小鹿');
     expect([open.profile?.name, loading.profile]).toEqual(['林小鹿', null]);
-    await vi.waitFor(() => expect(loading.loadState).toBe(0));
+    await until(() => expect(loading.loadState).toBe(0));
     expect(loading.profile?.name).toBe('林小鹿');
     expect(gone.profile).toBeNull();
   });

@@ -7,6 +7,7 @@ import type { PageContext } from '@/platform/container';
 import { setDeviceFacts } from '@/platform/device_info';
 import { setUpStandIn } from '@tests/support/stand_in';
 import { AboutProvider, AGREEMENTS } from './about_provider';
+import { until } from '@tests/support/wait';
 
 const standIn = setUpStandIn();
 const models: AboutProvider[] = [];
@@ -29,7 +30,7 @@ async function create(facts: { os: string; appVersion: string; buildNumber?: str
   const checkUpdate = vi.fn(() => new Promise<void>((r) => setTimeout(r, 40)));
   const m = new AboutProvider({ checkUpdate } as unknown as AppProvider);
   models.push(m);
-  await vi.waitFor(() => expect(m.versionName).not.toBe(''));
+  await until(() => expect(m.versionName).not.toBe(''));
   return { m, checkUpdate };
 }
 
@@ -59,11 +60,11 @@ describe('developer mode', () => {
     await settle();
     expect([AppUtils.isDebug, m.clickCount, standIn.host.callsOf('setIsAppDebug')]).toEqual([false, unlockCount - 1, []]);
     m.changeDebug();
-    await vi.waitFor(() => expect(m.versionName).toBe('2.1.0 debug'));
+    await until(() => expect(m.versionName).toBe('2.1.0 debug'));
     expect([AppUtils.isDebug, m.clickCount, standIn.host.callsOf('setIsAppDebug')]).toEqual([true, 0, [{ isAppDebug: true }]]);
     // A further full run tells the host again.
     for (let i = 0; i < unlockCount; i++) m.changeDebug();
-    await vi.waitFor(() => expect(standIn.host.callsOf('setIsAppDebug')).toHaveLength(2));
+    await until(() => expect(standIn.host.callsOf('setIsAppDebug')).toHaveLength(2));
     expect(m.versionName).toBe('2.1.0 debug');
   });
 

@@ -3,6 +3,7 @@ import { ToastHelper } from '@/base/helper/toast_helper';
 import type { PageContext } from '@/platform/container';
 import { setUpStandIn } from '@tests/support/stand_in';
 import { AccountSecurityProvider, NO_DELETE_URL_TEXT, PATH_ENUMS } from './account_security_provider';
+import { until } from '@tests/support/wait';
 
 const standIn = setUpStandIn();
 const models: AccountSecurityProvider[] = [];
@@ -49,7 +50,7 @@ function context() {
 
 it('opens the deletion page with only its address, then sends the event', async () => {
   const m = create();
-  await vi.waitFor(() => expect(m.deleteUrl).toBe(URL_OK));
+  await until(() => expect(m.deleteUrl).toBe(URL_OK));
   const [ctx, pushNamed] = context();
   await m.deleteAccount(ctx);
   expect(pushNamed.mock.calls).toEqual([['lx_web', { url: URL_OK }]]);
@@ -68,10 +69,10 @@ it('a wait the user dismisses opens nothing and sends nothing, even when the add
   const m = create({ delay: 80 });
   const [ctx, pushNamed, dialog] = context();
   const tap = m.deleteAccount(ctx);
-  await vi.waitFor(() => expect(dialog.showOverlay).toHaveBeenCalledTimes(1));
+  await until(() => expect(dialog.showOverlay).toHaveBeenCalledTimes(1));
   dialog.dismiss();
   await tap;
-  await vi.waitFor(() => expect(m.deleteUrl).toBe(URL_OK));
+  await until(() => expect(m.deleteUrl).toBe(URL_OK));
   await settle();
   expect([pushNamed.mock.calls, stats()]).toEqual([[], []]);
   // The next tap, with the address known, opens the page.
@@ -87,7 +88,7 @@ it.each([
 ])('after %s a tap asks again, and tells the user when it still fails', async (_name, failure, told) => {
   const toast = vi.spyOn(ToastHelper, 'show');
   const m = create(failure, failure);
-  await vi.waitFor(() => expect(sent()).toHaveLength(1));
+  await until(() => expect(sent()).toHaveLength(1));
   await settle();
   const [ctx, pushNamed] = context();
   await m.deleteAccount(ctx);
@@ -98,7 +99,7 @@ it.each([
 it('an address that is not a web page opens nothing and says so', async () => {
   const toast = vi.spyOn(ToastHelper, 'show');
   const m = create({ reply: { success: true, data: { deletionUrl: 'javascript:alert(1)' } } });
-  await vi.waitFor(() => expect(m.deleteUrl).not.toBe(''));
+  await until(() => expect(m.deleteUrl).not.toBe(''));
   const [ctx, pushNamed] = context();
   await m.deleteAccount(ctx);
   expect([pushNamed.mock.calls, stats(), toast.mock.calls]).toEqual([[], [], [[NO_DELETE_URL_TEXT]]]);
@@ -106,7 +107,7 @@ it('an address that is not a web page opens nothing and says so', async () => {
 
 it('after a failed request a tap that gets the address opens the page', async () => {
   const m = create(500);
-  await vi.waitFor(() => expect(sent()).toHaveLength(1));
+  await until(() => expect(sent()).toHaveLength(1));
   await settle();
   const [ctx, pushNamed] = context();
   await m.deleteAccount(ctx);

@@ -9,6 +9,7 @@ import type { PageContext } from '@/platform/container';
 import { setUpStandIn } from '@tests/support/stand_in';
 import { SettingItem } from '@/module/setting/entity/setting_entity';
 import { KEY_RECOMMEND, PATH_APP_SETTING, SettingProvider } from './setting_provider';
+import { until } from '@tests/support/wait';
 
 const standIn = setUpStandIn();
 const models: SettingProvider[] = [];
@@ -42,7 +43,7 @@ function create(): { model: SettingProvider; seen: (string[] | null)[]; checkUpd
 async function loaded(failure: Failure | null): Promise<ReturnType<typeof create>> {
   if (failure) standIn.service.failNext(PATH_APP_SETTING, failure);
   const made = create();
-  await vi.waitFor(() => expect(standIn.service.requests.some((r) => r.path === PATH_APP_SETTING)).toBe(true));
+  await until(() => expect(standIn.service.requests.some((r) => r.path === PATH_APP_SETTING)).toBe(true));
   await settle(60);
   return made;
 }
@@ -62,11 +63,11 @@ describe('rows', () => {
     if (slow === 'settings') standIn.service.failNext(PATH_APP_SETTING, { delay: 150 });
     else standIn.host.answerWith('getToken', { kind: 'delay', ms: 300 }, { once: true });
     const { model, seen } = create();
-    await vi.waitFor(() => expect(standIn.service.requests.some((r) => r.path === PATH_APP_SETTING)).toBe(true));
+    await until(() => expect(standIn.service.requests.some((r) => r.path === PATH_APP_SETTING)).toBe(true));
     await settle(100);
     // Whichever is still on its way, nothing is shown before the built-in rows.
     expect(rows(model)).toEqual(slow === 'settings' ? [...DEFAULTS_IN, '网页测试'] : null);
-    await vi.waitFor(() => expect(rows(model)?.length).toBe(10), { timeout: 2000 });
+    await until(() => expect(rows(model)?.length).toBe(10));
     const expected = [...DEFAULTS_IN, '网页测试', ...settingRows().map((r) => r.item)];
     expect(rows(model)).toEqual(expected);
     for (const shown of seen) if (shown !== null) expect(expected.slice(0, shown.length)).toEqual(shown);

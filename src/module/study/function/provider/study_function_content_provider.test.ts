@@ -13,6 +13,7 @@ import {
   type StudyFunctionListEntry,
 } from './study_function_content_provider';
 import { setUpStandIn } from '@tests/support/stand_in';
+import { until } from '@tests/support/wait';
 
 const LIST = '/app/exercise/list.vpage';
 const LIST_LOW = '/app/vetu/exercise/list.vpage';
@@ -50,7 +51,7 @@ function track<T extends StudyFunctionContentProviderBase>(model: T): T & { noti
 
 async function loaded<T extends StudyFunctionContentProviderBase>(model: T) {
   const m = track(model);
-  await vi.waitFor(() => expect(m.notified).toBe(1));
+  await until(() => expect(m.notified).toBe(1));
   return m;
 }
 
@@ -150,11 +151,11 @@ describe('overlapping loads and disposal', () => {
   it('providerUpgrade loads the new periodical without a loading state; the earlier slow reply is dropped', async () => {
     service.failNext(LIST, { delay: 150 });
     const m = track(new StudyFunctionContentProvider(periodical('old', 'CORRECT')));
-    await vi.waitFor(() => expect(sent(LIST)).toHaveLength(1));
+    await until(() => expect(sent(LIST)).toHaveLength(1));
     m.loadState = 0;
     m.providerUpgrade(periodical('new', 'CORRECT'));
     expect(m.loadState).toBe(0);
-    await vi.waitFor(() => expect(m.notified).toBe(1));
+    await until(() => expect(m.notified).toBe(1));
     await settle(250);
     expect([m.notified, names(m.practiceItems)[0], sent(LIST)]).toEqual([1, 'new_e1', [[['periodicalId', 'old']], [['periodicalId', 'new']]]]);
   });
@@ -162,7 +163,7 @@ describe('overlapping loads and disposal', () => {
   it('a disposed model drops its late reply', async () => {
     service.failNext(LIST, { delay: 100 });
     const m = track(new StudyFunctionContentProvider(periodical('p1', 'CORRECT')));
-    await vi.waitFor(() => expect(sent(LIST)).toHaveLength(1));
+    await until(() => expect(sent(LIST)).toHaveLength(1));
     m.dispose();
     await settle(200);
     expect([m.notified, m.loadState, m.listEntity, m.practiceItems]).toEqual([0, 1, null, []]);
@@ -207,13 +208,13 @@ describe('task actions', () => {
     const task = item({ id: 't', status: 'ALL_CORRECT', correctId: 'c1' });
     m.practiceAction(task, p);
     m.practiceAction(task, p);
-    await vi.waitFor(() => expect(host.callsOf('studyPracticeResult')).toHaveLength(1));
+    await until(() => expect(host.callsOf('studyPracticeResult')).toHaveLength(1));
     m.practiceAction(task, p);
     binding.setVisible(null);
     await settle(250);
     binding.setVisible(route);
     m.practiceAction(task, p);
-    await vi.waitFor(() => expect(host.callsOf('studyPracticeResult')).toHaveLength(2));
+    await until(() => expect(host.callsOf('studyPracticeResult')).toHaveLength(2));
     expect([p.delResultUpdate.mock.calls.length, stats().length]).toEqual([2, 2]);
   });
 

@@ -5,6 +5,7 @@ import { createPageRoute, PageVisibilityBinding, type PageContext } from '@/plat
 import { TabController } from '@/platform/tab_controller';
 import { StudyFunctionProvider, StudyFunctionProviderLow, StudyPracticeIndex, type StudyFunctionProviderBase } from './study_function_provider';
 import { setUpStandIn } from '@tests/support/stand_in';
+import { until } from '@tests/support/wait';
 
 const PERIODICALS = '/app/exercise/purchasedPeriodical.vpage';
 const PERIODICALS_LOW = '/app/vetu/exercise/periodicals.vpage';
@@ -50,7 +51,7 @@ const settle = (ms = 30) => new Promise((r) => setTimeout(r, ms));
 /** A model whose first load has been applied. */
 async function loaded<T extends StudyFunctionProviderBase = StudyFunctionProvider>(make: () => T = () => new StudyFunctionProvider('CORRECT') as unknown as T) {
   const m = track(make());
-  await vi.waitFor(() => expect(m.notified).toBe(1));
+  await until(() => expect(m.notified).toBe(1));
   return m;
 }
 
@@ -149,13 +150,13 @@ describe('failures', () => {
     const context = { navigator: { pushNamed } } as unknown as PageContext;
     service.failNext(GUIDE, { reply: { success: false, errorCode: 'E2', info: '规则暂不可用' } });
     m.openHelpPage(context);
-    await vi.waitFor(() => expect(toast).toHaveBeenCalledWith('规则暂不可用'));
+    await until(() => expect(toast).toHaveBeenCalledWith('规则暂不可用'));
     await settle();
     expect([pushNamed.mock.calls.length, toast.mock.calls.length]).toEqual([0, 1]);
     // A tap is held for a moment after its answer, as after any opening.
-    await vi.waitFor(() => expect(m.isOpening('rules')).toBe(false), { timeout: 2000 });
+    await until(() => expect(m.isOpening('rules')).toBe(false));
     m.openHelpPage(context);
-    await vi.waitFor(() => expect(pushNamed).toHaveBeenCalledTimes(1));
+    await until(() => expect(pushNamed).toHaveBeenCalledTimes(1));
     expect(sent(GUIDE)).toHaveLength(2);
   });
 });
@@ -167,11 +168,11 @@ describe('year paging', () => {
     service.failNext(PERIODICALS, { delay: 100 });
     m.fetchMorePeriodical('pre');
     expect(m.fetchMoreType).toBe('pre');
-    await vi.waitFor(() => expect(sent(PERIODICALS)).toHaveLength(2));
+    await until(() => expect(sent(PERIODICALS)).toHaveLength(2));
     m.fetchMorePeriodical('pre');
     m.fetchMorePeriodical('next');
     expect(m.loadState).toBe(0);
-    await vi.waitFor(() => expect(m.notified).toBe(2));
+    await until(() => expect(m.notified).toBe(2));
     expect(sent(PERIODICALS)).toEqual([[['tab', 'CORRECT']], [['tab', 'CORRECT'], ['chosenYear', '2024']]]);
     expect(ids(m)).toEqual(['p202403@2024', 'p202404@2024', 'p202409@2024', 'p202410@2024', 'p202509@2025', 'p202510@2025', 'p202511@2025']);
     expect([m.loadState, m.chosenYear, m.fetchMoreType, m.tabSelectIndex]).toEqual([0, 2024, '', 5]);
@@ -184,7 +185,7 @@ describe('year paging', () => {
     const m = await loaded();
     expect(m.tabSelectIndex).toBe(-1);
     m.fetchMorePeriodical('pre');
-    await vi.waitFor(() => expect(m.notified).toBe(2));
+    await until(() => expect(m.notified).toBe(2));
     expect([ids(m), m.tabSelectIndex]).toEqual([['c@2024', 'a@2025', 'b@2025'], 1]);
   });
 
@@ -202,7 +203,7 @@ describe('year paging', () => {
     service.failNext(PERIODICALS, { reply: { success: true, data: { years: [2024, 2025], defaultYear: 2024, periodicals: [{ periodicalId: 'a' }] } } });
     const m = await loaded();
     m.fetchMorePeriodical('next');
-    await vi.waitFor(() => expect(m.notified).toBe(2));
+    await until(() => expect(m.notified).toBe(2));
     expect(ids(m)).toEqual(['a@2024', 'p202509@2025', 'p202510@2025', 'p202511@2025']);
     m.fetchMorePeriodical('next');
     expect([m.fetchMoreType, sent(PERIODICALS).length]).toEqual(['', 2]);
@@ -212,7 +213,7 @@ describe('year paging', () => {
     const m = await loaded();
     m.periodicalList[0].year = 2023; // the edge tab of 2023 pages back to 2022, which has none
     m.fetchMorePeriodical('pre');
-    await vi.waitFor(() => expect(m.notified).toBe(2));
+    await until(() => expect(m.notified).toBe(2));
     expect([m.loadState, m.chosenYear, m.fetchMoreType, m.periodicalList.length, m.functionEntity?.defaultYear]).toEqual([0, 2022, '', 3, 2022]);
   });
 
@@ -241,11 +242,11 @@ describe('year paging', () => {
     const toast = vi.spyOn(ToastHelper, 'show');
     service.failNext(PERIODICALS, 500);
     m.fetchMorePeriodical('pre');
-    await vi.waitFor(() => expect(m.notified).toBe(2));
+    await until(() => expect(m.notified).toBe(2));
     expect([m.loadState, m.fetchMoreType, m.chosenYear, ids(m)]).toEqual([0, '', 2025, ['p202509@2025', 'p202510@2025', 'p202511@2025']]);
     expect(toast).toHaveBeenCalledWith('网络连接错误');
     m.fetchMorePeriodical('pre');
-    await vi.waitFor(() => expect(m.notified).toBe(3));
+    await until(() => expect(m.notified).toBe(3));
     expect(ids(m)).toHaveLength(7);
   });
 });
@@ -255,7 +256,7 @@ describe('overlapping loads and disposal', () => {
     const m = await loaded();
     service.failNext(PERIODICALS, { delay: 150 });
     m.fetchMorePeriodical('pre');
-    await vi.waitFor(() => expect(sent(PERIODICALS)).toHaveLength(2));
+    await until(() => expect(sent(PERIODICALS)).toHaveLength(2));
     await m.onRefresh();
     expect(ids(m)).toEqual(['p202509@2025', 'p202510@2025', 'p202511@2025']);
     await settle(250);
@@ -270,7 +271,7 @@ describe('overlapping loads and disposal', () => {
     const tabs = new TabController({ length: 1 });
     const disposeTabs = vi.spyOn(tabs, 'dispose');
     m.tabController = tabs;
-    await vi.waitFor(() => expect(paths()).toEqual([RED_DOT]));
+    await until(() => expect(paths()).toEqual([RED_DOT]));
     now.mockReturnValue(1_001_500);
     m.dispose();
     await settle(200);
@@ -304,7 +305,7 @@ describe('host calls and statistics', () => {
     m.practice('o9');
     m.tabController = new TabController({ length: 4, initialIndex: 2 });
     m.practice(null);
-    await vi.waitFor(() => expect(host.callsOf('studyPractice')).toHaveLength(2));
+    await until(() => expect(host.callsOf('studyPractice')).toHaveLength(2));
     const [a, , c] = m.periodicalList;
     expect(host.callsOf('studyPractice')).toEqual([
       { isOneTask: true, periodicalId: a.periodicalId!, periodicalName: a.periodicalName!, outlineId: 'o9', isLowPrice, liveId: null },
@@ -336,7 +337,7 @@ describe('host calls and statistics', () => {
     m.resetTabSelectIndex(1); // already selected
     m.resetTabSelectIndex(0);
     m.resetTabSelectIndex(9);
-    await vi.waitFor(() => expect(stats()).toHaveLength(2));
+    await until(() => expect(stats()).toHaveLength(2));
     expect(stats()).toEqual([
       { module: MODULE, option: op, params: { Operation_results: '1', periodicalId: m.periodicalList[0].periodicalId! } },
       { module: MODULE, option: op, params: { Operation_results: '1', periodicalId: '' } },
@@ -356,14 +357,14 @@ describe('host calls and statistics', () => {
     const context = { navigator: { pushNamed } } as unknown as PageContext;
     m.openHelpPage(context);
     m.openHelpPage(context);
-    await vi.waitFor(() => expect(stats().filter((e) => e.option === 'o_jEimSjsVks')).toHaveLength(2));
-    await vi.waitFor(() => expect(pushNamed).toHaveBeenCalledTimes(1));
+    await until(() => expect(stats().filter((e) => e.option === 'o_jEimSjsVks')).toHaveLength(2));
+    await until(() => expect(pushNamed).toHaveBeenCalledTimes(1));
     expect(pushNamed).toHaveBeenCalledWith('lx_web', { url: 'https://m.cloudstage.example/guide/exercise_rules.vpage', title: '规则说明' });
     expect(sent(GUIDE)).toEqual([[['type', 'exercise']]]);
     close();
     await settle();
     m.openHelpPage(context);
-    await vi.waitFor(() => expect(pushNamed).toHaveBeenCalledTimes(2));
+    await until(() => expect(pushNamed).toHaveBeenCalledTimes(2));
     expect(sent(GUIDE)).toHaveLength(1);
   });
 
@@ -392,12 +393,12 @@ describe('host calls and statistics', () => {
     expect([m.isFirstShow, sent(PERIODICALS).length, host.callsOf('studyCheckReward').length]).toEqual([false, 1, 0]);
     binding.setVisible(other);
     binding.setVisible(route);
-    await vi.waitFor(() => expect(m.notified).toBe(2));
+    await until(() => expect(m.notified).toBe(2));
     expect([sent(PERIODICALS).length, host.callsOf('studyCheckReward')]).toEqual([2, [null]]);
     m.dispose();
     binding.setVisible(other);
     binding.setVisible(route);
-    await vi.waitFor(() => expect(sent(PERIODICALS)).toHaveLength(2));
+    await until(() => expect(sent(PERIODICALS)).toHaveLength(2));
   });
 });
 
