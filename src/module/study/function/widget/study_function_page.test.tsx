@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import type { JsonObject } from '@/base/entity/json';
 import { ApiConstants } from '@/base/constants/api_constants';
 import { PATHS, ROUTES, callsSince, openPractice, statsOf, setUpInlineLayout, setUpStandIn } from '@tests/support/study_function_test_util';
-import { flush } from '@tests/support/wait';
+import { flush, until } from '@tests/support/wait';
 import { periodicalDateText, periodicalKeys, tabDragOutcome } from './study_function_page_base';
 import { Periodicals } from '@/module/study/function/entity/study_function_entity';
 
@@ -194,7 +194,7 @@ describe('tabs', () => {
     await flush();
     expect(selectedTab()).toBe(name);
     expect(statsOf(host, events)).toEqual([{ option: op, params: { Operation_results: '1', periodicalId: id } }]);
-    await vi.waitFor(() => expect(standIn.sent(path)).toContainEqual(query));
+    await until(() => expect(standIn.sent(path)).toContainEqual(query));
     fireEvent.click(tab);
     await flush();
     expect(statsOf(host, events)).toHaveLength(1);
@@ -210,10 +210,10 @@ describe('tabs', () => {
     for (const x of [280, 200, 120, 60]) fireEvent.pointerMove(view, { pointerId: 3, clientX: x, clientY: 302, pointerType: 'touch' });
     fireEvent.pointerUp(view, { pointerId: 3, clientX: 60, clientY: 302, pointerType: 'touch' });
     await flush(30);
-    await vi.waitFor(() => expect(selectedTab()).toBe('练习册十一月刊'));
+    await until(() => expect(selectedTab()).toBe('练习册十一月刊'));
     expect(statsOf(host, events)).toEqual([{ option: 'o_VYSmoTJoD7', params: { Operation_results: '1', periodicalId: 'p202511' } }]);
     // The latest month has nothing to practise yet.
-    await vi.waitFor(() => expect(within(shownPage()).getByText('暂无内容')).toBeInTheDocument());
+    await until(() => expect(within(shownPage()).getByText('暂无内容')).toBeInTheDocument());
   });
 });
 
@@ -241,7 +241,7 @@ describe('year paging', () => {
     await flush(10);
     expect(standIn.sent(PATHS.periodicals)).toEqual([[['tab', 'CORRECT']], [['tab', 'CORRECT'], ['chosenYear', '2024']]]);
     fireEvent.pointerUp(viewport, { pointerId: 1, clientX: 400, clientY: 20 });
-    await vi.waitFor(() => expect(tabNames()).toHaveLength(7));
+    await until(() => expect(tabNames()).toHaveLength(7));
     expect(tabNames().slice(0, 4)).toEqual(['练习册三月刊', '练习册四月刊', '练习册九月刊', '练习册十月刊']);
     // The selection stays on its periodical, which moved right.
     expect(selectedTab()).toBe('练习册十月刊');
@@ -256,7 +256,7 @@ describe('year paging', () => {
     fireEvent.pointerDown(viewport, { pointerId: 1, clientX: 100, clientY: 20 });
     for (let x = 110; x <= 400; x += 10) fireEvent.pointerMove(viewport, { pointerId: 1, clientX: x, clientY: 20 });
     fireEvent.pointerUp(viewport, { pointerId: 1, clientX: 400, clientY: 20 });
-    await vi.waitFor(() => expect(tabNames()).toHaveLength(7));
+    await until(() => expect(tabNames()).toHaveLength(7));
     // October of 2025, now at 5, is still selected and shows the list built first.
     expect(selectedTab()).toBe('轻课练习十月刊');
     expect(tabs()[5]).toHaveTextContent('2025-10-01');
@@ -267,7 +267,7 @@ describe('year paging', () => {
     // (The first click after the drag is the drag's own and is swallowed.)
     fireEvent.click(tabs()[1]);
     fireEvent.click(tabs()[1]);
-    await vi.waitFor(() => expect(standIn.sent(PATHS.listLow)).toContainEqual([['periodicalId', 'v202404']]));
+    await until(() => expect(standIn.sent(PATHS.listLow)).toContainEqual([['periodicalId', 'v202404']]));
   });
 });
 
@@ -284,7 +284,7 @@ describe('page visibility', () => {
     expect(standIn.sent(PATHS.periodicals)).toHaveLength(2);
     expect(host.callsOf('studyCheckReward')).toHaveLength(1);
     // The full practice list reloads through the page's refresh.
-    await vi.waitFor(() => expect(standIn.sent(PATHS.list).length).toBeGreaterThanOrEqual(2));
+    await until(() => expect(standIn.sent(PATHS.list).length).toBeGreaterThanOrEqual(2));
   });
 
   it('a later show whose reloads fail keeps the tabs and the tasks and says nothing', async () => {
@@ -296,7 +296,7 @@ describe('page visibility', () => {
     fireEvent.click(reportError()!);
     await flush();
     expect(host.closeNative()).toBe(true);
-    await vi.waitFor(() => expect([standIn.sent(PATHS.periodicalsLow).length, standIn.sent(PATHS.listLow).length]).toEqual([2, 2]));
+    await until(() => expect([standIn.sent(PATHS.periodicalsLow).length, standIn.sent(PATHS.listLow).length]).toEqual([2, 2]));
     await flush(10);
     expect([tabNames(), cardNames(), document.querySelector('[data-toast]')]).toEqual([names, cards, null]);
   });
