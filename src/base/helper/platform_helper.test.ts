@@ -5,8 +5,9 @@ import { LoadingHelper } from './loading_helper';
 import { LogHelper } from './log_helper';
 import { PlatformHelper as P } from './platform_helper';
 import { StatsHelper } from './stats_helper';
-import { installTestingHost, settle } from '@tests/support/testing_host';
+import { installTestingHost } from '@tests/support/testing_host';
 import { ToastHelper } from './toast_helper';
+import { flush } from '@tests/support/wait';
 
 const bytes = new Uint8Array([1, 2, 3]);
 
@@ -226,7 +227,7 @@ describe('PlatformHelper operations', () => {
     const host = installTestingHost(() => true);
     await P.event('month_plan', 'sign_plan');
     StatsHelper.event('month_plan', 'feed_back');
-    await settle();
+    await flush(1);
     expect(host.calls.map((c) => c.args)).toEqual([
       { module: 'month_plan', option: 'sign_plan', isRealTime: true, params: {} },
       { module: 'month_plan', option: 'feed_back', isRealTime: true, params: {} },
@@ -253,10 +254,10 @@ describe('PlatformHelper inbound side', () => {
     const subA = P.receiveEventChannelListener((e) => a.push(e));
     P.receiveEventChannelListener((e) => b.push(e));
     host.endpoint.emit(Settings.eventChannel, { name: 'modifyAvatar', info: bytes });
-    await settle();
+    await flush(1);
     subA.cancel();
     host.endpoint.emit(Settings.eventChannel, { name: 'other', info: null });
-    await settle();
+    await flush(1);
     expect(a).toEqual([{ name: 'modifyAvatar', info: bytes }]);
     expect(b.map((e) => (e as { name: string }).name)).toEqual(['modifyAvatar', 'other']);
   });
@@ -277,7 +278,7 @@ describe('LogHelper', () => {
     AppUtils.isStatsLog = on;
     LogHelper.i('hello');
     LogHelper.e('oops');
-    await settle();
+    await flush(1);
     expect(events(host)).toEqual(expected);
     expect(console.info).toHaveBeenCalledWith(expect.stringContaining('hello'));
     expect(console.error).toHaveBeenCalledWith(expect.stringContaining('oops'));
@@ -286,7 +287,7 @@ describe('LogHelper', () => {
   it('statsE always forwards message and tag and prints only the message', async () => {
     const host = installTestingHost(() => true);
     LogHelper.statsE('request', 'GET /app/x failed');
-    await settle();
+    await flush(1);
     expect(events(host)).toEqual([
       { module: 'LogHelper', option: 'error', isRealTime: true, params: { s0: 'GET /app/x failed', s1: 'request' } },
     ]);
@@ -301,7 +302,7 @@ describe('LogHelper', () => {
     LogHelper.i('a');
     LogHelper.e('b');
     LogHelper.statsE('request', 'c');
-    await settle();
+    await flush(1);
     expect(console.info).not.toHaveBeenCalled();
     expect(console.error).not.toHaveBeenCalled();
     expect(events(host)).toHaveLength(1);
@@ -311,7 +312,7 @@ describe('LogHelper', () => {
     const host = installTestingHost(() => true);
     AppUtils.isStatsLog = true;
     expect(() => LogHelper.e(new Error('boom'))).not.toThrow();
-    await settle();
+    await flush(1);
     expect(events(host)).toEqual([]);
     const lines = vi.mocked(console.error).mock.calls.map((c) => String(c[0]));
     expect(lines).toHaveLength(2);
@@ -329,7 +330,7 @@ describe('LogHelper', () => {
     AppUtils.isStatsLog = true;
     LogHelper.i('hello');
     await P.getCacheSize(); // success line, then failure line: two events
-    for (let i = 0; i < 5; i++) await settle();
+    await flush(5);
     expect(host.calls.map((c) => c.method)).toEqual(['event', 'getCacheSize', 'event', 'event']);
     expect(vi.mocked(console.error).mock.calls.filter((c) => String(c[0]).includes('event catch '))).toHaveLength(3);
   });
@@ -365,7 +366,7 @@ describe('ToastHelper and LoadingHelper', () => {
     const host = installTestingHost(() => true);
     LoadingHelper.show();
     LoadingHelper.show();
-    await settle();
+    await flush(1);
     expect(host.calls).toEqual([
       { method: 'loadingDialog', args: { message: null } },
       { method: 'loadingDialog', args: { message: null } },

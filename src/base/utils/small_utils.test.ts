@@ -3,7 +3,7 @@ import type { LogHelper } from '@/base/helper/log_helper';
 import type { PlatformHelper } from '@/base/helper/platform_helper';
 import { PriceUtils } from './price_utils';
 import { RegexUtils } from './regex_utils';
-import { until } from '@tests/support/wait';
+import { flush, until } from '@tests/support/wait';
 
 beforeEach(() => {
   vi.spyOn(console, 'info').mockImplementation(() => undefined);
@@ -120,13 +120,13 @@ describe('ConfigUtils', () => {
     host.update({ loggedIn: false, resourceConfigsJson: 'not json' });
     ConfigUtils.needResourceConfigs();
     await until(() => expect(host.callsOf('getToken')).toHaveLength(1));
-    await new Promise((r) => setTimeout(r, 0));
+    await flush(1);
     expect(host.callsOf('getResourceConfigsJson')).toHaveLength(0);
     host.update({ loggedIn: true });
     const { LoginUtils } = await import('./login_utils');
     LoginUtils.setToken('dev-token-1');
     await until(() => expect(host.callsOf('getResourceConfigsJson')).toHaveLength(1));
-    await new Promise((r) => setTimeout(r, 0));
+    await flush(1);
     expect(ConfigUtils.hasResourceConfigs).toBe(false);
     host.update({ resourceConfigsJson: list(1) });
     ConfigUtils.needResourceConfigs();

@@ -2,7 +2,7 @@ import { connectHost } from './carrier';
 import { ChannelEndpoint, ChannelError, CallError } from './endpoint';
 import { decodeFrame, encodeFrame, type Frame } from './frames';
 import { isHostMap, type HostMap, type HostValue } from './values';
-import { until } from '@tests/support/wait';
+import { flush, until } from '@tests/support/wait';
 
 function pair() {
   let b!: ChannelEndpoint;
@@ -319,7 +319,7 @@ describe('built-ins replaced after start-up', () => {
     try {
       a.receive(`{"channel":"m","id":3,"method":"setToken","args":{"token":"${SECRET}","list":["${SECRET}"]}}`);
       a.receive(`{"channel":"m","id":1,"result":{"$bytes":"${btoa(SECRET)}"}}`);
-      await new Promise((r) => setTimeout(r, 0));
+      await flush(1);
     } finally {
       targets.forEach(([owner, name], i) => {
         owner[name] = saved[i];

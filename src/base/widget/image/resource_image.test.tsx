@@ -2,7 +2,7 @@ import { act, render } from '@testing-library/react';
 import type { FakeHost } from '@dev/host/fake_host';
 import type { LogHelper } from '@/base/helper/log_helper';
 import { argb } from '@/res/colors';
-import { until } from '@tests/support/wait';
+import { flush, until } from '@tests/support/wait';
 
 const PICTURE = 'data:image/svg+xml;base64,PHN2Zy8+';
 const list = JSON.stringify([{ name: 'reward_coin', fileType: 'svg', url: PICTURE }]);
@@ -47,7 +47,7 @@ describe('ResourceImage', () => {
     host.update({ loggedIn: false, resourceConfigsJson: list });
     const { container } = render(<ResourceImage name="reward_coin" width={13} height={13} />);
     await until(() => expect(host.callsOf('getToken')).toHaveLength(1));
-    await act(() => new Promise((r) => setTimeout(r, 0)));
+    await flush(1);
     expect(container.querySelector('img')).toBeNull();
     host.update({ loggedIn: true });
     const { LoginUtils } = await import('@/base/utils/login_utils');

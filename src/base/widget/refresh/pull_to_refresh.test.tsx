@@ -1,6 +1,6 @@
 import { act, fireEvent, render } from '@testing-library/react';
 import { PullToRefresh, type RefreshIndicatorState } from './pull_to_refresh';
-import { until } from '@tests/support/wait';
+import { pause, until } from '@tests/support/wait';
 
 function list(onRefresh: () => Promise<unknown>) {
   const r = render(
@@ -146,7 +146,7 @@ describe('PullToRefresh indicator phases and load-more footer', () => {
       </PullToRefresh>,
     );
     await until(() => expect(onLoadMore).toHaveBeenCalledTimes(1));
-    await act(() => new Promise((r) => setTimeout(r, 30)));
+    await pause(30);
     expect(onLoadMore).toHaveBeenCalledTimes(1);
   });
 
@@ -244,7 +244,7 @@ describe('PullToRefresh indicator phases and load-more footer', () => {
       await FakeObserver.last!.report(true);
       await until(() => expect(onLoadMore).toHaveBeenCalledTimes(2));
       await until(() => expect(scroller.querySelector('[data-load]')).toHaveTextContent('idle'));
-      await act(() => new Promise((r) => setTimeout(r, 30)));
+      await pause(30);
       expect(onLoadMore).toHaveBeenCalledTimes(2);
       await scrollTo(10);
       expect(onLoadMore).toHaveBeenCalledTimes(3);
