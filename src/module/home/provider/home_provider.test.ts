@@ -6,7 +6,7 @@ import { setUpStandIn } from '@tests/support/stand_in';
 import { Products } from '@/module/home/entity/home_prod_entity';
 import { HomeContentProvider, PATH_QUALITY_PRODUCTS, PATH_TUTORIAL_PRODUCTS, priceLine } from './home_content_provider';
 import { HomeProvider, PATH_CONFIGS, shownTabs } from './home_provider';
-import { until } from '@tests/support/wait';
+import { pause, until } from '@tests/support/wait';
 
 const standIn = setUpStandIn();
 const models: { dispose(): void }[] = [];
@@ -142,7 +142,7 @@ describe('tab rows', () => {
     await until(() => expect(sent(PATH_QUALITY_PRODUCTS)).toHaveLength(1));
     standIn.service.failNext(PATH_QUALITY_PRODUCTS, products('新'));
     await m.onRefresh();
-    await new Promise((r) => setTimeout(r, 250));
+    await pause(250);
     expect(rows(m)).toEqual(['新']);
   });
 

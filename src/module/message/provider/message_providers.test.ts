@@ -9,7 +9,7 @@ import { Info } from '@/module/message/entity/message_main_model';
 import { PATH_MESSAGE_LIST, PATH_NO_READ_BY_TYPE, PATH_READ_MESSAGE, PATH_READ_MESSAGES, unreadAction } from './message_api';
 import { MessageCardProvider } from './message_card_provider';
 import { MessageMainProvider } from './message_main_provider';
-import { until } from '@tests/support/wait';
+import { pause, until } from '@tests/support/wait';
 
 const standIn = setUpStandIn();
 const models: { dispose(): void }[] = [];
@@ -20,7 +20,6 @@ afterEach(() => {
 const sent = (path: string) => standIn.service.requests.filter((r) => r.path === path);
 const own = (query: [string, string][]) => query.slice(0, query.findIndex(([k]) => k === 'appKey'));
 const ok = (data: unknown): Failure => ({ reply: { success: true, data } });
-const settle = (ms = 40) => new Promise((r) => setTimeout(r, ms));
 
 async function settled<T extends { loadState: number; dispose(): void }>(model: T): Promise<T> {
   models.push(model);
@@ -99,7 +98,7 @@ describe('message type list', () => {
     await opened;
     expect(m.loadState).toBe(6);
     await until(() => expect(sent(PATH_NO_READ_BY_TYPE)).toHaveLength(2));
-    await settle();
+    await pause(40);
     // The failed reload keeps the rows.
     expect([m.loadState, m.categories.length]).toEqual([6, 3]);
     expect(log).toHaveBeenCalledWith('----onPageShow:--value-null');
@@ -195,7 +194,7 @@ describe('message card list', () => {
     standIn.service.failNext(PATH_MESSAGE_LIST, page([card('m8')]));
     await m.onRefresh();
     expect(await more).toBe(DROPPED);
-    await settle(200);
+    await pause(200);
     expect(ids(m)).toEqual(['m8']);
   });
 
@@ -263,7 +262,7 @@ describe('message card list', () => {
       await until(() => expect(standIn.host.callsOf('messageRouter')).toHaveLength(1));
       expect(standIn.host.callsOf('messageRouter')).toEqual([{ pushData: '{"url":"cloudstage://x","type":2,"mgid":null,"pushTime":null,"extra":{"title":"t"}}' }]);
       await until(() => expect(sent(PATH_READ_MESSAGE)).toHaveLength(2));
-      await settle();
+      await pause(40);
       expect(m.cards.map((c) => c.status)).toEqual([0, 1]);
     });
 
@@ -272,7 +271,7 @@ describe('message card list', () => {
       const m = await open();
       m.cardClick(m.cards[0]);
       m.cardClick(m.cards[0]);
-      await settle();
+      await pause(40);
       expect(standIn.host.callsOf('messageRouter')).toHaveLength(1);
     });
 
@@ -283,7 +282,7 @@ describe('message card list', () => {
       expect([m.counts, m.cards.every((c) => c.status === 1)]).toEqual([0, true]);
       expect(own(sent(PATH_READ_MESSAGES)[0].query)).toEqual([['messageType', 'SYSTEM']]);
       await until(() => expect(sent(PATH_MESSAGE_LIST)).toHaveLength(2));
-      await settle();
+      await pause(40);
       expect([m.loadState, m.counts, m.cards.length]).toEqual([6, 0, 10]);
     });
   });

@@ -7,7 +7,7 @@ import { setUpStandIn } from '@tests/support/stand_in';
 import type { LimitModifyEntity } from '@/module/profile/entity/limit_modify_entity';
 import { EMPTY_PICTURE_TEXT, PATH_CAN_UPDATE_PROFILE, PATH_PROFILE, PATH_SAVE_AVATAR, ProfileProvider } from './profile_provider';
 import { SavedName } from './saved_name';
-import { until } from '@tests/support/wait';
+import { pause, until } from '@tests/support/wait';
 
 const standIn = setUpStandIn();
 const models: ProfileProvider[] = [];
@@ -19,7 +19,6 @@ afterEach(() => {
 const uploads = () => standIn.service.requests.filter((r) => r.path === PATH_SAVE_AVATAR);
 const sent = (path: string) => standIn.service.requests.filter((r) => r.path === path);
 const notified = () => standIn.host.callsOf('notifyAvatar');
-const settle = (ms = 40) => new Promise((r) => setTimeout(r, ms));
 const toasts = () => vi.mocked(ToastHelper.show).mock.calls.map(([t]) => t);
 const JPEG = Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46, 0, 1]);
 
@@ -171,7 +170,7 @@ describe('avatar uploads', () => {
     standIn.host.sendEvent('modifyAvatar', 'not bytes');
     standIn.host.sendEvent('modifyAvatar', null);
     standIn.host.sendEvent('other', Pictures.avatar());
-    await settle();
+    await pause(40);
     expect(uploads()).toEqual([]);
   });
 
@@ -199,7 +198,7 @@ describe('avatar uploads', () => {
     await until(() => expect(uploads()).toHaveLength(1));
     const second = m.modifyAvatar(Pictures.album());
     await Promise.all([first, second]);
-    await settle(200);
+    await pause(200);
     const later = uploads().find((u) => u.parts![0]!.base64 === Buffer.from(Pictures.album()).toString('base64'));
     expect(m.profile?.avatar).toBe(later!.parts![0]!.url);
     expect(notified()).toEqual([{ avatar: later!.parts![0]!.url }]);
@@ -224,7 +223,7 @@ describe('avatar uploads', () => {
     await upload;
     expect(notified()).toHaveLength(1);
     standIn.host.sendEvent('modifyAvatar', Pictures.avatar());
-    await settle();
+    await pause(40);
     expect(uploads()).toHaveLength(1);
   });
 

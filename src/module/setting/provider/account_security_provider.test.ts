@@ -3,7 +3,7 @@ import { ToastHelper } from '@/base/helper/toast_helper';
 import type { PageContext } from '@/platform/container';
 import { setUpStandIn } from '@tests/support/stand_in';
 import { AccountSecurityProvider, NO_DELETE_URL_TEXT, PATH_ENUMS } from './account_security_provider';
-import { until } from '@tests/support/wait';
+import { pause, until } from '@tests/support/wait';
 
 const standIn = setUpStandIn();
 const models: AccountSecurityProvider[] = [];
@@ -15,7 +15,6 @@ afterEach(() => {
 const URL_OK = 'https://m.cloudstage.example/m/account/deletion.vpage';
 const sent = () => standIn.service.requests.filter((r) => r.path === PATH_ENUMS);
 const stats = () => standIn.host.statsEvents.filter((e) => e.module === 'm_eGybvJRxvt').map((e) => e.option);
-const settle = (ms = 30) => new Promise((r) => setTimeout(r, ms));
 
 function create(...failures: Failure[]): AccountSecurityProvider {
   for (const f of failures) standIn.service.failNext(PATH_ENUMS, f);
@@ -73,7 +72,7 @@ it('a wait the user dismisses opens nothing and sends nothing, even when the add
   dialog.dismiss();
   await tap;
   await until(() => expect(m.deleteUrl).toBe(URL_OK));
-  await settle();
+  await pause(30);
   expect([pushNamed.mock.calls, stats()]).toEqual([[], []]);
   // The next tap, with the address known, opens the page.
   await m.deleteAccount(ctx);
@@ -89,7 +88,7 @@ it.each([
   const toast = vi.spyOn(ToastHelper, 'show');
   const m = create(failure, failure);
   await until(() => expect(sent()).toHaveLength(1));
-  await settle();
+  await pause(30);
   const [ctx, pushNamed] = context();
   await m.deleteAccount(ctx);
   expect(sent()).toHaveLength(2);
@@ -108,7 +107,7 @@ it('an address that is not a web page opens nothing and says so', async () => {
 it('after a failed request a tap that gets the address opens the page', async () => {
   const m = create(500);
   await until(() => expect(sent()).toHaveLength(1));
-  await settle();
+  await pause(30);
   const [ctx, pushNamed] = context();
   await m.deleteAccount(ctx);
   expect(pushNamed.mock.calls).toEqual([['lx_web', { url: URL_OK }]]);
@@ -119,6 +118,6 @@ it('a reply after the page closed notifies nobody', async () => {
   const notified = vi.fn();
   m.addListener(notified);
   m.dispose();
-  await settle(120);
+  await pause(120);
   expect([m.deleteUrl, notified.mock.calls.length]).toEqual(['', 0]);
 });

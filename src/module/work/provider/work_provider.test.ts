@@ -11,7 +11,7 @@ import { WorkProcessEntity } from '@/module/work/entity/work_process_entity';
 import { Exercises } from '@/module/work/entity/work_work_entity';
 import { ContentState, NO_PAGE_TOAST, WorkPartFailure, WorkPaths, WorkProvider, correctArguments, reviewAddress, webHostAddress } from './work_provider';
 import { setUpStandIn } from '@tests/support/stand_in';
-import { until } from '@tests/support/wait';
+import { pause, until } from '@tests/support/wait';
 
 const HOST = 'https://m.test.cloudstage.example';
 
@@ -44,7 +44,6 @@ function track(model = new WorkProvider({ random: () => 0 })): WorkProvider & { 
 const context = () => ({ navigator: { pushNamed } }) as unknown as PageContext;
 const query = (r: RecordedRequest) => Object.fromEntries(r.query.filter(([k]) => k === 'outline' || k === 'periodical' || k === 'liveId' || k === 'roomId' || k === 'userName' || k === 'cardType'));
 const sent = (path: string) => service.requests.filter((r) => r.path === path);
-const settle = (ms = 40) => new Promise((r) => setTimeout(r, ms));
 
 /** What the content list shows: the progress label, the lesson name, then the exercise names; a failed part as its row. */
 const items = (m: WorkProvider) =>
@@ -63,7 +62,7 @@ async function shown(model?: WorkProvider) {
 describe('loading on show', () => {
   it('loads nothing until shown; then the outlines, the label tables and the three content requests of the first outline', async () => {
     const m = track();
-    await settle();
+    await pause(40);
     expect([m.loadState, m.contentState, service.requests]).toEqual([PageLoadState.loading, ContentState.loading, []]);
     await shown(m);
     expect(m.loadState).toBe(PageLoadState.content);
@@ -96,7 +95,7 @@ describe('loading on show', () => {
     service.clearRequests();
     await m.getData();
     await until(() => expect(sent(WorkPaths.work)).toHaveLength(1));
-    await settle();
+    await pause(40);
     expect(states.every(([l, c]) => l === PageLoadState.content && c === ContentState.content)).toBe(true);
     expect(sent(WorkPaths.enums)).toEqual([]);
   });
@@ -165,7 +164,7 @@ describe('failures', () => {
     for (const path of [WorkPaths.outlines, WorkPaths.process, WorkPaths.live, WorkPaths.work]) service.failNext(path, 500);
     await m.getData();
     await until(() => expect(sent(WorkPaths.work)).toHaveLength(2));
-    await settle();
+    await pause(40);
     expect([m.loadState, m.contentState, items(m)]).toEqual([PageLoadState.content, ContentState.content, before]);
     expect(toast).not.toHaveBeenCalled();
   });
@@ -202,7 +201,7 @@ describe('failures', () => {
     service.failNext(path, 500);
     await m.getData();
     await until(() => expect(sent(path)).toHaveLength(3));
-    await settle();
+    await pause(40);
     expect(items(m)).toEqual(withRow);
 
     service.clearRequests();
@@ -226,7 +225,7 @@ describe('failures', () => {
     for (const path of [WorkPaths.process, WorkPaths.live, WorkPaths.work]) service.failNext(path, 500);
     await reload(m);
     await until(() => expect(sent(WorkPaths.work)).toHaveLength(1));
-    await settle();
+    await pause(40);
     expect([m.contentState, items(m)]).toEqual([ContentState.content, before]);
     expect(toast.mock.calls.map((c) => c[0])).toEqual(toasts);
   });
@@ -243,7 +242,7 @@ describe('replies of an outline no longer current', () => {
     m.notifyChosenTab(1);
     expect([m.contentState, m.contentList]).toEqual([ContentState.loading, []]);
     await until(() => expect(m.contentState).toBe(ContentState.content));
-    await settle(250);
+    await pause(250);
     expect(items(m)).toEqual(['progress:小明的思维训练进度', 'live:第5讲 · 巧算周长与面积（拓展篇，附课后思维挑战题精讲）', 'exercise:专题一 · 周长的秘密', 'exercise:专题二 · 面积大挑战']);
     expect(m.workWork!.exercises).toHaveLength(2);
   });
@@ -256,7 +255,7 @@ describe('replies of an outline no longer current', () => {
     host.clearAnswers();
     m.notifyChosenTab(1);
     await until(() => expect(m.contentState).toBe(ContentState.content));
-    await settle(250);
+    await pause(250);
     expect(m.workProcess!.label).toBe('小明的思维训练进度');
   });
 
@@ -265,7 +264,7 @@ describe('replies of an outline no longer current', () => {
     host.answerWith('getUserName', { kind: 'delay', ms: 60 });
     void m.getContentData();
     void m.getContentData();
-    await settle(250);
+    await pause(250);
     expect(m.workProcess!.label).toBe('小明的本月作业完成度');
     expect(items(m)[0]).toBe('progress:小明的本月作业完成度');
   });
@@ -274,7 +273,7 @@ describe('replies of an outline no longer current', () => {
     const m = await shown();
     service.clearRequests();
     m.notifyChosenTab(0);
-    await settle();
+    await pause(40);
     expect([service.requests, m.contentState]).toEqual([[], ContentState.content]);
   });
 
@@ -284,7 +283,7 @@ describe('replies of an outline no longer current', () => {
     const load = m.getData();
     m.dispose();
     await load;
-    await settle(120);
+    await pause(120);
     expect([m.tabController, m.notified]).toEqual([undefined, 0]);
   });
 });
@@ -388,7 +387,7 @@ describe('live room and playback', () => {
     const entry = m.openWorkLive('LIVE-CN3-03');
     m.dispose();
     await entry;
-    await settle(120);
+    await pause(120);
     expect(host.callsOf('openLive')).toEqual([]);
   });
 });

@@ -6,7 +6,7 @@ import type { PageContext } from '@/platform/container';
 import { setUpStandIn } from '@tests/support/stand_in';
 import { KsUserAllPlan } from '@/module/study/all_plan/entity/study_all_plan_entity';
 import { isStarted, PATH_ALL_PLAN, progressText, progressValue, signLabel, StudyAllPlanProvider } from './study_all_plan_provider';
-import { until } from '@tests/support/wait';
+import { pause, until } from '@tests/support/wait';
 
 const standIn = setUpStandIn();
 const models: StudyAllPlanProvider[] = [];
@@ -26,7 +26,6 @@ function track(model: StudyAllPlanProvider): Tracked {
 
 const sent = () => standIn.service.requests.filter((r) => r.path === PATH_ALL_PLAN);
 const stats = () => standIn.host.statsEvents.filter((e) => e.module === 'm_mvHnxMB1tN');
-const settle = (ms = 30) => new Promise((r) => setTimeout(r, ms));
 const contracts = (...months: string[]): Failure => ({ reply: { success: true, data: { contracts: months.map((month) => ({ month, serviceBegin: '2025-05-01' })) } } });
 const months = (m: StudyAllPlanProvider) => m.plans?.map((p) => p.month) ?? null;
 
@@ -90,7 +89,7 @@ describe('loading', () => {
     await until(() => expect(sent()).toHaveLength(2));
     standIn.service.failNext(PATH_ALL_PLAN, contracts('8', '9'));
     await m.getAllPlanData();
-    await settle(200);
+    await pause(200);
     expect(months(m)).toEqual(['8', '9']);
   });
 
@@ -102,7 +101,7 @@ describe('loading', () => {
     now.mockReturnValue(5_001_234);
     m.dispose();
     m.dispose();
-    await settle(150);
+    await pause(150);
     expect([m.notified, m.loadState, m.plans]).toEqual([0, 1, null]);
     expect(stats()).toEqual([{ module: 'm_mvHnxMB1tN', option: 'o_xNjZ2JZ4br', params: { residence_time: '1234' } }]);
   });
@@ -140,7 +139,7 @@ describe('card tap', () => {
     const m = await loaded(contracts('5'));
     const [ctx, pushNamed] = context(undefined);
     m.onPlanTap(ctx, plan({ serviceBegin }));
-    await settle();
+    await pause(30);
     expect([pushNamed.mock.calls, stats()]).toEqual([[], []]);
   });
 
@@ -156,7 +155,7 @@ describe('card tap', () => {
     await m._openMonthPage(context(result)[0], '20250501');
     // The reload's reply, or a pause in which none is sent.
     if (requests === 2) await until(() => expect(months(m)).toEqual(['5', '6']));
-    else await settle(60);
+    else await pause(60);
     expect(sent()).toHaveLength(requests);
     expect([m.loadState, months(m)]).toEqual([0, requests === 2 ? ['5', '6'] : ['5']]);
   });

@@ -12,7 +12,7 @@ import { setDeviceFacts } from '@/platform/device_info';
 import { Pair } from '@/module/study/center/entity/study_center_list_data';
 import { StudyCenterDetailPaths as P, StudyCenterDetailProvider } from './study_center_detail_provider';
 import { StudyCenterProvider } from './study_center_provider';
-import { until } from '@tests/support/wait';
+import { pause, until } from '@tests/support/wait';
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
@@ -44,7 +44,6 @@ function create(tabData: Record<string, string | null> = { id: ID }, owner = cen
   return { model, owner, notifications: () => notified };
 }
 
-const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
 const requestsOf = (path: string) => service.requests.filter((r) => r.path === path);
 
 interface Lesson {

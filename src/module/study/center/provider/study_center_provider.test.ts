@@ -8,7 +8,7 @@ import { createPageRoute, PageVisibilityBinding, type PageContext } from '@/plat
 import { StudyResourceData } from '@/base/entity/study_resource_data';
 import { StudyCenterPaths as P, StudyCenterProvider } from './study_center_provider';
 import { setUpStandIn } from '@tests/support/stand_in';
-import { until } from '@tests/support/wait';
+import { pause, until } from '@tests/support/wait';
 
 let service: Service;
 let host: FakeHost;
@@ -47,7 +47,6 @@ function create() {
   return { model, context, opened, notifications: () => notified };
 }
 
-const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
 const requestsOf = (path: string) => service.requests.filter((r) => r.path === path);
 const reply = (data: unknown): Failure => ({ reply: success(data) });
 const refused = (info: string): Failure => ({ reply: { success: false, errorCode: 'E1', info } });

@@ -6,7 +6,7 @@ import { StudyFunctioRewardWidget } from '@/module/study/function/widget/study_f
 import { StudyCenterProvider } from './study_center_provider';
 import { StudyResourceTable, kStudyResourceImagesPath } from '@/base/utils/study_resource_table';
 import { createPageRoute, type PageContext } from '@/platform/container';
-import { until } from '@tests/support/wait';
+import { pause, until } from '@tests/support/wait';
 
 const standIn = setUpStandIn();
 const COIN_ID = '1731000000000000001';
@@ -32,7 +32,7 @@ describe('the resource id to picture name pairs', () => {
     expect(asked()).toBe(1);
     expect(StudyCenterProvider.getImageName(COIN_ID)).toBe('reward_coin');
     render(row(COIN_ID));
-    await new Promise((r) => setTimeout(r, 20));
+    await pause(20);
     expect(asked()).toBe(1);
   });
 
@@ -40,7 +40,7 @@ describe('the resource id to picture name pairs', () => {
     standIn.service.failNext(kStudyResourceImagesPath, 500);
     const first = render(row(COIN_ID));
     await until(() => expect(asked()).toBe(1));
-    await new Promise((r) => setTimeout(r, 20));
+    await pause(20);
     expect(first.container.querySelector('img')).toBeNull();
     render(row(COIN_ID));
     await until(() => expect(first.container.querySelector('img')).toHaveAttribute('src', COIN_URL));

@@ -13,7 +13,7 @@ import {
   type StudyFunctionListEntry,
 } from './study_function_content_provider';
 import { setUpStandIn } from '@tests/support/stand_in';
-import { until } from '@tests/support/wait';
+import { pause, until } from '@tests/support/wait';
 
 const LIST = '/app/exercise/list.vpage';
 const LIST_LOW = '/app/vetu/exercise/list.vpage';
@@ -58,7 +58,6 @@ async function loaded<T extends StudyFunctionContentProviderBase>(model: T) {
 const own = (r: RecordedRequest) => r.query.slice(0, r.query.findIndex(([k]) => k === 'appKey'));
 const sent = (path: string) => service.requests.filter((r) => r.path === path).map(own);
 const stats = () => host.statsEvents.filter((e) => e.module === MODULE);
-const settle = (ms = 30) => new Promise((r) => setTimeout(r, ms));
 
 /** Entries as short names: a task by its id, the markers by their role. */
 const names = (items: readonly StudyFunctionListEntry[]) =>
@@ -156,7 +155,7 @@ describe('overlapping loads and disposal', () => {
     m.providerUpgrade(periodical('new', 'CORRECT'));
     expect(m.loadState).toBe(0);
     await until(() => expect(m.notified).toBe(1));
-    await settle(250);
+    await pause(250);
     expect([m.notified, names(m.practiceItems)[0], sent(LIST)]).toEqual([1, 'new_e1', [[['periodicalId', 'old']], [['periodicalId', 'new']]]]);
   });
 
@@ -165,7 +164,7 @@ describe('overlapping loads and disposal', () => {
     const m = track(new StudyFunctionContentProvider(periodical('p1', 'CORRECT')));
     await until(() => expect(sent(LIST)).toHaveLength(1));
     m.dispose();
-    await settle(200);
+    await pause(200);
     expect([m.notified, m.loadState, m.listEntity, m.practiceItems]).toEqual([0, 1, null, []]);
   });
 });
@@ -191,7 +190,7 @@ describe('task actions', () => {
     const m = await loaded(new StudyFunctionContentProviderLow(periodical('v1', 'CORRECT')));
     const p = page();
     m.practiceAction(item(json), p);
-    await settle();
+    await pause(30);
     expect(p.practice.mock.calls.map(([o]) => o)).toEqual(practiced);
     expect(p.delResultUpdate.mock.calls.map(([id]) => id)).toEqual(marked);
     expect(host.callsOf('studyPracticeResult')).toEqual(results);
@@ -211,7 +210,7 @@ describe('task actions', () => {
     await until(() => expect(host.callsOf('studyPracticeResult')).toHaveLength(1));
     m.practiceAction(task, p);
     binding.setVisible(null);
-    await settle(250);
+    await pause(250);
     binding.setVisible(route);
     m.practiceAction(task, p);
     await until(() => expect(host.callsOf('studyPracticeResult')).toHaveLength(2));
@@ -222,7 +221,7 @@ describe('task actions', () => {
     const m = await loaded(new StudyFunctionContentProvider(periodical('l1', 'ORAL_LISTEN')));
     const p = { listenPractice: vi.fn((_listenUrl: string) => false) };
     m.listenAction(item({ canDo: true, url: 'u1' }), true, p);
-    await settle();
+    await pause(30);
     expect([p.listenPractice.mock.calls.length, stats()]).toEqual([1, []]);
   });
 
@@ -236,7 +235,7 @@ describe('task actions', () => {
     const p = page();
     const toast = vi.spyOn(ToastHelper, 'show');
     m.listenAction(item(json), isToDo, p);
-    await settle();
+    await pause(30);
     if (op === null) {
       expect([toast.mock.calls, p.listenPractice.mock.calls, stats()]).toEqual([[['暂未解锁']], [], []]);
     } else {
@@ -258,11 +257,11 @@ describe('page visibility', () => {
     const binding = PageVisibilityBinding.instance;
     m.observePage(route);
     binding.setVisible(route);
-    await settle();
+    await pause(30);
     expect([m.isFirstShow, sent(path).length]).toEqual([false, 1]);
     binding.setVisible(other);
     binding.setVisible(route);
-    await settle(60);
+    await pause(60);
     expect(sent(path)).toHaveLength(requests);
   });
 });

@@ -5,7 +5,7 @@ import { createPageRoute, PageVisibilityBinding, type PageContext } from '@/plat
 import { TabController } from '@/platform/tab_controller';
 import { StudyFunctionProvider, StudyFunctionProviderLow, StudyPracticeIndex, type StudyFunctionProviderBase } from './study_function_provider';
 import { setUpStandIn } from '@tests/support/stand_in';
-import { until } from '@tests/support/wait';
+import { pause, until } from '@tests/support/wait';
 
 const PERIODICALS = '/app/exercise/purchasedPeriodical.vpage';
 const PERIODICALS_LOW = '/app/vetu/exercise/periodicals.vpage';
@@ -46,7 +46,6 @@ const own = (r: RecordedRequest) => r.query.slice(0, r.query.findIndex(([k]) => 
 const sent = (path: string) => service.requests.filter((r) => r.path === path).map(own);
 const stats = () => host.statsEvents.filter((e) => e.module === MODULE);
 const paths = () => service.requests.map((r) => r.path);
-const settle = (ms = 30) => new Promise((r) => setTimeout(r, ms));
 
 /** A model whose first load has been applied. */
 async function loaded<T extends StudyFunctionProviderBase = StudyFunctionProvider>(make: () => T = () => new StudyFunctionProvider('CORRECT') as unknown as T) {
@@ -64,7 +63,7 @@ describe('loading', () => {
     ['the low-price edition', () => new StudyFunctionProviderLow(), PERIODICALS_LOW, 'CORRECT', 'v'],
   ])('%s: red dot, then the default year; the rules address only when asked for', async (_name, make, path, tab, prefix) => {
     const m = await loaded(make);
-    await settle();
+    await pause(30);
     expect(paths()).toEqual([RED_DOT, path]);
     expect(sent(path)).toEqual([[['tab', tab]]]);
     expect(ids(m)).toEqual([`${prefix}202509@2025`, `${prefix}202510@2025`, `${prefix}202511@2025`]);
@@ -122,7 +121,7 @@ describe('failures', () => {
     service.failNext(PERIODICALS, failure);
     await m.onRetry();
     expect([m.loadState, m.functionEntity, ids(m).length]).toEqual([5, before, 3]);
-    await settle();
+    await pause(30);
     expect(toast).not.toHaveBeenCalled();
   });
 
@@ -151,7 +150,7 @@ describe('failures', () => {
     service.failNext(GUIDE, { reply: { success: false, errorCode: 'E2', info: '规则暂不可用' } });
     m.openHelpPage(context);
     await until(() => expect(toast).toHaveBeenCalledWith('规则暂不可用'));
-    await settle();
+    await pause(30);
     expect([pushNamed.mock.calls.length, toast.mock.calls.length]).toEqual([0, 1]);
     // A tap is held for a moment after its answer, as after any opening.
     await until(() => expect(m.isOpening('rules')).toBe(false));
@@ -225,7 +224,7 @@ describe('year paging', () => {
     service.failNext(PERIODICALS, { reply: { success: true, data: { years, defaultYear: 2025, periodicals: [{ periodicalId: 'a' }] } } });
     const m = await loaded();
     m.fetchMorePeriodical(direction);
-    await settle();
+    await pause(30);
     expect(sent(PERIODICALS).slice(1)).toEqual(asked ? [[['tab', 'CORRECT'], ['chosenYear', asked]]] : []);
     if (!asked) expect(m.fetchMoreType).toBe('');
   });
@@ -259,7 +258,7 @@ describe('overlapping loads and disposal', () => {
     await until(() => expect(sent(PERIODICALS)).toHaveLength(2));
     await m.onRefresh();
     expect(ids(m)).toEqual(['p202509@2025', 'p202510@2025', 'p202511@2025']);
-    await settle(250);
+    await pause(250);
     expect(ids(m)).toEqual(['p202509@2025', 'p202510@2025', 'p202511@2025']);
     expect([m.chosenYear, m.fetchMoreType, m.notified]).toEqual([2025, '', 2]);
   });
@@ -274,7 +273,7 @@ describe('overlapping loads and disposal', () => {
     await until(() => expect(paths()).toEqual([RED_DOT]));
     now.mockReturnValue(1_001_500);
     m.dispose();
-    await settle(200);
+    await pause(200);
     expect([m.notified, m.loadState, m.fetchDotEntity, m.functionEntity]).toEqual([0, 1, null, null]);
     expect(paths()).toEqual([RED_DOT]);
     expect(disposeTabs).toHaveBeenCalled();
@@ -288,7 +287,7 @@ describe('host calls and statistics', () => {
   /** The host's screen comes up over the page and goes again. */
   async function coverAndBack() {
     binding.setVisible(null);
-    await settle();
+    await pause(30);
     binding.setVisible(route);
   }
 
@@ -321,7 +320,7 @@ describe('host calls and statistics', () => {
     m.submitPractice();
     m.submitPractice();
     expect([m.listenPractice('u1'), m.listenPractice('u1')]).toEqual([true, false]);
-    await settle(400);
+    await pause(400);
     expect([host.callsOf('studyPractice'), host.callsOf('studyListenPractice'), stats().map((e) => e.option)]).toEqual([
       [{ isOneTask: false, periodicalId: null, periodicalName: null, outlineId: null, isLowPrice: null, liveId: null }],
       [{ listenUrl: 'u1' }],
@@ -362,7 +361,7 @@ describe('host calls and statistics', () => {
     expect(pushNamed).toHaveBeenCalledWith('lx_web', { url: 'https://m.cloudstage.example/guide/exercise_rules.vpage', title: '规则说明' });
     expect(sent(GUIDE)).toEqual([[['type', 'exercise']]]);
     close();
-    await settle();
+    await pause(30);
     m.openHelpPage(context);
     await until(() => expect(pushNamed).toHaveBeenCalledTimes(2));
     expect(sent(GUIDE)).toHaveLength(1);
@@ -389,7 +388,7 @@ describe('host calls and statistics', () => {
     binding.setVisible(route);
     m.observePage(route);
     m.observePage(route);
-    await settle();
+    await pause(30);
     expect([m.isFirstShow, sent(PERIODICALS).length, host.callsOf('studyCheckReward').length]).toEqual([false, 1, 0]);
     binding.setVisible(other);
     binding.setVisible(route);

@@ -4,7 +4,7 @@ import { ToastHelper } from '@/base/helper/toast_helper';
 import type { PageContext } from '@/platform/container';
 import { StudyPlanProvider } from './study_plan_provider';
 import { setUpStandIn } from '@tests/support/stand_in';
-import { until } from '@tests/support/wait';
+import { pause, until } from '@tests/support/wait';
 
 const MONTH = '/app/study/plan-month.vpage';
 const WEEK = '/app/study/plan-week.vpage';
@@ -44,7 +44,6 @@ const own = (r: RecordedRequest) => {
 };
 const sent = (path: string) => service.requests.filter((r) => r.path === path).map(own);
 const stats = () => host.statsEvents.filter((e) => e.module === 'm_mvHnxMB1tN' || e.module === 'month_plan');
-const settle = (ms = 30) => new Promise((r) => setTimeout(r, ms));
 
 const FUTURE = '2999-05-01';
 const week = (weekBgn: string | null, weekEnd: string | null = null) => ({ weekBgn, weekEnd, service: true, current: false });
@@ -99,7 +98,7 @@ describe('loading the month', () => {
     const m = await loaded(month({ weekStatus: status('2999-06-01', '六月视频') }));
     m.getNextWeek();
     m.getLastWeek();
-    await settle();
+    await pause(30);
     expect([...weekView(m), m.weekPlanList?.[0].content, sent(WEEK)]).toEqual([-1, '', false, false, '六月视频', []]);
   });
 
@@ -108,7 +107,7 @@ describe('loading the month', () => {
     const before = m.notified;
     m.getNextWeek();
     m.getLastWeek();
-    await settle();
+    await pause(30);
     expect([...weekView(m), m.notified - before, sent(WEEK)]).toEqual([0, '05月01日~05月07日', true, true, 0, []]);
   });
 
@@ -134,7 +133,7 @@ describe('loading the month', () => {
     const toast = vi.spyOn(ToastHelper, 'show');
     const m = await loaded(failure);
     expect([m.loadState, m.planData, m.weekIndex]).toEqual([5, undefined, -1]);
-    await settle();
+    await pause(30);
     expect(toast.mock.calls.filter(([t]) => t !== undefined)).toEqual([]);
     const retry = m.onRetry();
     expect(m.loadState).toBe(1);
@@ -204,7 +203,7 @@ describe('week switching', () => {
     service.failNext(WEEK, { reply: { success: true, data: status('2999-05-15', '第三周') } });
     m.getNextWeek();
     await until(() => expect(m.weekPlanList?.[0].content).toBe('第三周'));
-    await settle(200);
+    await pause(200);
     expect([m.weekStatus?.weekBgn, m.weekText]).toEqual(['2999-05-15', '05月15日~05月21日']);
   });
 
@@ -215,7 +214,7 @@ describe('week switching', () => {
     await until(() => expect(sent(WEEK)).toHaveLength(1));
     service.failNext(MONTH, month());
     await m.getMonthData();
-    await settle(200);
+    await pause(200);
     expect([m.weekIndex, m.weekStatus?.weekBgn, m.weekPlanList?.[0].content]).toEqual([0, FUTURE, `视频${FUTURE}`]);
   });
 
@@ -226,7 +225,7 @@ describe('week switching', () => {
     await until(() => expect(sent(MONTH)).toHaveLength(2));
     service.failNext(MONTH, month({ periodical: 'fast' }));
     await m.getMonthData();
-    await settle(200);
+    await pause(200);
     expect(m.planData?.periodical).toBe('fast');
   });
 });
@@ -318,7 +317,7 @@ describe('signing and feedback', () => {
     service.failNext(MONTH, 500);
     await m.postSignPlanOrFeedback('SIGNED', { ctx: context() });
     await until(() => expect(sent(MONTH)).toHaveLength(2));
-    await settle();
+    await pause(30);
     expect([m.loadState, m.planData?.periodical]).toEqual([0, 'plan299905']);
   });
 
@@ -378,7 +377,7 @@ describe('title bar, rules page and disposal', () => {
     const pushNamed = vi.fn(() => Promise.resolve(undefined));
     m.jumpToHelp({ navigator: { pushNamed } } as unknown as PageContext);
     await until(() => expect(sent(GUIDE)).toHaveLength(1));
-    await settle(60);
+    await pause(60);
     expect(pushNamed).not.toHaveBeenCalled();
     if (told) expect(toast.mock.calls.filter(([t]) => t === told)).toHaveLength(1);
   });
@@ -391,7 +390,7 @@ describe('title bar, rules page and disposal', () => {
     now.mockReturnValue(2_004_321);
     m.dispose();
     m.dispose();
-    await settle(150);
+    await pause(150);
     expect([m.notified, m.loadState, m.planData]).toEqual([0, 1, undefined]);
     expect(stats()).toEqual([{ module: 'm_mvHnxMB1tN', option: 'o_LSqznirokN', params: { residence_time: '4321' } }]);
   });

@@ -9,7 +9,7 @@ import { StudyRewardCenterEmptyTaskEntity } from '@/module/study/reward/entity/s
 import { StudyRewardCenterTaskEntity } from '@/module/study/reward/entity/study_reward_center_task_entity';
 import { formatMonthDay, StudyRewardCenterProvider } from './study_reward_center_provider';
 import { setUpStandIn } from '@tests/support/stand_in';
-import { until } from '@tests/support/wait';
+import { pause, until } from '@tests/support/wait';
 
 const DATES = '/app/reward-center/service-date.vpage';
 const WEEK = '/app/reward-center/weekTask.vpage';
@@ -49,7 +49,6 @@ const own = (r: RecordedRequest) => r.query.slice(0, r.query.findIndex(([k]) => 
 const sent = (path: string) => service.requests.filter((r) => r.path === path).map(own);
 const paths = () => service.requests.map((r) => r.path);
 const stats = () => host.statsEvents.filter((e) => e.module === MODULE);
-const settle = (ms = 30) => new Promise((r) => setTimeout(r, ms));
 
 async function loaded() {
   const m = track(new StudyRewardCenterProvider(context()));
@@ -157,7 +156,7 @@ describe('failures: a failed first load is the error view with its retry; a fail
     service.failNext(path, failure);
     const m = await loaded();
     expect([m.loadState, m.taskItems, m.taskList]).toEqual([5, [], []]);
-    await settle();
+    await pause(30);
     expect(toast).not.toHaveBeenCalled();
     const retry = m.onRetry();
     expect(m.loadState).toBe(1);
@@ -254,7 +253,7 @@ describe('claiming', () => {
     const toast = vi.spyOn(ToastHelper, 'show');
     service.failNext(CLAIM, failure);
     await m.switchRecommend('');
-    await settle();
+    await pause(30);
     expect(toast).toHaveBeenCalledWith(info);
     expect([sent(DATES).length, pushNamed.mock.calls.length]).toEqual([1, 0]);
     expect(stats().at(-1)?.params).toEqual({ Operation_results: '0', Task_type: '1', taskid: '' });
@@ -292,7 +291,7 @@ describe('rules page', () => {
     service.failNext(GUIDE, { reply: { success: false, errorCode: 'E4', info: '规则暂不可用' } });
     m.jumpToHelp();
     await until(() => expect(toast).toHaveBeenCalledWith('规则暂不可用'));
-    await settle();
+    await pause(30);
     expect([pushNamed.mock.calls.length, toast.mock.calls.length, sent(DATES).length]).toEqual([0, 1, 1]);
     m.jumpToHelp();
     await until(() => expect(pushNamed).toHaveBeenCalledTimes(1));
@@ -320,7 +319,7 @@ describe('overlapping loads and disposal', () => {
     await until(() => expect(sent(DATES)).toHaveLength(2));
     m.changeTaskData('next');
     await until(() => expect(m.notified).toBe(2));
-    await settle(250);
+    await pause(250);
     expect(m.notified).toBe(2);
     expect(m.taskList.map((t) => t.id)).toEqual(['w2025-11-24-total', 'w2025-11-24-a', 'w2025-11-24-b', 'w2025-11-24-c']);
     expect(m.startDate).toBe('2025-11-24');
@@ -330,7 +329,7 @@ describe('overlapping loads and disposal', () => {
     const m = await loaded();
     await Promise.all([m.getData(), m.getData()]);
     await until(() => expect(m.notified).toBe(2));
-    await settle(60);
+    await pause(60);
     expect(items(m)).toEqual(WEEK3);
   });
 
@@ -346,7 +345,7 @@ describe('overlapping loads and disposal', () => {
     m.dispose();
     m.dispose();
     await claim;
-    await settle(200);
+    await pause(200);
     expect([m.notified, m.loadState, m.periodicalEntity]).toEqual([0, 1, null]);
     expect(paths().filter((p) => p === WEEK || p === MONTH)).toEqual([]);
     expect(pushNamed).not.toHaveBeenCalled();
