@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import type { FakeHost, HostState } from '@dev/host/fake_host';
 import { PATHS, ROUTES, callsSince, openPractice, statsOf, setUpStandIn } from '@tests/support/study_function_test_util';
-import { flush, until } from '@tests/support/wait';
+import { flush, pause, until } from '@tests/support/wait';
 
 const standIn = setUpStandIn();
 
@@ -149,7 +149,7 @@ describe('practice list', () => {
     await practiceBook();
     fireEvent.click(periodicalTab('练习册九月刊'));
     await until(() => expect(standIn.sent(PATHS.list)).toContainEqual([['periodicalId', 'p202509']]));
-    await act(() => new Promise((r) => setTimeout(r, 400)));
+    await pause(400);
     expect(document.querySelectorAll('[data-tab-view] > [data-tab-page]')).toHaveLength(1);
     fireEvent.click(periodicalTab('练习册十月刊'));
     await until(() => expect(standIn.sent(PATHS.list).filter((q) => q[0][1] === 'p202510')).toHaveLength(2));
@@ -159,9 +159,9 @@ describe('practice list', () => {
     await practiceBook(ROUTES.practiceLow);
     fireEvent.click(periodicalTab('轻课练习九月刊'));
     await until(() => expect(standIn.sent(PATHS.listLow)).toContainEqual([['periodicalId', 'v202509']]));
-    await act(() => new Promise((r) => setTimeout(r, 400)));
+    await pause(400);
     fireEvent.click(periodicalTab('轻课练习十月刊'));
-    await act(() => new Promise((r) => setTimeout(r, 400)));
+    await pause(400);
     expect(standIn.sent(PATHS.listLow).filter((q) => q[0][1] === 'v202510')).toHaveLength(1);
     expect(document.querySelectorAll('[data-tab-view] > [data-tab-page]')).toHaveLength(2);
     expect(within(shownPage()).getByText('古诗《静夜思》默写')).toBeVisible();
@@ -240,7 +240,7 @@ describe('listening list', () => {
     expect(listeningTab(/已完成/)).toHaveTextContent('已完成 0');
     expect(refreshOf(shownPage())).toBeNull();
     fireEvent.click(listeningTab(/已完成/));
-    await act(() => new Promise((r) => setTimeout(r, 400)));
+    await pause(400);
     expect(within(shownPage()).getAllByText('暂无内容')).toHaveLength(2);
     expect(refreshOf(shownPage())).toBeNull();
   });

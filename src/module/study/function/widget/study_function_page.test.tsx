@@ -1,8 +1,8 @@
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { fireEvent, screen, within } from '@testing-library/react';
 import type { JsonObject } from '@/base/entity/json';
 import { ApiConstants } from '@/base/constants/api_constants';
 import { PATHS, ROUTES, callsSince, openPractice, statsOf, setUpInlineLayout, setUpStandIn } from '@tests/support/study_function_test_util';
-import { flush, until } from '@tests/support/wait';
+import { flush, pause, until } from '@tests/support/wait';
 import { periodicalDateText, periodicalKeys, tabDragOutcome } from './study_function_page_base';
 import { Periodicals } from '@/module/study/function/entity/study_function_entity';
 
@@ -245,7 +245,7 @@ describe('year paging', () => {
     expect(tabNames().slice(0, 4)).toEqual(['练习册三月刊', '练习册四月刊', '练习册九月刊', '练习册十月刊']);
     // The selection stays on its periodical, which moved right.
     expect(selectedTab()).toBe('练习册十月刊');
-    await act(() => new Promise((r) => setTimeout(r, 800)));
+    await pause(800);
     expect(yearLabel()).toBe('2024年');
   });
 
@@ -260,7 +260,7 @@ describe('year paging', () => {
     // October of 2025, now at 5, is still selected and shows the list built first.
     expect(selectedTab()).toBe('轻课练习十月刊');
     expect(tabs()[5]).toHaveTextContent('2025-10-01');
-    await act(() => new Promise((r) => setTimeout(r, 400)));
+    await pause(400);
     expect(within(shownPage()).getByText('古诗《静夜思》默写')).toBeVisible();
     expect(standIn.sent(PATHS.listLow).filter((q) => q[0][1] === 'v202510')).toHaveLength(1);
     // April of 2024, now at 1, loads its own list when selected.
