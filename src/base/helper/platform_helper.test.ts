@@ -8,6 +8,7 @@ import { StatsHelper } from './stats_helper';
 import { installTestingHost } from '@tests/support/testing_host';
 import { ToastHelper } from './toast_helper';
 import { flush } from '@tests/support/wait';
+import { named } from '@tests/support/cases';
 
 const bytes = new Uint8Array([1, 2, 3]);
 
@@ -289,7 +290,7 @@ describe('PlatformHelper operations', () => {
     expect(new Set(table.map((r) => r.op)).size).toBe(40);
   });
 
-  it.each(cases)('$name', async ({ scenario, row }) => {
+  it.each(named(cases))('%s', async (_, { scenario, row }) => {
     const { run, method, args, failLine, onFailure, value, nul, wrong } = row;
     captureLines();
     let answer: HostValue = null;
