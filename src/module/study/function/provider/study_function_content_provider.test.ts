@@ -14,6 +14,7 @@ import {
 } from './study_function_content_provider';
 import { setUpStandIn } from '@tests/support/stand_in';
 import { pause, until } from '@tests/support/wait';
+import { named } from '@tests/support/cases';
 
 const LIST = '/app/exercise/list.vpage';
 const LIST_LOW = '/app/vetu/exercise/list.vpage';
@@ -177,16 +178,40 @@ describe('task actions', () => {
   });
   const item = (json: Record<string, string | boolean>) => StudyFunctionItem.fromJson(json);
 
-  it.each([
-    ['COMMITTED does nothing', { id: 't', status: 'COMMITTED' }, [], [], [], []],
-    ['AI_CORRECT_FAIL resubmits its outline', { id: 't', status: 'AI_CORRECT_FAIL', outlineId: 'o7', correctId: 'c' }, ['o7'], [], [], []],
-    [
-      'any other status marks the result, opens it and reports it',
-      { id: 't', status: 'ALL_CORRECT', correctId: 'c1', subjectAbbr: '数' },
-      [], ['t'], [{ ownerId: 'c1' }], [{ Operation_results: '1', subject: '数', correctId: 'c1' }],
-    ],
-    ['without id, correctId and status: no mark, owner ""', {}, [], [], [{ ownerId: '' }], [{ Operation_results: '1', subject: '', correctId: '' }]],
-  ])('practice: %s', async (_name, json, practiced, marked, results, events) => {
+  it.each(named<{ name: string; json: Record<string, string>; practiced: string[]; marked: string[]; results: Record<string, string>[]; events: Record<string, string>[] }>([
+    {
+      name: 'COMMITTED does nothing',
+      json: { id: 't', status: 'COMMITTED' },
+      practiced: [],
+      marked: [],
+      results: [],
+      events: [],
+    },
+    {
+      name: 'AI_CORRECT_FAIL resubmits its outline',
+      json: { id: 't', status: 'AI_CORRECT_FAIL', outlineId: 'o7', correctId: 'c' },
+      practiced: ['o7'],
+      marked: [],
+      results: [],
+      events: [],
+    },
+    {
+      name: 'any other status marks the result, opens it and reports it',
+      json: { id: 't', status: 'ALL_CORRECT', correctId: 'c1', subjectAbbr: '数' },
+      practiced: [],
+      marked: ['t'],
+      results: [{ ownerId: 'c1' }],
+      events: [{ Operation_results: '1', subject: '数', correctId: 'c1' }],
+    },
+    {
+      name: 'without id, correctId and status: no mark, owner ""',
+      json: {},
+      practiced: [],
+      marked: [],
+      results: [{ ownerId: '' }],
+      events: [{ Operation_results: '1', subject: '', correctId: '' }],
+    },
+  ]))('practice: %s', async (_, { json, practiced, marked, results, events }) => {
     const m = await loaded(new StudyFunctionContentProviderLow(periodical('v1', 'CORRECT')));
     const p = page();
     m.practiceAction(item(json), p);

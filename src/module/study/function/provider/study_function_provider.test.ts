@@ -6,6 +6,7 @@ import { TabController } from '@/platform/tab_controller';
 import { StudyFunctionProvider, StudyFunctionProviderLow, StudyPracticeIndex, type StudyFunctionProviderBase } from './study_function_provider';
 import { setUpStandIn } from '@tests/support/stand_in';
 import { pause, until } from '@tests/support/wait';
+import { named } from '@tests/support/cases';
 
 const PERIODICALS = '/app/exercise/purchasedPeriodical.vpage';
 const PERIODICALS_LOW = '/app/vetu/exercise/periodicals.vpage';
@@ -57,11 +58,11 @@ async function loaded<T extends StudyFunctionProviderBase = StudyFunctionProvide
 const ids = (m: StudyFunctionProviderBase) => m.periodicalList.map((p) => `${p.periodicalId}@${p.year}`);
 
 describe('loading', () => {
-  it.each([
-    ['the practice book', () => new StudyFunctionProvider('CORRECT'), PERIODICALS, 'CORRECT', 'p'],
-    ['the listening tasks', () => new StudyFunctionProvider('ORAL_LISTEN'), PERIODICALS, 'ORAL_LISTEN', 'l'],
-    ['the low-price edition', () => new StudyFunctionProviderLow(), PERIODICALS_LOW, 'CORRECT', 'v'],
-  ])('%s: red dot, then the default year; the rules address only when asked for', async (_name, make, path, tab, prefix) => {
+  it.each(named([
+    { name: 'the practice book', make: () => new StudyFunctionProvider('CORRECT'), path: PERIODICALS, tab: 'CORRECT', prefix: 'p' },
+    { name: 'the listening tasks', make: () => new StudyFunctionProvider('ORAL_LISTEN'), path: PERIODICALS, tab: 'ORAL_LISTEN', prefix: 'l' },
+    { name: 'the low-price edition', make: () => new StudyFunctionProviderLow(), path: PERIODICALS_LOW, tab: 'CORRECT', prefix: 'v' },
+  ]))('%s: red dot, then the default year; the rules address only when asked for', async (_, { make, path, tab, prefix }) => {
     const m = await loaded(make);
     await pause(30);
     expect(paths()).toEqual([RED_DOT, path]);

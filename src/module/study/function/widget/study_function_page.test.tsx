@@ -5,6 +5,7 @@ import { PATHS, ROUTES, callsSince, openPractice, statsOf, setUpInlineLayout, se
 import { flush, pause, until } from '@tests/support/wait';
 import { periodicalDateText, periodicalKeys, tabDragOutcome } from './study_function_page_base';
 import { Periodicals } from '@/module/study/function/entity/study_function_entity';
+import { named } from '@tests/support/cases';
 
 const standIn = setUpStandIn();
 setUpInlineLayout();
@@ -41,11 +42,11 @@ describe('the practice-book page', () => {
     expect(host.callsOf('studyCheckReward')).toEqual([]);
   });
 
-  it.each([
-    ['the practice book', ROUTES.practice, '练习册', true, true, true, 'practice-card'],
-    ['the listening tasks', ROUTES.listening, '听口练习', false, false, false, 'listening-card'],
-    ['the low-price edition', ROUTES.practiceLow, '练习册', true, true, false, 'practice-card'],
-  ])('%s: title, title bar entries, floating button and the kind of task list', async (_n, route, title, report, rules, float, card) => {
+  it.each(named([
+    { name: 'the practice book', route: ROUTES.practice, title: '练习册', report: true, rules: true, float: true, card: 'practice-card' },
+    { name: 'the listening tasks', route: ROUTES.listening, title: '听口练习', report: false, rules: false, float: false, card: 'listening-card' },
+    { name: 'the low-price edition', route: ROUTES.practiceLow, title: '练习册', report: true, rules: true, float: false, card: 'practice-card' },
+  ]))('%s: title, title bar entries, floating button and the kind of task list', async (_, { route, title, report, rules, float, card }) => {
     await openPractice(route);
     await screen.findAllByTestId(card);
     expect(screen.getByRole('heading')).toHaveTextContent(title);
@@ -182,17 +183,33 @@ describe('the rules icon and the floating button', () => {
 });
 
 describe('tabs', () => {
-  it.each([
-    ['the practice book', ROUTES.practice, 'o_VYSmoTJoD7', '练习册九月刊', 'p202509', PATHS.list, [['periodicalId', 'p202509']]],
-    ['the listening tasks', ROUTES.listening, 'o_EoI6NsIbHu', '听口九月刊', 'l202509', PATHS.listen, [['outlineId', 'lo202509'], ['periodicalId', 'l202509']]],
-  ])('%s: a tap on another tab selects it, loads its tasks and sends the tab event once', async (_n, route, op, name, id, path, query) => {
+  it.each(named([
+    {
+      name: 'the practice book',
+      route: ROUTES.practice,
+      op: 'o_VYSmoTJoD7',
+      tabName: '练习册九月刊',
+      id: 'p202509',
+      path: PATHS.list,
+      query: [['periodicalId', 'p202509']],
+    },
+    {
+      name: 'the listening tasks',
+      route: ROUTES.listening,
+      op: 'o_EoI6NsIbHu',
+      tabName: '听口九月刊',
+      id: 'l202509',
+      path: PATHS.listen,
+      query: [['outlineId', 'lo202509'], ['periodicalId', 'l202509']],
+    },
+  ]))('%s: a tap on another tab selects it, loads its tasks and sends the tab event once', async (_, { route, op, tabName, id, path, query }) => {
     const host = await openPractice(route);
     await screen.findAllByRole('article');
     const events = host.statsEvents.length;
-    const tab = screen.getByText(name).closest('[role="tab"]')!;
+    const tab = screen.getByText(tabName).closest('[role="tab"]')!;
     fireEvent.click(tab);
     await flush();
-    expect(selectedTab()).toBe(name);
+    expect(selectedTab()).toBe(tabName);
     expect(statsOf(host, events)).toEqual([{ option: op, params: { Operation_results: '1', periodicalId: id } }]);
     await until(() => expect(standIn.sent(path)).toContainEqual(query));
     fireEvent.click(tab);
