@@ -1,12 +1,11 @@
 // Opens one route of the module from an in-process development host, inside the root
 // model as in the app: the one way page tests open a page.
 import { act, render } from '@testing-library/react';
-import { StrictMode, type ReactNode } from 'react';
+import { StrictMode } from 'react';
 import type { FakeHost } from '@dev/host/fake_host';
 import { RouterHelper } from '@/base/helper/router_helper';
 import { AppProvider } from '@/base/state/app_provider';
 import { ModelScope } from '@/base/state/model_scope';
-import type { PageModel } from '@/base/state/page_model';
 import { registerRoutes } from '@/main/routes';
 import type { HostMap } from '@/platform/channel';
 import { ContainerApp, ContainerBinding, type RouteFactory } from '@/platform/container';
@@ -17,8 +16,6 @@ export interface OpenOptions {
   args?: HostMap | null;
   /** Strict mode, as in development: effects run twice. */
   strict?: boolean;
-  /** The root model around the app; null for none. The app's own by default. */
-  root?: (() => PageModel) | null;
   /** The test's own pages, looked up before the module's routes. */
   routes?: RouteFactory;
 }
@@ -27,15 +24,18 @@ let registered = false;
 
 /** Renders the module app and lets the host open `route` in a new container. */
 export async function openRoute(host: FakeHost, route: string, options: OpenOptions = {}): Promise<void> {
-  const { args = null, strict = false, root = () => new AppProvider(), routes } = options;
+  const { args = null, strict = false, routes } = options;
   if (!registered) {
     await registerRoutes();
     registered = true;
   }
   ContainerBinding.resetForTests();
-  const factory: RouteFactory = routes ? (s, id) => routes(s, id) ?? RouterHelper.routeFactory(s, id) : (s, id) => RouterHelper.routeFactory(s, id);
-  let app: ReactNode = <ContainerApp routeFactory={factory} />;
-  if (root) app = <ModelScope create={root}>{app}</ModelScope>;
+  const factory: RouteFactory = (s, id) => routes?.(s, id) ?? RouterHelper.routeFactory(s, id);
+  const app = (
+    <ModelScope create={() => new AppProvider()}>
+      <ContainerApp routeFactory={factory} />
+    </ModelScope>
+  );
   render(strict ? <StrictMode>{app}</StrictMode> : app);
   await act(() => host.openContainer(route, args));
   await flush();
