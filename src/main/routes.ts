@@ -78,6 +78,6 @@ export async function registerRoutes(): Promise<void> {
   );
   RouterHelper.register(
     'common/message',
-    lazyPageRoute(async () => (await import('@/module/message/message_page')).MessagePage, () => ({})),
+    lazyPageRoute(async () => (await import('@/module/message/widget/message_page')).MessagePage, () => ({})),
   );
 }

@@ -1,6 +1,7 @@
 import type { HostMap, HostValue } from '@/platform/channel';
 import type { PageContext } from '@/platform/container';
 import { JsonMapType } from '@/base/entity/entity_type';
+import { JoinedRequests } from '@/base/state/request_guards';
 import { LogHelper } from './log_helper';
 import { RequestHelper } from './request/request_helper';
 import { RouterHelper } from './router_helper';
@@ -61,7 +62,7 @@ const PATH_GUIDE = '/app/guide/type.vpage';
  */
 export class RulesAddress {
   private url: string | null = null;
-  private pending: Promise<string | null> | null = null;
+  private readonly asks = new JoinedRequests();
 
   constructor(
     private readonly type: string,
@@ -75,9 +76,8 @@ export class RulesAddress {
 
   get(): Promise<string | null> {
     if (this.url !== null) return Promise.resolve(this.url);
-    this.pending ??= (async () => {
-      const reply = await RequestHelper.getInstance().commonGet(JsonMapType, PATH_GUIDE, { params: { type: this.type }, cancelToken: this.signal });
-      this.pending = null;
+    return this.asks.run('address', async () => {
+      const reply = await RequestHelper.getInstance().commonGet(JsonMapType, PATH_GUIDE, { params: { type: this.type }, signal: this.signal });
       if (this.signal?.aborted) return null;
       if (reply.success !== true) {
         ToastHelper.show(reply.info);
@@ -87,8 +87,7 @@ export class RulesAddress {
       this.url = typeof url === 'string' && url !== '' ? url : null;
       if (this.url === null) LogHelper.e(`rules address of ${this.type} missing`);
       return this.url;
-    })();
-    return this.pending;
+    });
   }
 
   /** Opens the rules page in the host's web page, asking for its address first when needed. */

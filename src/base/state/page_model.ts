@@ -1,4 +1,4 @@
-import { DROPPED, InFlightGuard, LatestRequests, OpeningGuard, type Dropped } from './request_guards';
+import { DROPPED, InFlightGuard, JoinedRequests, LatestRequests, OpeningGuard, forOwner, type Dropped } from './request_guards';
 
 export type Listener = () => void;
 export { DROPPED, type Dropped };
@@ -17,6 +17,7 @@ export class PageModel {
   private lastingRuns?: LatestRequests;
   private actionRuns?: InFlightGuard;
   private openingRuns?: OpeningGuard;
+  private joinedRuns?: JoinedRequests;
 
   get disposed(): boolean {
     return this.isDisposed;
@@ -105,6 +106,18 @@ export class PageModel {
   /** Whether a tap of `key` would do nothing now (see `opening`). */
   isOpening(key: string): boolean {
     return this.openingRuns?.isHeld(key) ?? false;
+  }
+
+  /**
+   * A request that callers share: a run of `key` while one is on its way gets
+   * that run's result instead of starting another; once it has settled, the
+   * next run starts anew. `work` gets the model's signal. A run that completes
+   * after dispose, or one asked for after it, gives `DROPPED`.
+   */
+  protected joined<T>(key: string, work: (signal: AbortSignal) => Promise<T>): Promise<T | Dropped> {
+    if (this.isDisposed) return Promise.resolve(DROPPED);
+    const runs = (this.joinedRuns ??= new JoinedRequests());
+    return forOwner(this.signal, (signal) => runs.run(key, () => work(signal)));
   }
 
   /** Runs `fn` when the model is disposed (timers, subscriptions). */

@@ -1,6 +1,6 @@
 import { createPageRoute, PageVisibilityBinding } from '@/platform/container';
 import { DROPPED, PageModel } from './page_model';
-import { OPENING_HOLD_MS, OPENING_WAIT_LIMIT_MS } from './request_guards';
+import { JoinedRequests, OPENING_HOLD_MS, OPENING_WAIT_LIMIT_MS } from './request_guards';
 
 /** A request whose reply the test hands over. */
 function deferred<T>() {
@@ -21,6 +21,9 @@ class Model extends PageModel {
   }
   open<T>(key: string, work: (s: AbortSignal) => Promise<T>) {
     return this.opening(key, work);
+  }
+  join<T>(key: string, work: (s: AbortSignal) => Promise<T>) {
+    return this.joined(key, work);
   }
 }
 
@@ -125,6 +128,54 @@ describe('in-flight guard', () => {
     const work = vi.fn(async () => 'x');
     expect(await m.send('other', work)).toBe(DROPPED);
     expect(work).not.toHaveBeenCalled();
+  });
+});
+
+describe('joined requests', () => {
+  it('a call while its key is in flight gets the same run; once it settles, with a value or a failure, the next call starts anew', async () => {
+    const joins = new JoinedRequests();
+    const replies = [deferred<string>(), deferred<string>()];
+    let started = 0;
+    const ask = () => joins.run('list', () => replies[started++]!.promise);
+    const [a, b] = [ask(), ask()];
+    expect(a).toBe(b);
+    const other = joins.run('other', async () => 'apart');
+    replies[0]!.resolve('first');
+    expect(await Promise.all([a, b, other])).toEqual(['first', 'first', 'apart']);
+    // A caller that asks again as soon as its run has settled starts the next one.
+    const again = a.then(() => ask());
+    replies[1]!.resolve('second');
+    expect(await again).toBe('second');
+    expect(started).toBe(2);
+  });
+
+  it('shares a failure, a thrown one included, and frees the key after it', async () => {
+    const joins = new JoinedRequests();
+    const failing = deferred<string>();
+    const shared = [joins.run('k', () => failing.promise.then(() => Promise.reject(new Error('down')))), joins.run('k', async () => 'unused')];
+    failing.resolve('');
+    for (const p of shared) await expect(p).rejects.toThrow('down');
+    await expect(joins.run('k', () => { throw new Error('at once'); })).rejects.toThrow('at once');
+    expect(joins.isRunning('k')).toBe(false);
+    expect(await joins.run('k', async () => 'fresh')).toBe('fresh');
+  });
+
+  it('on a page model: joiners share the run with the model\'s signal; after dispose every joiner gets DROPPED and nothing starts', async () => {
+    const m = new Model();
+    const reply = deferred<string>();
+    const work = vi.fn((_s: AbortSignal) => reply.promise);
+    const runs = [m.join('enums', work), m.join('enums', work)];
+    expect(work).toHaveBeenCalledTimes(1);
+    expect(work.mock.calls[0]![0]).toBe(m.signal);
+    reply.resolve('tables');
+    expect(await Promise.all(runs)).toEqual(['tables', 'tables']);
+    const late = deferred<string>();
+    const pending = m.join('enums', () => late.promise);
+    m.dispose();
+    late.resolve('late');
+    const after = vi.fn(async () => 'x');
+    expect([await pending, await m.join('other', after)]).toEqual([DROPPED, DROPPED]);
+    expect(after).not.toHaveBeenCalled();
   });
 });
 

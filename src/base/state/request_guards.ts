@@ -24,6 +24,17 @@ function childSignal(outer: AbortSignal): { signal: AbortSignal; abort: () => vo
   };
 }
 
+/** Runs `work` for `owner`: its value or failure, or `DROPPED` once the owner has ended. */
+export async function forOwner<T>(owner: AbortSignal, work: (signal: AbortSignal) => Promise<T>): Promise<T | Dropped> {
+  try {
+    const value = await work(owner);
+    return owner.aborted ? DROPPED : value;
+  } catch (error) {
+    if (owner.aborted) return DROPPED;
+    throw error;
+  }
+}
+
 /**
  * Loads where the later request wins, one slot per key: a new run supersedes the
  * one before it (whose request is cancelled), and a run superseded or outlived
@@ -76,11 +87,7 @@ export class InFlightGuard {
     if (this.running.has(key) || this.owner.aborted) return DROPPED;
     this.running.add(key);
     try {
-      const value = await work(this.owner);
-      return this.owner.aborted ? DROPPED : value;
-    } catch (error) {
-      if (this.owner.aborted) return DROPPED;
-      throw error;
+      return await forOwner(this.owner, work);
     } finally {
       this.running.delete(key);
     }
@@ -88,6 +95,38 @@ export class InFlightGuard {
 
   isRunning(key: string): boolean {
     return this.running.has(key);
+  }
+}
+
+/**
+ * Requests joined while in flight, one per key: a call while the run of its
+ * key is on its way gets that run's promise, and starts nothing; once the run
+ * has settled, with a value or a failure, the next call starts anew. Owned by
+ * nothing, for process-wide helpers; a page model has `joined`.
+ */
+export class JoinedRequests {
+  private readonly runs = new Map<string, Promise<unknown>>();
+
+  run<T>(key: string, work: () => Promise<T>): Promise<T> {
+    const running = this.runs.get(key);
+    if (running) return running as Promise<T>;
+    let run: Promise<T>;
+    try {
+      run = work();
+    } catch (error) {
+      run = Promise.reject(error);
+    }
+    this.runs.set(key, run);
+    // Registered before any caller's reaction: a caller that asks again once the run has settled starts a new one.
+    const end = () => {
+      if (this.runs.get(key) === run) this.runs.delete(key);
+    };
+    run.then(end, end);
+    return run;
+  }
+
+  isRunning(key: string): boolean {
+    return this.runs.has(key);
   }
 }
 
@@ -124,11 +163,7 @@ export class OpeningGuard {
     if (this.holds.has(key) || this.owner.aborted) return DROPPED;
     const hold = this.hold(key);
     try {
-      const value = await work(this.owner);
-      return this.owner.aborted ? DROPPED : value;
-    } catch (error) {
-      if (this.owner.aborted) return DROPPED;
-      throw error;
+      return await forOwner(this.owner, work);
     } finally {
       hold.answered();
     }

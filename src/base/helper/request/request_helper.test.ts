@@ -155,12 +155,19 @@ describe('every reply ends in an envelope', () => {
     statsE.mockClear();
     service.failNext(CONFIGS, { delay: 600 });
     const abort = new AbortController();
-    const pending = configs({ cancelToken: abort.signal });
+    const pending = configs({ signal: abort.signal });
     setTimeout(() => abort.abort(), 50);
     const cancelled = await pending;
     expect([cancelled.info, cancelled.errorCode]).toEqual(['网络连接错误', undefined]);
     expect(i).toHaveBeenCalledWith(expect.stringMatching(/^uri: http.*\r\nerr CanceledError/));
     expect(statsE).not.toHaveBeenCalled();
+
+    service.failNext(CONFIGS, { delay: 600 });
+    const postAbort = new AbortController();
+    const posted = helper().commonPost(CommonConfigEntity, CONFIGS, { signal: postAbort.signal });
+    setTimeout(() => postAbort.abort(), 50);
+    const started = Date.now();
+    expect([(await posted).info, Date.now() - started < 500]).toEqual(['网络连接错误', true]);
   });
 });
 

@@ -18,7 +18,7 @@ export interface GetOptions {
   /** The service's request fields; they travel in the query. */
   params?: QueryParams | null;
   /** Cancels the request (from an AbortController). */
-  cancelToken?: AbortSignal | null;
+  signal?: AbortSignal | null;
 }
 
 export interface PostOptions {
@@ -28,6 +28,8 @@ export interface PostOptions {
   options?: AxiosRequestConfig;
   /** The service's request fields; they travel in the query. */
   params?: QueryParams | null;
+  /** Cancels the request (from an AbortController). */
+  signal?: AbortSignal | null;
 }
 
 /**
@@ -123,13 +125,13 @@ export class RequestHelper {
   }
 
   /** The decoded reply body, or the HTTP client's failure object; never rejects. */
-  get(path: string, { params, cancelToken }: GetOptions = {}): Promise<unknown> {
-    return this.send({ method: 'get', url: path, signal: cancelToken ?? undefined }, params);
+  get(path: string, { params, signal }: GetOptions = {}): Promise<unknown> {
+    return this.send({ method: 'get', url: path, signal: signal ?? undefined }, params);
   }
 
-  /** As `get`, with a body; no cancellation. */
-  post(path: string, { data, options, params }: PostOptions = {}): Promise<unknown> {
-    return this.send({ ...options, method: 'post', url: path, data }, params);
+  /** As `get`, with a body. */
+  post(path: string, { data, options, params, signal }: PostOptions = {}): Promise<unknown> {
+    return this.send({ ...options, method: 'post', url: path, data, signal: signal ?? undefined }, params);
   }
 
   /** The reply as an envelope of `type`; never rejects. */

@@ -65,7 +65,7 @@ export class HomeContentProvider extends PageModel {
   async getData(): Promise<void> {
     const path = this.isTutorial ? PATH_TUTORIAL_PRODUCTS : PATH_QUALITY_PRODUCTS;
     const reply = await this.latest('rows', (signal) =>
-      RequestHelper.getInstance().commonGet(HomeProdEntity, path, { params: { productType: this.topTab.tabEnum ?? '' }, cancelToken: signal }),
+      RequestHelper.getInstance().commonGet(HomeProdEntity, path, { params: { productType: this.topTab.tabEnum ?? '' }, signal }),
     );
     if (reply === DROPPED) return;
     this.advertItems = this.topTab.operationalBitConfigs;

@@ -72,7 +72,7 @@ export class MessageCardProvider extends PageModel {
 
   private request(key: string, lastMessageDate?: Int64) {
     return this.latest(key, (signal) =>
-      RequestHelper.getInstance().commonPost(MessageListModel, PATH_MESSAGE_LIST, { params: this.listParams(lastMessageDate), options: { signal } }),
+      RequestHelper.getInstance().commonPost(MessageListModel, PATH_MESSAGE_LIST, { params: this.listParams(lastMessageDate), signal }),
     );
   }
 
@@ -132,7 +132,7 @@ export class MessageCardProvider extends PageModel {
   async readAllMessage(): Promise<void> {
     const type = this.getMessageType();
     const reply = await this.exclusive(READ_ALL, (signal) =>
-      RequestHelper.getInstance().commonPost(JsonAnyType, PATH_READ_MESSAGES, { params: type === '' ? {} : { messageType: type }, options: { signal } }),
+      RequestHelper.getInstance().commonPost(JsonAnyType, PATH_READ_MESSAGES, { params: type === '' ? {} : { messageType: type }, signal }),
     );
     if (reply === DROPPED) return;
     if (reply.success !== true) {
@@ -149,7 +149,7 @@ export class MessageCardProvider extends PageModel {
   async readMessage(id: string | undefined): Promise<void> {
     if (id === undefined || id === '') return;
     const reply = await this.exclusive(`read:${id}`, (signal) =>
-      RequestHelper.getInstance().commonPost(JsonAnyType, PATH_READ_MESSAGE, { params: { messageId: id }, options: { signal } }),
+      RequestHelper.getInstance().commonPost(JsonAnyType, PATH_READ_MESSAGE, { params: { messageId: id }, signal }),
     );
     if (reply === DROPPED || reply.success !== true) return;
     const card = this.cards.find((c) => c.id === id);

@@ -94,7 +94,7 @@ export class SettingProvider extends PageModel {
   }
 
   async getSettingData(): Promise<void> {
-    const reply = await this.latest('settings', (signal) => RequestHelper.getInstance().commonGet(SettingEntity, PATH_APP_SETTING, { cancelToken: signal }));
+    const reply = await this.latest('settings', (signal) => RequestHelper.getInstance().commonGet(SettingEntity, PATH_APP_SETTING, { signal }));
     if (reply === DROPPED) return;
     this.serverRowsFailed = reply.success !== true;
     if (reply.success !== true) {

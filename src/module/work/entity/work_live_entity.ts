@@ -1,8 +1,5 @@
+import type { LiveStatus } from '@/base/constants/live_room';
 import { entity, int, local, text } from '@/base/entity/entity_codec';
-
-/** Room state of the coming live lesson. */
-export const LiveStatus = { notYet: 0, open: 1, over: 2 } as const;
-export type LiveStatus = (typeof LiveStatus)[keyof typeof LiveStatus];
 
 /** The coming live lesson of an outline; times in milliseconds since the epoch. */
 export class WorkLiveEntity extends entity({

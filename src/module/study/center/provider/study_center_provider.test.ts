@@ -5,7 +5,7 @@ import { type Failure, type Service } from '@dev/service/server.mjs';
 import { decodeJson } from '@/base/entity/json';
 import type { HostMap, HostValue } from '@/platform/channel';
 import { createPageRoute, PageVisibilityBinding, type PageContext } from '@/platform/container';
-import { StudyResourceData } from '@/base/entity/study_resource_data';
+import { StudyResourceData } from '@/module/study/center/entity/study_resource_data';
 import { StudyCenterPaths as P, StudyCenterProvider } from './study_center_provider';
 import { setUpStandIn } from '@tests/support/stand_in';
 import { pause, until } from '@tests/support/wait';

@@ -1,4 +1,4 @@
-import { StatsModules } from '@/base/constants/stats_constants';
+import { StatsModules } from '@/module/study/provider/stats_constants';
 import { PlatformHelper } from '@/base/helper/platform_helper';
 import { RequestHelper } from '@/base/helper/request/request_helper';
 import { StatsHelper } from '@/base/helper/stats_helper';
@@ -82,6 +82,7 @@ export abstract class StudyFunctionContentProviderBase extends PageModel {
     super();
     this.periodical = periodical;
     void this.getData();
+    this.onDispose(() => PageVisibilityBinding.instance.removeObserver(this.listAware));
   }
 
   /** True until the list's first onPageShow or onPageHide. */
@@ -106,7 +107,7 @@ export abstract class StudyFunctionContentProviderBase extends PageModel {
       ? [['outlineId', p.outlineId], ['periodicalId', p.periodicalId]]
       : [['periodicalId', p.periodicalId]];
     const reply = await this.latest('list', (signal) =>
-      RequestHelper.getInstance().commonGet(StudyFunctionListEntity, listening ? PATH_LISTEN : this.listPath(), { params, cancelToken: signal }),
+      RequestHelper.getInstance().commonGet(StudyFunctionListEntity, listening ? PATH_LISTEN : this.listPath(), { params, signal }),
     );
     if (reply === DROPPED) return;
     if (reply.success === true) {
@@ -170,12 +171,6 @@ export abstract class StudyFunctionContentProviderBase extends PageModel {
       subject: task.subjectAbbr ?? '',
       correctId: task.correctId ?? '',
     });
-  }
-
-  override dispose(): void {
-    if (this.disposed) return;
-    PageVisibilityBinding.instance.removeObserver(this.listAware);
-    super.dispose();
   }
 }
 

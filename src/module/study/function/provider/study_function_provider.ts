@@ -1,4 +1,4 @@
-import { StatsModules } from '@/base/constants/stats_constants';
+import { StatsModules } from '@/module/study/provider/stats_constants';
 import { PageLoadState } from '@/base/state/page_load_state';
 import { isJsonObject, type JsonValue } from '@/base/entity/json';
 import type { Int64 } from '@/base/entity/json_reader';
@@ -10,6 +10,7 @@ import { StatsHelper } from '@/base/helper/stats_helper';
 import { RulesAddress, WebPageHelper } from '@/base/helper/web_page_helper';
 import { LoadKind, applyLoadResult, beginRefresh } from '@/base/state/load_result';
 import { DROPPED, PageModel } from '@/base/state/page_model';
+import { trackResidenceTime } from '@/base/state/residence_time';
 import { PageVisibilityBinding, type PageContext, type PageRoute, type PageVisibilityAware } from '@/platform/container';
 import type { TabController } from '@/platform/tab_controller';
 import { StudyFunctionEntity, StudyFunctionFetchDotEntity, type Periodicals } from '@/module/study/function/entity/study_function_entity';
@@ -127,7 +128,11 @@ export abstract class StudyFunctionProviderBase extends PageModel {
     this.isLowPrice = edition.isLowPrice;
     void StudyPracticeIndex.getExerciseStatusDict();
     void this.getData();
-    this.enterTimeMs = Date.now();
+    this.enterTimeMs = trackResidenceTime(this, StatsModules.study, this.ops.residence);
+    this.onDispose(() => {
+      PageVisibilityBinding.instance.removeObserver(this.pageAware);
+      this.tabController?.dispose();
+    });
   }
 
   /** True until the page's first onPageShow. */
@@ -157,7 +162,7 @@ export abstract class StudyFunctionProviderBase extends PageModel {
       await this.getFetchDotData(signal);
       // A paging load asks for its year; any other load for the service's default year.
       if (mode !== '' && this.chosenYear !== null) params.chosenYear = this.chosenYear;
-      return RequestHelper.getInstance().commonGet(StudyFunctionEntity, this.periodicalPath, { params, cancelToken: signal });
+      return RequestHelper.getInstance().commonGet(StudyFunctionEntity, this.periodicalPath, { params, signal });
     });
     if (reply === DROPPED) return;
     this.fetchMoreType = '';
@@ -192,7 +197,7 @@ export abstract class StudyFunctionProviderBase extends PageModel {
 
   /** The red dot of the report-error entry; null after a failed request. Does not notify. */
   async getFetchDotData(signal: AbortSignal = this.signal): Promise<void> {
-    const reply = await RequestHelper.getInstance().commonGet(StudyFunctionFetchDotEntity, PATH_RED_DOT, { cancelToken: signal });
+    const reply = await RequestHelper.getInstance().commonGet(StudyFunctionFetchDotEntity, PATH_RED_DOT, { signal });
     if (!signal.aborted) this.fetchDotEntity = reply.data ?? null;
   }
 
@@ -273,7 +278,7 @@ export abstract class StudyFunctionProviderBase extends PageModel {
     const reply = await this.exclusive(`delResultUpdate:${functionId}`, (signal) =>
       RequestHelper.getInstance().commonGet(JsonAnyType, PATH_DEL_RESULT_UPDATE, {
         params: { functionType: this.pageType, functionId },
-        cancelToken: signal,
+        signal,
       }),
     );
     if (reply !== DROPPED) this.notifyListeners();
@@ -304,14 +309,6 @@ export abstract class StudyFunctionProviderBase extends PageModel {
     this.loadState = PageLoadState.loading;
     this.notifyListeners();
     await this.getData();
-  }
-
-  override dispose(): void {
-    if (this.disposed) return;
-    PageVisibilityBinding.instance.removeObserver(this.pageAware);
-    StatsHelper.event(StatsModules.study, this.ops.residence, { residence_time: String(Date.now() - this.enterTimeMs) });
-    this.tabController?.dispose();
-    super.dispose();
   }
 }
 
