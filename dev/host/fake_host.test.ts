@@ -3,6 +3,7 @@ import { CallError, ChannelError, isHostMap, type HostMap, type HostValue } from
 import { HOST_METHODS } from './fake_host';
 import { pairInProcess } from './in_process';
 import { Pictures } from './picture';
+import { flush, pause } from '@tests/support/wait';
 
 const C = 'cloud_stage/container';
 const M = 'cloud_stage/method';
@@ -239,7 +240,7 @@ describe('FakeHost container channel', () => {
     await module.invoke(C, 'ready');
     expect(host.stack).toEqual([]);
     expect(host.closeNative(1)).toBe(false);
-    await new Promise((r) => setTimeout(r, 30));
+    await pause(30);
     const late = host.log.filter((e) => e.seq > since && e.kind === 'answer' && e.from === 'host' && e.method !== 'ready');
     expect(late).toEqual([]);
   });
@@ -264,7 +265,7 @@ describe('FakeHost host calls and events', () => {
     const got: HostValue[] = [];
     module.onEvent('cloud_stage/event', (e) => got.push(e));
     host.sendEvent('modifyAvatar', Pictures.avatar());
-    await new Promise((r) => setTimeout(r, 0));
+    await flush(1);
     expect(got).toEqual([{ name: 'modifyAvatar', info: Pictures.avatar() }]);
   });
 });

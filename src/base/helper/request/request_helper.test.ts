@@ -17,12 +17,12 @@ import { ParamsInterceptor } from './params_interceptor';
 import { encodeQuery } from './query';
 import { RequestHelper } from './request_helper';
 import { RequestInterceptor } from './request_interceptor';
+import { pause } from '@tests/support/wait';
 
 const CONFIGS = '/app/configs.vpage';
 let service: Service;
 let host: FakeHost;
 const helper = () => RequestHelper.getInstance();
-const settle = (ms = 20) => new Promise((r) => setTimeout(r, ms));
 
 beforeAll(async () => {
   service = await startService({ port: 0 });
@@ -229,11 +229,11 @@ describe('the login watch', () => {
     host.update({ token: 'stale-token' });
     const replies = await Promise.all([configs(), configs(), configs()]);
     expect(replies.map((r) => [r.success, r.errorCode, r.info])).toEqual(Array(3).fill([false, '10001', '登录已过期，请重新登录']));
-    await settle();
+    await pause(20);
     expect(host.callsOf('loginBadToken')).toHaveLength(1);
     host.update({ token: 'stale-token-2' });
     await configs();
-    await settle();
+    await pause(20);
     expect(host.callsOf('loginBadToken')).toHaveLength(2);
   });
 
@@ -246,7 +246,7 @@ describe('the login watch', () => {
     const e = vi.spyOn(LogHelper, 'e');
     service.failNext(CONFIGS, { reply: { success: false, errorCode: 10001, info: 'x' } });
     await configs();
-    await settle();
+    await pause(20);
     expect(host.callsOf('loginBadToken')).toHaveLength(0);
     expect(e.mock.calls.slice(0, 3).map(([m]) => String(m))).toEqual([
       '"errorCode": expected text, got integer',
@@ -265,7 +265,7 @@ describe('log lines', () => {
     await configs();
     service.failNext(CONFIGS, 500);
     await configs();
-    await settle();
+    await pause(20);
     const sig = service.requests[0].query.find(([k]) => k === 'sig')![1];
     const stats = host.statsEvents.map((s) => JSON.stringify(s.params));
     const request = lines.find((l) => l.startsWith('uri: ') && l.includes('\r\nparams: '))!;
