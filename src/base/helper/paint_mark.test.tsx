@@ -1,4 +1,5 @@
-import { renderHook, waitFor } from '@testing-library/react';
+import { renderHook } from '@testing-library/react';
+import { until } from '@tests/support/wait';
 import { usePaintMark } from './paint_mark';
 
 const marks = (name: string) => performance.getEntriesByName(name, 'mark').length;
@@ -10,7 +11,7 @@ describe('usePaintMark', () => {
     await nextFrame();
     expect(marks('content-painted')).toBe(0);
     rerender({ shown: true });
-    await waitFor(() => expect(marks('content-painted')).toBe(1));
+    await until(() => expect(marks('content-painted')).toBe(1));
     rerender({ shown: false });
     rerender({ shown: true });
     await nextFrame();
