@@ -1,4 +1,5 @@
 import { defineConfig, type Plugin } from 'vitest/config';
+import { readFile, writeFile } from 'node:fs/promises';
 import { resolve } from 'node:path';
 
 const port = Number(process.env.PORT ?? 5173);
@@ -50,8 +51,36 @@ const stylesheetsAfterFirstPaint: Plugin = {
   },
 };
 
+// In the build, the module's script runs as soon as it is in, without waiting
+// for the page to be parsed, so that its first words to the host go out at once;
+// start-up waits for the document before it touches it (src/main/main.tsx).
+const moduleScriptAsync: Plugin = {
+  name: 'module-script-async',
+  apply: 'build',
+  transformIndexHtml: {
+    order: 'post',
+    handler: (html) => html.replace(/<script type="module" crossorigin src=/g, '<script type="module" async crossorigin src='),
+  },
+};
+
+// Every function of the start-up bundle runs while the module starts, or may: the
+// engine compiles them all as the file loads, off the main thread, rather than
+// each on the main thread at its first call.
+const compileStartupEagerly: Plugin = {
+  name: 'compile-start-up-eagerly',
+  apply: 'build',
+  enforce: 'post',
+  async writeBundle(options, bundle) {
+    for (const chunk of Object.values(bundle)) {
+      if (chunk.type !== 'chunk' || !chunk.isEntry) continue;
+      const file = resolve(options.dir ?? 'dist', chunk.fileName);
+      await writeFile(file, `//# allFunctionsCalledOnLoad\n${await readFile(file, 'utf8')}`);
+    }
+  },
+};
+
 export default defineConfig({
-  plugins: [moduleDevEntry, stylesheetsAfterFirstPaint],
+  plugins: [moduleDevEntry, stylesheetsAfterFirstPaint, moduleScriptAsync, compileStartupEagerly],
   resolve: { alias: aliases },
   oxc: { jsx: { runtime: 'automatic', importSource: 'preact' } },
   // Every page of the development server (and the image cache's worker) is

@@ -1,5 +1,6 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import type { Parser } from 'svga';
+import { preloadAhead } from '@/base/helper/lazy_view';
 import styles from './svga_view.module.css';
 
 /** How the animation fills the view (as a picture's fit). */
@@ -33,6 +34,9 @@ type Video = Awaited<ReturnType<Parser['load']>>;
 let parser: Promise<Parser> | null = null;
 let queue: Promise<unknown> = Promise.resolve();
 const movies = new Map<string, Promise<Video>>();
+
+// The player's code loads while the page is idle, ahead of the first view.
+preloadAhead(() => import('svga'));
 
 function sharedParser(): Promise<Parser> {
   parser ??= import('svga').then(({ Parser }) => new Parser());
