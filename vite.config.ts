@@ -63,16 +63,19 @@ const moduleScriptAsync: Plugin = {
   },
 };
 
-// Every function of the start-up bundle runs while the module starts, or may: the
-// engine compiles them all as the file loads, off the main thread, rather than
-// each on the main thread at its first call.
-const compileStartupEagerly: Plugin = {
-  name: 'compile-start-up-eagerly',
+// Nearly every function of the module's own bundles runs when its page or tab
+// first shows: the engine compiles them all as a file loads (the start-up
+// bundle while the module starts, the others while it loads them ahead, idle),
+// rather than each on the main thread at its first call, on the way to a page.
+// Bundles of nothing but a library's code (the crash reporter, the SVGA player)
+// are compiled as they are called.
+const srcDir = `${resolve(import.meta.dirname, 'src')}/`;
+const compileModuleCodeEagerly: Plugin = {
+  name: 'compile-module-code-eagerly',
   apply: 'build',
-  enforce: 'post',
   async writeBundle(options, bundle) {
     for (const chunk of Object.values(bundle)) {
-      if (chunk.type !== 'chunk' || !chunk.isEntry) continue;
+      if (chunk.type !== 'chunk' || !chunk.moduleIds.some((id) => id.startsWith(srcDir))) continue;
       const file = resolve(options.dir ?? 'dist', chunk.fileName);
       await writeFile(file, `//# allFunctionsCalledOnLoad\n${await readFile(file, 'utf8')}`);
     }
@@ -80,7 +83,7 @@ const compileStartupEagerly: Plugin = {
 };
 
 export default defineConfig({
-  plugins: [moduleDevEntry, stylesheetsAfterFirstPaint, moduleScriptAsync, compileStartupEagerly],
+  plugins: [moduleDevEntry, stylesheetsAfterFirstPaint, moduleScriptAsync, compileModuleCodeEagerly],
   resolve: { alias: aliases },
   oxc: { jsx: { runtime: 'automatic', importSource: 'preact' } },
   // Every page of the development server (and the image cache's worker) is
