@@ -94,12 +94,14 @@ function ScheduleList({ groups }: { groups: Pairs[] | undefined }): ReactNode {
   const header = useContext(CollapsingHeaderScrollContext);
   const extent = header?.extent ?? 0;
   const ref = useRef<HTMLDivElement>(null);
-  // A list drawn afresh keeps the header as it is.
+  // A list drawn afresh keeps the header as it is. A new list stands at the top: only a
+  // collapsed header moves it, which lays the page out at once.
   useLayoutEffect(() => {
     const list = ref.current;
     if (!list || !header) return;
-    list.scrollTop = header.collapsed();
-    header.onScroll(list.scrollTop);
+    const collapsed = header.collapsed();
+    if (collapsed > 0) list.scrollTop = collapsed;
+    header.onScroll(collapsed > 0 ? list.scrollTop : 0);
   }, [header]);
   const onScroll = (e: UIEvent<HTMLDivElement>) => header?.onScroll(e.currentTarget.scrollTop);
   return (
