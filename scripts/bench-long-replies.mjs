@@ -25,29 +25,32 @@ const SCROLL_LIMIT_MS = 20_000;
 /**
  * The pages. `open` opens the page in a module already started on "main"
  * (`route` and `args` for a container of its own), `content` is an item of
- * its list, `keys` the lists that grow (all outermost lists when absent), and
- * `then` a tab tapped on the open page, whose list is measured in its place.
+ * its list, `last` what holds the last item (`content` when absent), `keys` the
+ * lists that grow (all outermost lists when absent), and `then` a tab tapped
+ * on the open page, whose list is measured in its place.
  */
 const PAGES = [
   { name: 'lessons', what: 'study center: periodicals and lesson groups', route: 'study/study_center_tab', content: '[data-testid="lesson-row"]' },
   { name: 'lessons-in-a-group', what: 'study center: lessons of one group', route: 'study/study_center_tab', content: '[data-testid="lesson-row"]', keys: ['pair'] },
-  { name: 'week-tasks', what: 'reward center: week tasks', route: 'study/lx_study_reward_center', content: '[data-testid="reward-task"]' },
+  { name: 'week-tasks', what: 'reward center: week tasks', route: 'study/lx_study_reward_center', content: '[data-task-id]' },
   {
     name: 'month-tasks',
     what: 'reward center: month tasks',
     route: 'study/lx_study_reward_center',
     // The tasks alone: copies of the periods would carry ids the stand-in has no tasks for.
     keys: ['data'],
-    content: '[data-testid="reward-task"]',
-    then: { tab: '月刊任务', content: '[data-testid="reward-task"][data-task-id^="mrp"]' },
+    content: '[data-task-id]',
+    then: { tab: '月刊任务', content: '[data-task-id^="mrp"]' },
   },
-  { name: 'plan', what: 'monthly plan: counts, day tasks and videos', route: 'study/plan', content: '[data-testid="day-cell"]' },
+  { name: 'plan', what: 'monthly plan: counts, day tasks and videos', route: 'study/plan', content: '[data-testid="day-cell"]', last: '[data-testid="week-video"]' },
   { name: 'all-plans', what: 'all plans', route: 'study/all_plan', content: '[data-testid="all-plan-card"]' },
-  { name: 'settings', what: 'settings rows', route: 'common/lx_setting', content: '[data-testid="setting-row"]' },
+  // The service's rows join the five built-in ones.
+  { name: 'settings', what: 'settings rows', route: 'common/lx_setting', content: '[data-testid="setting-rows"] > li:nth-child(6)', last: '[data-testid="setting-rows"] > li' },
   { name: 'homework', what: 'homework: outlines and exercises', route: 'work', content: '[data-testid="work-exercise"]' },
   { name: 'message-types', what: 'message categories', route: 'common/lx_message_type_list', content: '[data-testid="message-category"]' },
   { name: 'message-cards', what: 'message cards of a category', route: 'common/lx_message_list', args: { title: '学习提醒', messageType: 'STUDY' }, content: '[data-testid="message-card"]' },
-  { name: 'practice', what: 'practice tasks', route: 'common/lx_study_function/practice', content: '[data-testid="practice-card"]' },
+  // The tasks alone: a grown list of status labels would mark every task that shows the last label.
+  { name: 'practice', what: 'practice tasks', route: 'common/lx_study_function/practice', content: '[data-testid="practice-card"]', keys: ['exercises'] },
   { name: 'subscription', what: 'subscription: product tabs and products', tab: '订阅', content: '[data-testid="home-product"]' },
 ];
 
@@ -83,10 +86,10 @@ function whenPainted(selector) {
 
 /**
  * In the page: scrolls the scrolling element around `selector` to its end,
- * frame after frame, until a text with `mark` shows inside the scroller's
- * visible part; resolves with the time it took, or null.
+ * frame after frame, until a text with `mark` (inside `last` when given) shows
+ * inside the scroller's visible part; resolves with the time it took, or null.
  */
-function scrollToEnd({ selector, mark, limit }) {
+function scrollToEnd({ selector, last, mark, limit }) {
   let el = document.querySelector(selector);
   while (el && !(el.scrollHeight > el.clientHeight + 1 && /(auto|scroll)/.test(getComputedStyle(el).overflowY))) el = el.parentElement;
   const scroller = el;
@@ -96,18 +99,19 @@ function scrollToEnd({ selector, mark, limit }) {
     const walk = document.createTreeWalker(scroller, NodeFilter.SHOW_TEXT);
     while (walk.nextNode()) {
       const node = walk.currentNode;
-      if (!node.data.includes(mark)) continue;
+      if (!node.data.includes(mark) || (last && !node.parentElement.closest(last))) continue;
       const range = document.createRange();
       range.selectNodeContents(node);
       const r = range.getBoundingClientRect();
-      if (r.height > 0 && r.bottom > view.top && r.top < view.bottom && !node.parentElement.closest('[aria-hidden="true"]')) return true;
+      if (r.height > 0 && r.bottom > view.top && r.top < view.bottom && !node.parentElement.closest('[aria-hidden="true"]')) return node.data;
     }
-    return false;
+    return null;
   };
   const started = performance.now();
   return new Promise((resolve) => {
     const frame = () => {
-      if (shown()) return resolve({ ms: performance.now() - started });
+      const text = shown();
+      if (text !== null) return resolve({ ms: performance.now() - started, text });
       if (performance.now() - started > limit) return resolve({ ms: null, why: 'the last item never showed' });
       scroller.scrollTop = scroller.scrollHeight;
       requestAnimationFrame(frame);
@@ -153,7 +157,8 @@ async function measure(spec) {
     await sleep(1000);
     const elements = await page.evaluate(() => document.getElementsByTagName('*').length);
     const heap = await heapUsed(cdp);
-    const scrolled = await page.evaluate(scrollToEnd, { selector: content, mark: LAST_ITEM_MARK, limit: SCROLL_LIMIT_MS });
+    const scrolled = await page.evaluate(scrollToEnd, { selector: content, last: spec.last ?? content, mark: LAST_ITEM_MARK, limit: SCROLL_LIMIT_MS });
+    if (process.env.BENCH_DEBUG) console.log(spec.name, 'last item:', scrolled.text);
     return { openMs, heap, elements, scrollMs: scrolled.ms, why: scrolled.why };
   } finally {
     service.clearFailures();

@@ -20,10 +20,16 @@ export interface LongListRows<T> {
   tag?: 'div' | 'ul';
   /** Class of the box that holds the rows. */
   className?: string;
-  /** Class of each row's box. */
-  rowClassName?: string;
+  /** Class of each row's box, or of a row by its item. */
+  rowClassName?: string | ((item: T, index: number) => string | undefined);
   /** Test id of the box that holds the rows. */
   testId?: string;
+  /**
+   * A row above the view that is measured anew moves the scroll by as much, so
+   * the rows in view stay where they are (the default); false for a list beside
+   * others in one scroller, where that would move the others.
+   */
+  keepsView?: boolean;
 }
 
 export interface LongListProps<T> extends LongListRows<T> {
@@ -101,6 +107,7 @@ function VirtualRows<T>({
   testId,
   scrollRef,
   scrollMargin,
+  keepsView = true,
 }: LongListProps<T>): ReactNode {
   const boxRef = useRef<HTMLElement>(null);
   const margin = useListOffset(boxRef, scrollRef, scrollMargin);
@@ -119,6 +126,7 @@ function VirtualRows<T>({
     scrollMargin: margin,
     measureElement: exactHeight,
   });
+  virtualizer.shouldAdjustScrollPositionOnItemSizeChange = keepsView ? undefined : keepScroll;
   const rows = virtualizer.getVirtualItems().map((row) => ({ index: row.index, start: row.start - margin }));
   const scrolling = virtualizer.isScrolling;
   const slots = useSlots(items, rows, scrolling ? virtualizer.range : null, scrollRef);
@@ -144,12 +152,14 @@ function VirtualRows<T>({
           measure={virtualizer.measureElement}
           item={items[slot.index]!}
           renderItem={renderItem}
-          className={rowClassName}
+          className={typeof rowClassName === 'function' ? rowClassName(items[slot.index]!, slot.index) : rowClassName}
         />
       ))}
     </Box>
   );
 }
+
+const keepScroll = (): boolean => false;
 
 /**
  * A row's height as laid out, fractions kept (the virtualizer's own rounds it,
@@ -368,11 +378,14 @@ const RowContent = memo(function RowContent<T>({ index, item, renderItem }: Pick
 function AllRows<T>({ items, renderItem, itemKey, paddingStart = 0, paddingEnd = 0, gap = 0, tag = 'div', className, rowClassName, testId }: LongListProps<T>): ReactNode {
   const Box = tag;
   const Item = tag === 'ul' ? 'li' : 'div';
-  const rowClass = rowClassName ? `${styles.flowRow} ${rowClassName}` : styles.flowRow;
+  const rowClass = (item: T, i: number): string => {
+    const own = typeof rowClassName === 'function' ? rowClassName(item, i) : rowClassName;
+    return own ? `${styles.flowRow} ${own}` : styles.flowRow;
+  };
   return (
     <Box className={className ? `${styles.flowRows} ${className}` : styles.flowRows} style={{ paddingTop: paddingStart, paddingBottom: paddingEnd, gap }} data-testid={testId}>
       {items.map((item, i) => (
-        <Item key={itemKey(item, i)} className={rowClass}>
+        <Item key={itemKey(item, i)} className={rowClass(item, i)}>
           {renderItem(item, i)}
         </Item>
       ))}
