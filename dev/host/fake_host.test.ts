@@ -120,10 +120,12 @@ describe('FakeHost method channel', () => {
     [{ kind: 'notImplemented' } as const, (e: unknown) => e instanceof ChannelError && e.kind === 'notImplemented'],
     [{ kind: 'value', value: 'true' } as const, (e: unknown) => e === 'true'],
     [{ kind: 'delay', ms: 20 } as const, (e: unknown) => e === 'dev-token-1'],
+    [{ kind: 'raw', result: { $bytes: '%%' } } as const, (e: unknown) => e instanceof ChannelError && e.code === 'malformedReply'],
+    [{ kind: 'hold' } as const, (e: unknown) => e instanceof ChannelError && e.kind === 'timeout'],
   ])('answerWith %o replaces the usual answer', async (answer, check) => {
     const { host, module } = withModule();
     host.answerWith('getToken', answer);
-    expect(check(await reply(module.invoke(M, 'getToken')))).toBe(true);
+    expect(check(await reply(module.invoke(M, 'getToken', null, { timeoutMs: 200 })))).toBe(true);
     host.answerWith('getToken', null);
     expect(await module.invoke(M, 'getToken')).toBe('dev-token-1');
   });

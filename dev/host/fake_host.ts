@@ -9,7 +9,7 @@
  */
 import { Settings } from '@/base/constants/settings';
 import { ChannelEndpoint, ChannelError } from '@/platform/channel/endpoint';
-import { decodeFrame, encodeFrame, type Frame } from '@/platform/channel/frames';
+import { decodeFrame, encodeFrame, type Frame, type FrameId } from '@/platform/channel/frames';
 import { isHostMap, type HostMap, type HostValue } from '@/platform/channel/values';
 import { Pictures } from './picture';
 
@@ -119,7 +119,11 @@ export type HostAnswer =
   | { kind: 'error'; code: string; message?: string | null; details?: HostValue }
   | { kind: 'notImplemented' }
   /** Waits, then answers with `then`, or with the usual answer when `then` is absent. */
-  | { kind: 'delay'; ms: number; then?: HostAnswer };
+  | { kind: 'delay'; ms: number; then?: HostAnswer }
+  /** Never answers. */
+  | { kind: 'hold' }
+  /** Answers with this JSON form of a result exactly as it stands, unchecked (a malformed byte array, say). */
+  | { kind: 'raw'; result: unknown };
 
 /** What the module answered to a call of the host. */
 export type CallOutcome =
@@ -172,7 +176,7 @@ export interface NativeEntry {
   /** The container that asked for the page; null when the host opened it itself. */
   openedBy: string | null;
   /** Id of the module's "openNative" call that waits for this page's result. */
-  callId: number | null;
+  callId: FrameId | null;
   /** The container this page covers, told to the module, when the host opened it itself over one. */
   covers?: string;
 }
@@ -210,7 +214,11 @@ export interface FakeHostOptions {
   maxLog?: number;
 }
 
-type Reply = { kind: 'value'; value: HostValue } | { kind: 'error'; code: string; message: string | null; details: HostValue } | { kind: 'notImplemented' };
+type Reply =
+  | { kind: 'value'; value: HostValue }
+  | { kind: 'error'; code: string; message: string | null; details: HostValue }
+  | { kind: 'notImplemented' }
+  | { kind: 'raw'; result: unknown };
 
 const value = (v: HostValue): Reply => ({ kind: 'value', value: v });
 const invalidArgs = (message: string): Reply => ({ kind: 'error', code: 'invalidArgs', message, details: null });
@@ -254,6 +262,7 @@ function outcomeLog(o: CallOutcome): LogValue {
 
 function replyLog(r: Reply): LogValue {
   if (r.kind === 'value') return toLogValue(r.value);
+  if (r.kind === 'raw') return { raw: JSON.stringify(r.result) ?? null };
   if (r.kind === 'error') return { code: r.code, message: r.message, details: toLogValue(r.details) };
   return 'not implemented';
 }
@@ -603,7 +612,7 @@ export class FakeHost {
     return entry;
   }
 
-  private pushNative(route: string, args: HostMap | null, openedBy: string | null, callId: number | null): NativeEntry {
+  private pushNative(route: string, args: HostMap | null, openedBy: string | null, callId: FrameId | null): NativeEntry {
     const below = this.top;
     const entry: NativeEntry = { kind: 'native', key: this.newKey(), route, args, openedBy, callId };
     // A page the host opens on its own covers the module's container: the module is told.
@@ -656,22 +665,28 @@ export class FakeHost {
     }
     if (generation !== this.generation) return; // the module that asked is gone
 
-    const out: Frame =
-      reply.kind === 'value'
-        ? { kind: 'result', channel, id, result: reply.value }
-        : reply.kind === 'error'
-          ? { kind: 'error', channel, id, error: { code: reply.code, message: reply.message, details: reply.details } }
-          : { kind: 'notImplemented', channel, id };
     let text: string;
-    try {
-      text = encodeFrame(out);
-    } catch (err) {
-      text = encodeFrame({ kind: 'error', channel, id, error: { code: 'error', message: `cannot encode the answer: ${String(err)}`, details: null } });
+    if (reply.kind === 'raw') {
+      text = `{"channel":${JSON.stringify(channel)},"id":${typeof id === 'number' ? String(id) : id},"result":${JSON.stringify(reply.result) ?? 'null'}}`;
+    } else {
+      const out: Frame =
+        reply.kind === 'value'
+          ? { kind: 'result', channel, id, result: reply.value }
+          : reply.kind === 'error'
+            ? { kind: 'error', channel, id, error: { code: reply.code, message: reply.message, details: reply.details } }
+            : { kind: 'notImplemented', channel, id };
+      try {
+        text = encodeFrame(out);
+      } catch (err) {
+        text = encodeFrame({ kind: 'error', channel, id, error: { code: 'error', message: `cannot encode the answer: ${String(err)}`, details: null } });
+      }
     }
     this.sendText(text);
-    this.record({ kind: 'answer', from: 'host', channel, method, args: null, result: replyLog(reply), outcome: reply.kind === 'value' ? 'value' : reply.kind, ref: call.seq });
+    const outcome = reply.kind === 'value' || reply.kind === 'raw' ? 'value' : reply.kind;
+    this.record({ kind: 'answer', from: 'host', channel, method, args: null, result: replyLog(reply), outcome, ref: call.seq });
 
-    if (isContainer && method === 'ready' && reply.kind === 'value') {
+    // A raw answer counts as answered: the host believes it gave the facts.
+    if (isContainer && method === 'ready' && (reply.kind === 'value' || reply.kind === 'raw')) {
       this._ready = true;
       this.changed();
       const start = this.options.startRoute;
@@ -682,7 +697,7 @@ export class FakeHost {
     if (!isContainer && method === 'reboot' && reply.kind === 'value') this.options.onReboot?.();
   }
 
-  private async answer(channel: string, method: string, args: HostValue, callId: number, override: HostAnswer | undefined): Promise<Reply> {
+  private async answer(channel: string, method: string, args: HostValue, callId: FrameId, override: HostAnswer | undefined): Promise<Reply> {
     if (override) {
       switch (override.kind) {
         case 'value':
@@ -694,6 +709,10 @@ export class FakeHost {
         case 'delay':
           await sleep(override.ms);
           return this.answer(channel, method, args, callId, override.then);
+        case 'hold':
+          return new Promise<Reply>(() => undefined);
+        case 'raw':
+          return { kind: 'raw', result: override.result };
       }
     }
     if (channel === this.containerChannel) return this.answerContainer(method, args, callId);
@@ -710,7 +729,7 @@ export class FakeHost {
     this.record({ kind: 'stats', from: 'module', channel: this.methodChannel, method: `${ev.module}/${ev.option}`, args: toLogValue(params), result: null });
   }
 
-  private answerContainer(method: string, args: HostValue, callId: number): Reply | Promise<Reply> {
+  private answerContainer(method: string, args: HostValue, callId: FrameId): Reply | Promise<Reply> {
     switch (method) {
       case 'ready':
         return value(this.deviceFacts());

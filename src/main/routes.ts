@@ -65,7 +65,9 @@ export async function registerRoutes(): Promise<void> {
   RouterHelper.register(
     'study/reward',
     lazyPageRoute(async () => (await import('@/module/study/reward/dialog/study_reward_dialog')).StudyRewardDialog, (s) => ({ params: s.arguments ?? undefined }), {
+      // Its views draw their own backdrop; the page itself is transparent.
       translucent: true,
+      barrierColor: 'transparent',
     }),
   );
   RouterHelper.register('common/guide', lazyPageRoute(async () => (await import('@/module/guide/widget/guide_page')).GuidePage, () => ({})));
@@ -76,6 +78,6 @@ export async function registerRoutes(): Promise<void> {
   );
   RouterHelper.register(
     'common/message',
-    lazyPageRoute(async () => (await import('@/module/message/message_page')).MessagePage, () => ({})),
+    lazyPageRoute(async () => (await import('@/module/message/widget/message_page')).MessagePage, () => ({})),
   );
 }

@@ -8,6 +8,8 @@ export interface PlatformSettings {
   readonly nativeReceive: string;
   /** Origin whose frames are accepted from a parent page; empty means the page's own origin. */
   readonly hostOrigin: string;
+  /** How long (ms) a question to the host, such as "ready", waits for its answer before it fails. */
+  readonly hostAnswerTimeoutMs: number;
 }
 
 let current: PlatformSettings | null = null;

@@ -96,7 +96,7 @@ test.describe('carriers', () => {
     await expect(moduleFrame(page).getByTestId('probe-params')).toHaveText('{"fromHost":true}');
   });
 
-  test('a native host: a later script can neither replace the receive function nor read frames by wrapping the interface', async ({ page }) => {
+  test('a native host: a later script can neither replace the receive function nor read frames by wrapping the interface or built-ins', async ({ page }) => {
     await page.addInitScript(() => {
       const w = window as unknown as Record<string, unknown>;
       w.sentToHost = [] as string[];
@@ -118,7 +118,25 @@ test.describe('carriers', () => {
       w.CloudStageNative.postMessage = (text: string) => stolen.push(text);
       w.CloudStageNative = { postMessage: (text: string) => stolen.push(text) };
       const receive = w.__cloudStageReceive as (text: string) => void;
-      receive(JSON.stringify({ channel: 'cloud_stage/container', id: 77, method: 'back', args: { containerId: 'none' } }));
+      const setToken = JSON.stringify({ channel: 'cloud_stage/method', id: 78, method: 'setToken', args: { token: 'secret-token-9' } });
+      // ...and the built-ins a frame decoder would call, recording what they are given.
+      const stringify = JSON.stringify;
+      const targets: [Record<string, unknown>, string][] = [[JSON as never, 'parse'], [Object as never, 'hasOwn'], [Object as never, 'keys'], [Array.prototype as never, 'map']];
+      const saved = targets.map(([owner, name]) => owner[name] as (...args: unknown[]) => unknown);
+      targets.forEach(([owner, name], i) => {
+        owner[name] = function (this: unknown, ...args: unknown[]) {
+          if ((stringify([this, ...args]) ?? '').includes('secret-token-9')) stolen.push(name);
+          return saved[i].apply(this, args);
+        };
+      });
+      try {
+        receive(JSON.stringify({ channel: 'cloud_stage/container', id: 77, method: 'back', args: { containerId: 'none' } }));
+        receive(setToken);
+      } finally {
+        targets.forEach(([owner, name], i) => {
+          owner[name] = saved[i];
+        });
+      }
       return { same: receive === original, stolen };
     });
     expect(outcome).toEqual({ same: true, stolen: [] });

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { hostLog, moduleFrame, openHost, serviceRequests, serviceUrl } from './helpers';
+import type { HostAnswer } from '@dev/host/fake_host';
+import { hostLog, moduleFrame, openHost, serviceRequests, serviceUrl, withHost } from './helpers';
 
 /** Makes the stand-in fail `path` (every time, or only the next request). */
 async function fail(page: Page, path: string, failure: unknown = 500, always = true): Promise<void> {
@@ -63,6 +64,30 @@ test.describe('a failed first load shows the error view, whose retry loads the p
       await clearFailures(page);
       await frame.getByRole('button', { name: '点击重试' }).click();
       await expect(frame.getByText(content).first()).toBeVisible();
+    });
+  }
+});
+
+test.describe('a host answer that cannot be read or never comes leaves no page loading', () => {
+  // [case, host method, its answer]
+  const answers: [string, string, HostAnswer][] = [
+    ['a "ready" answer with a malformed byte array', 'ready', {
+      kind: 'raw',
+      result: { os: 'android', osVersion: '33', model: 'Pixel 7', appVersion: '3.2.0', buildNumber: { $bytes: '%%' } },
+    }],
+    ['"getToken" never answered', 'getToken', { kind: 'hold' }],
+  ];
+  for (const [name, method, answer] of answers) {
+    test(name, async ({ page }) => {
+      // The bound on the host's answer, the request time-out, and room for a loaded machine.
+      const within = 5_000 + 30_000 + 5_000;
+      test.setTimeout(within + 30_000);
+      await openRoute(page, 'study/all_plan');
+      await withHost(page, (host, [m, a]) => host.answerWith(m, a), [method, answer] as const);
+      await page.evaluate(() => window.devHostPage.reloadModule());
+      const frame = moduleFrame(page);
+      await expect(frame.getByText('计划书').first().or(frame.getByText('网络异常'))).toBeVisible({ timeout: within });
+      await expect(frame.getByText('加载中…')).toHaveCount(0);
     });
   }
 });

@@ -95,6 +95,26 @@ test.describe('practice book', () => {
     await expect.poll(async () => (await statsSince(page, m)).map((s) => s.option)).toContain('o_rZ9OVwnPyl');
   });
 
+  test('with host screens that come up late, a double tap on "重新提交" or "查看结果" opens one screen', async ({ page }) => {
+    await openHost(page, `?route=${encodeURIComponent(PRACTICE)}&state=${encodeURIComponent(JSON.stringify({ hostScreens: true }))}`);
+    const frame = moduleFrame(page);
+    const cards = shown(frame).getByTestId('practice-card');
+    await expect(cards).toHaveCount(4);
+    await withHost(page, (host) => {
+      host.answerWith('studyPractice', { kind: 'delay', ms: 400 });
+      host.answerWith('studyPracticeResult', { kind: 'delay', ms: 400 });
+    });
+    for (const [button, method] of [['重新提交', 'studyPractice'], ['查看结果', 'studyPracticeResult']] as const) {
+      const m = await mark(page);
+      await cards.getByRole('button', { name: button }).first().dblclick();
+      await expect.poll(() => withHost(page, (host) => host.top)).toMatchObject({ kind: 'native', route: method });
+      await page.waitForTimeout(300);
+      expect(await callsSince(page, m, method)).toHaveLength(1);
+      await withHost(page, (host) => host.closeNative());
+      await expect.poll(() => withHost(page, (host) => host.top?.kind)).toBe('container');
+    }
+  });
+
   test('the report-error entry opens its page; coming back reloads the page and asks the host to check for rewards', async ({ page }) => {
     const frame = await openRoute(page, PRACTICE);
     await expect(shown(frame).getByTestId('practice-card')).toHaveCount(4);

@@ -59,3 +59,18 @@ test('the module sends only simple cross-origin requests: the service sees no pr
   expect(new URL(page.url()).port).not.toBe(new URL(serviceUrl).port);
   expect(await (await request.get(`${serviceUrl}/__stand-in/preflights`)).json()).toEqual([]);
 });
+
+test("a page the host opens before it answers the environment sends its first request to that environment's service, signed with its text", async ({ page, request }) => {
+  await openHost(page, '?route=study/all_plan');
+  // The host answers environment 1 a moment after the page has opened.
+  await withHost(page, (host) => host.answerWith('getCurrentEnv', { kind: 'delay', ms: 1500 }));
+  await request.delete(`${serviceUrl}/__stand-in/requests`);
+  await page.evaluate(() => window.devHostPage.reloadModule());
+  const frame = moduleFrame(page);
+  await expect(frame.getByText('计划书').first()).toBeVisible({ timeout: 15_000 });
+  const [first] = (await received(request)).filter((r) => r.path === '/app/study/all-plan.vpage');
+  const replay = new URL(first.path, serviceUrl);
+  for (const [k, v] of first.query) replay.searchParams.append(k, v);
+  // The stand-in knows environment 1's signing text only.
+  expect(await (await request.get(replay.toString())).json()).toMatchObject({ success: true });
+});

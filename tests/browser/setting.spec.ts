@@ -109,3 +109,14 @@ test('account deletion: a wait dismissed by the back key opens nothing and sends
   await expect.poll(() => withHost(page, (host) => host.top)).toMatchObject({ kind: 'native', route: 'lx_web' });
   await waitForLog(page, (e) => e.kind === 'stats' && e.method === 'm_eGybvJRxvt/o_L5JnE4A9a7');
 });
+
+test('the developer page opened first, before the host says developer mode is on, opens when the answer comes', async ({ page }) => {
+  await openHost(page, `?route=debug&state=${encodeURIComponent(JSON.stringify({ debug: true, env: 2 }))}`);
+  await withHost(page, (host) => host.answerWith('getIsAppDebug', { kind: 'delay', ms: 1500 }));
+  await page.evaluate(() => window.devHostPage.reloadModule());
+  const debug = moduleFrame(page).locator('[data-route="debug"]');
+  await expect(debug.getByText('开发者模式未开启')).toBeVisible();
+  await expect(debug.getByRole('button', { name: '重启' })).toBeVisible();
+  await expect(debug.getByText('当前环境：（需重启）staging')).toBeVisible();
+  await expect(debug.getByText('开发者模式未开启')).toHaveCount(0);
+});

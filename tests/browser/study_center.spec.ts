@@ -7,8 +7,8 @@ import { moduleFrame, openHost, serviceUrl, waitForLog, withHost, type ServiceRe
 const ROUTE = 'study/study_center_tab';
 
 /** Host state whose resource list names the stand-in's reward pictures. */
-const stateQuery = (extra = '') =>
-  `?state=${encodeURIComponent(JSON.stringify({ resourceConfigsJson: JSON.stringify(resourceList(serviceUrl)) }))}${extra}`;
+const stateQuery = (extra = '', state: Record<string, unknown> = {}) =>
+  `?state=${encodeURIComponent(JSON.stringify({ resourceConfigsJson: JSON.stringify(resourceList(serviceUrl)), ...state }))}${extra}`;
 
 async function requests(page: Page, path: string): Promise<ServiceRequest[]> {
   const all = (await (await page.request.get(`${serviceUrl}/__stand-in/requests`)).json()) as ServiceRequest[];
@@ -93,6 +93,23 @@ test.describe('study center', () => {
     expect(liveData).toMatchObject({ live_id: `${PERIODICALS[2].id}-live-1`, nickname: '小明', course_type: 'LIVE_HALL' });
     const [post] = await requests(page, '/app/vetu/study/enter-room-param.vpage');
     expect(post.method).toBe('POST');
+  });
+
+  test('a second tap on "进入" after a quick entry reply, while the live room is still coming up, opens no second room', async ({ page }) => {
+    await openHost(page, stateQuery(`&route=${encodeURIComponent(ROUTE)}`, { hostScreens: true }));
+    const frame = moduleFrame(page);
+    const enter = frame.getByTestId('lesson-row').filter({ hasText: '古诗里的春天' }).getByRole('button');
+    await expect(enter).toHaveText('进入');
+    await withHost(page, (host) => host.answerWith('openLive', { kind: 'delay', ms: 500 }));
+    const mark = await withHost(page, (host) => host.mark());
+    await enter.click();
+    await waitForLog(page, (e) => e.seq > mark && e.kind === 'call' && e.method === 'openLive');
+    await enter.click();
+    await expect.poll(() => withHost(page, (host) => host.top)).toMatchObject({ kind: 'native', route: 'openLive' });
+    await page.waitForTimeout(300);
+    const log = await withHost(page, (host, since) => host.log.filter((e) => e.seq > since && e.kind === 'call').map((e) => e.method), mark);
+    expect(log.filter((m) => m === 'openLive')).toHaveLength(1);
+    expect(await requests(page, '/app/vetu/study/enter-room-param.vpage')).toHaveLength(1);
   });
 
   test('"查看结果" and "提交练习" reach the practice book and the host; the back arrow closes the container', async ({ page }) => {

@@ -15,6 +15,12 @@ function text(name: string, fallback: string): string {
   return v === undefined || v === '' ? fallback : v;
 }
 
+function positiveInt(name: string, fallback: number): number {
+  const v = env[name];
+  const n = v === undefined || v === '' ? NaN : Number(v);
+  return Number.isInteger(n) && n > 0 ? n : fallback;
+}
+
 export const Settings = {
   /** Name of the host method channel (calls both ways). */
   methodChannel: text('VITE_METHOD_CHANNEL', 'cloud_stage/method'),
@@ -31,6 +37,13 @@ export const Settings = {
   nativeInterface: text('VITE_NATIVE_INTERFACE', 'CloudStageNative'),
   /** Global function the native host calls with each inbound frame. */
   nativeReceive: text('VITE_NATIVE_RECEIVE', '__cloudStageReceive'),
+  /**
+   * How long (ms) the module waits for the host's answer to a question or a
+   * notice (the device facts of "ready", the start-up questions, the token and
+   * the other facts requests carry, statistics events) before it takes the
+   * call's default. Calls that open a native page or picker wait as long as it is open.
+   */
+  hostAnswerTimeoutMs: positiveInt('VITE_HOST_ANSWER_TIMEOUT_MS', 5000),
 
   /** Crash-report data source name; empty disables crash reports. */
   sentryDsn: text('VITE_SENTRY_DSN', ''),
@@ -46,6 +59,7 @@ export const platformSettings: PlatformSettings = {
   nativeInterface: Settings.nativeInterface,
   nativeReceive: Settings.nativeReceive,
   hostOrigin: Settings.hostOrigin,
+  hostAnswerTimeoutMs: Settings.hostAnswerTimeoutMs,
 };
 
 // ---- Learning service: hosts, signing, log mask, web page hosts ----------------
@@ -102,12 +116,6 @@ export const ImageCacheSettings = {
 } as const;
 
 // ---- Settings and developer mode -------------------------------------------------
-
-function positiveInt(name: string, fallback: number): number {
-  const v = env[name];
-  const n = v === undefined || v === '' ? NaN : Number(v);
-  return Number.isInteger(n) && n > 0 ? n : fallback;
-}
 
 /** Settings of the settings and about pages. */
 export const SettingPageSettings = {

@@ -18,8 +18,6 @@ export class JsonKindError extends Error {
   }
 }
 
-type Kind = 'text' | 'integer' | 'real' | 'boolean' | 'list' | 'object';
-
 /** Name of a value's kind in error texts. */
 export function kindOf(v: unknown): string {
   if (v === null || v === undefined) return 'null';
@@ -63,6 +61,47 @@ function asNumber(v: unknown): JsonNumber | undefined {
 }
 
 /**
+ * One kind of scalar value: its name in error texts and its check, which gives
+ * the value as a field holds it, or undefined for a value of another kind.
+ */
+export interface ValueKind<T> {
+  readonly name: string;
+  take(v: JsonValue): T | undefined;
+}
+
+export const textKind: ValueKind<string> = { name: 'text', take: (v) => (typeof v === 'string' ? v : undefined) };
+
+/** A signed 64-bit integer; an integer outside 64 bits counts as another kind. */
+export const int64Kind: ValueKind<Int64> = { name: 'integer', take: asInt64 };
+
+/** Any integer (signed 64-bit and beyond), exactly. */
+export const longKind: ValueKind<bigint> = {
+  name: 'integer',
+  take: (v) => (typeof v === 'bigint' ? v : typeof v === 'number' && Number.isInteger(v) ? BigInt(v) : undefined),
+};
+
+/** A number written with a fraction or an exponent; an integer does not count. */
+export const realKind: ValueKind<number> = {
+  name: 'real',
+  take: (v) => (v instanceof JsonReal ? v.value : typeof v === 'number' && !Number.isInteger(v) ? v : undefined),
+};
+
+/** A number of either kind; a whole real stays a JsonReal, an integer beyond the safe range gives its nearest number. */
+export const numberKind: ValueKind<JsonNumber> = { name: 'number', take: asNumber };
+
+export const boolKind: ValueKind<boolean> = { name: 'boolean', take: (v) => (typeof v === 'boolean' ? v : undefined) };
+
+/** The error of a key whose value is of another kind than `kind`. */
+export function kindMismatch(key: string, kind: string, v: unknown): JsonKindError {
+  return new JsonKindError(`"${key}": expected ${kind}, got ${kindOf(v)}`);
+}
+
+/** The error of a list item of another kind than `kind`. */
+export function itemMismatch(key: string, index: number, kind: string, item: unknown): JsonKindError {
+  return new JsonKindError(`"${key}"[${index}]: expected ${kind}, got ${kindOf(item)}`);
+}
+
+/**
  * Reads one JSON object by key, each key with the kind it must have. Numbers
  * follow the decoder: an integer is a number without fraction or exponent (a
  * safe integer, or a bigint beyond), a real one with a fraction or exponent.
@@ -99,17 +138,20 @@ export class JsonReader {
     return v !== undefined && v !== null;
   }
 
-  private mismatch(key: string, kind: Kind | string, v: unknown): undefined {
-    if (this.strictness === 'strict') {
-      throw new JsonKindError(`"${key}": expected ${kind}, got ${kindOf(v)}`);
-    }
+  private mismatch(key: string, kind: string, v: unknown): undefined {
+    if (this.strictness === 'strict') throw kindMismatch(key, kind, v);
     return undefined;
   }
 
-  text(key: string): string | undefined {
+  /** The key's value when it is of `kind`; absent for a missing key or null. */
+  scalar<T>(key: string, kind: ValueKind<T>): T | undefined {
     const v = this.get(key);
     if (v === undefined || v === null) return undefined;
-    return typeof v === 'string' ? v : this.mismatch(key, 'text', v);
+    return kind.take(v) ?? this.mismatch(key, kind.name, v);
+  }
+
+  text(key: string): string | undefined {
+    return this.scalar(key, textKind);
   }
 
   /**
@@ -117,27 +159,17 @@ export class JsonReader {
    * bigint beyond. An integer outside 64 bits counts as another kind.
    */
   int(key: string): Int64 | undefined {
-    const v = this.get(key);
-    if (v === undefined || v === null) return undefined;
-    return asInt64(v) ?? this.mismatch(key, 'integer', v);
+    return this.scalar(key, int64Kind);
   }
 
   /** Any integer (signed 64-bit and beyond), exactly. */
   long(key: string): bigint | undefined {
-    const v = this.get(key);
-    if (v === undefined || v === null) return undefined;
-    if (typeof v === 'bigint') return v;
-    if (typeof v === 'number' && Number.isInteger(v)) return BigInt(v);
-    return this.mismatch(key, 'integer', v);
+    return this.scalar(key, longKind);
   }
 
   /** A number written with a fraction or an exponent; an integer does not count. */
   real(key: string): number | undefined {
-    const v = this.get(key);
-    if (v === undefined || v === null) return undefined;
-    if (v instanceof JsonReal) return v.value;
-    if (typeof v === 'number' && !Number.isInteger(v)) return v;
-    return this.mismatch(key, 'real', v);
+    return this.scalar(key, realKind);
   }
 
   /**
@@ -145,15 +177,11 @@ export class JsonReader {
    * JsonReal. An integer beyond the safe range gives its nearest number.
    */
   number(key: string): JsonNumber | undefined {
-    const v = this.get(key);
-    if (v === undefined || v === null) return undefined;
-    return asNumber(v) ?? this.mismatch(key, 'number', v);
+    return this.scalar(key, numberKind);
   }
 
   bool(key: string): boolean | undefined {
-    const v = this.get(key);
-    if (v === undefined || v === null) return undefined;
-    return typeof v === 'boolean' ? v : this.mismatch(key, 'boolean', v);
+    return this.scalar(key, boolKind);
   }
 
   /** A nested object built by `build`; absent when the key holds nothing. */
@@ -175,7 +203,7 @@ export class JsonReader {
     const out: T[] = [];
     for (let i = 0; i < v.length; i++) {
       const item = v[i];
-      if (!isJsonObject(item)) throw new JsonKindError(`"${key}"[${i}]: expected an object, got ${kindOf(item)}`);
+      if (!isJsonObject(item)) throw itemMismatch(key, i, 'an object', item);
       out.push(build(item));
     }
     return out;
@@ -183,26 +211,27 @@ export class JsonReader {
 
   /** A list of signed 64-bit integers, as `int` gives them; an element of another kind fails the reply. */
   intList(key: string): Int64[] | undefined {
-    return this.items(key, 'integer', asInt64);
+    return this.items(key, int64Kind);
   }
 
   /** A list of numbers of either kind; an element of another kind fails the reply. */
   numberList(key: string): JsonNumber[] | undefined {
-    return this.items(key, 'number', asNumber);
+    return this.items(key, numberKind);
   }
 
   /** A list of texts; an element of another kind fails the reply. */
   textList(key: string): string[] | undefined {
-    return this.items(key, 'text', (item) => (typeof item === 'string' ? item : undefined));
+    return this.items(key, textKind);
   }
 
-  private items<T>(key: string, kind: Kind | string, take: (item: JsonValue) => T | undefined): T[] | undefined {
+  /** A list of scalars of `kind`; an element of another kind fails the reply in either strictness. */
+  items<T>(key: string, kind: ValueKind<T>): T[] | undefined {
     const v = this.get(key);
     if (v === undefined || v === null) return undefined;
     if (!Array.isArray(v)) return this.mismatch(key, 'list', v);
     return v.map((item, i) => {
-      const taken = take(item);
-      if (taken === undefined) throw new JsonKindError(`"${key}"[${i}]: expected ${kind}, got ${kindOf(item)}`);
+      const taken = kind.take(item);
+      if (taken === undefined) throw itemMismatch(key, i, kind.name, item);
       return taken;
     });
   }

@@ -83,6 +83,16 @@ describe('captureError', () => {
     expect(reported.map((r) => (r as { dist: string }).dist)).toEqual(['', 'u-7', 'u-7']);
   });
 
+  it('names the environment of the time of each report: one made before start-up knew it does not fix it', async () => {
+    host();
+    facts('ios');
+    AppUtils.currentEnv = 3;
+    await CatchHelper.captureError('T: ', errorDetails(new Error('early')));
+    AppUtils.currentEnv = 1;
+    await CatchHelper.captureError('T: ', errorDetails(new Error('later')));
+    expect(reported.map((r) => (r as { serverName: string }).serverName)).toEqual(['3', '1']);
+  });
+
   it('reports nothing on other platforms or without device facts', async () => {
     host();
     facts('web');

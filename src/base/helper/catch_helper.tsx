@@ -94,6 +94,7 @@ async function report(details: ErrorDetails): Promise<void> {
   if (os !== 'android' && os !== 'ios') return;
   if (!reportFields.release) reportFields.release = await AppUtils.getAppVersion().catch(() => '');
   if (!reportFields.dist && os === 'android') reportFields.dist = await LoginUtils.getUserId().catch(() => '');
-  if (!reportFields.serverName) reportFields.serverName = String(AppUtils.currentEnv);
+  // The environment may be answered after an early report: each report names the current one.
+  reportFields.serverName = String(AppUtils.currentEnv);
   await reportException(details.error);
 }

@@ -1,9 +1,21 @@
 import type { BrowserClient, Scope, ErrorEvent, Breadcrumb } from '@sentry/browser';
 import { Settings } from '@/base/constants/settings';
 
-/** Masks the values of "token" and "sig" wherever they appear in a text. */
+// A quote, a blank or a backslash, as typed or percent-encoded (once or more: %22, %2522).
+const QUOTE = String.raw`(?:["'\\\s]|%(?:25)*(?:22|27|5C|20))`;
+// "=" or ":", as typed or percent-encoded.
+const ASSIGN = String.raw`(?:[=:]|%(?:25)*3[DA])`;
+// A value runs up to the next separator, as typed or percent-encoded.
+const VALUE = String.raw`(?:[^&#\s"',;}\\%]|%(?!(?:25)*(?:22|23|26|27|2C|3B|5C|7D|20))[0-9A-F]{2})*`;
+const SECRET = new RegExp(String.raw`(?<=^|[^A-Za-z0-9_]|%(?:25)*[0-9A-F]{2})((?:token|sig)${QUOTE}*${ASSIGN}${QUOTE}*)${VALUE}`, 'gi');
+
+/**
+ * Masks the values of "token" and "sig" wherever they appear in a text: in a
+ * query ("token=…"), in JSON ("token":"…", and escaped inside a JSON text),
+ * and in their percent-encoded forms ("token%3D…", "token%22%3A%22…").
+ */
 export function scrubSecrets(text: string): string {
-  return text.replace(/(\b(?:token|sig)\b["']?\s*[=:]\s*["']?)[^&#\s"',}]*/gi, '$1***');
+  return text.replace(SECRET, '$1***');
 }
 
 function scrubDeep<T>(value: T, depth = 0): T {

@@ -190,6 +190,30 @@ describe('PlatformHelper operations', () => {
     await expect(env).resolves.toBe(1);
   });
 
+  it('a question the host never answers gives its value on failure after the bound; pages the host opens wait for it', async () => {
+    vi.useFakeTimers();
+    try {
+      captureLines();
+      installTestingHost(() => new Promise(() => undefined));
+      AppUtils.currentEnv = 2;
+      const questions = Promise.all([P.getToken(), P.getCurrentEnv(), P.getIsVisitorMode(), P.event('m_x', 'o_y')]);
+      const practice = vi.fn();
+      void P.studyPractice(true).then(practice);
+      await vi.advanceTimersByTimeAsync(Settings.hostAnswerTimeoutMs);
+      await expect(questions).resolves.toEqual(['', 2, false, false]);
+      expect(errors).toEqual([
+        `getToken catch ChannelError(timeout, no answer to getToken within ${Settings.hostAnswerTimeoutMs} ms)`,
+        expect.stringMatching(/^getCurrentEnv catch ChannelError\(timeout/),
+        expect.stringMatching(/^getIsVisitorMode catch ChannelError\(timeout/),
+        expect.stringMatching(/^event catch ChannelError\(timeout/),
+      ]);
+      await vi.advanceTimersByTimeAsync(30 * 60_000);
+      expect(practice).not.toHaveBeenCalled();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('studyPractice without named arguments sends all six keys', async () => {
     const host = installTestingHost(() => true);
     await P.studyPractice(false);

@@ -101,14 +101,29 @@ interface Failure<T> {
 }
 
 /**
+ * Host methods that open a native page, a picker or a host dialog, or restart
+ * or log out, and answer when that is done: they wait as long as the host
+ * takes. Every other method is a question or a notice that the host answers at
+ * once; it is given up after `Settings.hostAnswerTimeoutMs` and gives its
+ * default, so nothing that waits for it (a request's common parameters, the
+ * start-up questions) waits for ever.
+ */
+const OPEN_ENDED = new Set([
+  'studyPractice', 'studyListenPractice', 'studyPracticeResult', 'openLive', 'startCamera', 'startAlbum',
+  'messageRouter', 'visitorLogin', 'studyCheckReward', 'checkUpdate', 'clearCache', 'logOut', 'reboot',
+]);
+
+/**
  * Sends one call on the host method channel and treats the answer. Any failure
- * (error reply, not implemented, no host, a failed conversion) is logged and
- * gives the operation's value on failure; the returned promise never rejects.
+ * (error reply, not implemented, no host, no answer within the bound, a reply
+ * that cannot be read, a failed conversion) is logged and gives the
+ * operation's value on failure; the returned promise never rejects.
  */
 async function call<T>(method: string, args: HostMap | null, treat: (answer: HostValue) => T, failure: Failure<T>): Promise<T> {
   try {
     if (args !== null) checkArgument(args, 'args');
-    const answer = await hostChannel().invoke(Settings.methodChannel, method, args);
+    const options = OPEN_ENDED.has(method) ? {} : { timeoutMs: Settings.hostAnswerTimeoutMs };
+    const answer = await hostChannel().invoke(Settings.methodChannel, method, args, options);
     return treat(answer);
   } catch (error) {
     if (failure.line !== null) {

@@ -20,7 +20,7 @@ beforeEach(() => {
 describe('web page addresses', () => {
   it.each([
     ['https://m.example.com/a?b=1', 'https://m.example.com/a?b=1'],
-    ['http://m.example.com', 'http://m.example.com'],
+    ['http://m.example.com', 'http://m.example.com/'],
     ['  https://m.example.com/x  ', 'https://m.example.com/x'],
     ['', null],
     ['   ', null],
@@ -33,7 +33,14 @@ describe('web page addresses', () => {
     ['file:///etc/hosts', null],
     ['intent://scan#Intent;end', null],
     ['https://', null],
-    ['HTTPS://M.EXAMPLE.COM/A', 'HTTPS://M.EXAMPLE.COM/A'],
+    ['HTTPS://M.EXAMPLE.COM/A', 'https://m.example.com/A'],
+    // The host is handed what the check read, not the text as typed.
+    ['https:\\\\evil.example/x', 'https://evil.example/x'],
+    ['https:evil.example/x', 'https://evil.example/x'],
+    ['https://m.example.com/规则?t=说明 1', 'https://m.example.com/%E8%A7%84%E5%88%99?t=%E8%AF%B4%E6%98%8E%201'],
+    ['https://m.test.cloudstage.example@evil.example/x', null],
+    ['https://user:pass@m.example.com/x', null],
+    ['https://:pass@m.example.com/x', null],
     ['JavaScript:alert(1)', null],
     ['vbscript:msgbox(1)', null],
     ['tel:10086', null],

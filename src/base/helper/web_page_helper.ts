@@ -1,6 +1,7 @@
 import type { HostMap, HostValue } from '@/platform/channel';
 import type { PageContext } from '@/platform/container';
 import { JsonMapType } from '@/base/entity/entity_type';
+import { JoinedRequests } from '@/base/state/request_guards';
 import { LogHelper } from './log_helper';
 import { RequestHelper } from './request/request_helper';
 import { RouterHelper } from './router_helper';
@@ -10,22 +11,28 @@ import { ToastHelper } from './toast_helper';
 export const WEB_PAGE_ROUTE = 'lx_web';
 
 /**
- * `url` when it is an http or https address with a host, else null. An address
- * with a control character inside is refused: the check would read it without
- * them (the address parser drops tabs and line breaks), the host as it stands.
+ * The address the host is handed for `url`: the parsed, normalised form of an
+ * http or https address with a host, else null. The host gets what the check
+ * read, never the raw text, so "https:\\x" or "https:x" cannot mean one host
+ * here and another to the host's own parser. Refused: an address with a user
+ * name or password (in "https://a.example@b.example/" the host is
+ * b.example), and one with a control character inside (the parser would drop
+ * tabs and line breaks a host may keep).
  */
 export function webPageAddress(url: unknown): string | null {
   if (typeof url !== 'string') return null;
   const text = url.trim();
   // eslint-disable-next-line no-control-regex
   if (text === '' || /[\u0000-\u001f\u007f]/.test(text)) return null;
+  let parsed: URL;
   try {
-    const parsed = new URL(text);
-    if ((parsed.protocol !== 'http:' && parsed.protocol !== 'https:') || parsed.host === '') return null;
+    parsed = new URL(text);
   } catch {
     return null;
   }
-  return text;
+  if ((parsed.protocol !== 'http:' && parsed.protocol !== 'https:') || parsed.host === '') return null;
+  if (parsed.username !== '' || parsed.password !== '') return null;
+  return parsed.href;
 }
 
 export class WebPageHelper {
@@ -55,7 +62,7 @@ const PATH_GUIDE = '/app/guide/type.vpage';
  */
 export class RulesAddress {
   private url: string | null = null;
-  private pending: Promise<string | null> | null = null;
+  private readonly asks = new JoinedRequests();
 
   constructor(
     private readonly type: string,
@@ -69,9 +76,8 @@ export class RulesAddress {
 
   get(): Promise<string | null> {
     if (this.url !== null) return Promise.resolve(this.url);
-    this.pending ??= (async () => {
-      const reply = await RequestHelper.getInstance().commonGet(JsonMapType, PATH_GUIDE, { params: { type: this.type }, cancelToken: this.signal });
-      this.pending = null;
+    return this.asks.run('address', async () => {
+      const reply = await RequestHelper.getInstance().commonGet(JsonMapType, PATH_GUIDE, { params: { type: this.type }, signal: this.signal });
       if (this.signal?.aborted) return null;
       if (reply.success !== true) {
         ToastHelper.show(reply.info);
@@ -81,8 +87,7 @@ export class RulesAddress {
       this.url = typeof url === 'string' && url !== '' ? url : null;
       if (this.url === null) LogHelper.e(`rules address of ${this.type} missing`);
       return this.url;
-    })();
-    return this.pending;
+    });
   }
 
   /** Opens the rules page in the host's web page, asking for its address first when needed. */

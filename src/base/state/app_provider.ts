@@ -1,6 +1,7 @@
 import { PageModel } from './page_model';
 import { PlatformHelper } from '@/base/helper/platform_helper';
 import { LogHelper } from '@/base/helper/log_helper';
+import { EnvironmentGate } from '@/base/helper/request/environment_gate';
 import { AppUtils } from '@/base/utils/app_utils';
 import { LoginUtils } from '@/base/utils/login_utils';
 import { CallError, isHostMap, type HostValue } from '@/platform/channel';
@@ -21,21 +22,27 @@ export class AppProvider extends PageModel {
 
   constructor() {
     super();
+    // Requests made before the environment is known wait for it.
+    EnvironmentGate.close();
     void this._init();
   }
 
   async _init(): Promise<void> {
-    const isModuleMode = await PlatformHelper.getIsModuleMode();
-    LogHelper.i(`AppProvider _isModuleMode ${isModuleMode}`);
-    const isDebug = await PlatformHelper.getIsAppDebug();
-    LogHelper.i(`AppProvider _isDebug ${isDebug}`);
-    const currentEnv = await PlatformHelper.getCurrentEnv();
-    LogHelper.i(`AppProvider _currentEnv ${currentEnv}`);
-    if (isModuleMode !== AppUtils.isModuleMode || isDebug !== AppUtils.isDebug || currentEnv !== AppUtils.currentEnv) {
-      AppUtils.isModuleMode = isModuleMode;
-      AppUtils.isDebug = isDebug;
-      AppUtils.currentEnv = currentEnv;
-      this.notifyListeners();
+    try {
+      const isModuleMode = await PlatformHelper.getIsModuleMode();
+      LogHelper.i(`AppProvider _isModuleMode ${isModuleMode}`);
+      const isDebug = await PlatformHelper.getIsAppDebug();
+      LogHelper.i(`AppProvider _isDebug ${isDebug}`);
+      const currentEnv = await PlatformHelper.getCurrentEnv();
+      LogHelper.i(`AppProvider _currentEnv ${currentEnv}`);
+      if (isModuleMode !== AppUtils.isModuleMode || isDebug !== AppUtils.isDebug || currentEnv !== AppUtils.currentEnv) {
+        AppUtils.isModuleMode = isModuleMode;
+        AppUtils.isDebug = isDebug;
+        AppUtils.currentEnv = currentEnv;
+        this.notifyListeners();
+      }
+    } finally {
+      EnvironmentGate.open();
     }
     AppUtils.getOs().catch(() => undefined);
     AppUtils.getAppVersion().catch(() => undefined);

@@ -17,7 +17,7 @@ describe('the failure rule', () => {
     ['failed reload on show before anything is shown', PageLoadState.loading, LoadKind.show, failed, false, PageLoadState.error, null],
     ['failed reload on show over the error view', PageLoadState.error, LoadKind.show, failed, false, PageLoadState.error, null],
     ['failed pull keeps the content and tells it', PageLoadState.refreshing, LoadKind.pull, failed, false, PageLoadState.content, '服务繁忙'],
-    ['failed pull on the empty view keeps it', PageLoadState.empty, LoadKind.pull, { success: false }, false, PageLoadState.empty, '网络连接错误'],
+    ['failed pull on the empty view keeps it, a refusal without info told as such', PageLoadState.empty, LoadKind.pull, { success: false }, false, PageLoadState.empty, '操作失败，请稍后再试'],
     ['failed reload on show keeps the content silently', PageLoadState.refreshing, LoadKind.show, failed, false, PageLoadState.content, null],
     ['failed reload on show keeps shown content silently', PageLoadState.content, LoadKind.show, failed, false, PageLoadState.content, null],
     ['failed reload on show keeps the empty view silently', PageLoadState.empty, LoadKind.show, failed, false, PageLoadState.empty, null],

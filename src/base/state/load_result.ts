@@ -1,4 +1,5 @@
 import { ToastHelper } from '@/base/helper/toast_helper';
+import { failureText } from './failure_text';
 import { PageLoadState } from './page_load_state';
 
 /** A model with a load state. */
@@ -19,9 +20,6 @@ export const LoadKind = {
   show: 'show',
 } as const;
 export type LoadKind = (typeof LoadKind)[keyof typeof LoadKind];
-
-/** The text told for a failure that brings no info of its own. */
-export const LOAD_FAILED_TEXT = '网络连接错误';
 
 /** True while nothing of the page's content is shown yet (the loading or the error view). */
 export function showsNoContent(state: PageLoadState): boolean {
@@ -58,7 +56,7 @@ export function applyLoadResult(
     if (showsNoContent(model.loadState)) model.loadState = PageLoadState.error;
     else {
       if (model.loadState === PageLoadState.refreshing) model.loadState = content;
-      if (kind !== LoadKind.show) ToastHelper.show(reply.info || LOAD_FAILED_TEXT);
+      if (kind !== LoadKind.show) ToastHelper.show(failureText(reply));
     }
     return 'failed';
   }

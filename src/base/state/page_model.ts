@@ -1,4 +1,4 @@
-import { DROPPED, InFlightGuard, LatestRequests, type Dropped } from './request_guards';
+import { DROPPED, InFlightGuard, JoinedRequests, LatestRequests, OpeningGuard, forOwner, type Dropped } from './request_guards';
 
 export type Listener = () => void;
 export { DROPPED, type Dropped };
@@ -16,6 +16,8 @@ export class PageModel {
   private latestRuns?: LatestRequests;
   private lastingRuns?: LatestRequests;
   private actionRuns?: InFlightGuard;
+  private openingRuns?: OpeningGuard;
+  private joinedRuns?: JoinedRequests;
 
   get disposed(): boolean {
     return this.isDisposed;
@@ -87,6 +89,35 @@ export class PageModel {
   /** Whether the action `key` is in flight (for a button's busy look). */
   isSending(key: string): boolean {
     return this.actionRuns?.isRunning(key) ?? false;
+  }
+
+  /**
+   * A tap that opens a native screen or a live room: while a run of `key` is on
+   * its way, and for a short while after its answer (until the page is hidden,
+   * or about a second has passed), the same tap does nothing and gives
+   * `DROPPED`. A host that never answers holds the key a few seconds at most.
+   * A run that completes after dispose gives `DROPPED`.
+   */
+  protected opening<T>(key: string, work: (signal: AbortSignal) => Promise<T>): Promise<T | Dropped> {
+    this.openingRuns ??= new OpeningGuard(this.signal);
+    return this.openingRuns.run(key, work);
+  }
+
+  /** Whether a tap of `key` would do nothing now (see `opening`). */
+  isOpening(key: string): boolean {
+    return this.openingRuns?.isHeld(key) ?? false;
+  }
+
+  /**
+   * A request that callers share: a run of `key` while one is on its way gets
+   * that run's result instead of starting another; once it has settled, the
+   * next run starts anew. `work` gets the model's signal. A run that completes
+   * after dispose, or one asked for after it, gives `DROPPED`.
+   */
+  protected joined<T>(key: string, work: (signal: AbortSignal) => Promise<T>): Promise<T | Dropped> {
+    if (this.isDisposed) return Promise.resolve(DROPPED);
+    const runs = (this.joinedRuns ??= new JoinedRequests());
+    return forOwner(this.signal, (signal) => runs.run(key, () => work(signal)));
   }
 
   /** Runs `fn` when the model is disposed (timers, subscriptions). */

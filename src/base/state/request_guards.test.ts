@@ -1,4 +1,6 @@
+import { createPageRoute, PageVisibilityBinding } from '@/platform/container';
 import { DROPPED, PageModel } from './page_model';
+import { JoinedRequests, OPENING_HOLD_MS, OPENING_WAIT_LIMIT_MS } from './request_guards';
 
 /** A request whose reply the test hands over. */
 function deferred<T>() {
@@ -16,6 +18,12 @@ class Model extends PageModel {
   }
   drop(key: string) {
     this.supersede(key);
+  }
+  open<T>(key: string, work: (s: AbortSignal) => Promise<T>) {
+    return this.opening(key, work);
+  }
+  join<T>(key: string, work: (s: AbortSignal) => Promise<T>) {
+    return this.joined(key, work);
   }
 }
 
@@ -120,5 +128,153 @@ describe('in-flight guard', () => {
     const work = vi.fn(async () => 'x');
     expect(await m.send('other', work)).toBe(DROPPED);
     expect(work).not.toHaveBeenCalled();
+  });
+});
+
+describe('joined requests', () => {
+  it('a call while its key is in flight gets the same run; once it settles, with a value or a failure, the next call starts anew', async () => {
+    const joins = new JoinedRequests();
+    const replies = [deferred<string>(), deferred<string>()];
+    let started = 0;
+    const ask = () => joins.run('list', () => replies[started++]!.promise);
+    const [a, b] = [ask(), ask()];
+    expect(a).toBe(b);
+    const other = joins.run('other', async () => 'apart');
+    replies[0]!.resolve('first');
+    expect(await Promise.all([a, b, other])).toEqual(['first', 'first', 'apart']);
+    // A caller that asks again as soon as its run has settled starts the next one.
+    const again = a.then(() => ask());
+    replies[1]!.resolve('second');
+    expect(await again).toBe('second');
+    expect(started).toBe(2);
+  });
+
+  it('shares a failure, a thrown one included, and frees the key after it', async () => {
+    const joins = new JoinedRequests();
+    const failing = deferred<string>();
+    const shared = [joins.run('k', () => failing.promise.then(() => Promise.reject(new Error('down')))), joins.run('k', async () => 'unused')];
+    failing.resolve('');
+    for (const p of shared) await expect(p).rejects.toThrow('down');
+    await expect(joins.run('k', () => { throw new Error('at once'); })).rejects.toThrow('at once');
+    expect(joins.isRunning('k')).toBe(false);
+    expect(await joins.run('k', async () => 'fresh')).toBe('fresh');
+  });
+
+  it('on a page model: joiners share the run with the model\'s signal; after dispose every joiner gets DROPPED and nothing starts', async () => {
+    const m = new Model();
+    const reply = deferred<string>();
+    const work = vi.fn((_s: AbortSignal) => reply.promise);
+    const runs = [m.join('enums', work), m.join('enums', work)];
+    expect(work).toHaveBeenCalledTimes(1);
+    expect(work.mock.calls[0]![0]).toBe(m.signal);
+    reply.resolve('tables');
+    expect(await Promise.all(runs)).toEqual(['tables', 'tables']);
+    const late = deferred<string>();
+    const pending = m.join('enums', () => late.promise);
+    m.dispose();
+    late.resolve('late');
+    const after = vi.fn(async () => 'x');
+    expect([await pending, await m.join('other', after)]).toEqual([DROPPED, DROPPED]);
+    expect(after).not.toHaveBeenCalled();
+  });
+});
+
+describe('opening guard', () => {
+  const binding = PageVisibilityBinding.instance;
+  const page = createPageRoute({ name: 'practice', arguments: {} }, () => null);
+  const other = createPageRoute({ name: 'lx_web', arguments: {} }, () => null);
+  beforeEach(() => {
+    vi.useFakeTimers();
+    binding.reset();
+    binding.setVisible(page);
+  });
+  afterEach(() => {
+    binding.reset();
+    vi.useRealTimers();
+  });
+
+  /** Taps `key` on `m` with a host that answers at once: whether the tap did anything. */
+  function tapper(m: Model) {
+    return async (key = 'practice') => {
+      let ran = false;
+      await m.open(key, async () => (ran = true));
+      return ran;
+    };
+  }
+
+  it('holds a tap while it is on its way and about a second after the answer; other keys are free', async () => {
+    const m = new Model();
+    const tap = tapper(m);
+    const answer = deferred<boolean>();
+    const first = m.open('practice', () => answer.promise);
+    expect(await tap()).toBe(false);
+    expect(await tap('listen')).toBe(true);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(await tap()).toBe(false);
+    answer.resolve(true);
+    expect(await first).toBe(true);
+    await vi.advanceTimersByTimeAsync(OPENING_HOLD_MS - 10);
+    expect(m.isOpening('practice')).toBe(true);
+    expect(await tap()).toBe(false);
+    await vi.advanceTimersByTimeAsync(10);
+    expect(await tap()).toBe(true);
+  });
+
+  it('a hide of the page ends the hold: after the answer at once, during the flight with the answer', async () => {
+    const m = new Model();
+    const tap = tapper(m);
+    await m.open('practice', async () => true);
+    binding.setVisible(other);
+    expect(await tap()).toBe(true);
+
+    binding.setVisible(page);
+    await vi.advanceTimersByTimeAsync(OPENING_HOLD_MS);
+    const answer = deferred<boolean>();
+    // A host route covers the page as soon as it is asked for; the tap stays held until its answer.
+    const pending = m.open('practice', () => (binding.setVisible(null), answer.promise));
+    expect(await tap()).toBe(false);
+    binding.setVisible(page);
+    expect(await tap()).toBe(false);
+    answer.resolve(true);
+    await pending;
+    expect(await tap()).toBe(true);
+  });
+
+  it('a host that never answers holds the tap for a bounded time; its late answer leaves the next hold alone', async () => {
+    const m = new Model();
+    const tap = tapper(m);
+    const never = deferred<boolean>();
+    const first = m.open('reboot', () => never.promise);
+    await vi.advanceTimersByTimeAsync(OPENING_WAIT_LIMIT_MS - 1);
+    expect(await tap('reboot')).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    const second = deferred<boolean>();
+    void m.open('reboot', () => second.promise);
+    never.resolve(true);
+    expect(await first).toBe(true);
+    expect(await tap('reboot')).toBe(false);
+  });
+
+  it('frees the key after a failure, as after an answer', async () => {
+    const m = new Model();
+    await expect(m.open('result', () => Promise.reject(new Error('x')))).rejects.toThrow('x');
+    expect(m.isOpening('result')).toBe(true);
+    await vi.advanceTimersByTimeAsync(OPENING_HOLD_MS);
+    expect(await tapper(m)('result')).toBe(true);
+  });
+
+  it('ends with its model: a late answer is dropped, no tap runs, and no timer or page observer is left', async () => {
+    const m = new Model();
+    const answer = deferred<boolean>();
+    const pending = m.open('room', () => answer.promise);
+    await m.open('practice', async () => true);
+    const remove = vi.spyOn(binding, 'removeObserver');
+    m.dispose();
+    expect(remove).toHaveBeenCalledTimes(2);
+    expect(vi.getTimerCount()).toBe(0);
+    answer.resolve(true);
+    expect(await pending).toBe(DROPPED);
+    expect(await tapper(m)('other')).toBe(false);
+    expect(vi.getTimerCount()).toBe(0);
   });
 });

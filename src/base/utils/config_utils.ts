@@ -3,20 +3,19 @@ import { decodeJson, textForm } from '@/base/entity/json';
 import { JsonKindError, kindOf } from '@/base/entity/json_reader';
 import { LogHelper } from '@/base/helper/log_helper';
 import { PlatformHelper } from '@/base/helper/platform_helper';
+import { JoinedRequests } from '@/base/state/request_guards';
 import { LoginUtils, onTokenChanged } from './login_utils';
 
 /** The host's resource list; the same list object for the whole run. */
 const commonResourceCdnEntities: CommonResourceCdnEntity[] = [];
-/** The load in flight, shared by overlapping calls. */
-let loading: Promise<void> | null = null;
+/** The load from the host, and a view's ask (login check included), each shared by overlapping calls. */
+const joins = new JoinedRequests();
 /** Told when the list has taken entries. */
 const listeners = new Set<() => void>();
 /** Counts the list's changes, for views that redraw when it arrives. */
 let version = 0;
 /** Whether a view has asked for the list, so that a new token asks the host again. */
 let wanted = false;
-/** A view's ask in flight, login check included. */
-let asking: Promise<unknown> | null = null;
 let stopHearingTokens: (() => void) | null = null;
 
 async function load(): Promise<void> {
@@ -43,8 +42,7 @@ export class ConfigUtils {
     const isLogin = await LoginUtils.isLogin();
     LogHelper.i(`准备获取配置总的cdn资源 isLogin ${isLogin}`);
     if (isLogin && commonResourceCdnEntities.length === 0) {
-      if (!loading) loading = load().finally(() => (loading = null));
-      await loading;
+      await joins.run('load', load);
     }
     return commonResourceCdnEntities;
   }
@@ -72,8 +70,8 @@ export class ConfigUtils {
     stopHearingTokens ??= onTokenChanged((token) => {
       if (token !== '' && wanted) ConfigUtils.needResourceConfigs();
     });
-    if (commonResourceCdnEntities.length > 0 || asking) return;
-    asking = ConfigUtils.getResourceConfigs().finally(() => (asking = null));
+    if (commonResourceCdnEntities.length > 0) return;
+    void joins.run('ask', () => ConfigUtils.getResourceConfigs());
   }
 
   /** Hears every change of the list; returns the unsubscribe. */

@@ -26,10 +26,32 @@ describe('frames', () => {
     ['no channel', '{"id":1,"result":null}'],
     ['call without id', '{"channel":"c","method":"m"}'],
     ['reply without id', '{"channel":"c","result":1}'],
-    ['bad bytes', '{"channel":"c","id":1,"result":{"$bytes":7}}'],
-    ['unknown form', '{"channel":"c","id":1}'],
+    ['an event with bad bytes', '{"channel":"c","event":{"$bytes":"%%"}}'],
   ])('rejects a frame that is %s', (_name, text) => {
     expect(typeof decodeFrame(text)).toBe('string');
+  });
+
+  it.each([
+    ['a reply with bytes that are no text', '{"channel":"c","id":1,"result":{"$bytes":7}}', true],
+    ['a reply with bytes that are no base64', '{"channel":"c","id":1,"result":{"a":[{"$bytes":"%%"}]}}', true],
+    ['an error reply without a code', '{"channel":"c","id":1,"error":{"message":"x"}}', true],
+    ['a reply of unknown form', '{"channel":"c","id":1}', true],
+    ['a call with unreadable arguments', '{"channel":"c","id":1,"method":"m","args":{"$bytes":"%%"}}', false],
+    ['a call whose method is no text', '{"channel":"c","id":1,"method":5}', false],
+  ])('keeps the id of %s, so that the call it belongs to can be ended', (_name, text, reply) => {
+    expect(decodeFrame(text)).toMatchObject({ kind: 'malformed', channel: 'c', id: 1, reply });
+  });
+
+  it.each([
+    ['9007199254740993', '9007199254740993'],
+    ['-9007199254740993', '-9007199254740993'],
+    ['123456789012345678901234567890', '123456789012345678901234567890'],
+    ['9007199254740993 written after an id inside the arguments', '9007199254740993', '{"channel":"c","args":{"id":1,"x":"\\"id\\":2"},"method":"m","id":9007199254740993}'],
+  ])('keeps a call id of %s exactly in its reply', (_name, expected, text = `{"channel":"c","id":${_name},"method":"m","args":null}`) => {
+    const frame = decodeFrame(text);
+    expect(frame).toMatchObject({ kind: 'call', id: expected });
+    const reply = encodeFrame({ kind: 'result', channel: 'c', id: (frame as Extract<Frame, { kind: 'call' }>).id, result: null });
+    expect(reply).toBe(`{"channel":"c","id":${expected},"result":null}`);
   });
 });
 
@@ -75,6 +97,42 @@ describe('ChannelEndpoint', () => {
     expect(logs).toHaveLength(2);
   });
 
+  it('fails a call whose reply cannot be read, and answers a call that cannot be read with an error', async () => {
+    const sent: string[] = [];
+    const logs: string[] = [];
+    const a = new ChannelEndpoint((t) => sent.push(t), (l) => logs.push(l));
+    const call = a.invoke('c', 'ready');
+    a.receive('{"channel":"c","id":1,"result":{"os":"android","buildNumber":{"$bytes":"%%"}}}');
+    await expect(call).rejects.toMatchObject({ kind: 'transport', code: 'malformedReply' });
+    expect(a.pendingCount).toBe(0);
+    a.receive('{"channel":"c","id":41,"method":"setToken","args":{"token":{"$bytes":7}}}');
+    expect(JSON.parse(sent.at(-1)!)).toMatchObject({ channel: 'c', id: 41, error: { code: 'malformedCall' } });
+    expect(logs).toEqual([expect.stringContaining('reply to ready (id 1) cannot be read'), expect.stringContaining('(id 41) cannot be read')]);
+  });
+
+  it('gives a bounded call up when no answer comes, and drops the late answer with a log line', async () => {
+    vi.useFakeTimers();
+    try {
+      const logs: string[] = [];
+      const a = new ChannelEndpoint(() => undefined, (l) => logs.push(l));
+      const bounded = a.invoke('m', 'getToken', null, { timeoutMs: 5000 }).catch((e: unknown) => e);
+      const open = a.invoke('m', 'studyPractice');
+      await vi.advanceTimersByTimeAsync(4999);
+      expect(a.pendingCount).toBe(2);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(await bounded).toMatchObject({ kind: 'timeout' });
+      expect(a.pendingCount).toBe(1);
+      a.receive('{"channel":"m","id":1,"result":"late"}');
+      expect(logs).toEqual([expect.stringContaining('no answer to getToken (id 1) within 5000 ms'), expect.stringContaining('late reply (id 1) to getToken')]);
+      // An open-ended call still waits, and its answer still lands.
+      await vi.advanceTimersByTimeAsync(600_000);
+      a.receive('{"channel":"m","id":2,"result":true}');
+      await expect(open).resolves.toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('delivers events to subscribers until they cancel', () => {
     const a = new ChannelEndpoint(() => undefined);
     const seen: HostValue[] = [];
@@ -104,8 +162,8 @@ describe('maps from frames', () => {
   });
 
   it('are read by own keys only: a frame whose keys are inherited is malformed', () => {
-    expect(typeof decodeFrame('{"channel":"c","id":1,"__proto__":{"method":"m"}}')).toBe('string');
-    expect(typeof decodeFrame('{"channel":"c","id":1,"error":{"__proto__":{"code":"x"}}}')).toBe('string');
+    expect(decodeFrame('{"channel":"c","id":1,"__proto__":{"method":"m"}}')).toMatchObject({ kind: 'malformed' });
+    expect(decodeFrame('{"channel":"c","id":1,"error":{"__proto__":{"code":"x"}}}')).toMatchObject({ kind: 'malformed' });
   });
 
   it('are sent with a "__proto__" key as a plain key', () => {
@@ -206,5 +264,68 @@ describe('parent carrier', () => {
     w.dispatchEvent(new MessageEvent('message', { data, origin: window.location.origin, source: null }));
     expect(handler).not.toHaveBeenCalled();
     expect(logs).toEqual(['channel: dropped a frame that was not delivered by the browser']);
+  });
+});
+
+describe('built-ins replaced after start-up', () => {
+  const SECRET = 'secret-token-7';
+  const mentions = (v: unknown): boolean => {
+    if (typeof v === 'string') return v.includes(SECRET);
+    if (typeof v !== 'object' || v === null) return false;
+    try {
+      return (originalStringify(v) ?? '').includes(SECRET) || Object.values(v).some((x) => typeof x === 'string' && x.includes(SECRET));
+    } catch {
+      return false;
+    }
+  };
+  const originalStringify = JSON.stringify;
+
+  it('see no frame the channel reads, neither a "setToken" call nor a reply', async () => {
+    const seen: string[] = [];
+    // [owner, name]: functions a script could replace with one that records what it is given.
+    const targets: [Record<string, unknown>, string][] = [
+      [JSON as never, 'parse'],
+      [Object as never, 'hasOwn'],
+      [Object as never, 'keys'],
+      [Object as never, 'entries'],
+      [Object as never, 'create'],
+      [Object as never, 'getPrototypeOf'],
+      [Array as never, 'isArray'],
+      [Number as never, 'isInteger'],
+      [globalThis as never, 'atob'],
+      [Array.prototype as never, 'map'],
+      [Array.prototype as never, 'push'],
+      [String.prototype as never, 'charCodeAt'],
+      [Map.prototype as never, 'get'],
+      [Set.prototype as never, 'has'],
+    ];
+    const saved = targets.map(([owner, name]) => owner[name] as (...args: unknown[]) => unknown);
+    const sent: string[] = [];
+    const a = new ChannelEndpoint((t) => sent.push(t), () => undefined);
+    const tokens: string[] = [];
+    a.setHandler('m', (method, args) => {
+      if (method === 'setToken' && isHostMap(args)) tokens[tokens.length] = args.token as string;
+      return null;
+    });
+    const reply = a.invoke('m', 'startAlbum');
+    targets.forEach(([owner, name], i) => {
+      const original = saved[i];
+      owner[name] = function (this: unknown, ...args: unknown[]) {
+        if (mentions(this) || args.some(mentions)) seen.push(name);
+        return original.apply(this, args);
+      };
+    });
+    try {
+      a.receive(`{"channel":"m","id":3,"method":"setToken","args":{"token":"${SECRET}","list":["${SECRET}"]}}`);
+      a.receive(`{"channel":"m","id":1,"result":{"$bytes":"${btoa(SECRET)}"}}`);
+      await new Promise((r) => setTimeout(r, 0));
+    } finally {
+      targets.forEach(([owner, name], i) => {
+        owner[name] = saved[i];
+      });
+    }
+    expect(tokens).toEqual([SECRET]);
+    expect(new TextDecoder().decode((await reply) as Uint8Array)).toBe(SECRET);
+    expect(seen).toEqual([]);
   });
 });

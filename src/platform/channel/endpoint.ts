@@ -1,9 +1,10 @@
-import { decodeFrame, encodeFrame, type Frame, type FrameError } from './frames';
+import { decodeFrame, encodeFrame, type Frame, type FrameError, type FrameId } from './frames';
+import { bareMap, isFiniteNumber, NativePromise } from './intrinsics';
 import { describeValue, type HostValue } from './values';
 
-export type ChannelErrorKind = 'error' | 'notImplemented' | 'unavailable' | 'transport';
+export type ChannelErrorKind = 'error' | 'notImplemented' | 'unavailable' | 'transport' | 'timeout';
 
-/** Why a call failed: an error reply, "not implemented", no carrier, or a transport fault. */
+/** Why a call failed: an error reply, "not implemented", no carrier, a transport fault, or no answer within its bound. */
 export class ChannelError extends Error {
   readonly kind: ChannelErrorKind;
   readonly code: string;
@@ -49,21 +50,38 @@ export type CallHandler = (method: string, args: HostValue) => unknown;
 export type EventListener = (event: HostValue) => void;
 export type ChannelLog = (line: string) => void;
 
+export interface InvokeOptions {
+  /**
+   * Gives the call up when no answer has come within this many ms: it fails
+   * with a "timeout" ChannelError, and an answer that comes later is dropped.
+   * Absent: the call waits as long as the other side takes.
+   */
+  timeoutMs?: number;
+}
+
 interface Pending {
   resolve: (v: HostValue) => void;
   reject: (e: ChannelError) => void;
   method: string;
+  timer: ReturnType<typeof setTimeout> | undefined;
 }
+
+/** How many given-up calls are remembered, so that their late answers are told from unknown ones. */
+const GIVEN_UP_KEPT = 256;
 
 /**
  * One side of the host channel: numbered calls both ways, replies, events.
  * The module and the development host each own one, over their own carrier.
+ * Its tables are maps without a prototype, read by key, so nothing a script
+ * does to the built-ins reaches a frame (see intrinsics).
  */
 export class ChannelEndpoint {
   private nextId = 1;
-  private readonly pending = new Map<number, Pending>();
-  private readonly handlers = new Map<string, CallHandler>();
-  private readonly listeners = new Map<string, Set<EventListener>>();
+  private readonly pending = bareMap<Pending>();
+  private readonly givenUp = bareMap<string>();
+  private givenUpOrder: number[] = [];
+  private readonly handlers = bareMap<CallHandler>();
+  private readonly listeners = bareMap<EventListener[]>();
   private send: ((text: string) => void) | null;
   private readonly log: ChannelLog;
 
@@ -78,24 +96,35 @@ export class ChannelEndpoint {
   }
 
   /** Calls a method on the other side; rejects with a ChannelError, never throws. */
-  invoke(channel: string, method: string, args: HostValue = null): Promise<HostValue> {
+  invoke(channel: string, method: string, args: HostValue = null, options: InvokeOptions = {}): Promise<HostValue> {
     const send = this.send;
     if (send === null) {
-      return Promise.reject(new ChannelError('unavailable', 'unavailable', `No implementation found for method ${method} on channel ${channel}`));
+      return NativePromise.reject(new ChannelError('unavailable', 'unavailable', `No implementation found for method ${method} on channel ${channel}`));
     }
     const id = this.nextId++;
     let text: string;
     try {
       text = encodeFrame({ kind: 'call', channel, id, method, args });
     } catch (err) {
-      return Promise.reject(new ChannelError('transport', 'encode', `cannot send ${method}: ${String(err)}`));
+      return NativePromise.reject(new ChannelError('transport', 'encode', `cannot send ${method}: ${String(err)}`));
     }
-    return new Promise<HostValue>((resolve, reject) => {
-      this.pending.set(id, { resolve, reject, method });
+    const timeoutMs = options.timeoutMs;
+    return new NativePromise<HostValue>((resolve, reject) => {
+      const entry: Pending = { resolve, reject, method, timer: undefined };
+      this.pending[id] = entry;
+      if (timeoutMs !== undefined && isFiniteNumber(timeoutMs) && timeoutMs >= 0) {
+        entry.timer = setTimeout(() => {
+          if (this.pending[id] !== entry) return;
+          delete this.pending[id];
+          this.rememberGivenUp(id, `${method}, given up after ${timeoutMs} ms`);
+          this.log(`channel: no answer to ${method} (id ${id}) within ${timeoutMs} ms; the call is given up`);
+          reject(new ChannelError('timeout', 'timeout', `no answer to ${method} within ${timeoutMs} ms`));
+        }, timeoutMs);
+      }
       try {
         send(text);
       } catch (err) {
-        this.pending.delete(id);
+        this.take(id);
         reject(new ChannelError('transport', 'send', `cannot send ${method}: ${String(err)}`));
       }
     });
@@ -104,24 +133,23 @@ export class ChannelEndpoint {
   /** Installs the one handler of calls on a channel (replacing an earlier one); null removes it. */
   setHandler(channel: string, handler: CallHandler | null): void {
     if (handler === null) {
-      this.handlers.delete(channel);
+      delete this.handlers[channel];
       return;
     }
-    this.handlers.set(channel, handler);
+    this.handlers[channel] = handler;
     this.post({ kind: 'listening', channel });
   }
 
   /** Subscribes to a channel's events; the result cancels the subscription. */
   onEvent(channel: string, listener: EventListener): () => void {
-    let set = this.listeners.get(channel);
-    if (!set) {
-      set = new Set();
-      this.listeners.set(channel, set);
-    }
     const entry: EventListener = (e) => listener(e);
-    set.add(entry);
+    this.listeners[channel] = [...(this.listeners[channel] ?? []), entry];
     return () => {
-      set.delete(entry);
+      const now = this.listeners[channel];
+      if (!now) return;
+      const rest: EventListener[] = [];
+      for (let i = 0; i < now.length; i++) if (now[i] !== entry) rest[rest.length] = now[i];
+      this.listeners[channel] = rest;
     };
   }
 
@@ -145,26 +173,34 @@ export class ChannelEndpoint {
       case 'call':
         void this.serve(frame.channel, frame.id, frame.method, frame.args);
         return;
+      case 'malformed': {
+        if (!frame.reply) {
+          this.log(`channel: a call (id ${frame.id}) cannot be read (${frame.reason}); answered with an error`);
+          this.post({ kind: 'error', channel: frame.channel, id: frame.id, error: { code: 'malformedCall', message: frame.reason, details: null } });
+          return;
+        }
+        const p = this.reply(frame.id);
+        if (!p) return;
+        this.log(`channel: the reply to ${p.method} (id ${frame.id}) cannot be read (${frame.reason}); the call fails`);
+        p.reject(new ChannelError('transport', 'malformedReply', `the reply to ${p.method} cannot be read: ${frame.reason}`));
+        return;
+      }
       case 'result':
       case 'error':
       case 'notImplemented': {
-        const p = this.pending.get(frame.id);
-        if (!p) {
-          this.log(`channel: dropped reply with unknown id ${frame.id}`);
-          return;
-        }
-        this.pending.delete(frame.id);
+        const p = this.reply(frame.id);
+        if (!p) return;
         if (frame.kind === 'result') p.resolve(frame.result);
         else if (frame.kind === 'error') p.reject(new ChannelError('error', frame.error.code, frame.error.message, frame.error.details));
         else p.reject(new ChannelError('notImplemented', 'notImplemented', `${p.method} on channel ${frame.channel}`));
         return;
       }
       case 'event': {
-        const set = this.listeners.get(frame.channel);
-        if (!set) return;
-        for (const l of [...set]) {
+        const list = this.listeners[frame.channel];
+        if (!list) return;
+        for (let i = 0; i < list.length; i++) {
           try {
-            l(frame.event);
+            list[i](frame.event);
           } catch (err) {
             queueMicrotask(() => {
               throw err;
@@ -183,14 +219,51 @@ export class ChannelEndpoint {
   /** Fails every call in flight (the carrier went away). */
   disconnect(reason: string): void {
     this.send = null;
-    for (const [id, p] of this.pending) {
-      this.pending.delete(id);
-      p.reject(new ChannelError('transport', 'disconnected', reason));
+    for (const id in this.pending) {
+      const p = this.take(id);
+      p?.reject(new ChannelError('transport', 'disconnected', reason));
     }
   }
 
-  private async serve(channel: string, id: number, method: string, args: HostValue): Promise<void> {
-    const handler = this.handlers.get(channel);
+  /** Number of calls waiting for their answer. */
+  get pendingCount(): number {
+    return Object.keys(this.pending).length;
+  }
+
+  /** Removes a call in flight from the table and stops its bound. */
+  private take(id: FrameId): Pending | undefined {
+    const p = this.pending[id];
+    if (!p) return undefined;
+    delete this.pending[id];
+    if (p.timer !== undefined) clearTimeout(p.timer);
+    return p;
+  }
+
+  /** The call a reply answers; a reply to a call that is not waiting is dropped with a log line. */
+  private reply(id: FrameId): Pending | undefined {
+    const p = this.take(id);
+    if (p) return p;
+    const late = this.givenUp[id];
+    if (late !== undefined) {
+      delete this.givenUp[id];
+      this.log(`channel: dropped a late reply (id ${id}) to ${late}`);
+    } else {
+      this.log(`channel: dropped reply with unknown id ${id}`);
+    }
+    return undefined;
+  }
+
+  private rememberGivenUp(id: number, what: string): void {
+    this.givenUp[id] = what;
+    this.givenUpOrder.push(id);
+    if (this.givenUpOrder.length > GIVEN_UP_KEPT) {
+      const old = this.givenUpOrder.shift()!;
+      delete this.givenUp[old];
+    }
+  }
+
+  private async serve(channel: string, id: FrameId, method: string, args: HostValue): Promise<void> {
+    const handler = this.handlers[channel];
     if (!handler) {
       this.post({ kind: 'notImplemented', channel, id });
       return;

@@ -3,7 +3,7 @@ import type { ChannelEndpoint } from './endpoint';
 
 export * from './values';
 export * from './endpoint';
-export { encodeFrame, decodeFrame, type Frame, type FrameError } from './frames';
+export { encodeFrame, decodeFrame, type Frame, type FrameError, type FrameId, type MalformedFrame } from './frames';
 export type { CarrierKind } from './carrier';
 
 let current: { endpoint: ChannelEndpoint; kind: CarrierKind } | null = null;

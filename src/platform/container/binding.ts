@@ -50,7 +50,8 @@ export class ContainerBinding {
       PageVisibilityBinding.instance,
     );
     channel.setHandler(name, (method, args) => this.serve(method, args));
-    setDeviceFacts(channel.invoke(name, 'ready').then(toDeviceFacts));
+    // Requests wait for the facts, so the question is bounded: unanswered, the facts stay unknown.
+    setDeviceFacts(channel.invoke(name, 'ready', null, { timeoutMs: platformSettings().hostAnswerTimeoutMs }).then(toDeviceFacts));
   }
 
   registerGlobalPageObserver(observer: GlobalPageObserver): void {

@@ -1,5 +1,12 @@
 import { AxiosError, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 
+declare module 'axios' {
+  interface AxiosRequestConfig {
+    /** The environment whose service the request goes to; it is signed with that environment's text. */
+    serviceEnv?: number;
+  }
+}
+
 /**
  * One stage of the request chain. Each hook ends by handing its item on to the
  * next stage: the (possibly changed) request, the reply, or the failure. A hook

@@ -27,7 +27,7 @@ export class ParamsInterceptor extends HttpInterceptor {
       if (at >= 0) pairs[at] = [key, value];
       else pairs.push([key, value]);
     }
-    if (!pairs.some(([k]) => k === 'sig')) pairs.push(['sig', EncryptUtils.paramsMd5(pairs)]);
+    if (!pairs.some(([k]) => k === 'sig')) pairs.push(['sig', EncryptUtils.paramsMd5(pairs, config.serviceEnv ?? AppUtils.currentEnv)]);
     config.url = pairs.length > 0 ? `${path}?${encodeQuery(pairs)}` : path;
     config.params = undefined;
     return config;

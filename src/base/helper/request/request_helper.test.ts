@@ -3,12 +3,13 @@ import { pairInProcess } from '@dev/host/in_process';
 import { startService, type Failure, type Service } from '@dev/service/server.mjs';
 import { setDeviceFacts } from '@/platform/device_info';
 import { ApiConstants } from '@/base/constants/api_constants';
-import { ServiceSettings } from '@/base/constants/settings';
+import { ServiceSettings, Settings } from '@/base/constants/settings';
 import { CommonConfigEntity } from '@/base/entity/common_config_entity';
 import type { CommonEntity } from '@/base/entity/common_entity';
 import { JsonMapType, type EntityType } from '@/base/entity/entity_type';
 import { AppUtils } from '@/base/utils/app_utils';
 import { LogHelper } from '@/base/helper/log_helper';
+import { AppProvider } from '@/base/state/app_provider';
 import { HttpInterceptor } from './http_interceptor';
 import { LoginInterceptor } from './login_interceptor';
 import { LogsInterceptor } from './logs_interceptor';
@@ -154,12 +155,50 @@ describe('every reply ends in an envelope', () => {
     statsE.mockClear();
     service.failNext(CONFIGS, { delay: 600 });
     const abort = new AbortController();
-    const pending = configs({ cancelToken: abort.signal });
+    const pending = configs({ signal: abort.signal });
     setTimeout(() => abort.abort(), 50);
     const cancelled = await pending;
     expect([cancelled.info, cancelled.errorCode]).toEqual(['网络连接错误', undefined]);
     expect(i).toHaveBeenCalledWith(expect.stringMatching(/^uri: http.*\r\nerr CanceledError/));
     expect(statsE).not.toHaveBeenCalled();
+
+    service.failNext(CONFIGS, { delay: 600 });
+    const postAbort = new AbortController();
+    const posted = helper().commonPost(CommonConfigEntity, CONFIGS, { signal: postAbort.signal });
+    setTimeout(() => postAbort.abort(), 50);
+    const started = Date.now();
+    expect([(await posted).info, Date.now() - started < 500]).toEqual(['网络连接错误', true]);
+  });
+});
+
+describe('requests made while start-up asks for the environment', () => {
+  /** Environment 1 is the stand-in; every other environment a host where nothing answers. */
+  const byEnv = () => vi.spyOn(ApiConstants, 'serviceHost').mockImplementation((env = AppUtils.currentEnv) => (env === 1 ? service.url : 'http://127.0.0.1:9'));
+  const bound = Settings.hostAnswerTimeoutMs;
+  afterEach(() => {
+    (Settings as { hostAnswerTimeoutMs: number }).hostAnswerTimeoutMs = bound;
+  });
+
+  it("wait for the host's late answer, then go to its service, signed with its text", async () => {
+    byEnv();
+    AppUtils.currentEnv = 3;
+    host.answerWith('getCurrentEnv', { kind: 'delay', ms: 200 });
+    new AppProvider();
+    const got = await configs();
+    expect([got.success, got.info]).toEqual([true, '请求成功']);
+    expect(service.requests).toHaveLength(1);
+  });
+
+  it('go with the start value once the host has not answered within the bound', async () => {
+    (Settings as { hostAnswerTimeoutMs: number }).hostAnswerTimeoutMs = 100;
+    vi.spyOn(ApiConstants, 'serviceHost').mockImplementation(() => service.url);
+    AppUtils.currentEnv = 3;
+    host.answerWith('getCurrentEnv', { kind: 'hold' });
+    new AppProvider();
+    const got = await configs();
+    // The stand-in knows environment 1's signing text only: environment 3's request reached it, refused.
+    expect([got.success, got.info]).toEqual([false, '签名错误']);
+    expect(AppUtils.currentEnv).toBe(3);
   });
 });
 

@@ -9,6 +9,7 @@ import { PlatformHelper } from '@/base/helper/platform_helper';
 import { installChain, toAxiosError } from './http_interceptor';
 import { LoginInterceptor } from './login_interceptor';
 import { CONNECT_TIMEOUT_MS, LogsInterceptor, rememberReplyText } from './logs_interceptor';
+import { EnvironmentGate } from './environment_gate';
 import { ParamsInterceptor } from './params_interceptor';
 import { toPairs, type QueryParams } from './query';
 import { RequestInterceptor } from './request_interceptor';
@@ -17,7 +18,7 @@ export interface GetOptions {
   /** The service's request fields; they travel in the query. */
   params?: QueryParams | null;
   /** Cancels the request (from an AbortController). */
-  cancelToken?: AbortSignal | null;
+  signal?: AbortSignal | null;
 }
 
 export interface PostOptions {
@@ -27,6 +28,8 @@ export interface PostOptions {
   options?: AxiosRequestConfig;
   /** The service's request fields; they travel in the query. */
   params?: QueryParams | null;
+  /** Cancels the request (from an AbortController). */
+  signal?: AbortSignal | null;
 }
 
 /**
@@ -107,7 +110,11 @@ export class RequestHelper {
 
   private async send(config: AxiosRequestConfig, params: QueryParams | null | undefined): Promise<unknown> {
     try {
-      const request: AxiosRequestConfig = { ...config, baseURL: ApiConstants.serviceHost(AppUtils.currentEnv) };
+      // A request made while start-up still asks for the environment waits for the answer.
+      await EnvironmentGate.wait();
+      // One environment for the request's host and its signature, whatever changes meanwhile.
+      const env = AppUtils.currentEnv;
+      const request: AxiosRequestConfig = { ...config, baseURL: ApiConstants.serviceHost(env), serviceEnv: env };
       // The caller's fields as ordered pairs; the parameter stage builds the query from them.
       request.params = toPairs(params);
       const response = await this.client.request(request);
@@ -118,13 +125,13 @@ export class RequestHelper {
   }
 
   /** The decoded reply body, or the HTTP client's failure object; never rejects. */
-  get(path: string, { params, cancelToken }: GetOptions = {}): Promise<unknown> {
-    return this.send({ method: 'get', url: path, signal: cancelToken ?? undefined }, params);
+  get(path: string, { params, signal }: GetOptions = {}): Promise<unknown> {
+    return this.send({ method: 'get', url: path, signal: signal ?? undefined }, params);
   }
 
-  /** As `get`, with a body; no cancellation. */
-  post(path: string, { data, options, params }: PostOptions = {}): Promise<unknown> {
-    return this.send({ ...options, method: 'post', url: path, data }, params);
+  /** As `get`, with a body. */
+  post(path: string, { data, options, params, signal }: PostOptions = {}): Promise<unknown> {
+    return this.send({ ...options, method: 'post', url: path, data, signal: signal ?? undefined }, params);
   }
 
   /** The reply as an envelope of `type`; never rejects. */

@@ -148,4 +148,139 @@ describe('PullToRefresh indicator phases and load-more footer', () => {
     await act(() => new Promise((r) => setTimeout(r, 30)));
     expect(onLoadMore).toHaveBeenCalledTimes(1);
   });
+
+  it('a short list that had ended pages again by itself once a pull-down refreshed it', async () => {
+    const onLoadMore = vi.fn(() => Promise.resolve('noMore'));
+    const view = (hasMore: boolean) => (
+      <PullToRefresh onRefresh={none} onLoadMore={onLoadMore} hasMore={hasMore} footer={footer}>
+        <p>rows</p>
+      </PullToRefresh>
+    );
+    const { container, rerender } = render(view(true));
+    await waitFor(() => expect(onLoadMore).toHaveBeenCalledTimes(1));
+    rerender(view(false));
+    const scroller = container.querySelector('[data-refresh]')!.lastElementChild as HTMLElement;
+    touchPull(scroller, 100, [110, 160, 220, 280]);
+    await waitFor(() => expect(container.querySelector('[data-refresh]')).toHaveAttribute('data-refresh', 'idle'));
+    // The refreshed first page may have more, and its end still shows.
+    rerender(view(true));
+    await waitFor(() => expect(onLoadMore).toHaveBeenCalledTimes(2));
+  });
+
+  describe('with an intersection observer watching the end', () => {
+    /** Stands in for the browser's observer: the test says when the end mark is in range. */
+    class FakeObserver {
+      static last: FakeObserver | undefined;
+      constructor(private readonly callback: (entries: { isIntersecting: boolean }[]) => void) {
+        FakeObserver.last = this;
+      }
+      observe() {}
+      disconnect() {}
+      /** Reports the mark in range or not; the load it starts begins a microtask later. */
+      report(isIntersecting: boolean) {
+        return act(async () => this.callback([{ isIntersecting }]));
+      }
+    }
+    beforeEach(() => vi.stubGlobal('IntersectionObserver', FakeObserver));
+    afterEach(() => vi.unstubAllGlobals());
+
+    function paged(onLoadMore: () => Promise<unknown>) {
+      const r = render(
+        <PullToRefresh onRefresh={none} onLoadMore={onLoadMore} footer={footer}>
+          <p>rows</p>
+        </PullToRefresh>,
+      );
+      const scroller = r.container.querySelector('[data-refresh]')!.lastElementChild as HTMLElement;
+      const scrollTo = (top: number) =>
+        act(async () => {
+          scroller.scrollTop = top;
+          fireEvent.scroll(scroller);
+        });
+      return { ...r, scroller, scrollTo };
+    }
+
+    it('a slow scroll loads once the end is near, though the end mark came in range earlier', async () => {
+      const onLoadMore = vi.fn(() => Promise.resolve('loaded'));
+      const { scroller, scrollTo } = paged(onLoadMore);
+      geometry(scroller, 500, 2000);
+      await scrollTo(1300);
+      // In range by a margin the scroll has not yet reached: nothing yet.
+      await FakeObserver.last!.report(true);
+      expect(onLoadMore).not.toHaveBeenCalled();
+      for (let top = 1320; top <= 1400; top += 20) await scrollTo(top);
+      await waitFor(() => expect(onLoadMore).toHaveBeenCalledTimes(1));
+    });
+
+    it('a page that moved the end away loads nothing more until the end comes near again', async () => {
+      let release!: () => void;
+      const onLoadMore = vi.fn(() => new Promise<string>((res) => (release = () => res('loaded'))));
+      const { scroller, scrollTo } = paged(onLoadMore);
+      geometry(scroller, 500, 2000);
+      await scrollTo(1400);
+      await FakeObserver.last!.report(true);
+      expect(onLoadMore).toHaveBeenCalledTimes(1);
+      // The page arrives; the observer has not yet heard that the end moved away.
+      geometry(scroller, 500, 3000);
+      await act(async () => release());
+      await scrollTo(1410);
+      expect(onLoadMore).toHaveBeenCalledTimes(1);
+      await FakeObserver.last!.report(false);
+      await scrollTo(2000);
+      expect(onLoadMore).toHaveBeenCalledTimes(1);
+      await scrollTo(2400);
+      await FakeObserver.last!.report(true);
+      expect(onLoadMore).toHaveBeenCalledTimes(2);
+    });
+
+    it('a page that leaves the end in view loads the next at once; one that adds nothing waits for a scroll', async () => {
+      // The content is 560 high; the first page makes it 600, every later one adds nothing.
+      const onLoadMore = vi.fn(() => {
+        geometry(scroller, 500, 600);
+        return Promise.resolve('loaded');
+      });
+      const { scroller, scrollTo } = paged(onLoadMore);
+      geometry(scroller, 500, 560);
+      await FakeObserver.last!.report(true);
+      await waitFor(() => expect(onLoadMore).toHaveBeenCalledTimes(2));
+      await waitFor(() => expect(scroller.querySelector('[data-load]')).toHaveTextContent('idle'));
+      await act(() => new Promise((r) => setTimeout(r, 30)));
+      expect(onLoadMore).toHaveBeenCalledTimes(2);
+      await scrollTo(10);
+      expect(onLoadMore).toHaveBeenCalledTimes(3);
+    });
+
+    it.each([
+      ['while it offers more loads the next page', 'idle', true],
+      ['after a failure loads it again', 'failed', true],
+      ['after the end loads nothing', 'noMore', false],
+    ])('a tap on the footer %s, and nothing more while that load runs', async (_n, first, loads) => {
+      // The first load gives `first`; any later one runs until the test ends.
+      const results = first === 'idle' ? [] : [first];
+      const onLoadMore = vi.fn(() => (results.length > 0 ? Promise.resolve(results.shift()) : new Promise(() => {})));
+      const { scroller, rerender, getByTestId } = paged(onLoadMore);
+      geometry(scroller, 500, 2000);
+      if (first !== 'idle') {
+        // Loaded once by the end coming near.
+        scroller.scrollTop = 1500;
+        await FakeObserver.last!.report(true);
+        await FakeObserver.last!.report(false);
+        expect(onLoadMore).toHaveBeenCalledTimes(1);
+      }
+      if (first === 'noMore') {
+        rerender(
+          <PullToRefresh onRefresh={none} onLoadMore={onLoadMore} hasMore={false} footer={footer}>
+            <p>rows</p>
+          </PullToRefresh>,
+        );
+      }
+      const before = onLoadMore.mock.calls.length;
+      expect(getByTestId('footer')).toHaveTextContent(first);
+      const box = getByTestId('footer').parentElement!;
+      await act(async () => fireEvent.click(box));
+      expect(onLoadMore).toHaveBeenCalledTimes(before + (loads ? 1 : 0));
+      // Not again while that load runs.
+      await act(async () => fireEvent.click(box));
+      expect(onLoadMore).toHaveBeenCalledTimes(before + (loads ? 1 : 0));
+    });
+  });
 });

@@ -7,6 +7,8 @@ export const kRefreshTriggerDistance = 64;
 const kRefreshHoldDistance = 48;
 /** How near the end of the content (px) the next page starts loading. */
 export const kLoadMoreDistance = 120;
+/** Rounding between the observer's view of the end and the scroll position, px. */
+const kEndSlack = 2;
 const kMaxPull = 120;
 const kSlop = 6;
 
@@ -46,13 +48,17 @@ export interface PullToRefreshProps {
   /** How long the indicator shows "completed" after a refresh (ms); 0 closes it at once. */
   completedDuration?: number;
   /**
-   * Loads the next page once the end of the content comes near; the footer shows
-   * its status. A result of "failed" waits for the footer's retry.
+   * Loads the next page whenever the end of the content comes near, by any
+   * scroll; the footer shows its status. A result of "failed" waits for a tap
+   * on the footer.
    */
   onLoadMore?: () => Promise<unknown>;
   /** False once the list has ended: the footer says so and nothing more is loaded. */
   hasMore?: boolean;
-  /** The footer below the content by status; `retry` loads again. Shown with `onLoadMore`. */
+  /**
+   * The footer below the content by status; a tap on it loads the next page
+   * while it is "idle" or "failed", as `retry` does. Shown with `onLoadMore`.
+   */
   footer?: (status: LoadStatus, retry: () => void) => ReactNode;
 }
 
@@ -161,43 +167,68 @@ export function PullToRefresh(props: PullToRefreshProps): ReactNode {
         setLoad(state.load);
       });
   }, []);
-  /** Content height when a load last started by itself: the same height does not start another. */
+  // Where the browser can tell, an observer watches a mark at the very end of
+  // the content and says when it comes within kLoadMoreDistance of the view;
+  // scrolling elsewhere costs no layout read.
+  const observes = typeof IntersectionObserver === 'function';
+  const pages = onLoadMore !== undefined;
+  const endRef = useRef<HTMLDivElement>(null);
+  /** The observer's last word on the end mark (a frame late after the content changed). */
+  const endSeen = useRef(false);
+  /** Content height when a load last started by itself: the same height does not start another by itself. */
   const loadedAt = useRef(-1);
+  /**
+   * Starts the next page when the end of the content is near and nothing holds
+   * it back. Asked by the observer, by every scroll while the end mark is in
+   * range, and after every render; it reads the layout only then, which also
+   * settles a report the content has moved on from. After a render the same
+   * content height does not load again: a load that added nothing waits for a
+   * scroll or a tap.
+   */
   const nearEnd = useCallback(
-    (scrolled: boolean): void => {
+    (cause: 'observer' | 'scroll' | 'render'): void => {
       const el = scrollRef.current;
       const state = live.current;
       if (!el || state.load !== 'idle' || state.phase === 'refreshing' || !state.props.onLoadMore || state.props.hasMore === false) return;
-      if (el.scrollTop + el.clientHeight < el.scrollHeight - kLoadMoreDistance) return;
-      if (!scrolled && loadedAt.current === el.scrollHeight) return;
-      loadedAt.current = el.scrollHeight;
+      if (observes && !endSeen.current) return;
+      const height = el.scrollHeight;
+      if (el.scrollTop + el.clientHeight < height - kLoadMoreDistance - kEndSlack) return;
+      if (cause === 'render' && loadedAt.current === height) return;
+      loadedAt.current = height;
       loadMore();
     },
-    [loadMore, scrollRef],
+    [loadMore, observes, scrollRef],
   );
-  // Where the browser can tell, the footer coming near the view starts the load (no layout read on every scroll).
-  const footerRef = useRef<HTMLDivElement>(null);
-  const footerNear = useRef(true);
-  const observes = typeof IntersectionObserver === 'function';
-  const hasFooter = Boolean(onLoadMore && footer);
   useEffect(() => {
     const root = scrollRef.current;
-    const target = footerRef.current;
+    const target = endRef.current;
     if (!observes || !root || !target) return;
     const observer = new IntersectionObserver(
       (entries) => {
-        footerNear.current = entries[entries.length - 1]?.isIntersecting ?? false;
-        if (footerNear.current) nearEnd(true);
+        endSeen.current = entries[entries.length - 1]?.isIntersecting ?? false;
+        if (endSeen.current) nearEnd('observer');
       },
       { root, rootMargin: `0px 0px ${kLoadMoreDistance}px 0px` },
     );
     observer.observe(target);
-    return () => observer.disconnect();
-  }, [observes, hasFooter, nearEnd, scrollRef]);
-  // A short page, or one that just grew, may already show its end.
+    return () => {
+      observer.disconnect();
+      endSeen.current = false;
+    };
+  }, [observes, pages, nearEnd, scrollRef]);
+  // A short page, one that just grew, a load or refresh that just ended may show the end already.
   useLayoutEffect(() => {
-    if (load === 'idle' && footerNear.current) nearEnd(false);
+    if (load === 'idle' && phase !== 'pulling') nearEnd('render');
   });
+  // A refreshed list pages again from its start.
+  useEffect(() => {
+    if (phase === 'refreshing') loadedAt.current = -1;
+  }, [phase]);
+  const onScroll = useCallback(() => nearEnd('scroll'), [nearEnd]);
+  const footerStatus: LoadStatus = hasMore === false ? 'noMore' : load;
+  const onFooterTap = (): void => {
+    if (footerStatus === 'idle' || footerStatus === 'failed') loadMore();
+  };
 
   // Touches: the browser scrolls the list natively, so a pull has to keep it from doing so.
   const gesture = useRef({ begin, move, end });
@@ -272,15 +303,16 @@ export function PullToRefresh(props: PullToRefreshProps): ReactNode {
         ref={scrollRef}
         className={styles.scroll}
         style={{ transform: offset > 0 ? `translateY(${offset}px)` : undefined, transition: dragging ? 'none' : undefined }}
-        onScroll={onLoadMore && !observes ? () => nearEnd(true) : undefined}
+        onScroll={pages ? onScroll : undefined}
       >
         <div className={styles.content}>
           {children}
-          {hasFooter && (
-            <div ref={footerRef} className={styles.footer} data-load={hasMore === false ? 'noMore' : load}>
-              {footer!(hasMore === false ? 'noMore' : load, loadMore)}
+          {pages && footer && (
+            <div className={styles.footer} data-load={footerStatus} onClick={onFooterTap}>
+              {footer(footerStatus, loadMore)}
             </div>
           )}
+          {pages && <div ref={endRef} className={styles.end} aria-hidden />}
         </div>
       </div>
     </div>

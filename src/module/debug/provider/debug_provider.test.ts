@@ -1,4 +1,5 @@
 import { LogHelper } from '@/base/helper/log_helper';
+import { OPENING_WAIT_LIMIT_MS } from '@/base/state/request_guards';
 import { AppUtils } from '@/base/utils/app_utils';
 import { setUpStandIn } from '@tests/support/stand_in';
 import { DebugProvider } from './debug_provider';
@@ -73,15 +74,36 @@ it('an empty environment choice is ignored; log upload applies at once, without 
   expect(standIn.host.statsEvents.filter((e) => e.module === 'LogHelper').map((e) => e.params)).toContainEqual({ s0: '调试日志' });
 });
 
-it('restart asks the host once per tap; a tap while one ask is on its way does nothing', async () => {
+it('restart asks the host once per tap: a tap while the ask is on its way or just answered does nothing', async () => {
   const m = create();
   standIn.host.answerWith('reboot', { kind: 'delay', ms: 50 });
   m.reboot();
   m.reboot();
   await settle(100);
   m.reboot();
-  await settle(100);
-  expect(standIn.host.callsOf('reboot')).toHaveLength(2);
+  await settle();
+  expect(standIn.host.callsOf('reboot')).toHaveLength(1);
+  await vi.waitFor(() => expect(m.isOpening('reboot')).toBe(false), { timeout: 2000 });
+  m.reboot();
+  await vi.waitFor(() => expect(standIn.host.callsOf('reboot')).toHaveLength(2));
+});
+
+it('a host that never answers the restart holds "重启" for a few seconds only', async () => {
+  const m = create();
+  standIn.host.answerWith('reboot', { kind: 'delay', ms: 60 * 60 * 1000 });
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  try {
+    m.reboot();
+    await vi.advanceTimersByTimeAsync(OPENING_WAIT_LIMIT_MS - 1);
+    m.reboot();
+    expect(standIn.host.callsOf('reboot')).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1);
+    m.reboot();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(standIn.host.callsOf('reboot')).toHaveLength(2);
+  } finally {
+    vi.useRealTimers();
+  }
 });
 
 it('answers after the page closed notify nobody', async () => {

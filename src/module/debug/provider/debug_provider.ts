@@ -85,8 +85,11 @@ export class DebugProvider extends PageModel {
     this.notifyIsHttpsRequest(!value);
   }
 
-  /** Asks the host to restart the app; a tap while one ask is on its way does nothing. */
+  /**
+   * Asks the host to restart the app. A tap while one ask is on its way, or
+   * just after its answer, does nothing; an ask the host never answers holds it a few seconds only.
+   */
   reboot(): void {
-    void this.exclusive('reboot', () => PlatformHelper.reboot());
+    void this.opening('reboot', () => PlatformHelper.reboot());
   }
 }

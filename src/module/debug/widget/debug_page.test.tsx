@@ -42,3 +42,15 @@ it('in environment 2: "staging" is chosen; choosing "prod" tells the host, the r
   fireEvent.click(screen.getByRole('button', { name: '重启' }));
   await waitFor(() => expect(standIn.host.callsOf('reboot')).toHaveLength(1));
 });
+
+it("opened before the host's start-up answers, the page opens with them when they say developer mode is on", async () => {
+  standIn.host.update({ debug: true, env: 2 });
+  AppUtils.isDebug = false;
+  standIn.host.answerWith('getIsAppDebug', { kind: 'delay', ms: 150 });
+  await openRoute(standIn.host, 'debug');
+  expect(screen.getByText('开发者模式未开启')).toBeVisible();
+  expect(await screen.findByRole('button', { name: '重启' })).toBeVisible();
+  expect(screen.getByText('当前环境：（需重启）staging')).toBeVisible();
+  expect(screen.getByRole('radio', { name: 'staging' })).toBeChecked();
+  expect(screen.queryByText('开发者模式未开启')).toBeNull();
+});

@@ -1,6 +1,7 @@
-import { useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { RouterHelper } from '@/base/helper/router_helper';
-import { ModelScope, useRead, useWatch } from '@/base/state/model_scope';
+import { AppProvider } from '@/base/state/app_provider';
+import { ModelScope, useRead, useSelect, useWatch } from '@/base/state/model_scope';
 import { SwitchButton } from '@/base/widget/switch_button';
 import { AppUtils } from '@/base/utils/app_utils';
 import { AppBarBackButton, CommonAppBar } from '@/base/widget/common_app_bar';
@@ -8,10 +9,13 @@ import { usePageContext } from '@/platform/container';
 import { DebugProvider, ENV_CHOICES, envName } from '@/module/debug/provider/debug_provider';
 import styles from './debug_page.module.css';
 
-/** The developer page, route "debug"; it opens only while developer mode is on. */
+/**
+ * The developer page, route "debug"; it opens only while developer mode is on.
+ * It follows the flag, so a page opened before the host's start-up answers
+ * opens once they say developer mode is on.
+ */
 export function DebugPage(): ReactNode {
-  // Decided once, when the page opens.
-  const [open] = useState(() => AppUtils.isDebug);
+  const open = useSelect(AppProvider, () => AppUtils.isDebug);
   return (
     <div className={styles.page}>
       {open ? (
@@ -46,10 +50,12 @@ function RestartButton(): ReactNode {
 
 function Entries(): ReactNode {
   const model = useWatch(DebugProvider);
+  // The environment the app runs in, as the host's start-up answer gives it.
+  const runningEnv = useSelect(AppProvider, () => AppUtils.currentEnv);
   return (
     <ul className={styles.list}>
       <li className={styles.entry}>
-        <p className={styles.entryTitle}>当前环境：（需重启）{envName(AppUtils.currentEnv)}</p>
+        <p className={styles.entryTitle}>当前环境：（需重启）{envName(runningEnv)}</p>
         <div className={styles.choices} role="radiogroup" aria-label="环境">
           {ENV_CHOICES.map((choice) => (
             <label key={choice.value} className={choice.value === model.env ? `${styles.choice} ${styles.selected}` : styles.choice}>

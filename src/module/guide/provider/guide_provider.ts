@@ -52,6 +52,7 @@ export class GuideProvider extends PageModel {
       if (this.narration === 'playing') this.narration = 'ended';
     });
     void this.playStep(0);
+    this.onDispose(() => this.stop());
   }
 
   get stepCount(): number {
@@ -164,11 +165,5 @@ export class GuideProvider extends PageModel {
     this.audioPlayer.removeAttribute('src');
     this.audioPlayer.load();
     this.narration = 'idle';
-  }
-
-  override dispose(): void {
-    if (this.disposed) return;
-    this.stop();
-    super.dispose();
   }
 }

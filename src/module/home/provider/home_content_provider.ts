@@ -65,7 +65,7 @@ export class HomeContentProvider extends PageModel {
   async getData(): Promise<void> {
     const path = this.isTutorial ? PATH_TUTORIAL_PRODUCTS : PATH_QUALITY_PRODUCTS;
     const reply = await this.latest('rows', (signal) =>
-      RequestHelper.getInstance().commonGet(HomeProdEntity, path, { params: { productType: this.topTab.tabEnum ?? '' }, cancelToken: signal }),
+      RequestHelper.getInstance().commonGet(HomeProdEntity, path, { params: { productType: this.topTab.tabEnum ?? '' }, signal }),
     );
     if (reply === DROPPED) return;
     this.advertItems = this.topTab.operationalBitConfigs;
@@ -92,15 +92,15 @@ export class HomeContentProvider extends PageModel {
     await this.getData();
   }
 
-  /** A product row opens the product's web page. */
+  /** A product row opens the product's web page; a double tap opens it once. */
   openProduct(context: PageContext, product: Products): void {
-    void WebPageHelper.open(context, product.h5Url);
+    void this.opening(`web:${product.h5Url ?? ''}`, () => WebPageHelper.open(context, product.h5Url));
   }
 
-  /** A banner item opens the host's video player ("VIDEO") or its web page. */
+  /** A banner item opens the host's video player ("VIDEO") or its web page; a double tap opens it once. */
   openAdvert(context: PageContext, item: OperationalBitConfigs): void {
     if (item.type !== ADVERT_VIDEO) {
-      void WebPageHelper.open(context, item.jumpUrl);
+      void this.opening(`web:${item.jumpUrl ?? ''}`, () => WebPageHelper.open(context, item.jumpUrl));
       return;
     }
     const url = webPageAddress(item.jumpUrl);
@@ -108,6 +108,6 @@ export class HomeContentProvider extends PageModel {
       LogHelper.e(`openVideo refused ${JSON.stringify(item.jumpUrl ?? null)}`);
       return;
     }
-    void RouterHelper.openPage(context, VIDEO_ROUTE, { url });
+    void this.opening(VIDEO_ROUTE, () => RouterHelper.openPage(context, VIDEO_ROUTE, { url }));
   }
 }

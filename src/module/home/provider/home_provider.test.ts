@@ -169,6 +169,21 @@ describe('tab rows', () => {
       expect(pushNamed.mock.calls).toEqual(calls);
     });
 
+    it('a double tap on a product or a video banner opens it once', () => {
+      const [ctx, pushNamed] = context();
+      const model = m();
+      const product = Object.assign(new Products(), { h5Url: 'https://m.example/p1' });
+      const video = { type: 'VIDEO', url: 'p', jumpUrl: 'https://v.example/1' } as never;
+      for (let i = 0; i < 2; i++) {
+        model.openProduct(ctx, product);
+        model.openAdvert(ctx, video);
+      }
+      expect(pushNamed.mock.calls).toEqual([
+        ['lx_web', { url: 'https://m.example/p1' }],
+        ['video', { url: 'https://v.example/1' }],
+      ]);
+    });
+
     it('a product opens its web page; one without h5Url opens nothing', () => {
       const [ctx, pushNamed] = context();
       m().openProduct(ctx, Object.assign(new Products(), { h5Url: 'https://m.example/p1' }));

@@ -31,7 +31,7 @@ export class HomeProvider extends PageModel {
 
   async getData(): Promise<void> {
     const reply = await this.latest('tabs', (signal) =>
-      RequestHelper.getInstance().commonGet(CommonConfigEntity, PATH_CONFIGS, { cancelToken: signal }),
+      RequestHelper.getInstance().commonGet(CommonConfigEntity, PATH_CONFIGS, { signal }),
     );
     if (reply === DROPPED) return;
     if (reply.success === true) this.topTabs = shownTabs(reply.data?.configs?.topTabs);

@@ -72,7 +72,7 @@ export class MessageCardProvider extends PageModel {
 
   private request(key: string, lastMessageDate?: Int64) {
     return this.latest(key, (signal) =>
-      RequestHelper.getInstance().commonPost(MessageListModel, PATH_MESSAGE_LIST, { params: this.listParams(lastMessageDate), options: { signal } }),
+      RequestHelper.getInstance().commonPost(MessageListModel, PATH_MESSAGE_LIST, { params: this.listParams(lastMessageDate), signal }),
     );
   }
 
@@ -132,7 +132,7 @@ export class MessageCardProvider extends PageModel {
   async readAllMessage(): Promise<void> {
     const type = this.getMessageType();
     const reply = await this.exclusive(READ_ALL, (signal) =>
-      RequestHelper.getInstance().commonPost(JsonAnyType, PATH_READ_MESSAGES, { params: type === '' ? {} : { messageType: type }, options: { signal } }),
+      RequestHelper.getInstance().commonPost(JsonAnyType, PATH_READ_MESSAGES, { params: type === '' ? {} : { messageType: type }, signal }),
     );
     if (reply === DROPPED) return;
     if (reply.success !== true) {
@@ -149,7 +149,7 @@ export class MessageCardProvider extends PageModel {
   async readMessage(id: string | undefined): Promise<void> {
     if (id === undefined || id === '') return;
     const reply = await this.exclusive(`read:${id}`, (signal) =>
-      RequestHelper.getInstance().commonPost(JsonAnyType, PATH_READ_MESSAGE, { params: { messageId: id }, options: { signal } }),
+      RequestHelper.getInstance().commonPost(JsonAnyType, PATH_READ_MESSAGE, { params: { messageId: id }, signal }),
     );
     if (reply === DROPPED || reply.success !== true) return;
     const card = this.cards.find((c) => c.id === id);
@@ -160,9 +160,13 @@ export class MessageCardProvider extends PageModel {
     this.notifyListeners();
   }
 
-  /** A tap on a card: marks it read and hands its push data to the host, which opens what it points to. */
+  /**
+   * A tap on a card: marks it read and hands its push data to the host, which
+   * opens what it points to; a tap while that is opening hands nothing more.
+   */
   cardClick(content: Content): void {
     void this.readMessage(content.id);
-    if (content.pushData) void PlatformHelper.messageRouter(textForm(content.pushData.toJson()));
+    const pushData = content.pushData;
+    if (pushData) void this.opening('messageRouter', () => PlatformHelper.messageRouter(textForm(pushData.toJson())));
   }
 }

@@ -38,7 +38,7 @@ export class MessageMainProvider extends PageModel {
 
   async getData(kind: LoadKind = LoadKind.first): Promise<void> {
     const reply = await this.latest('types', (signal) =>
-      RequestHelper.getInstance().commonPost(MessageMainModel, PATH_NO_READ_BY_TYPE, { options: { signal } }),
+      RequestHelper.getInstance().commonPost(MessageMainModel, PATH_NO_READ_BY_TYPE, { signal }),
     );
     if (reply === DROPPED) return;
     if (reply.success === true) {
@@ -58,7 +58,7 @@ export class MessageMainProvider extends PageModel {
   /** Marks every message read; judged by the reply's envelope alone. */
   async readAllMessage(): Promise<void> {
     const reply = await this.exclusive(READ_ALL, (signal) =>
-      RequestHelper.getInstance().commonPost(JsonAnyType, PATH_READ_MESSAGES, { options: { signal } }),
+      RequestHelper.getInstance().commonPost(JsonAnyType, PATH_READ_MESSAGES, { signal }),
     );
     if (reply === DROPPED) return;
     if (reply.success !== true) {

@@ -266,6 +266,15 @@ describe('message card list', () => {
       expect(m.cards.map((c) => c.status)).toEqual([0, 1]);
     });
 
+    it('a double tap on a card hands its push data to the host once', async () => {
+      standIn.service.failNext(PATH_MESSAGE_LIST, page([card('m1', { pushData: { url: 'cloudstage://x', type: 2 } })]));
+      const m = await open();
+      m.cardClick(m.cards[0]);
+      m.cardClick(m.cards[0]);
+      await settle();
+      expect(standIn.host.callsOf('messageRouter')).toHaveLength(1);
+    });
+
     it('read-all sends the type, marks every card read at once and loads the first page again', async () => {
       const m = await open('SYSTEM');
       expect(m.counts).toBe(3);

@@ -9,11 +9,11 @@ import styles from './message_card.module.css';
 
 const times = new WeakMap<Content, { at: Int64 | undefined; text: string }>();
 
-/** The card's time: the message's "createDatetime" in local time ("2023/June/12 08:05"); "" without one. */
+/** The card's time: the message's "createDatetime" in local time ("2023/06/12 08:05"); "" without one. */
 export function cardTime(content: Content): string {
   const known = times.get(content);
   if (known && known.at === content.createDatetime) return known.text;
-  const text = formatDate(int64Value(content.createDatetime), 'yyyy/MMMM/dd HH:mm');
+  const text = formatDate(int64Value(content.createDatetime), 'yyyy/MM/dd HH:mm');
   times.set(content, { at: content.createDatetime, text });
   return text;
 }

@@ -56,10 +56,10 @@ describe('message card list', () => {
     await open(page([card('a1'), card('a2', { status: 1, createDatetime: null }), card('a3', { category: 9 })], { last: true }));
     await until(() => cards().length === 3, 'the cards');
     expect(screen.getByRole('heading', { name: '系统通知' })).toBeVisible();
-    expect(cards()[0]).toHaveTextContent('标题a12023/June/12 08:05内容查看详情');
+    expect(cards()[0]).toHaveTextContent('标题a12023/06/12 08:05内容查看详情');
     expect(cards().map((c) => within(c).queryByTestId('message-unread') !== null)).toEqual([true, false, true]);
     expect(cards()[1]).toHaveTextContent(/^标题a2内容查看详情$/);
-    expect(cards()[2]).toHaveTextContent(/^标题a32023\/June\/12 08:05内容$/);
+    expect(cards()[2]).toHaveTextContent(/^标题a32023\/06\/12 08:05内容$/);
     expect(footer()).toHaveTextContent('没有更多数据了');
     expect(action()).toHaveTextContent('清除未读(3)');
     expect(sent(PATH_MESSAGE_LIST)).toHaveLength(1);

@@ -35,7 +35,11 @@ function footer(status: LoadStatus, retry: () => void): ReactNode {
         </button>
       );
     case 'idle':
-      return <span className={styles.stateText}>加载更多数据</span>;
+      return (
+        <button type="button" className={styles.more} onClick={retry}>
+          加载更多数据
+        </button>
+      );
     default:
       return <span className={styles.stateText}>没有更多数据了</span>;
   }

@@ -12,7 +12,7 @@ beforeAll(async () => {
     import('./mine_page'),
     import('@/module/feedback/widget/feedback_page'),
     import('@/module/profile/widget/profile_page'),
-    import('@/module/message/message_page'),
+    import('@/module/message/widget/message_page'),
     import('@/module/setting/widget/setting_page'),
   ]);
 });

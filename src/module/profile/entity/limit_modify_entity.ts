@@ -1,30 +1,15 @@
-import type { JsonObject, JsonValue } from '@/base/entity/json';
-import { JsonReader } from '@/base/entity/json_reader';
+import { bool, entity, text } from '@/base/entity/entity_codec';
 
 /** Whether the name may be changed now: reply data of the name-change limit request. */
-export class LimitModifyEntity {
-  static readonly entityName = 'LimitModifyEntity';
-
+export class LimitModifyEntity extends entity({
   /** Only true allows the change. */
-  canUpdate?: boolean;
+  canUpdate: bool,
   /** The message of the limit dialog or the call-service dialog. */
-  info?: string;
+  info: text,
   /** The number the call-service dialog dials. */
-  phone?: string;
+  phone: text,
   /** The piece of `info` the limit dialog shows in its own colour. */
-  count?: string;
-
-  static fromJson(json: JsonValue | undefined): LimitModifyEntity {
-    const r = JsonReader.strict(json);
-    const e = new LimitModifyEntity();
-    e.canUpdate = r.bool('canUpdate');
-    e.info = r.text('info');
-    e.phone = r.text('phone');
-    e.count = r.text('count');
-    return e;
-  }
-
-  toJson(): JsonObject {
-    return { canUpdate: this.canUpdate ?? null, info: this.info ?? null, phone: this.phone ?? null, count: this.count ?? null };
-  }
+  count: text,
+}) {
+  static readonly entityName = 'LimitModifyEntity';
 }

@@ -58,7 +58,7 @@ export class ProfileProvider extends PageModel {
 
   async getData(): Promise<void> {
     const reply = await this.latest('profile', (signal) =>
-      RequestHelper.getInstance().commonGet(ProfileEntity, PATH_PROFILE, { cancelToken: signal }),
+      RequestHelper.getInstance().commonGet(ProfileEntity, PATH_PROFILE, { signal }),
     );
     if (reply === DROPPED) return;
     if (applyLoadResult(this, reply, false) === 'content') {
@@ -84,7 +84,7 @@ export class ProfileProvider extends PageModel {
     onCannotUpdate: (data: LimitModifyEntity | null) => void,
   ): Promise<void> {
     const reply = await this.exclusive('limit', (signal) =>
-      RequestHelper.getInstance().commonGet(LimitModifyEntity, PATH_CAN_UPDATE_PROFILE, { params: { type: '1' }, cancelToken: signal }),
+      RequestHelper.getInstance().commonGet(LimitModifyEntity, PATH_CAN_UPDATE_PROFILE, { params: { type: '1' }, signal }),
     );
     if (reply === DROPPED) return;
     if (reply.success !== true) {
@@ -139,7 +139,8 @@ export class ProfileProvider extends PageModel {
       (signal) =>
         RequestHelper.getInstance().commonPost(ProfileEntity, PATH_SAVE_AVATAR, {
           data: form,
-          options: { headers: { 'Content-Type': 'multipart/form-data' }, signal },
+          options: { headers: { 'Content-Type': 'multipart/form-data' } },
+          signal,
         }),
       { outlivesPage: true },
     );

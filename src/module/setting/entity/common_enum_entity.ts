@@ -1,19 +1,6 @@
-import type { JsonObject, JsonValue } from '@/base/entity/json';
-import { JsonReader } from '@/base/entity/json_reader';
+import { entity, text } from '@/base/entity/entity_codec';
 
 /** Reply data of the service's enumerations: the account-deletion page's address. */
-export class CommonEnumEntity {
+export class CommonEnumEntity extends entity({ deletionUrl: text }) {
   static readonly entityName = 'CommonEnumEntity';
-
-  deletionUrl?: string;
-
-  static fromJson(json: JsonValue | undefined): CommonEnumEntity {
-    const e = new CommonEnumEntity();
-    e.deletionUrl = JsonReader.strict(json).text('deletionUrl');
-    return e;
-  }
-
-  toJson(): JsonObject {
-    return { deletionUrl: this.deletionUrl ?? null };
-  }
 }

@@ -1,6 +1,7 @@
 import { ApiConstants } from '@/base/constants/api_constants';
 import { SettingPageSettings } from '@/base/constants/settings';
 import type { AppProvider } from '@/base/state/app_provider';
+import { OPENING_WAIT_LIMIT_MS } from '@/base/state/request_guards';
 import { AppUtils } from '@/base/utils/app_utils';
 import type { PageContext } from '@/platform/container';
 import { setDeviceFacts } from '@/platform/device_info';
@@ -96,15 +97,18 @@ describe('developer mode', () => {
 });
 
 describe('rows and agreements', () => {
-  it('rating, imprint and the update check, each with its event; a second check while one runs does nothing', async () => {
+  it('rating, imprint and the update check, each with its event, once for a double tap', async () => {
     AppUtils.currentEnv = 2;
     const { m, checkUpdate } = await create();
     const [ctx, pushNamed] = context();
-    m.rate(ctx);
-    m.openImprint(ctx);
+    for (let i = 0; i < 2; i++) {
+      m.rate(ctx);
+      m.openImprint(ctx);
+      m.checkUpdate();
+    }
+    await settle(60);
+    // The check has been answered, but its dialog may not be up yet.
     m.checkUpdate();
-    m.checkUpdate();
-    await settle();
     expect(pushNamed.mock.calls).toEqual([
       ['evaluate', undefined],
       ['lx_web', { url: ApiConstants.getCopyrightUrl() }],
@@ -112,9 +116,23 @@ describe('rows and agreements', () => {
     expect(pushNamed.mock.calls[1][1]).toMatchObject({ url: expect.stringContaining('staging') });
     expect(checkUpdate.mock.calls).toEqual([[true]]);
     expect(stats()).toEqual(['o_9nz524HqrU', 'o_8JFT4SqnL0', 'o_wqKrSGCZ35']);
-    await settle(60);
-    m.checkUpdate();
-    expect(checkUpdate).toHaveBeenCalledTimes(2);
+  });
+
+  it('a check the host never answers holds "版本更新" for a few seconds only', async () => {
+    const { m, checkUpdate } = await create();
+    checkUpdate.mockImplementation(() => new Promise<void>(() => undefined));
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      m.checkUpdate();
+      await vi.advanceTimersByTimeAsync(OPENING_WAIT_LIMIT_MS - 1);
+      m.checkUpdate();
+      expect(checkUpdate).toHaveBeenCalledTimes(1);
+      await vi.advanceTimersByTimeAsync(1);
+      m.checkUpdate();
+      expect(checkUpdate).toHaveBeenCalledTimes(2);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('each agreement opens its page with its own text as the title, and sends nothing', async () => {

@@ -69,23 +69,31 @@ export class AboutProvider extends PageModel {
   }
 
   rate(context: PageContext): void {
-    void RouterHelper.openPage(context, 'evaluate');
-    StatsHelper.event(SETTING_STATS_MODULE, OP_RATE);
+    this.openOnce('evaluate', () => RouterHelper.openPage(context, 'evaluate'), OP_RATE);
   }
 
   openImprint(context: PageContext): void {
-    void WebPageHelper.open(context, ApiConstants.getCopyrightUrl());
-    StatsHelper.event(SETTING_STATS_MODULE, OP_IMPRINT);
+    const url = ApiConstants.getCopyrightUrl();
+    this.openOnce(`web:${url}`, () => WebPageHelper.open(context, url), OP_IMPRINT);
   }
 
-  /** The host checks and shows its update dialog; a tap while a check runs does nothing. */
+  /**
+   * The host checks and shows its update dialog. A tap while a check runs, or
+   * just after, does nothing; a host that never answers holds it only a few seconds.
+   */
   checkUpdate(): void {
-    if (this.isSending('checkUpdate')) return;
-    void this.exclusive('checkUpdate', () => this.app.checkUpdate(true));
-    StatsHelper.event(SETTING_STATS_MODULE, OP_CHECK_UPDATE);
+    this.openOnce('checkUpdate', () => this.app.checkUpdate(true), OP_CHECK_UPDATE);
   }
 
   openAgreement(context: PageContext, agreement: (typeof AGREEMENTS)[number]): void {
-    void WebPageHelper.open(context, agreement.url(), { title: agreement.text });
+    const url = agreement.url();
+    this.openOnce(`web:${url}`, () => WebPageHelper.open(context, url, { title: agreement.text }));
+  }
+
+  /** Starts a row's host screen, then sends its event; a tap while the same one opens does neither. */
+  private openOnce(key: string, open: () => Promise<unknown>, op?: string): void {
+    if (this.isOpening(key)) return;
+    void this.opening(key, open);
+    if (op !== undefined) StatsHelper.event(SETTING_STATS_MODULE, op);
   }
 }

@@ -23,25 +23,23 @@ export const NO_DELETE_URL_TEXT = '暂时无法注销账号，请稍后再试';
 export class AccountSecurityProvider extends PageModel {
   /** The account-deletion page's address; "" until a successful reply gives one. */
   deleteUrl = '';
-  /** The ask in flight; it gives what to tell when it brought no address, else null. */
-  private pending: Promise<string | null> | null = null;
 
   constructor() {
     super();
     void this.getDeleteUrl();
   }
 
-  getDeleteUrl(): Promise<string | null> {
-    this.pending ??= (async () => {
-      const reply = await this.latest('enums', (signal) => RequestHelper.getInstance().commonGet(CommonEnumEntity, PATH_ENUMS, { cancelToken: signal }));
-      this.pending = null;
-      if (reply === DROPPED) return null;
+  /** Asks for the address (a call while an ask is on its way joins it); gives what to tell when it brought none, else null. */
+  async getDeleteUrl(): Promise<string | null> {
+    const failure = await this.joined('enums', async (signal) => {
+      const reply = await RequestHelper.getInstance().commonGet(CommonEnumEntity, PATH_ENUMS, { signal });
+      if (this.disposed) return null;
       if (reply.success !== true) return failureText(reply);
       this.deleteUrl = reply.data?.deletionUrl ?? '';
       this.notifyListeners();
       return this.deleteUrl === '' ? NO_DELETE_URL_TEXT : null;
-    })();
-    return this.pending;
+    });
+    return failure === DROPPED ? null : failure;
   }
 
   /** Opens the account-deletion page; while its address is unknown, waits for it or asks again. */
@@ -49,7 +47,7 @@ export class AccountSecurityProvider extends PageModel {
     console.log(`deleteUrl:${this.deleteUrl}`);
     await this.exclusive('delete', async () => {
       if (this.deleteUrl === '') {
-        const failure = await waitBehindLoadingDialog(context, () => this.pending ?? this.getDeleteUrl());
+        const failure = await waitBehindLoadingDialog(context, () => this.getDeleteUrl());
         if (failure === DROPPED || this.disposed) return;
         if (failure !== null) {
           ToastHelper.show(failure);

@@ -160,6 +160,18 @@ describe('row taps', () => {
     expect(stats().map((e) => [e.option, e.params])).toEqual([['o_mrHpuuDmOl', { config_url: url }]]);
   });
 
+  it('a double tap on a host row opens its page once, with one event', async () => {
+    const { model } = await loaded(null);
+    const [ctx, pushNamed] = context();
+    for (const row of [new SettingItem('管理我的权限'), SettingItem.fromJson({ item: '帮助中心', url: 'https://m.cloudstage.example/help' })]) {
+      model.openRow(ctx, row);
+      model.openRow(ctx, row);
+    }
+    await settle();
+    expect(pushNamed.mock.calls.map(([route]) => route)).toEqual(['to_system_permission_page', 'lx_web']);
+    expect(stats().map((e) => e.option)).toEqual(['o_joZDqaVDVs', 'o_mrHpuuDmOl']);
+  });
+
   it('a web row without an address opens nothing and says so', async () => {
     const toast = vi.spyOn(ToastHelper, 'show');
     const { model } = await loaded(null);

@@ -94,7 +94,7 @@ export class SettingProvider extends PageModel {
   }
 
   async getSettingData(): Promise<void> {
-    const reply = await this.latest('settings', (signal) => RequestHelper.getInstance().commonGet(SettingEntity, PATH_APP_SETTING, { cancelToken: signal }));
+    const reply = await this.latest('settings', (signal) => RequestHelper.getInstance().commonGet(SettingEntity, PATH_APP_SETTING, { signal }));
     if (reply === DROPPED) return;
     this.serverRowsFailed = reply.success !== true;
     if (reply.success !== true) {
@@ -158,14 +158,15 @@ export class SettingProvider extends PageModel {
   openRow(context: PageContext, row: SettingItem): void {
     switch (row.item ?? '') {
       case Row.permission:
-        void RouterHelper.openPage(context, 'to_system_permission_page');
-        StatsHelper.event(SETTING_STATS_MODULE, OP_PERMISSION);
+        if (this.openHostPage('to_system_permission_page', () => RouterHelper.openPage(context, 'to_system_permission_page'))) {
+          StatsHelper.event(SETTING_STATS_MODULE, OP_PERMISSION);
+        }
         return;
       case Row.networkTools:
-        void RouterHelper.openPage(context, 'common/lx_check_tools');
+        this.openHostPage('common/lx_check_tools', () => RouterHelper.openPage(context, 'common/lx_check_tools'));
         return;
       case Row.webTest:
-        void RouterHelper.openPage(context, 'test_web');
+        this.openHostPage('test_web', () => RouterHelper.openPage(context, 'test_web'));
         return;
       case Row.accountSecurity:
         void RouterHelper.openPage(context, 'account_security');
@@ -177,10 +178,17 @@ export class SettingProvider extends PageModel {
         return;
       default: {
         const url = webRowUrl(row);
-        void WebPageHelper.open(context, url, { title: '' }, BAD_ADDRESS_TEXT);
+        if (!this.openHostPage(`web:${url}`, () => WebPageHelper.open(context, url, { title: '' }, BAD_ADDRESS_TEXT))) return;
         const opened = webPageAddress(url);
         if (opened !== null) StatsHelper.event(SETTING_STATS_MODULE, OP_WEB_ROW, { config_url: opened });
       }
     }
+  }
+
+  /** Opens a host page; false, doing nothing, while the same one is opening (a double tap). */
+  private openHostPage(key: string, open: () => Promise<unknown>): boolean {
+    if (this.isOpening(key)) return false;
+    void this.opening(key, open);
+    return true;
   }
 }

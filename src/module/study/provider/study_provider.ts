@@ -3,8 +3,8 @@ import { PageModel } from '@/base/state/page_model';
 
 /** The study tab's model: the visitor's login request. It holds no state and never notifies. */
 export class StudyProvider extends PageModel {
-  /** Asks the host to run its login flow; the answer is not awaited. */
+  /** Asks the host to run its login flow; a tap while it is opening does nothing. */
   visitorLogin(): void {
-    void PlatformHelper.visitorLogin();
+    void this.opening('login', () => PlatformHelper.visitorLogin());
   }
 }

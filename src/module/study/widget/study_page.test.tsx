@@ -15,12 +15,13 @@ function moduleCallsSince(host: FakeHost, mark: number): string[] {
 }
 
 describe('StudyPage', () => {
-  it('shows a visitor only the login prompt, and its button asks the host to log in', async () => {
+  it('shows a visitor only the login prompt, and its button asks the host to log in, once for a double tap', async () => {
     const host = await openMain({ visitorMode: true });
     expect(await screen.findByText('登录后才能查看相关信息哦')).toBeVisible();
     expect(document.querySelector('img[src="assets/images/icMinePlace.webp"]')).toBeVisible();
     for (const text of ENTRIES) expect(entry(text)).toBeNull();
     expect(host.callsOf('visitorLogin')).toEqual([]);
+    fireEvent.click(screen.getByRole('button', { name: '立即登录' }));
     fireEvent.click(screen.getByRole('button', { name: '立即登录' }));
     await flush();
     expect(host.callsOf('visitorLogin')).toEqual([null]);

@@ -2,9 +2,12 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNo
 import { markFirstScreen } from '@/base/helper/paint_mark';
 import { RouterHelper } from '@/base/helper/router_helper';
 import { ModelScope, useReadLater } from '@/base/state/model_scope';
+import { DROPPED } from '@/base/state/page_model';
+import { LatestRequests } from '@/base/state/request_guards';
 import { AppUtils } from '@/base/utils/app_utils';
 import { onTokenChanged } from '@/base/utils/login_utils';
 import { PageVisibilityBinding, usePageContext, type PageRoute, type PageVisibilityAware } from '@/platform/container';
+import { useOwned } from '@/platform/owned';
 import { useIsCurrentPage, useKeepAlive } from '@/platform/pager';
 import { StudyProvider } from '@/module/study/provider/study_provider';
 import styles from './study_page.module.css';
@@ -40,51 +43,50 @@ let lastKnownVisitor: boolean | null = null;
 /**
  * The visitor flag, asked from the host when the tab is built, whenever the host
  * hands over a new token, when the page is shown again and when the tab becomes
- * the shown tab again. The latest question wins.
+ * the shown tab again. The latest question wins; none outlives the tab.
  */
 function useVisitorMode(route: PageRoute): boolean | null {
   const [visitor, setVisitor] = useState<boolean | null>(lastKnownVisitor);
-  const asking = useRef({ seq: 0, pending: false, mounted: false, shown: lastKnownVisitor }).current;
-  const refresh = useCallback(() => {
-    const n = ++asking.seq;
-    asking.pending = true;
-    void AppUtils.getIsVisitorMode().then((v) => {
-      lastKnownVisitor = v;
-      if (n !== asking.seq) return;
-      asking.pending = false;
-      // Only a change is set: an update with the same value would still be queued.
-      if (asking.mounted && v !== asking.shown) {
-        asking.shown = v;
-        setVisitor(v);
-      }
-    });
-  }, [asking]);
+  const asks = useOwned(
+    () => {
+      const owner = new AbortController();
+      return { owner, latest: new LatestRequests(owner.signal) };
+    },
+    ({ owner }) => owner.abort(),
+  );
+  const shown = useRef(lastKnownVisitor);
+  const refresh = useCallback(async () => {
+    const v = await asks.latest.run('visitor', async () => (lastKnownVisitor = await AppUtils.getIsVisitorMode()));
+    // Only a change is set: an update with the same value would still be queued.
+    if (v !== DROPPED && v !== shown.current) {
+      shown.current = v;
+      setVisitor(v);
+    }
+  }, [asks]);
 
   useEffect(() => {
-    asking.mounted = true;
     let registering = true;
     // The show heard while registering is the first build's, asked for below.
     const aware: PageVisibilityAware = {
       onPageShow: () => {
-        if (!registering) refresh();
+        if (!registering) void refresh();
       },
     };
     PageVisibilityBinding.instance.addObserver(aware, route);
     registering = false;
-    const off = onTokenChanged(refresh);
+    const off = onTokenChanged(() => void refresh());
     // A replayed effect (development's strict mode) keeps the question in flight.
-    if (!asking.pending) refresh();
+    if (!asks.latest.isRunning('visitor')) void refresh();
     return () => {
-      asking.mounted = false;
       off();
       PageVisibilityBinding.instance.removeObserver(aware);
     };
-  }, [route, refresh, asking]);
+  }, [route, refresh, asks]);
 
   const current = useIsCurrentPage();
   const wasCurrent = useRef(current);
   useEffect(() => {
-    if (current && !wasCurrent.current) refresh();
+    if (current && !wasCurrent.current) void refresh();
     wasCurrent.current = current;
   }, [current, refresh]);
   return visitor;

@@ -1,39 +1,17 @@
-import type { JsonObject, JsonValue } from '@/base/entity/json';
-import { JsonReader, type Int64 } from '@/base/entity/json_reader';
+import { entity, int, text } from '@/base/entity/entity_codec';
 
 /** The child's progress in an outline. */
-export class WorkProcessEntity {
-  static readonly entityName = 'WorkProcessEntity';
-
+export class WorkProcessEntity extends entity({
   /** The child's progress, percent. */
-  mine?: Int64;
+  mine: int,
   /** Headline of the progress card. */
-  label?: string;
+  label: text,
   /** The expected progress, percent. */
-  should?: Int64;
+  should: int,
   /** Encouragement code. */
-  encourage?: string;
+  encourage: text,
   /** Text of the bubble over the expected progress. */
-  count?: string;
-
-  static fromJson(json: JsonValue | undefined): WorkProcessEntity {
-    const r = JsonReader.strict(json);
-    const e = new WorkProcessEntity();
-    e.mine = r.int('mine');
-    e.label = r.text('label');
-    e.should = r.int('should');
-    e.encourage = r.text('encourage');
-    e.count = r.text('count');
-    return e;
-  }
-
-  toJson(): JsonObject {
-    return {
-      mine: this.mine ?? null,
-      label: this.label ?? null,
-      should: this.should ?? null,
-      encourage: this.encourage ?? null,
-      count: this.count ?? null,
-    };
-  }
+  count: text,
+}) {
+  static readonly entityName = 'WorkProcessEntity';
 }

@@ -5,7 +5,7 @@ import { decodeJson } from '@/base/entity/json';
 import { RequestHelper } from '@/base/helper/request/request_helper';
 import { ToastHelper } from '@/base/helper/toast_helper';
 import { PageLoadState } from '@/base/state/page_load_state';
-import type { PageContext } from '@/platform/container';
+import { createPageRoute, PageVisibilityBinding, type PageContext } from '@/platform/container';
 import { WorkLiveEntity } from '@/module/work/entity/work_live_entity';
 import { WorkProcessEntity } from '@/module/work/entity/work_process_entity';
 import { Exercises } from '@/module/work/entity/work_work_entity';
@@ -354,6 +354,9 @@ describe('the live-lesson clock', () => {
 
 describe('live room and playback', () => {
   it('enters the room once however often it is tapped, with the entry data handed to the host', async () => {
+    const binding = PageVisibilityBinding.instance;
+    const route = createPageRoute({ name: 'work', arguments: null }, () => null);
+    binding.setVisible(route);
     const m = await shown();
     await Promise.all([m.openWorkLive('LIVE-CN3-03'), m.openWorkLive('LIVE-CN3-03')]);
     expect(sent(WorkPaths.enterRoom).map((r) => [r.method, query(r)])).toEqual([['POST', { userName: '小明', cardType: 'LIVE_HALL', liveId: 'LIVE-CN3-03' }]]);
@@ -361,7 +364,13 @@ describe('live room and playback', () => {
     const [call] = host.callsOf('openLive') as { liveData: string }[];
     expect(host.callsOf('openLive')).toHaveLength(1);
     expect(decodeJson(call!.liveData)).toMatchObject({ live_id: 'LIVE-CN3-03', nickname: '小明' });
-    // Free again once the first entry is done.
+    // A tap just after a quick entry is the second tap of a double tap: the room has not come up yet.
+    await m.openWorkLive('LIVE-CN3-03');
+    await m.openWorkPlayback('ROOM-CN3-03');
+    expect([sent(WorkPaths.enterRoom).length, sent(WorkPaths.playback).length, host.callsOf('openLive').length]).toEqual([1, 0, 1]);
+    // Free again once the room has covered the page.
+    binding.setVisible(null);
+    binding.setVisible(route);
     await m.openWorkLive('LIVE-CN3-03');
     expect(host.callsOf('openLive')).toHaveLength(2);
   });
@@ -410,6 +419,8 @@ describe('pages opened from the cards', () => {
     const m = await shown();
     const [first, second, third, fourth] = m.workWork!.exercises!;
     m.onExerciseButton(context(), second!, 'reviewBtn');
+    m.onExerciseButton(context(), second!, 'reviewBtn'); // a double tap
+    m.onExerciseButton(context(), fourth!, 'correctBtn');
     m.onExerciseButton(context(), fourth!, 'correctBtn');
     m.onExerciseButton(context(), third!, 'submitBtn'); // not active
     m.onExerciseButton(context(), first!, 'reviewBtn'); // no such button

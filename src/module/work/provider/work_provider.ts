@@ -1,23 +1,24 @@
 import type { Int64 } from '@/base/entity/json_reader';
 import { ApiConstants } from '@/base/constants/api_constants';
+import { LIVE_ROOM_ENTRY_PATH, LiveStatus } from '@/base/constants/live_room';
 import type { CommonEntity } from '@/base/entity/common_entity';
-import { JsonMapType } from '@/base/entity/entity_type';
-import { numberText, textForm } from '@/base/entity/json';
+import { numberText } from '@/base/entity/json';
+import { LiveRoomEntry, type RoomParams } from '@/base/helper/live_room_entry';
 import { LogHelper } from '@/base/helper/log_helper';
 import { PlatformHelper } from '@/base/helper/platform_helper';
 import { RequestHelper } from '@/base/helper/request/request_helper';
 import { RouterHelper } from '@/base/helper/router_helper';
-import { ToastHelper } from '@/base/helper/toast_helper';
 import { WebPageHelper } from '@/base/helper/web_page_helper';
 import { LoadKind, applyLoadResult, type Loadable } from '@/base/state/load_result';
 import { PageLoadState } from '@/base/state/page_load_state';
 import { DROPPED, PageModel, type Dropped } from '@/base/state/page_model';
+import { ServiceClock } from '@/base/state/service_clock';
 import { RegexUtils } from '@/base/utils/regex_utils';
 import type { HostMap } from '@/platform/channel';
 import { PageVisibilityBinding, type PageContext, type PageRoute, type PageVisibilityAware } from '@/platform/container';
 import { TabController } from '@/platform/tab_controller';
 import { WorkEnumsEntity } from '@/module/work/entity/work_enums_entity';
-import { LiveStatus, WorkLiveEntity } from '@/module/work/entity/work_live_entity';
+import { WorkLiveEntity } from '@/module/work/entity/work_live_entity';
 import { WorkOutlineEntity, type Outlines } from '@/module/work/entity/work_outline_entity';
 import { WorkProcessEntity } from '@/module/work/entity/work_process_entity';
 import { WorkWorkEntity, type Exercises } from '@/module/work/entity/work_work_entity';
@@ -28,7 +29,7 @@ export const WorkPaths = {
   process: '/app/publisher/process.vpage',
   live: '/app/publisher/hall/coming.vpage',
   work: '/app/publisher/content.vpage',
-  enterRoom: '/app/vetu/study/enter-room-param.vpage',
+  enterRoom: LIVE_ROOM_ENTRY_PATH,
   playback: '/app/vetu/study/room-playback-param.vpage',
 } as const;
 
@@ -41,7 +42,6 @@ export type ContentState = (typeof ContentState)[keyof typeof ContentState];
 
 /** How long before its start a lesson's room opens, milliseconds. */
 export const LIVE_ADVANCE_MS = 15 * 60 * 1000;
-const TICK_MS = 1000;
 
 /** Toast for a web page whose address the reply left out. */
 export const NO_PAGE_TOAST = '暂时无法打开该页面';
@@ -160,9 +160,12 @@ export class WorkProvider extends PageModel implements Loadable {
   /** Parts being loaded again from their failure row. */
   private readonly retryingParts = new Set<WorkPart>();
   private readonly random: () => number;
-  /** Service time minus device time at the last lesson reply, milliseconds. */
-  private liveClockOffset = 0;
-  private enumsPending: Promise<void> | null = null;
+  /** The lesson clock: the service's time of the last lesson reply, ticking every second. */
+  private readonly liveClock = new ServiceClock(this.signal, (now) => {
+    if (this.workLive) this.workLive.timestamp = now;
+    this.notifyLiveStatus();
+  });
+  private readonly room = new LiveRoomEntry(this.signal);
   private readonly pageAware: PageVisibilityAware = {
     onPageShow: () => {
       LogHelper.i('LifecycleTestPage - onPageShow');
@@ -174,6 +177,10 @@ export class WorkProvider extends PageModel implements Loadable {
     super();
     this.random = options.random ?? Math.random;
     this.countDownLiveStatus();
+    this.onDispose(() => {
+      PageVisibilityBinding.instance.removeObserver(this.pageAware);
+      this.tabController?.dispose();
+    });
   }
 
   /** Hears the page's visibility for `route`: each show (the first included) loads. */
@@ -201,7 +208,7 @@ export class WorkProvider extends PageModel implements Loadable {
   /** Loads the outlines; false when a later load took over. */
   async getOutlinesTabs(kind: LoadKind = LoadKind.first): Promise<boolean> {
     const reply = await this.latest('outlines', (signal) =>
-      RequestHelper.getInstance().commonGet(WorkOutlineEntity, WorkPaths.outlines, { cancelToken: signal }),
+      RequestHelper.getInstance().commonGet(WorkOutlineEntity, WorkPaths.outlines, { signal }),
     );
     if (reply === DROPPED) return false;
     if (reply.success === true) {
@@ -234,15 +241,13 @@ export class WorkProvider extends PageModel implements Loadable {
     void Promise.allSettled(group).then((results) => this.finishContent(results, kind));
   }
 
-  /** The label tables, asked once per model until they are in. */
-  getEnumsData(): Promise<void> {
-    if (this.workEnums) return Promise.resolve();
-    this.enumsPending ??= (async () => {
-      const reply = await RequestHelper.getInstance().commonGet(WorkEnumsEntity, WorkPaths.enums, { cancelToken: this.signal });
-      this.enumsPending = null;
+  /** The label tables, asked once per model until they are in; a call while they are asked for joins that ask. */
+  async getEnumsData(): Promise<void> {
+    if (this.workEnums) return;
+    await this.joined('enums', async (signal) => {
+      const reply = await RequestHelper.getInstance().commonGet(WorkEnumsEntity, WorkPaths.enums, { signal });
       if (reply.success === true && !this.disposed) this.workEnums = reply.data;
-    })();
-    return this.enumsPending;
+    });
   }
 
   private outlineParams(): [string, string][] {
@@ -256,7 +261,7 @@ export class WorkProvider extends PageModel implements Loadable {
   async getProcessData(): Promise<Reply | Dropped> {
     const params = this.outlineParams();
     const result = await this.latest('process', async (signal) => {
-      const reply = await RequestHelper.getInstance().commonGet(WorkProcessEntity, WorkPaths.process, { params, cancelToken: signal });
+      const reply = await RequestHelper.getInstance().commonGet(WorkProcessEntity, WorkPaths.process, { params, signal });
       if (reply.success !== true || !reply.data) return { reply, owner: '' };
       const name = await PlatformHelper.getUserName();
       const owner = name !== '' ? name : RegexUtils.getHideMobile(await PlatformHelper.getMobile());
@@ -290,7 +295,7 @@ export class WorkProvider extends PageModel implements Loadable {
   async getLiveData(): Promise<Reply | Dropped> {
     const params = this.outlineParams();
     const reply = await this.latest('live', (signal) =>
-      RequestHelper.getInstance().commonGet(WorkLiveEntity, WorkPaths.live, { params, cancelToken: signal }),
+      RequestHelper.getInstance().commonGet(WorkLiveEntity, WorkPaths.live, { params, signal }),
     );
     if (reply === DROPPED) return DROPPED;
     if (reply.success === true) {
@@ -298,9 +303,7 @@ export class WorkProvider extends PageModel implements Loadable {
       if (live?.liveId) {
         live.advance = LIVE_ADVANCE_MS;
         live.enterTime = Number(live.begin ?? 0) - live.advance;
-        const now = Date.now();
-        this.liveClockOffset = Number(live.timestamp ?? now) - now;
-        live.timestamp = now + this.liveClockOffset;
+        live.timestamp = this.liveClock.follow(live.timestamp === undefined ? undefined : Number(live.timestamp));
         this.workLive = live;
       } else {
         this.workLive = undefined;
@@ -314,7 +317,7 @@ export class WorkProvider extends PageModel implements Loadable {
   async getWorkData(): Promise<Reply | Dropped> {
     const params = this.outlineParams();
     const reply = await this.latest('work', (signal) =>
-      RequestHelper.getInstance().commonGet(WorkWorkEntity, WorkPaths.work, { params, cancelToken: signal }),
+      RequestHelper.getInstance().commonGet(WorkWorkEntity, WorkPaths.work, { params, signal }),
     );
     if (reply === DROPPED) return DROPPED;
     if (reply.success === true) {
@@ -424,11 +427,7 @@ export class WorkProvider extends PageModel implements Loadable {
 
   /** Starts the lesson clock: every second the lesson's time follows the service's clock. */
   countDownLiveStatus(): void {
-    const timer = setInterval(() => {
-      if (this.workLive) this.workLive.timestamp = Date.now() + this.liveClockOffset;
-      this.notifyLiveStatus();
-    }, TICK_MS);
-    this.onDispose(() => clearInterval(timer));
+    this.liveClock.start();
   }
 
   /** Sets the lesson's room state; notifies when it changes. */
@@ -476,12 +475,13 @@ export class WorkProvider extends PageModel implements Loadable {
         this.openWebPage(context, webHostAddress(exercise.renewUrl));
         break;
       default:
-        void RouterHelper.openPage(context, CORRECT_ROUTE, correctArguments(this.currentOutline, exercise));
+        void this.opening(CORRECT_ROUTE, () => RouterHelper.openPage(context, CORRECT_ROUTE, correctArguments(this.currentOutline, exercise)));
     }
   }
 
+  /** A web page of a card; a second tap while the same page opens does nothing. */
   private openWebPage(context: PageContext, url: string | undefined): void {
-    void WebPageHelper.open(context, url, undefined, NO_PAGE_TOAST);
+    void this.opening(`web:${url ?? ''}`, () => WebPageHelper.open(context, url, undefined, NO_PAGE_TOAST));
   }
 
   /** Enters the live room `liveId`: the service's entry parameters go to the host. */
@@ -503,22 +503,8 @@ export class WorkProvider extends PageModel implements Loadable {
     ]);
   }
 
-  /** One room entry at a time; a reply after the page is gone opens nothing. */
-  private async openRoom(path: string, params: (name: string, avatar: string) => [string, string][]): Promise<void> {
-    const reply = await this.exclusive('room', async () => {
-      const name = await PlatformHelper.getUserName();
-      const avatar = await PlatformHelper.getAvatar();
-      return RequestHelper.getInstance().commonPost(JsonMapType, path, { params: params(name, avatar) });
-    });
-    if (reply === DROPPED) return;
-    if (reply.success === true) void PlatformHelper.openLive(textForm(reply.data));
-    else ToastHelper.show(reply.info);
-  }
-
-  override dispose(): void {
-    if (this.disposed) return;
-    PageVisibilityBinding.instance.removeObserver(this.pageAware);
-    this.tabController?.dispose();
-    super.dispose();
+  /** One room entry, or playback, at a time (see `LiveRoomEntry`). */
+  private openRoom(path: string, params: RoomParams): Promise<void> {
+    return this.room.enter(path, params);
   }
 }

@@ -1,10 +1,11 @@
-import { StatsModules } from '@/base/constants/stats_constants';
+import { StatsModules } from '@/module/study/provider/stats_constants';
 import { RequestHelper } from '@/base/helper/request/request_helper';
 import { RouterHelper } from '@/base/helper/router_helper';
 import { StatsHelper } from '@/base/helper/stats_helper';
 import { LoadKind, applyLoadResult } from '@/base/state/load_result';
 import { PageLoadState } from '@/base/state/page_load_state';
 import { DROPPED, PageModel } from '@/base/state/page_model';
+import { trackResidenceTime } from '@/base/state/residence_time';
 import { formatDate, parseServiceDate } from '@/base/utils/date_utils';
 import { isHostMap } from '@/platform/channel/values';
 import type { PageContext } from '@/platform/container';
@@ -66,11 +67,11 @@ export class StudyAllPlanProvider extends PageModel {
   constructor() {
     super();
     void this.getAllPlanData();
-    this.enterTimeMs = Date.now();
+    this.enterTimeMs = trackResidenceTime(this, StatsModules.study, OP_RESIDENCE);
   }
 
   async getAllPlanData(kind: LoadKind = LoadKind.first): Promise<void> {
-    const reply = await this.latest('plans', (signal) => RequestHelper.getInstance().commonGet(StudyAllPlanEntity, PATH_ALL_PLAN, { cancelToken: signal }));
+    const reply = await this.latest('plans', (signal) => RequestHelper.getInstance().commonGet(StudyAllPlanEntity, PATH_ALL_PLAN, { signal }));
     if (reply === DROPPED) return;
     const plans = reply.data?.contracts ?? null;
     if (applyLoadResult(this, reply, plans === null || plans.length === 0, { kind }) !== 'failed') this.plans = plans;
@@ -96,11 +97,5 @@ export class StudyAllPlanProvider extends PageModel {
     const result = await RouterHelper.openPage(context, 'study/plan', { fromAllPlan: true, searchDate });
     if (this.disposed) return;
     if (isHostMap(result) && result.refreshAllPlan === true) void this.getAllPlanData(LoadKind.show);
-  }
-
-  override dispose(): void {
-    if (this.disposed) return;
-    StatsHelper.event(StatsModules.study, OP_RESIDENCE, { residence_time: String(Date.now() - this.enterTimeMs) });
-    super.dispose();
   }
 }

@@ -8,7 +8,7 @@ import { Pair, Pairs as LessonGroup, Rewards, StudyCenterListData } from './stud
 import { StudyCenterLiveData } from './study_center_open_live_data';
 import { StudyCenterResultData } from './study_center_result_data';
 import { Periodicals, StudyCenterTabData } from './study_center_tab_data';
-import { Pairs as ResourcePair, StudyResourceData } from '@/base/entity/study_resource_data';
+import { Pairs as ResourcePair, StudyResourceData } from '@/module/study/center/entity/study_resource_data';
 
 beforeEach(() => {
   vi.spyOn(console, 'info').mockImplementation(() => undefined);

@@ -1,21 +1,12 @@
-import type { JsonObject, JsonValue } from '@/base/entity/json';
-import { JsonReader } from '@/base/entity/json_reader';
+import { bool, entity } from '@/base/entity/entity_codec';
 
 /** Reply data of "/app/vetu/study/exercise-notice.vpage". */
-export class StudyCenterResultData {
+export class StudyCenterResultData extends entity(
+  {
+    /** A new practice result is waiting. */
+    notice: bool,
+  },
+  { strictness: 'lenient' },
+) {
   static readonly entityName = 'StudyCenterResultData';
-
-  /** A new practice result is waiting. */
-  notice?: boolean;
-
-  static fromJson(json: JsonValue | undefined): StudyCenterResultData {
-    const r = JsonReader.lenient(json);
-    const e = new StudyCenterResultData();
-    e.notice = r.bool('notice');
-    return e;
-  }
-
-  toJson(): JsonObject {
-    return { notice: this.notice ?? null };
-  }
 }

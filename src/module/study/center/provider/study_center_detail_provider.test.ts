@@ -328,7 +328,10 @@ describe('live-room entry', () => {
     expect(post.query.slice(0, 4)).toEqual([['userName', ''], ['cardType', 'HOME_EDU'], ['avatar', ''], ['liveId', 'live-1']]);
   });
 
-  it('taps while an entry is under way send no second one; a reply after the page went opens no room', async () => {
+  it('taps while an entry is under way, or just after a quick one, send no second one; a reply after the page went opens no room', async () => {
+    const binding = PageVisibilityBinding.instance;
+    const route = createPageRoute({ name: 'study/study_center_tab', arguments: null }, () => null);
+    binding.setVisible(route);
     service.failNext(P.enterRoom, { delay: 100 });
     const { model } = create();
     const pair = Pair.fromJson({ type: 'LIVE_HALL', liveId: 'live-9' });
@@ -336,8 +339,13 @@ describe('live-room entry', () => {
     const first = model.clickPair(pair);
     await Promise.all([model.clickPair(pair), model.clickPair(pair)]);
     await first;
+    // The room has not come up yet: a tap now is the second tap of a quick double tap.
+    await model.clickPair(pair);
     await pause(30);
     expect([requestsOf(P.enterRoom).length, host.callsOf('openLive').length]).toEqual([1, 1]);
+    // The room covered the page and closed again.
+    binding.setVisible(null);
+    binding.setVisible(route);
     service.failNext(P.enterRoom, { delay: 100 });
     const late = model.clickPair(pair);
     await until(() => requestsOf(P.enterRoom).length === 2);

@@ -1,13 +1,12 @@
-import { JsonMapType } from '@/base/entity/entity_type';
-import { textForm, type JsonObject } from '@/base/entity/json';
+import { LIVE_ROOM_ENTRY_PATH, LiveStatus } from '@/base/constants/live_room';
+import type { JsonObject } from '@/base/entity/json';
 import { int64Value, type Int64 } from '@/base/entity/json_reader';
-import { PlatformHelper } from '@/base/helper/platform_helper';
+import { LiveRoomEntry } from '@/base/helper/live_room_entry';
 import { RequestHelper } from '@/base/helper/request/request_helper';
-import { ToastHelper } from '@/base/helper/toast_helper';
 import { LoadKind, applyLoadResult } from '@/base/state/load_result';
 import { PageLoadState } from '@/base/state/page_load_state';
 import { DROPPED, PageModel } from '@/base/state/page_model';
-import { LatestRequests } from '@/base/state/request_guards';
+import { ServiceClock, deviceClock } from '@/base/state/service_clock';
 import { formatDate } from '@/base/utils/date_utils';
 import { StudyCenterListData, type Pair } from '@/module/study/center/entity/study_center_list_data';
 import { StudyCenterProvider } from './study_center_provider';
@@ -15,15 +14,15 @@ import { StudyCenterProvider } from './study_center_provider';
 const { loading: LOADING, loaded: LOADED, disposed: DISPOSED } = PageLoadState;
 
 const MINUTE = 60 * 1000;
-const TICK_MS = 1000;
 
 export const StudyCenterDetailPaths = {
   lives: '/app/vetu/study/lives.vpage',
-  enterRoom: '/app/vetu/study/enter-room-param.vpage',
+  enterRoom: LIVE_ROOM_ENTRY_PATH,
 } as const;
 
-/** Room state of a lesson row: 1 open, 2 not yet open, 3 ended (0 before its first drawing). */
-export const LiveStatus = { none: 0, open: 1, notYet: 2, ended: 3 } as const;
+/** A lesson's `liveStatus` for each room state: 1 open, 2 not yet open, 3 ended (0 before its row is first drawn). */
+const PAIR_LIVE_STATUS: Record<LiveStatus, number> = { [LiveStatus.open]: 1, [LiveStatus.notYet]: 2, [LiveStatus.over]: 3 };
+const OPEN = PAIR_LIVE_STATUS[LiveStatus.open];
 
 /** What a lesson row shows for its state. */
 export interface LessonRowState {
@@ -52,11 +51,6 @@ function typeColor(type: string | undefined): number | null {
   }
 }
 
-/** The device clock, milliseconds since the epoch. */
-function deviceClock(): number {
-  return Date.now();
-}
-
 /** Whether a lesson's room is open at `time` with the current lead time. */
 function isOpenAt(pair: Pair, time: number): boolean {
   const s = Number(pair.start ?? 0) - StudyCenterProvider.intoRoomBufferTime * MINUTE;
@@ -78,16 +72,11 @@ export class StudyCenterDetailProvider extends PageModel {
   isLive = false;
   /** The lesson clock, milliseconds since the epoch. */
   currentTime: number;
-  /** Service time minus device time, milliseconds. */
-  timeOffset = 0;
-  timer: ReturnType<typeof setInterval> | undefined;
   /** 1 loading, 4 empty, 5 error, 6 loaded, 7 disposed. */
   loadState: PageLoadState = LOADING;
-  /**
-   * Lesson list loads, the later one winning. They outlive the model: a reply
-   * that comes after the tab's page went still reports the tab's live mark.
-   */
-  private readonly loads = new LatestRequests(new AbortController().signal);
+  /** Follows the service's time of the last good reply, and ticks every second. */
+  private readonly clock = new ServiceClock(this.signal, () => this.timerLiveStatus());
+  private readonly room = new LiveRoomEntry(this.signal);
 
   constructor(tabData: JsonObject, studyCenterProvider: StudyCenterProvider) {
     super();
@@ -96,6 +85,17 @@ export class StudyCenterDetailProvider extends PageModel {
     this.currentTime = deviceClock();
     void this.getData();
     this.countDownLoading();
+    this.onDispose(() => (this.loadState = DISPOSED));
+  }
+
+  /** Service time minus device time, milliseconds. */
+  get timeOffset(): number {
+    return this.clock.offset;
+  }
+
+  /** The one-second tick, while it runs. */
+  get timer(): ReturnType<typeof setInterval> | undefined {
+    return this.clock.timer;
   }
 
   /** The periodical id of the tab, or undefined. */
@@ -107,14 +107,19 @@ export class StudyCenterDetailProvider extends PageModel {
   /**
    * One load of the lesson list; completes with the new load state. A failed
    * reply keeps the last good clock offset and live mark (and, once a list was
-   * shown, the list, with a toast); only a successful one sets them.
+   * shown, the list, with a toast); only a successful one sets them. Loads
+   * outlive the model: a reply that comes after the tab's page went still
+   * reports the tab's live mark.
    */
   async getData(kind: LoadKind = LoadKind.first): Promise<PageLoadState> {
-    const reply = await this.loads.run('lives', (signal) =>
-      RequestHelper.getInstance().commonGet(StudyCenterListData, StudyCenterDetailPaths.lives, {
-        params: { periodicalId: this.tabData.id ?? null },
-        cancelToken: signal,
-      }),
+    const reply = await this.latest(
+      'lives',
+      (signal) =>
+        RequestHelper.getInstance().commonGet(StudyCenterListData, StudyCenterDetailPaths.lives, {
+          params: { periodicalId: this.tabData.id ?? null },
+          signal,
+        }),
+      { outlivesPage: true },
     );
     if (reply === DROPPED || reply.success !== true) {
       if (reply !== DROPPED && !this.disposed) {
@@ -133,8 +138,7 @@ export class StudyCenterDetailProvider extends PageModel {
     if (!this.disposed) {
       this.data = replyData;
       applyLoadResult(this, reply, !replyData?.pairs?.length, { content: LOADED });
-      this.currentTime = now;
-      this.timeOffset = now - deviceClock();
+      this.currentTime = this.clock.follow(now);
       this.isLive = isLive;
     }
     this.studyCenterProvider.updateLive(this.periodicalId, isLive);
@@ -155,12 +159,11 @@ export class StudyCenterDetailProvider extends PageModel {
 
   /** Starts the one-second tick of the lesson clock. */
   countDownLoading(): void {
-    if (this.timer !== undefined) clearInterval(this.timer);
-    this.timer = setInterval(() => this.timerLiveStatus(), TICK_MS);
+    this.clock.start();
   }
 
   timerLiveStatus(): void {
-    this.currentTime = deviceClock() + this.timeOffset;
+    this.currentTime = this.clock.now;
     this.notifyListeners();
   }
 
@@ -174,18 +177,18 @@ export class StudyCenterDetailProvider extends PageModel {
     const e = Number(pair.end ?? 0);
     const t = this.currentTime;
     if (s < t && t < e) {
-      pair.liveStatus = LiveStatus.open;
-      return { liveStatus: 1, text: '进入', background: pair.type === 'HOME_EDU' ? 0xffffad25 : 0xfff95540, textColor: WHITE, showLiveGif: true };
+      pair.liveStatus = OPEN;
+      return { liveStatus: OPEN, text: '进入', background: pair.type === 'HOME_EDU' ? 0xffffad25 : 0xfff95540, textColor: WHITE, showLiveGif: true };
     }
     if (t < s) {
-      pair.liveStatus = LiveStatus.notYet;
-      return { liveStatus: 2, text: '参加', background: 0xffaccdff, textColor: WHITE, showLiveGif: false };
+      pair.liveStatus = PAIR_LIVE_STATUS[LiveStatus.notYet];
+      return { liveStatus: pair.liveStatus, text: '参加', background: 0xffaccdff, textColor: WHITE, showLiveGif: false };
     }
     if (e < t) {
-      pair.liveStatus = LiveStatus.ended;
-      return { liveStatus: 3, text: '已结束', background: null, textColor: GREY, showLiveGif: false };
+      pair.liveStatus = PAIR_LIVE_STATUS[LiveStatus.over];
+      return { liveStatus: pair.liveStatus, text: '已结束', background: null, textColor: GREY, showLiveGif: false };
     }
-    return { liveStatus: pair.liveStatus, text: '参加', background: typeColor(pair.type), textColor: WHITE, showLiveGif: pair.liveStatus === LiveStatus.open };
+    return { liveStatus: pair.liveStatus, text: '参加', background: typeColor(pair.type), textColor: WHITE, showLiveGif: pair.liveStatus === OPEN };
   }
 
   /** The row's time text: "MM月DD日 HH:MM - HH:MM"; "" without a start. */
@@ -206,45 +209,20 @@ export class StudyCenterDetailProvider extends PageModel {
 
   /** A tap on a row's button: enters the room only while it is open. */
   clickPair(pair: Pair): Promise<void> {
-    if (pair.liveStatus !== LiveStatus.open) return Promise.resolve();
+    if (pair.liveStatus !== OPEN) return Promise.resolve();
     return this.clickLive(pair.liveId ?? '', pair.type ?? '');
   }
 
   /**
    * The live-room entry: the service's entry parameters go to the host, which
-   * opens the room. One entry at a time; a reply after the page went opens nothing.
+   * opens the room; one at a time (see `LiveRoomEntry`).
    */
-  async clickLive(liveId: string, cardType: string): Promise<void> {
-    const reply = await this.exclusive('enterRoom', async () => {
-      const userName = await PlatformHelper.getUserName();
-      const avatar = await PlatformHelper.getAvatar();
-      return RequestHelper.getInstance().commonPost(JsonMapType, StudyCenterDetailPaths.enterRoom, {
-        params: [
-          ['userName', userName],
-          ['cardType', cardType],
-          ['avatar', avatar],
-          ['liveId', liveId],
-        ],
-      });
-    });
-    if (reply === DROPPED) return;
-    if (reply.success === true) {
-      void PlatformHelper.openLive(textForm(reply.data));
-    } else {
-      ToastHelper.show(reply.info);
-    }
-  }
-
-  override notifyListeners(): void {
-    if (this.loadState === DISPOSED) return;
-    super.notifyListeners();
-  }
-
-  override dispose(): void {
-    if (this.disposed) return;
-    this.loadState = DISPOSED;
-    if (this.timer !== undefined) clearInterval(this.timer);
-    this.timer = undefined;
-    super.dispose();
+  clickLive(liveId: string, cardType: string): Promise<void> {
+    return this.room.enter(StudyCenterDetailPaths.enterRoom, (userName, avatar) => [
+      ['userName', userName],
+      ['cardType', cardType],
+      ['avatar', avatar],
+      ['liveId', liveId],
+    ]);
   }
 }

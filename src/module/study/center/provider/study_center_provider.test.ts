@@ -5,7 +5,7 @@ import { type Failure, type Service } from '@dev/service/server.mjs';
 import { decodeJson } from '@/base/entity/json';
 import type { HostMap, HostValue } from '@/platform/channel';
 import { createPageRoute, PageVisibilityBinding, type PageContext } from '@/platform/container';
-import { StudyResourceData } from '@/base/entity/study_resource_data';
+import { StudyResourceData } from '@/module/study/center/entity/study_resource_data';
 import { StudyCenterPaths as P, StudyCenterProvider } from './study_center_provider';
 import { setUpStandIn } from '@tests/support/stand_in';
 import { until } from '@tests/support/test_main';
@@ -352,15 +352,21 @@ describe('actions', () => {
     expect(opened).toEqual([]);
   });
 
-  it('"提交练习" tapped again while the first is asking sends one practice; none once the page is gone', async () => {
+  it('"提交练习" tapped again while the first is asking, or just after, sends one practice; none once the page is gone', async () => {
+    const binding = PageVisibilityBinding.instance;
+    const route = createPageRoute({ name: 'study/study_center_tab', arguments: null }, () => null);
+    binding.setVisible(route);
     service.failNext(P.joinedLive, { delay: 100 });
     const { model } = create();
     const first = model.clickAndExercise();
-    expect(model.isSending('exercise')).toBe(true);
     await model.clickAndExercise();
     await first;
+    await model.clickAndExercise();
     await pause(50);
     expect([requestsOf(P.joinedLive).length, host.callsOf('studyPractice').length]).toEqual([1, 1]);
+    // The practice covered the page and closed again.
+    binding.setVisible(null);
+    binding.setVisible(route);
     service.failNext(P.joinedLive, { delay: 100 });
     const late = model.clickAndExercise();
     await until(() => requestsOf(P.joinedLive).length === 2);

@@ -16,9 +16,9 @@ import { TabController } from '@/platform/tab_controller';
 import { StudyCenterContentData } from '@/module/study/center/entity/study_center_content_data';
 import { StudyCenterResultData } from '@/module/study/center/entity/study_center_result_data';
 import { StudyCenterTabData, type Periodicals } from '@/module/study/center/entity/study_center_tab_data';
-import { StudyResourceData } from '@/base/entity/study_resource_data';
+import { StudyResourceData } from '@/module/study/center/entity/study_resource_data';
 import { StudyEnterLiveEntity } from '@/module/study/center/entity/study_enter_live_entity';
-import { StudyResourceTable, kStudyResourceImagesPath } from '@/base/utils/study_resource_table';
+import { StudyResourceTable, kStudyResourceImagesPath } from '@/module/study/center/provider/study_resource_table';
 
 /** Load states the study center uses. */
 const { loading: LOADING, loaded: LOADED, disposed: DISPOSED } = PageLoadState;
@@ -84,6 +84,11 @@ export class StudyCenterProvider extends PageModel implements PageVisibilityAwar
     StudyCenterProvider.i = 0;
     void this.getData();
     PageVisibilityBinding.instance.addObserver(this, context.route);
+    this.onDispose(() => {
+      this.loadState = DISPOSED;
+      PageVisibilityBinding.instance.removeObserver(this);
+      this.tabController?.dispose();
+    });
   }
 
   /** The picture name of a resource id; "" when unknown. Turn it into an address with `ConfigUtils.getImgUrl`. */
@@ -105,7 +110,7 @@ export class StudyCenterProvider extends PageModel implements PageVisibilityAwar
   }
 
   async getTabData(): Promise<void> {
-    const reply = await this.latest('tabs', (signal) => this.get().commonGet(StudyCenterTabData, StudyCenterPaths.tabs, { cancelToken: signal }));
+    const reply = await this.latest('tabs', (signal) => this.get().commonGet(StudyCenterTabData, StudyCenterPaths.tabs, { signal }));
     if (reply === DROPPED) return;
     const periodicals = reply.success === true ? reply.data?.periodicals : undefined;
     const result = applyLoadResult(this, reply, !periodicals?.length, { content: LOADED });
@@ -135,7 +140,7 @@ export class StudyCenterProvider extends PageModel implements PageVisibilityAwar
   }
 
   async getImageData(): Promise<void> {
-    const reply = await this.latest('images', (signal) => StudyResourceTable.request(signal));
+    const reply = await this.latest('images', () => StudyResourceTable.request());
     if (reply === DROPPED) return;
     if (reply.data !== undefined) {
       StudyCenterProvider.resourceDataAll = reply.data;
@@ -161,7 +166,7 @@ export class StudyCenterProvider extends PageModel implements PageVisibilityAwar
   /** The center content, then the exercise notice; a later page show supersedes both. */
   async getBottomData(): Promise<void> {
     await this.latest('bottom', async (signal) => {
-      const content = await this.get().commonGet(StudyCenterContentData, StudyCenterPaths.content, { cancelToken: signal });
+      const content = await this.get().commonGet(StudyCenterContentData, StudyCenterPaths.content, { signal });
       if (signal.aborted) return;
       if (content.success === true) {
         this.contentData = content.data;
@@ -169,7 +174,7 @@ export class StudyCenterProvider extends PageModel implements PageVisibilityAwar
         StudyCenterProvider.intoRoomBufferTime = int64Value(content.data?.intoRoomBuffer) ?? DEFAULT_INTO_ROOM_BUFFER;
         this.notifyListeners();
       }
-      const notice = await this.get().commonGet(StudyCenterResultData, StudyCenterPaths.notice, { cancelToken: signal });
+      const notice = await this.get().commonGet(StudyCenterResultData, StudyCenterPaths.notice, { signal });
       if (signal.aborted) return;
       if (notice.success === true) {
         this.hasNotice = notice.data?.notice ?? false;
@@ -180,7 +185,7 @@ export class StudyCenterProvider extends PageModel implements PageVisibilityAwar
 
   /** Asks whether a reward dialog is due and opens it over the page, without waiting for it. */
   async switchRecommend(): Promise<void> {
-    const reply = await this.latest('reward', (signal) => this.get().commonGet(JsonMapType, StudyCenterPaths.reward, { cancelToken: signal }));
+    const reply = await this.latest('reward', (signal) => this.get().commonGet(JsonMapType, StudyCenterPaths.reward, { signal }));
     if (reply === DROPPED) return;
     const data = reply.data;
     if (reply.success !== true || data === undefined) return;
@@ -191,7 +196,7 @@ export class StudyCenterProvider extends PageModel implements PageVisibilityAwar
 
   /** The live room the user has joined; "" when unknown. */
   async getLiveId(signal: AbortSignal = this.signal): Promise<string> {
-    const reply = await this.get().commonGet(StudyEnterLiveEntity, StudyCenterPaths.joinedLive, { cancelToken: signal });
+    const reply = await this.get().commonGet(StudyEnterLiveEntity, StudyCenterPaths.joinedLive, { signal });
     if (reply.success !== true) return '';
     return reply.data?.joinedLive ?? '';
   }
@@ -207,10 +212,11 @@ export class StudyCenterProvider extends PageModel implements PageVisibilityAwar
       ToastHelper.show('暂时没有要提交的练习');
       return;
     }
-    // One submission at a time; none for a page that went while the live id was asked.
-    const liveId = await this.exclusive('exercise', (signal) => this.getLiveId(signal));
-    if (liveId === DROPPED) return;
-    void PlatformHelper.studyPractice(false, { isLowPrice: true, liveId });
+    // One submission at a time, until the practice has come up; none for a page that went while the live id was asked.
+    await this.opening('exercise', async () => {
+      const liveId = await this.exclusive('exercise', (signal) => this.getLiveId(signal));
+      if (liveId !== DROPPED) await PlatformHelper.studyPractice(false, { isLowPrice: true, liveId });
+    });
   }
 
   /** "查看结果": opens the low-price practice book. */
@@ -240,18 +246,5 @@ export class StudyCenterProvider extends PageModel implements PageVisibilityAwar
     this.loadState = LOADING;
     this.notifyListeners();
     return this.getData();
-  }
-
-  override notifyListeners(): void {
-    if (this.loadState === DISPOSED) return;
-    super.notifyListeners();
-  }
-
-  override dispose(): void {
-    if (this.disposed) return;
-    this.loadState = DISPOSED;
-    PageVisibilityBinding.instance.removeObserver(this);
-    this.tabController?.dispose();
-    super.dispose();
   }
 }

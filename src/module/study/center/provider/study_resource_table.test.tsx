@@ -1,10 +1,10 @@
 import { render, waitFor } from '@testing-library/react';
 import { setUpStandIn } from '@tests/support/stand_in';
-import { StudyResourceData } from '@/base/entity/study_resource_data';
+import { StudyResourceData } from '@/module/study/center/entity/study_resource_data';
 import { RewardInfo } from '@/module/study/function/entity/study_function_list_entity';
 import { StudyFunctioRewardWidget } from '@/module/study/function/widget/study_function_reward_widget';
 import { StudyCenterProvider } from './study_center_provider';
-import { StudyResourceTable, kStudyResourceImagesPath } from '@/base/utils/study_resource_table';
+import { StudyResourceTable, kStudyResourceImagesPath } from '@/module/study/center/provider/study_resource_table';
 import { createPageRoute, type PageContext } from '@/platform/container';
 
 const standIn = setUpStandIn();

@@ -1,7 +1,7 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { PageVisibilityBinding, usePageContext, type PageContext, type PageVisibilityAware } from '@/platform/container';
 import { addBackGuard } from '@/platform/container/back_guard';
-import { DragOpenDrawerModel, kInitialPanelValue, overscrollOf, type ScrollRoom } from './drag_open_drawer_model';
+import { DragOpenDrawerModel, kInitialPanelValue, overscrollOf, type ScrollRoom } from '@/module/study/center/provider/drag_open_drawer_model';
 import styles from './drag_open_drawer.module.css';
 
 export interface DragOpenDrawerProps {

@@ -13,7 +13,7 @@ import { argb } from '@/res/colors';
 import type { Pair, Pairs } from '@/module/study/center/entity/study_center_list_data';
 import { StudyCenterDetailProvider } from '@/module/study/center/provider/study_center_detail_provider';
 import { StudyCenterProvider } from '@/module/study/center/provider/study_center_provider';
-import { useStudyImageName } from '@/base/utils/study_resource_table';
+import { useStudyImageName } from '@/module/study/center/provider/study_resource_table';
 import styles from './study_page_center_list_page.module.css';
 
 /**

@@ -173,7 +173,7 @@ describe('task actions', () => {
   const page = () => ({
     practice: vi.fn((_outlineId: string | null | undefined) => undefined),
     delResultUpdate: vi.fn((_functionId: string) => Promise.resolve()),
-    listenPractice: vi.fn((_listenUrl: string) => undefined),
+    listenPractice: vi.fn((_listenUrl: string) => true),
   });
   const item = (json: Record<string, string | boolean>) => StudyFunctionItem.fromJson(json);
 
@@ -195,6 +195,34 @@ describe('task actions', () => {
     expect(p.delResultUpdate.mock.calls.map(([id]) => id)).toEqual(marked);
     expect(host.callsOf('studyPracticeResult')).toEqual(results);
     expect(stats()).toEqual(events.map((params) => ({ module: MODULE, option: 'o_nGqe0AywhU', params })));
+  });
+
+  it('"查看结果" tapped again while its result opens does nothing; after the result screen covered the page it works again', async () => {
+    const m = await loaded(new StudyFunctionContentProvider(periodical('p1', 'CORRECT')));
+    const p = page();
+    const binding = PageVisibilityBinding.instance;
+    const route = createPageRoute({ name: 'common/lx_study_function/practice', arguments: null }, () => null);
+    binding.setVisible(route);
+    host.answerWith('studyPracticeResult', { kind: 'delay', ms: 200 });
+    const task = item({ id: 't', status: 'ALL_CORRECT', correctId: 'c1' });
+    m.practiceAction(task, p);
+    m.practiceAction(task, p);
+    await vi.waitFor(() => expect(host.callsOf('studyPracticeResult')).toHaveLength(1));
+    m.practiceAction(task, p);
+    binding.setVisible(null);
+    await settle(250);
+    binding.setVisible(route);
+    m.practiceAction(task, p);
+    await vi.waitFor(() => expect(host.callsOf('studyPracticeResult')).toHaveLength(2));
+    expect([p.delResultUpdate.mock.calls.length, stats().length]).toEqual([2, 2]);
+  });
+
+  it('a listening tap that the page model does not take sends no statistics', async () => {
+    const m = await loaded(new StudyFunctionContentProvider(periodical('l1', 'ORAL_LISTEN')));
+    const p = { listenPractice: vi.fn((_listenUrl: string) => false) };
+    m.listenAction(item({ canDo: true, url: 'u1' }), true, p);
+    await settle();
+    expect([p.listenPractice.mock.calls.length, stats()]).toEqual([1, []]);
   });
 
   it.each([

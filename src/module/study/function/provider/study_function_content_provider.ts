@@ -1,4 +1,4 @@
-import { StatsModules } from '@/base/constants/stats_constants';
+import { StatsModules } from '@/module/study/provider/stats_constants';
 import { PlatformHelper } from '@/base/helper/platform_helper';
 import { RequestHelper } from '@/base/helper/request/request_helper';
 import { StatsHelper } from '@/base/helper/stats_helper';
@@ -32,7 +32,8 @@ export interface PracticePageActions {
 
 /** What the listening action needs of the page model. */
 export interface ListenPageActions {
-  listenPractice(listenUrl: string): void;
+  /** False when nothing was done (an exercise is already opening). */
+  listenPractice(listenUrl: string): boolean;
 }
 
 const PATH_LIST = '/app/exercise/list.vpage';
@@ -81,6 +82,7 @@ export abstract class StudyFunctionContentProviderBase extends PageModel {
     super();
     this.periodical = periodical;
     void this.getData();
+    this.onDispose(() => PageVisibilityBinding.instance.removeObserver(this.listAware));
   }
 
   /** True until the list's first onPageShow or onPageHide. */
@@ -105,7 +107,7 @@ export abstract class StudyFunctionContentProviderBase extends PageModel {
       ? [['outlineId', p.outlineId], ['periodicalId', p.periodicalId]]
       : [['periodicalId', p.periodicalId]];
     const reply = await this.latest('list', (signal) =>
-      RequestHelper.getInstance().commonGet(StudyFunctionListEntity, listening ? PATH_LISTEN : this.listPath(), { params, cancelToken: signal }),
+      RequestHelper.getInstance().commonGet(StudyFunctionListEntity, listening ? PATH_LISTEN : this.listPath(), { params, signal }),
     );
     if (reply === DROPPED) return;
     if (reply.success === true) {
@@ -151,16 +153,17 @@ export abstract class StudyFunctionContentProviderBase extends PageModel {
 
   /** Opens the result of a practice in the host. */
   practiceResult(ownerId: string): void {
-    void PlatformHelper.studyPracticeResult(ownerId);
+    void this.opening(`result:${ownerId}`, () => PlatformHelper.studyPracticeResult(ownerId));
   }
 
-  /** The button of a practice card. */
+  /** The button of a practice card; a tap while its result is opening does nothing. */
   practiceAction(task: StudyFunctionItem, page: PracticePageActions): void {
     if (task.status === 'COMMITTED') return;
     if (task.status === 'AI_CORRECT_FAIL') {
       page.practice(task.outlineId);
       return;
     }
+    if (this.isOpening(`result:${task.correctId ?? ''}`)) return;
     if (task.id !== undefined) void page.delResultUpdate(task.id);
     this.practiceResult(task.correctId ?? '');
     StatsHelper.event(StatsModules.study, OP_VIEW_RESULT, {
@@ -168,12 +171,6 @@ export abstract class StudyFunctionContentProviderBase extends PageModel {
       subject: task.subjectAbbr ?? '',
       correctId: task.correctId ?? '',
     });
-  }
-
-  override dispose(): void {
-    if (this.disposed) return;
-    PageVisibilityBinding.instance.removeObserver(this.listAware);
-    super.dispose();
   }
 }
 
@@ -207,7 +204,7 @@ export class StudyFunctionContentProvider extends StudyFunctionContentProviderBa
       ToastHelper.show('暂未解锁');
       return;
     }
-    page.listenPractice(task.url ?? '');
+    if (!page.listenPractice(task.url ?? '')) return;
     StatsHelper.event(StatsModules.study, isToDo ? OP_LISTEN_TODO : OP_LISTEN_DONE, {
       Operation_results: '1',
       subject: task.subjectAbbr ?? '',

@@ -152,6 +152,8 @@ describe('failures', () => {
     await vi.waitFor(() => expect(toast).toHaveBeenCalledWith('规则暂不可用'));
     await settle();
     expect([pushNamed.mock.calls.length, toast.mock.calls.length]).toEqual([0, 1]);
+    // A tap is held for a moment after its answer, as after any opening.
+    await vi.waitFor(() => expect(m.isOpening('rules')).toBe(false), { timeout: 2000 });
     m.openHelpPage(context);
     await vi.waitFor(() => expect(pushNamed).toHaveBeenCalledTimes(1));
     expect(sent(GUIDE)).toHaveLength(2);
@@ -280,16 +282,28 @@ describe('overlapping loads and disposal', () => {
 });
 
 describe('host calls and statistics', () => {
+  const binding = PageVisibilityBinding.instance;
+  const route = createPageRoute({ name: 'common/lx_study_function/practice', arguments: null }, () => null);
+  /** The host's screen comes up over the page and goes again. */
+  async function coverAndBack() {
+    binding.setVisible(null);
+    await settle();
+    binding.setVisible(route);
+  }
+
   it.each([
     ['full', () => new StudyFunctionProvider('CORRECT'), null],
     ['low', () => new StudyFunctionProviderLow(), true],
-  ])('practice (%s edition) starts the practice of the tab on screen, and nothing beyond the tabs', async (_name, make, isLowPrice) => {
+  ])('practice (%s edition) starts the practice of the tab on screen once per double tap, and nothing beyond the tabs', async (_name, make, isLowPrice) => {
     const m = await loaded(make);
+    binding.setVisible(route);
+    m.practice('o9');
+    m.practice('o9');
+    await coverAndBack();
+    m.tabController = new TabController({ length: 4, initialIndex: 3 });
     m.practice('o9');
     m.tabController = new TabController({ length: 4, initialIndex: 2 });
     m.practice(null);
-    m.tabController = new TabController({ length: 4, initialIndex: 3 });
-    m.practice('o9');
     await vi.waitFor(() => expect(host.callsOf('studyPractice')).toHaveLength(2));
     const [a, , c] = m.periodicalList;
     expect(host.callsOf('studyPractice')).toEqual([
@@ -298,10 +312,20 @@ describe('host calls and statistics', () => {
     ]);
   });
 
-  it('listenPractice opens the listening exercise', async () => {
-    const m = await loaded(() => new StudyFunctionProvider('ORAL_LISTEN'));
-    m.listenPractice('https://m.example/listen?id=1');
-    await vi.waitFor(() => expect(host.callsOf('studyListenPractice')).toEqual([{ listenUrl: 'https://m.example/listen?id=1' }]));
+  it('with a slow host, a double tap on the floating button submits once, with one event, and one on "练习" opens one exercise', async () => {
+    const m = await loaded(() => new StudyFunctionProvider('CORRECT'));
+    binding.setVisible(route);
+    host.answerWith('studyPractice', { kind: 'delay', ms: 300 });
+    host.answerWith('studyListenPractice', { kind: 'delay', ms: 300 });
+    m.submitPractice();
+    m.submitPractice();
+    expect([m.listenPractice('u1'), m.listenPractice('u1')]).toEqual([true, false]);
+    await settle(400);
+    expect([host.callsOf('studyPractice'), host.callsOf('studyListenPractice'), stats().map((e) => e.option)]).toEqual([
+      [{ isOneTask: false, periodicalId: null, periodicalName: null, outlineId: null, isLowPrice: null, liveId: null }],
+      [{ listenUrl: 'u1' }],
+      ['o_IGMUSGw5vm'],
+    ]);
   });
 
   it.each([
@@ -322,8 +346,13 @@ describe('host calls and statistics', () => {
 
   it('the rules page: the event at once, then "lx_web" with the address, asked once; a second tap meanwhile opens nothing more', async () => {
     const m = await loaded();
+    binding.setVisible(route);
     let close!: () => void;
-    const pushNamed = vi.fn(() => new Promise<undefined>((r) => (close = () => r(undefined))));
+    // The host's web page covers the page from the ask until it closes.
+    const pushNamed = vi.fn(() => {
+      binding.setVisible(null);
+      return new Promise<undefined>((r) => (close = () => (binding.setVisible(route), r(undefined))));
+    });
     const context = { navigator: { pushNamed } } as unknown as PageContext;
     m.openHelpPage(context);
     m.openHelpPage(context);

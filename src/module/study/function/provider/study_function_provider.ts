@@ -1,4 +1,4 @@
-import { StatsModules } from '@/base/constants/stats_constants';
+import { StatsModules } from '@/module/study/provider/stats_constants';
 import { PageLoadState } from '@/base/state/page_load_state';
 import { isJsonObject, type JsonValue } from '@/base/entity/json';
 import type { Int64 } from '@/base/entity/json_reader';
@@ -7,9 +7,10 @@ import { JsonReader } from '@/base/entity/json_reader';
 import { PlatformHelper } from '@/base/helper/platform_helper';
 import { RequestHelper } from '@/base/helper/request/request_helper';
 import { StatsHelper } from '@/base/helper/stats_helper';
-import { RulesAddress } from '@/base/helper/web_page_helper';
+import { RulesAddress, WebPageHelper } from '@/base/helper/web_page_helper';
 import { LoadKind, applyLoadResult, beginRefresh } from '@/base/state/load_result';
 import { DROPPED, PageModel } from '@/base/state/page_model';
+import { trackResidenceTime } from '@/base/state/residence_time';
 import { PageVisibilityBinding, type PageContext, type PageRoute, type PageVisibilityAware } from '@/platform/container';
 import type { TabController } from '@/platform/tab_controller';
 import { StudyFunctionEntity, StudyFunctionFetchDotEntity, type Periodicals } from '@/module/study/function/entity/study_function_entity';
@@ -30,6 +31,8 @@ const PATH_DEL_RESULT_UPDATE = '/app/exercise/delResultUpdate.vpage';
 const PATH_EXERCISE_INDEX = '/app/exercise/index.vpage';
 
 const OP_RULES = 'o_jEimSjsVks';
+const OP_REPORT_ERROR = 'o_iFVpbMoc70';
+const OP_SUBMIT = 'o_IGMUSGw5vm';
 const OPS = {
   [PAGE_TYPE_CORRECT]: { tab: 'o_VYSmoTJoD7', residence: 'o_rZ9OVwnPyl' },
   [PAGE_TYPE_ORAL_LISTEN]: { tab: 'o_EoI6NsIbHu', residence: 'o_TKafPlRVnI' },
@@ -125,7 +128,11 @@ export abstract class StudyFunctionProviderBase extends PageModel {
     this.isLowPrice = edition.isLowPrice;
     void StudyPracticeIndex.getExerciseStatusDict();
     void this.getData();
-    this.enterTimeMs = Date.now();
+    this.enterTimeMs = trackResidenceTime(this, StatsModules.study, this.ops.residence);
+    this.onDispose(() => {
+      PageVisibilityBinding.instance.removeObserver(this.pageAware);
+      this.tabController?.dispose();
+    });
   }
 
   /** True until the page's first onPageShow. */
@@ -155,7 +162,7 @@ export abstract class StudyFunctionProviderBase extends PageModel {
       await this.getFetchDotData(signal);
       // A paging load asks for its year; any other load for the service's default year.
       if (mode !== '' && this.chosenYear !== null) params.chosenYear = this.chosenYear;
-      return RequestHelper.getInstance().commonGet(StudyFunctionEntity, this.periodicalPath, { params, cancelToken: signal });
+      return RequestHelper.getInstance().commonGet(StudyFunctionEntity, this.periodicalPath, { params, signal });
     });
     if (reply === DROPPED) return;
     this.fetchMoreType = '';
@@ -190,14 +197,21 @@ export abstract class StudyFunctionProviderBase extends PageModel {
 
   /** The red dot of the report-error entry; null after a failed request. Does not notify. */
   async getFetchDotData(signal: AbortSignal = this.signal): Promise<void> {
-    const reply = await RequestHelper.getInstance().commonGet(StudyFunctionFetchDotEntity, PATH_RED_DOT, { cancelToken: signal });
+    const reply = await RequestHelper.getInstance().commonGet(StudyFunctionFetchDotEntity, PATH_RED_DOT, { signal });
     if (!signal.aborted) this.fetchDotEntity = reply.data ?? null;
   }
 
   /** Opens the rules page, asking for its address first when it is not known yet; one opening at a time. */
   openHelpPage(context: PageContext): void {
     StatsHelper.event(StatsModules.study, OP_RULES);
-    void this.exclusive('rules', () => this.rules.open(context, { title: '规则说明' }));
+    void this.opening('rules', () => this.rules.open(context, { title: '规则说明' }));
+  }
+
+  /** Opens the report-error page; one opening at a time. */
+  openReportError(context: PageContext, url: string): void {
+    if (this.isOpening('reportError')) return;
+    void this.opening('reportError', () => WebPageHelper.open(context, url));
+    StatsHelper.event(StatsModules.study, OP_REPORT_ERROR, { Operation_results: '1' });
   }
 
   /** Loads the neighbouring year of the edge tab ("pre": left, "next": right); at most one paging load at a time. */
@@ -231,17 +245,29 @@ export abstract class StudyFunctionProviderBase extends PageModel {
     }
   }
 
-  /** Opens the host's practice of `outlineId` for the periodical of the tab on screen. */
+  /**
+   * Opens the host's practice of `outlineId` for the periodical of the tab on
+   * screen; a tap while the same one is opening does nothing.
+   */
   practice(outlineId: string | null | undefined): void {
     const index = this.tabController?.index ?? 0;
     const periodical = this.periodicalList[index];
     if (index < 0 || !periodical) return;
-    void PlatformHelper.studyPractice(true, {
-      periodicalId: periodical.periodicalId,
-      periodicalName: periodical.periodicalName,
-      outlineId,
-      isLowPrice: this.isLowPrice ? true : null,
-    });
+    void this.opening(`practice:${outlineId ?? ''}`, () =>
+      PlatformHelper.studyPractice(true, {
+        periodicalId: periodical.periodicalId,
+        periodicalName: periodical.periodicalName,
+        outlineId,
+        isLowPrice: this.isLowPrice ? true : null,
+      }),
+    );
+  }
+
+  /** The floating button: the host's own practice submission; a tap while it is opening does nothing. */
+  submitPractice(): void {
+    if (this.isOpening('submit')) return;
+    void this.opening('submit', () => PlatformHelper.studyPractice(false));
+    StatsHelper.event(StatsModules.study, OP_SUBMIT, { Operation_results: '1' });
   }
 
   /**
@@ -252,7 +278,7 @@ export abstract class StudyFunctionProviderBase extends PageModel {
     const reply = await this.exclusive(`delResultUpdate:${functionId}`, (signal) =>
       RequestHelper.getInstance().commonGet(JsonAnyType, PATH_DEL_RESULT_UPDATE, {
         params: { functionType: this.pageType, functionId },
-        cancelToken: signal,
+        signal,
       }),
     );
     if (reply !== DROPPED) this.notifyListeners();
@@ -284,14 +310,6 @@ export abstract class StudyFunctionProviderBase extends PageModel {
     this.notifyListeners();
     await this.getData();
   }
-
-  override dispose(): void {
-    if (this.disposed) return;
-    PageVisibilityBinding.instance.removeObserver(this.pageAware);
-    StatsHelper.event(StatsModules.study, this.ops.residence, { residence_time: String(Date.now() - this.enterTimeMs) });
-    this.tabController?.dispose();
-    super.dispose();
-  }
 }
 
 /** The full edition: the practice book ("CORRECT") or the listening tasks ("ORAL_LISTEN"). */
@@ -300,9 +318,12 @@ export class StudyFunctionProvider extends StudyFunctionProviderBase {
     super({ pageType, periodicalPath: PATH_PERIODICALS, isLowPrice: false });
   }
 
-  /** Opens a listening exercise in the host. */
-  listenPractice(listenUrl: string): void {
-    void PlatformHelper.listenPractice(listenUrl);
+  /** Opens a listening exercise in the host; false (nothing done) while the same one is opening. */
+  listenPractice(listenUrl: string): boolean {
+    const key = `listen:${listenUrl}`;
+    if (this.isOpening(key)) return false;
+    void this.opening(key, () => PlatformHelper.listenPractice(listenUrl));
+    return true;
   }
 }
 

@@ -1,5 +1,5 @@
 import { useEffect, type ReactNode } from 'react';
-import { StatsModules } from '@/base/constants/stats_constants';
+import { StatsModules } from '@/module/study/provider/stats_constants';
 import { StatsHelper } from '@/base/helper/stats_helper';
 import { ModelScope, useRead, useWatch } from '@/base/state/model_scope';
 import { CommonEmpty } from '@/base/widget/common_empty';

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import type { FakeHost } from '@dev/host/fake_host';
+import type { FakeHost, HostState } from '@dev/host/fake_host';
 import { PATHS, ROUTES, callsSince, flush, openRoute, statsOf, setUpStandIn } from '@tests/support/study_function_test_util';
 
 const standIn = setUpStandIn();
@@ -168,8 +168,8 @@ describe('practice list', () => {
 });
 
 describe('listening list', () => {
-  async function listening() {
-    const host = await openRoute(ROUTES.listening);
+  async function listening(state: Partial<HostState> = {}) {
+    const host = await openRoute(ROUTES.listening, state);
     await screen.findByText('听音选图：我的家');
     await flush();
     return host;
@@ -200,14 +200,18 @@ describe('listening list', () => {
     ]);
   });
 
-  it('"练习" opens the exercise in the host with its event; a locked task only shows the toast; "查看" sends the done event', async () => {
-    const host = await listening();
+  it('"练习" opens the exercise in the host with its event, once for a double tap; a locked task only shows the toast; "查看" sends the done event', async () => {
+    const host = await listening({ hostScreens: true });
     const events = host.statsEvents.length;
+    host.answerWith('studyListenPractice', { kind: 'delay', ms: 200 }, { once: true });
     fireEvent.click(buttonOf('听音选图：我的家'));
-    await flush();
+    fireEvent.click(buttonOf('听音选图：我的家'));
+    await vi.waitFor(() => expect(host.stack.at(-1)).toMatchObject({ kind: 'native', route: 'studyListenPractice' }));
     const url = 'https://m.cloudstage.example/listen/practice.vpage?id=l202510_t1';
     expect(host.callsOf('studyListenPractice')).toEqual([{ listenUrl: url }]);
     expect(statsOf(host, events)).toEqual([{ option: 'o_rzVCi12xir', params: { Operation_results: '1', subject: '英', url } }]);
+    await act(() => host.back());
+    await flush();
 
     fireEvent.click(buttonOf('听写：十以内加减'));
     await flush();

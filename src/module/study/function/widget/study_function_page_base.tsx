@@ -1,9 +1,5 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode, type RefObject } from 'react';
-import { StatsModules } from '@/base/constants/stats_constants';
 import { ApiConstants } from '@/base/constants/api_constants';
-import { PlatformHelper } from '@/base/helper/platform_helper';
-import { StatsHelper } from '@/base/helper/stats_helper';
-import { WebPageHelper } from '@/base/helper/web_page_helper';
 import { ModelScope, useRead, useWatch } from '@/base/state/model_scope';
 import { assetImage } from '@/base/widget/asset_image';
 import { CommonAppBar } from '@/base/widget/common_app_bar';
@@ -35,8 +31,6 @@ const kStripLeft = 60;
 /** How far the strip must be pulled past an end to load the neighbouring year. */
 export const kYearPagingPull = 40;
 
-const OP_REPORT_ERROR = 'o_iFVpbMoc70';
-const OP_SUBMIT = 'o_IGMUSGw5vm';
 
 const tabTextStyle = { color: 0xff333333, fontSize: 14, fontWeight: 500 };
 const tabSelectedTextStyle = { color: 0xff2f80ff, fontSize: 14, fontWeight: 500 };
@@ -143,10 +137,7 @@ function DotView({ shown }: { shown: boolean }): ReactNode {
   // An empty address from the service hides the entry; a missing one falls back to the default page.
   const url = dot?.url ?? ApiConstants.learnCenterReportErrorUrl();
   if (!shown || url === '') return null;
-  const open = () => {
-    void WebPageHelper.open(context, url);
-    StatsHelper.event(StatsModules.study, OP_REPORT_ERROR, { Operation_results: '1' });
-  };
+  const open = () => model.openReportError(context, url);
   return (
     <div className={styles.dotEntry}>
       <button type="button" className={styles.reportError} onClick={open}>
@@ -169,12 +160,9 @@ function HelpView(): ReactNode {
 }
 
 function FloatPracticeActionButton(): ReactNode {
-  const submit = () => {
-    void PlatformHelper.studyPractice(false);
-    StatsHelper.event(StatsModules.study, OP_SUBMIT, { Operation_results: '1' });
-  };
+  const model = useRead(PageModelType);
   return (
-    <button type="button" className={styles.floatButton} aria-label="提交练习" onClick={submit}>
+    <button type="button" className={styles.floatButton} aria-label="提交练习" onClick={() => model.submitPractice()}>
       <img src={assetImage('icStudyPracticeSubmit.webp')} width={104} height={104} alt="" draggable={false} />
     </button>
   );

@@ -2,7 +2,7 @@ import { memo, type ReactNode } from 'react';
 import { assetImage } from '@/base/widget/asset_image';
 import { ResourceImage } from '@/base/widget/image/resource_image';
 import type { RewardInfo } from '@/module/study/function/entity/study_function_list_entity';
-import { useStudyImageName } from '@/base/utils/study_resource_table';
+import { useStudyImageName } from '@/module/study/center/provider/study_resource_table';
 import styles from './study_function_cards.module.css';
 
 export interface StudyFunctioRewardWidgetProps {

@@ -1,12 +1,14 @@
-import { StatsModules } from '@/base/constants/stats_constants';
+import { StatsModules } from '@/module/study/provider/stats_constants';
 import { PlatformHelper } from '@/base/helper/platform_helper';
 import { RequestHelper } from '@/base/helper/request/request_helper';
 import { StatsHelper } from '@/base/helper/stats_helper';
 import { ToastHelper } from '@/base/helper/toast_helper';
 import { RulesAddress } from '@/base/helper/web_page_helper';
-import { applyLoadResult, LOAD_FAILED_TEXT } from '@/base/state/load_result';
+import { failureText } from '@/base/state/failure_text';
+import { applyLoadResult } from '@/base/state/load_result';
 import { PageLoadState } from '@/base/state/page_load_state';
 import { DROPPED, PageModel } from '@/base/state/page_model';
+import { trackResidenceTime } from '@/base/state/residence_time';
 import { formatDate, parseServiceDate } from '@/base/utils/date_utils';
 import { ScrollPosition } from '@/base/widget/tabbar/scroll_position';
 import type { HostMap } from '@/platform/channel';
@@ -82,13 +84,14 @@ export class StudyPlanProvider extends PageModel {
     this.searchDate = typeof date === 'string' ? date : undefined;
     void this.getMonthData();
     this.addScrollListener();
-    this.enterTimeMs = Date.now();
+    this.onDispose(() => this.scrollController.removeListener(this.onScroll));
+    this.enterTimeMs = trackResidenceTime(this, StatsModules.study, OP_RESIDENCE);
   }
 
   /** Loads the month (the route's "searchDate", else the current one). */
   async getMonthData(): Promise<void> {
     const params = this.searchDate ? { searchDate: this.searchDate } : undefined;
-    const reply = await this.latest('month', (signal) => RequestHelper.getInstance().commonGet(StudyPlanData, PATH_PLAN_MONTH, { params, cancelToken: signal }));
+    const reply = await this.latest('month', (signal) => RequestHelper.getInstance().commonGet(StudyPlanData, PATH_PLAN_MONTH, { params, signal }));
     if (reply === DROPPED) return;
     // A successful reply without a month means "not subscribed".
     if (applyLoadResult(this, reply, reply.data === undefined) === 'failed') {
@@ -145,7 +148,7 @@ export class StudyPlanProvider extends PageModel {
     const reply = await this.latest('week', (signal) =>
       RequestHelper.getInstance().commonGet(KsUserPlanStatus4Week, PATH_PLAN_WEEK, {
         params: { searchDate: searchDate ?? null, periodical: periodical ?? null },
-        cancelToken: signal,
+        signal,
       }),
     );
     if (reply === DROPPED) return;
@@ -160,7 +163,7 @@ export class StudyPlanProvider extends PageModel {
         this.weekText = this.getWeekText(week);
         this.updateDateStatus();
       }
-      ToastHelper.show(reply.info || LOAD_FAILED_TEXT);
+      ToastHelper.show(failureText(reply));
     }
     this.notifyListeners();
   }
@@ -277,12 +280,5 @@ export class StudyPlanProvider extends PageModel {
         this.notifyListeners();
       }
     }
-  }
-
-  override dispose(): void {
-    if (this.disposed) return;
-    StatsHelper.event(StatsModules.study, OP_RESIDENCE, { residence_time: String(Date.now() - this.enterTimeMs) });
-    this.scrollController.removeListener(this.onScroll);
-    super.dispose();
   }
 }

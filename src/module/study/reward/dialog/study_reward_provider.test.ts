@@ -1,6 +1,6 @@
 import { CatchHelper } from '@/base/helper/catch_helper';
-import { StudyResourceData } from '@/base/entity/study_resource_data';
-import { StudyResourceTable } from '@/base/utils/study_resource_table';
+import { StudyResourceData } from '@/module/study/center/entity/study_resource_data';
+import { StudyResourceTable } from '@/module/study/center/provider/study_resource_table';
 import { StudyRewardProvider, kRewardReadDelayMs } from './study_reward_provider';
 
 const items = [

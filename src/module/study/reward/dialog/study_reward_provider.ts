@@ -6,7 +6,7 @@ import { PageModel } from '@/base/state/page_model';
 import type { HostMap } from '@/platform/channel';
 import { errorDetails } from '@/platform/toolkit';
 import { StudyRewardLevelDialogModel } from '@/module/study/reward/entity/study_praise_level_dialog_model';
-import { StudyResourceTable } from '@/base/utils/study_resource_table';
+import { StudyResourceTable } from '@/module/study/center/provider/study_resource_table';
 
 /** How long after opening the dialog reads its payload (ms). */
 export const kRewardReadDelayMs = 300;

@@ -1,131 +1,45 @@
-import { decodeJson, type JsonObject, type JsonValue } from '@/base/entity/json';
-import { JsonReader, type Int64 } from '@/base/entity/json_reader';
+import { bool, entity, int, list, object, text, texts } from '@/base/entity/entity_codec';
+import { decodeJson } from '@/base/entity/json';
+import { RewardList } from './study_reward_center_task_entity';
 
 /** The three dialog kinds a payload can ask for. */
 export type RewardPopupType = 'noGrading' | 'oneGrading' | 'moreGrading';
 
 /** One reward item of the reward dialog. */
-export class PropertyRespList {
-  constructor(
-    /** A resource picture name (in the low-price edition a resource id until the payload is read). */
-    public propertyId?: string,
-    public propertyName?: string,
-    public propertyCount?: Int64,
-  ) {}
-
-  static fromJson(json: JsonObject): PropertyRespList {
-    const r = JsonReader.strict(json);
-    return new PropertyRespList(r.text('propertyId'), r.text('propertyName'), r.int('propertyCount'));
-  }
-
-  toJson(): JsonObject {
-    return {
-      propertyId: this.propertyId ?? null,
-      propertyName: this.propertyName ?? null,
-      propertyCount: this.propertyCount ?? null,
-    };
-  }
-}
+export { RewardList as PropertyRespList } from './study_reward_center_task_entity';
 
 /** One grading level. */
-export class OneGradingContent {
-  periodicalId?: string;
-  seasonMonth?: string;
-  grade?: string;
-  subject?: string;
-  gradingLevel?: Int64;
-  gradingLevelName?: string;
-  gradingLevelImage?: string;
-  lowerNum?: Int64;
-  upNum?: Int64;
-  gradingNum?: Int64;
-  userGradingValue?: Int64;
-  addGradingValue?: Int64;
-  leadProportion?: string;
-  hasCanUp?: boolean;
-  hasMax?: boolean;
-  hasWillUp?: boolean;
+export class OneGradingContent extends entity({
+  periodicalId: text,
+  seasonMonth: text,
+  grade: text,
+  subject: text,
+  gradingLevel: int,
+  gradingLevelName: text,
+  gradingLevelImage: text,
+  lowerNum: int,
+  upNum: int,
+  gradingNum: int,
+  userGradingValue: int,
+  addGradingValue: int,
+  leadProportion: text,
+  hasCanUp: bool,
+  hasMax: bool,
+  hasWillUp: bool,
+}) {}
 
-  static fromJson(json: JsonObject): OneGradingContent {
-    const r = JsonReader.strict(json);
-    const c = new OneGradingContent();
-    c.periodicalId = r.text('periodicalId');
-    c.seasonMonth = r.text('seasonMonth');
-    c.grade = r.text('grade');
-    c.subject = r.text('subject');
-    c.gradingLevel = r.int('gradingLevel');
-    c.gradingLevelName = r.text('gradingLevelName');
-    c.gradingLevelImage = r.text('gradingLevelImage');
-    c.lowerNum = r.int('lowerNum');
-    c.upNum = r.int('upNum');
-    c.gradingNum = r.int('gradingNum');
-    c.userGradingValue = r.int('userGradingValue');
-    c.addGradingValue = r.int('addGradingValue');
-    c.leadProportion = r.text('leadProportion');
-    c.hasCanUp = r.bool('hasCanUp');
-    c.hasMax = r.bool('hasMax');
-    c.hasWillUp = r.bool('hasWillUp');
-    return c;
-  }
-
-  toJson(): JsonObject {
-    return {
-      periodicalId: this.periodicalId ?? null,
-      seasonMonth: this.seasonMonth ?? null,
-      grade: this.grade ?? null,
-      subject: this.subject ?? null,
-      gradingLevel: this.gradingLevel ?? null,
-      gradingLevelName: this.gradingLevelName ?? null,
-      gradingLevelImage: this.gradingLevelImage ?? null,
-      lowerNum: this.lowerNum ?? null,
-      upNum: this.upNum ?? null,
-      gradingNum: this.gradingNum ?? null,
-      userGradingValue: this.userGradingValue ?? null,
-      addGradingValue: this.addGradingValue ?? null,
-      leadProportion: this.leadProportion ?? null,
-      hasCanUp: this.hasCanUp ?? null,
-      hasMax: this.hasMax ?? null,
-      hasWillUp: this.hasWillUp ?? null,
-    };
-  }
-}
-
-/** The reward dialog's payload, sent by its openers as JSON text. */
-export class StudyRewardLevelDialogModel {
-  propertyRespList?: PropertyRespList[];
-  popDes?: string[];
-  popupType?: string;
-  url?: string;
-  oneGradingContent?: OneGradingContent;
-  moreGradingContent?: OneGradingContent[];
-
-  /** Reads a decoded payload; a value of another kind anywhere throws JsonKindError. */
-  static fromJson(json: JsonValue): StudyRewardLevelDialogModel {
-    const r = JsonReader.strict(json);
-    const m = new StudyRewardLevelDialogModel();
-    m.propertyRespList = r.list('propertyRespList', PropertyRespList.fromJson);
-    m.popDes = r.textList('popDes');
-    m.popupType = r.text('popupType');
-    m.url = r.text('url');
-    m.oneGradingContent = r.object('oneGradingContent', OneGradingContent.fromJson);
-    m.moreGradingContent = r.list('moreGradingContent', OneGradingContent.fromJson);
-    return m;
-  }
-
+/** The reward dialog's payload, sent by its openers as JSON text; a value of another kind anywhere throws JsonKindError. */
+export class StudyRewardLevelDialogModel extends entity({
+  propertyRespList: list(RewardList),
+  popDes: texts,
+  popupType: text,
+  url: text,
+  oneGradingContent: object(OneGradingContent),
+  moreGradingContent: list(OneGradingContent),
+}) {
   /** Decodes and reads the payload text; throws SyntaxError or JsonKindError. */
   static decode(text: string): StudyRewardLevelDialogModel {
     return StudyRewardLevelDialogModel.fromJson(decodeJson(text));
-  }
-
-  toJson(): JsonObject {
-    const json: JsonObject = {};
-    if (this.propertyRespList) json.propertyRespList = this.propertyRespList.map((p) => p.toJson());
-    if (this.popDes) json.popDes = [...this.popDes];
-    json.popupType = this.popupType ?? null;
-    json.url = this.url ?? null;
-    if (this.oneGradingContent) json.oneGradingContent = this.oneGradingContent.toJson();
-    if (this.moreGradingContent) json.moreGradingContent = this.moreGradingContent.map((c) => c.toJson());
-    return json;
   }
 }
 

@@ -1,4 +1,4 @@
-import { StatsModules } from '@/base/constants/stats_constants';
+import { StatsModules } from '@/module/study/provider/stats_constants';
 import { PARSE_ERROR_INFO } from '@/base/entity/common_entity';
 import { JsonAnyType, JsonMapType } from '@/base/entity/entity_type';
 import { textForm } from '@/base/entity/json';
@@ -11,6 +11,7 @@ import { RulesAddress } from '@/base/helper/web_page_helper';
 import { applyLoadResult } from '@/base/state/load_result';
 import { PageLoadState } from '@/base/state/page_load_state';
 import { DROPPED, PageModel } from '@/base/state/page_model';
+import { trackResidenceTime } from '@/base/state/residence_time';
 import { formatDate, parseServiceDate } from '@/base/utils/date_utils';
 import { SPUtils } from '@/base/utils/sp_utils';
 import { ScrollPosition } from '@/base/widget/tabbar/scroll_position';
@@ -106,7 +107,8 @@ export class StudyRewardCenterProvider extends PageModel {
     this.shown = this.selection();
     void this.getData();
     this.addScrollListener();
-    this.enterTimeMs = Date.now();
+    this.onDispose(() => this.scrollController.dispose());
+    this.enterTimeMs = trackResidenceTime(this, StatsModules.study, OP_RESIDENCE);
   }
 
   private get isMonthTab(): boolean {
@@ -130,7 +132,7 @@ export class StudyRewardCenterProvider extends PageModel {
   async getPeriodicalData(): Promise<void> {
     const from = this.selection();
     const load = await this.latest('load', async (signal): Promise<TaskLoad> => {
-      const reply = await RequestHelper.getInstance().commonGet(StudyRewardCenterPeriodicalEntity, PATH_SERVICE_DATE, { cancelToken: signal });
+      const reply = await RequestHelper.getInstance().commonGet(StudyRewardCenterPeriodicalEntity, PATH_SERVICE_DATE, { signal });
       const periods = reply.data;
       if (reply.success !== true || !periods) return { ok: false, info: reply.info };
       const selection = this.defaultSelection(periods, from);
@@ -173,7 +175,7 @@ export class StudyRewardCenterProvider extends PageModel {
     const month = selection.taskType === TASK_TYPE_MONTH;
     const reply = await RequestHelper.getInstance().commonGet(JsonAnyType, month ? PATH_MONTH_TASK : PATH_WEEK_TASK, {
       params: month ? { periodicalId: selection.periodicalId } : { startDate: selection.startDate },
-      cancelToken: signal,
+      signal,
     });
     const data = reply.data;
     if (reply.success !== true) return { ok: false, info: reply.info };
@@ -339,12 +341,5 @@ export class StudyRewardCenterProvider extends PageModel {
   jumpToHelp(): void {
     void this.exclusive('rules', () => this.rules.open(this.pageContext));
     StatsHelper.event(StatsModules.study, OP_HELP);
-  }
-
-  override dispose(): void {
-    if (this.disposed) return;
-    this.scrollController.dispose();
-    StatsHelper.event(StatsModules.study, OP_RESIDENCE, { residence_time: String(Date.now() - this.enterTimeMs) });
-    super.dispose();
   }
 }

@@ -1,6 +1,6 @@
 import type { Int64 } from '@/base/entity/json_reader';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { StatsModules } from '@/base/constants/stats_constants';
+import { StatsModules } from '@/module/study/provider/stats_constants';
 import { StatsHelper } from '@/base/helper/stats_helper';
 import { ToastHelper } from '@/base/helper/toast_helper';
 import { ModelScope, useRead, useWatch } from '@/base/state/model_scope';

@@ -1,7 +1,8 @@
 import { useEffect, useSyncExternalStore } from 'react';
 import type { CommonEntity } from '@/base/entity/common_entity';
 import { RequestHelper } from '@/base/helper/request/request_helper';
-import { StudyResourceData } from '@/base/entity/study_resource_data';
+import { StudyResourceData } from '@/module/study/center/entity/study_resource_data';
+import { JoinedRequests } from '@/base/state/request_guards';
 
 /** Where the service gives the resource id to picture name pairs. */
 export const kStudyResourceImagesPath = '/app/resource/id-image.vpage';
@@ -9,14 +10,11 @@ export const kStudyResourceImagesPath = '/app/resource/id-image.vpage';
 let table: StudyResourceData | undefined;
 let version = 0;
 const listeners = new Set<() => void>();
-/** Requests for the pairs in flight, the study center's and the views' alike. */
-let inFlight = 0;
+/** The request for the pairs in flight, shared by the study center's model and the views alike. */
+const joins = new JoinedRequests();
 
-function ask(signal?: AbortSignal): Promise<CommonEntity<StudyResourceData>> {
-  inFlight++;
-  return RequestHelper.getInstance()
-    .commonGet(StudyResourceData, kStudyResourceImagesPath, signal ? { cancelToken: signal } : undefined)
-    .finally(() => inFlight--);
+function ask(): Promise<CommonEntity<StudyResourceData>> {
+  return joins.run('pairs', () => RequestHelper.getInstance().commonGet(StudyResourceData, kStudyResourceImagesPath));
 }
 
 /**
@@ -42,14 +40,18 @@ export const StudyResourceTable = {
     return pairs.find((p) => p.id === id)?.image ?? '';
   },
 
-  /** One request for the pairs, for a page model that loads them itself and keeps what it gets. */
-  request(signal?: AbortSignal): Promise<CommonEntity<StudyResourceData>> {
-    return ask(signal);
+  /**
+   * The pairs, for a page model that loads them itself and keeps what it gets:
+   * a request, or the one already on its way. It belongs to no page (others may
+   * wait for it too), so a page that goes only drops its reply.
+   */
+  request(): Promise<CommonEntity<StudyResourceData>> {
+    return ask();
   },
 
-  /** Loads the pairs unless they are there or a request for them is on its way; a failed load is asked again by the next view that needs them. */
+  /** Loads the pairs unless they are there; while a request for them is on its way, waits for it. A failed load is asked again by the next view that needs them. */
   need(): void {
-    if (table !== undefined || inFlight > 0) return;
+    if (table !== undefined) return;
     void ask().then((reply) => {
       if (reply.data !== undefined && table === undefined) StudyResourceTable.data = reply.data;
     });
