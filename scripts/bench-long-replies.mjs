@@ -137,8 +137,9 @@ async function measure(spec) {
     await sleep(1000);
     service.longLists(count, spec.keys ?? null);
     const painted = page.evaluate(whenPainted, spec.content);
+    painted.catch(() => undefined); // a failing step below tells what went wrong
     const opened = await page.evaluate(() => performance.now());
-    if (spec.tab) await page.getByRole('button', { name: spec.tab, exact: true }).click();
+    if (spec.tab) await page.getByRole('tab', { name: spec.tab, exact: true }).click();
     else await host.openContainer(spec.route, spec.args ?? null);
     let shown = await painted;
     if (!shown.found) throw new Error(`${spec.name}: no content within 60 s`);
@@ -147,6 +148,7 @@ async function measure(spec) {
     if (spec.then) {
       await sleep(500);
       const next = page.evaluate(whenPainted, spec.then.content);
+      next.catch(() => undefined);
       const tapped = await page.evaluate(() => performance.now());
       await page.getByRole('tab', { name: spec.then.tab, exact: true }).click();
       shown = await next;
