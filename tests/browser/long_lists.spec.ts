@@ -63,6 +63,8 @@ interface LongPage {
   tap: (last: Locator) => Promise<void>;
   /** What the tap did. */
   tapped: (page: Page, frame: FrameLocator, mark: number) => Promise<void>;
+  /** More to look at once the end is in view. */
+  atEnd?: (frame: FrameLocator) => Promise<void>;
 }
 
 const lesson = (i: number, now: number) => ({
@@ -114,6 +116,28 @@ const PAGES: LongPage[] = [
     },
     rows: (frame) => frame.getByTestId('lesson-row'),
     last: (frame) => frame.getByTestId('lesson-row').filter({ hasText: `第${N}节课` }),
+    atEnd: async (frame) => {
+      // The long group's parts join into one card: each starts where the one above ends and shows
+      // the stretch of the card's picture that lies there, the last one its end.
+      const parts = await frame.locator('section').evaluateAll((els) =>
+        els
+          .filter((el) => !el.closest('[aria-hidden="true"]') && el.textContent!.includes('节课'))
+          .map((el) => {
+            const r = el.getBoundingClientRect();
+            const style = getComputedStyle(el);
+            return { top: r.top, bottom: r.bottom, y: parseFloat(style.backgroundPositionY), card: parseFloat(style.backgroundSize.split(' ')[1]!) };
+          })
+          .sort((a, b) => a.top - b.top),
+      );
+      const tail = parts.filter((p) => !Number.isNaN(p.card));
+      expect(tail.length).toBeGreaterThan(1);
+      for (let i = 1; i < tail.length; i++) {
+        expect(tail[i]!.top).toBeCloseTo(tail[i - 1]!.bottom, 1);
+        expect(tail[i - 1]!.y - tail[i]!.y).toBeCloseTo(tail[i]!.top - tail[i - 1]!.top, 1);
+      }
+      const end = tail.at(-1)!;
+      expect(end.bottom - end.top - end.y).toBeCloseTo(end.card, 1);
+    },
     tap: (last) => last.getByRole('button', { name: '进入' }).click(),
     tapped: async (page, _frame, mark) => {
       const call = await waitForLog(page, (e) => e.seq > mark && e.kind === 'call' && e.method === 'openLive');
@@ -225,6 +249,7 @@ test.describe(`a reply of ${N} items`, () => {
       await scrollToEnd(rows, spec.last(frame));
       expect(await rows.count()).toBeLessThan(FEW);
       await expectNoOverlap(rows);
+      await spec.atEnd?.(frame);
       const mark = await withHost(page, (host) => host.mark());
       await spec.tap(spec.last(frame));
       await spec.tapped(page, frame, mark);

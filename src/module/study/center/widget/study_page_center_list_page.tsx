@@ -98,11 +98,18 @@ const CARD_HEAD = 46.5;
 const CARD_FOOT = 4;
 const LESSON = 64;
 const LESSON_WITH_TIME = 69;
-/** The thin rule between two lessons: half a pixel, at least one device pixel. */
-const lessonRule = (): number => {
-  const dpr = typeof window === 'undefined' ? 1 : window.devicePixelRatio || 1;
-  return Math.max(1, Math.floor(0.5 * dpr)) / dpr;
-};
+/** The thin rule between two lessons: as thick as the browser draws a rule of half a pixel (rounded up, at times to a whole pixel). */
+let ruleThickness: number | null = null;
+function lessonRule(): number {
+  if (ruleThickness === null && typeof document !== 'undefined' && document.body) {
+    const probe = document.createElement('div');
+    probe.style.borderTop = '0.5px solid transparent';
+    document.body.append(probe);
+    ruleThickness = probe.getBoundingClientRect().height;
+    probe.remove();
+  }
+  return ruleThickness ?? 0.5;
+}
 
 /** A row of the lesson list: lessons `from` to `to` (exclusive) of one group, with the card's head and foot where it has them. */
 export interface CardPart {
