@@ -111,9 +111,12 @@ function VirtualRows<T>({
 }: LongListProps<T>): ReactNode {
   const boxRef = useRef<HTMLElement>(null);
   const margin = useListOffset(boxRef, scrollRef, scrollMargin);
-  // Stable while the items stay: the virtualizer measures again when these change.
-  const getItemKey = useCallback((i: number) => itemKey(items[i]!, i), [items, itemKey]);
-  const getEstimate = useCallback((i: number) => estimateSize(items[i]!, i), [items, estimateSize]);
+  // Stable while the items stay (callers may pass new functions at every drawing): the virtualizer
+  // takes the keys and estimates anew when these change.
+  const given = useRef({ itemKey, estimateSize });
+  given.current = { itemKey, estimateSize };
+  const getItemKey = useCallback((i: number) => given.current.itemKey(items[i]!, i), [items]);
+  const getEstimate = useCallback((i: number) => given.current.estimateSize(items[i]!, i), [items]);
   const virtualizer = useVirtualizer({
     count: items.length,
     getScrollElement: () => scrollRef.current,

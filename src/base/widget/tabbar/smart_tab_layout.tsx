@@ -50,6 +50,8 @@ export const kAllTabsDrawn = 40;
 const kMostTabsDrawn = 60;
 /** Length of a tab before any was measured. */
 const kFirstEstimate = 64;
+/** Tabs a long strip draws on each side of its current one before its first layout. */
+const kFirstDrawnAround = 15;
 
 /** Colour of the default underline: an underline that would vanish on the surface becomes white. */
 export function underlineColor(indicatorColor: number | undefined, automaticAdjustment: boolean, surfaceColor = kSurfaceColor): number {
@@ -188,8 +190,9 @@ export function SmartTabLayout(props: SmartTabLayoutProps): ReactNode {
   );
   const scrollController = useMemo(() => new ScrollController(position), [position]);
   const geometry = useRef<Geometry>({ offsets: [], lengths: [], estimate: null, viewportWasNonZero: false, animatingTo: null, centredOn: null, userMoved: false });
-  /** The tabs a long strip draws, first to last. */
+  /** The tabs a long strip is to draw, first to last, and those its last drawing holds. */
   const drawn = useRef<{ first: number; last: number } | null>(null);
+  const rendered = useRef<{ first: number; last: number } | null>(null);
   const [paint, setPaint] = useState<{ offsets: number[]; size: Size }>({ offsets: [], size: { width: 0, height: 0 } });
 
   const viewportRef = useRef<HTMLDivElement>(null);
@@ -277,7 +280,7 @@ export function SmartTabLayout(props: SmartTabLayoutProps): ReactNode {
     const length = (el: Element | undefined) => (el instanceof HTMLElement ? (isVertical ? el.offsetHeight : el.offsetWidth) : 0);
     const g = geometry.current;
     const long = count > kAllTabsDrawn;
-    const d = drawn.current;
+    const d = rendered.current;
     if (long && d) {
       // The drawn tabs stand after the leading stand-in, each followed by a spacer.
       for (let i = d.first; i <= d.last && i < count; i++) g.lengths[i] = length(bar.children[1 + 2 * (i - d.first)]);
@@ -485,9 +488,10 @@ export function SmartTabLayout(props: SmartTabLayoutProps): ReactNode {
     const d = drawn.current;
     if (!d || d.first >= n || d.last >= n) {
       const around = Math.min(n - 1, Math.max(0, currentIndex.current));
-      drawn.current = { first: Math.max(0, around - 15), last: Math.min(n - 1, around + 15) };
+      drawn.current = { first: Math.max(0, around - kFirstDrawnAround), last: Math.min(n - 1, around + kFirstDrawnAround) };
     }
     ({ first, last } = drawn.current!);
+    rendered.current = { first, last };
     const offsets = tabOffsetsFromLengths(labelBarChildLengths(tabLengthsOf(g, n, itemWidth, vertical), space ?? 0, null, vertical));
     tabs.push(<TabStandIn key="lead" vertical={vertical} length={offsets[2 * first]!} />);
     // After the last drawn tab and its spacer: the rest of the tabs.
