@@ -8,11 +8,9 @@
 // and, for the record, the elements in the page once it is open.
 //
 //   npm run bench:long      (COUNT=10000, ROUNDS=3; SKIP_BUILD=1 keeps dist/; ONLY=a,b picks pages by name)
-import { fileURLToPath } from 'node:url';
-import { runnerImport } from 'vite';
 import { LAST_ITEM_MARK } from '../dev/service/long_lists.mjs';
 import { resourceList } from '../dev/service/samples.mjs';
-import { base, buildModule, launchBrowser, median, openWithHost, printFigures, sleep, startServers } from './bench/lib.mjs';
+import { base, buildModule, launchBrowser, loadFakeHost, median, openWithHost, printFigures, printLoad, sleep, startServers } from './bench/lib.mjs';
 
 const count = Number(process.env.COUNT ?? 10_000);
 const rounds = Number(process.env.ROUNDS ?? 3);
@@ -54,18 +52,12 @@ const PAGES = [
   { name: 'subscription', what: 'subscription: product tabs and products', tab: '订阅', content: '[data-testid="home-product"]' },
 ];
 
+printLoad('start');
 buildModule();
 const servers = await startServers({ service: true });
 const service = servers.service;
 const browser = await launchBrowser();
-const silent = {
-  configFile: false,
-  logLevel: 'silent',
-  server: { hmr: false },
-  resolve: { alias: [{ find: /^@\//, replacement: `${fileURLToPath(new URL('../src/', import.meta.url))}` }] },
-};
-const { module: hostModule } = await runnerImport('/dev/host/fake_host.ts', silent);
-const { FakeHost } = hostModule;
+const FakeHost = await loadFakeHost();
 const hostState = { resourceConfigsJson: JSON.stringify(resourceList(base)) };
 
 /** In the page: resolves with the time of the first frame painted after `selector` is in the page. */
@@ -202,3 +194,4 @@ for (const spec of PAGES) {
 printFigures(`Long replies: every list of a reply with ${count} items, no throttling`, rows);
 await browser.close();
 await servers.close();
+printLoad('end');
