@@ -46,7 +46,13 @@ const PAGES = [
   { name: 'settings', what: 'settings rows', route: 'common/lx_setting', content: '[data-testid="setting-rows"] > li:nth-child(6)', last: '[data-testid="setting-rows"] > li' },
   { name: 'homework', what: 'homework: outlines and exercises', route: 'work', content: '[data-testid="work-exercise"]' },
   { name: 'message-types', what: 'message categories', route: 'common/lx_message_type_list', content: '[data-testid="message-category"]' },
-  { name: 'message-cards', what: 'message cards of a category', route: 'common/lx_message_list', args: { title: '学习提醒', messageType: 'STUDY' }, content: '[data-testid="message-card"]' },
+  {
+    name: 'message-cards',
+    what: 'message cards of a category',
+    route: 'common/lx_message_list',
+    args: { title: '学习提醒', messageType: 'STUDY' },
+    content: '[data-testid="message-card"]',
+  },
   // The tasks alone: a grown list of status labels would mark every task that shows the last label.
   { name: 'practice', what: 'practice tasks', route: 'common/lx_study_function/practice', content: '[data-testid="practice-card"]', keys: ['exercises'] },
   { name: 'subscription', what: 'subscription: product tabs and products', tab: '订阅', content: '[data-testid="home-product"]' },
@@ -179,7 +185,14 @@ for (const spec of PAGES) {
     met: open < GOAL_OPEN_MS,
     rounds,
   });
-  rows.push({ what: '  script heap once open', figure: mb(heap), detail: `largest ${mb(Math.max(...runs.map((r) => r.heap)))}`, goal: `< ${mb(GOAL_HEAP_BYTES)}`, met: heap < GOAL_HEAP_BYTES, rounds });
+  rows.push({
+    what: '  script heap once open',
+    figure: mb(heap),
+    detail: `largest ${mb(Math.max(...runs.map((r) => r.heap)))}`,
+    goal: `< ${mb(GOAL_HEAP_BYTES)}`,
+    met: heap < GOAL_HEAP_BYTES,
+    rounds,
+  });
   rows.push({
     what: '  scrolled to its end: the last item shows',
     figure: scrolled ? `yes, in ${median(scrolls).toFixed(0)} ms` : `no (${runs.find((r) => r.scrollMs === null).why})`,

@@ -145,9 +145,13 @@ const PAGES: LongPage[] = [
     },
   },
   {
-    name: 'the reward center\'s week tasks',
+    name: "the reward center's week tasks",
     open: async (page) => {
-      await answer(page, '/app/reward-center/weekTask.vpage', Array.from({ length: N }, (_, i) => task(i)));
+      await answer(
+        page,
+        '/app/reward-center/weekTask.vpage',
+        Array.from({ length: N }, (_, i) => task(i)),
+      );
       await openHost(page, '?route=study/lx_study_reward_center');
       return moduleFrame(page);
     },
@@ -161,7 +165,13 @@ const PAGES: LongPage[] = [
   {
     name: 'all plans',
     open: async (page) => {
-      const contracts = Array.from({ length: N }, (_, i) => ({ periodicalId: `long${i}`, signState: 'SIGNED', progress: 50, month: String((i % 12) + 1), serviceBegin: i === N - 1 ? '2031-07-01' : '2025-01-01' }));
+      const contracts = Array.from({ length: N }, (_, i) => ({
+        periodicalId: `long${i}`,
+        signState: 'SIGNED',
+        progress: 50,
+        month: String((i % 12) + 1),
+        serviceBegin: i === N - 1 ? '2031-07-01' : '2025-01-01',
+      }));
       await answer(page, '/app/study/all-plan.vpage', { contracts });
       await openHost(page, '?route=study/all_plan');
       return moduleFrame(page);
@@ -223,7 +233,15 @@ const PAGES: LongPage[] = [
   {
     name: 'the subscription products',
     open: async (page) => {
-      const products = Array.from({ length: N }, (_, i) => ({ id: `p${i}`, showName: `第${i + 1}个课程`, showSubtitle: '每周两次直播', showPrice: 100 + i, showUnit: '月', subject: 'MATH', h5Url: `https://m.cloudstage.example/product/p${i}.vpage` }));
+      const products = Array.from({ length: N }, (_, i) => ({
+        id: `p${i}`,
+        showName: `第${i + 1}个课程`,
+        showSubtitle: '每周两次直播',
+        showPrice: 100 + i,
+        showUnit: '月',
+        subject: 'MATH',
+        h5Url: `https://m.cloudstage.example/product/p${i}.vpage`,
+      }));
       await answer(page, '/app/product/v2/index/tutorialProducts.vpage', { products });
       await openHost(page);
       const frame = moduleFrame(page);
@@ -287,7 +305,10 @@ test(`the monthly plan with ${N} tasks on a day and ${N} videos: a few cells and
   await expectNoOverlap(videos);
 
   // Up to the end of the grid: Monday's last cell.
-  const last = frame.getByTestId('day-一').getByTestId('day-cell').filter({ hasText: `第${N}项` });
+  const last = frame
+    .getByTestId('day-一')
+    .getByTestId('day-cell')
+    .filter({ hasText: `第${N}项` });
   await expect(async () => {
     await frame.getByTestId('plan-scroll').evaluate((el) => {
       const grid = el.querySelector('[data-testid="day-grid"]')!;
@@ -312,7 +333,7 @@ test.describe(`tab strips of ${N} tabs`, () => {
     }).toPass();
   }
 
-  test('the study center\'s chips: a few drawn, the last one reached and chosen', async ({ page }) => {
+  test("the study center's chips: a few drawn, the last one reached and chosen", async ({ page }) => {
     const periodicals = Array.from({ length: N }, (_, i) => ({ name: `第${i + 1}期`, pieces: 12, pieceLabel: '03月01日-04月15日', id: `long-p${i}`, servicing: true }));
     await answer(page, '/app/vetu/study/periodical.vpage', { periodicals, canCommit: true });
     await openHost(page, '?route=study/study_center_tab');
@@ -330,7 +351,16 @@ test.describe(`tab strips of ${N} tabs`, () => {
   });
 
   test('the homework outlines: a few drawn, the last one reached and chosen', async ({ page }) => {
-    const outlines = Array.from({ length: N }, (_, i) => ({ outline: `LONG-OL-${i}`, name: `第${i + 1}册`, grade: '三年级', periodical: `long-p${i}`, sort: i, gradeEnum: 'GRADE_3', subjectEnum: 'MATH', year: 2031 }));
+    const outlines = Array.from({ length: N }, (_, i) => ({
+      outline: `LONG-OL-${i}`,
+      name: `第${i + 1}册`,
+      grade: '三年级',
+      periodical: `long-p${i}`,
+      sort: i,
+      gradeEnum: 'GRADE_3',
+      subjectEnum: 'MATH',
+      year: 2031,
+    }));
     await answer(page, '/app/publisher/outlines.vpage', { outlines });
     await openHost(page, '?route=work');
     const frame = moduleFrame(page);

@@ -138,12 +138,7 @@ function VirtualRows<T>({
   const Box = tag;
   const rowTag = tag === 'ul' ? 'li' : 'div';
   return (
-    <Box
-      ref={boxRef as RefObject<HTMLDivElement & HTMLUListElement>}
-      className={className ? `${styles.rows} ${className}` : styles.rows}
-      style={{ height }}
-      data-testid={testId}
-    >
+    <Box ref={boxRef as RefObject<HTMLDivElement & HTMLUListElement>} className={className ? `${styles.rows} ${className}` : styles.rows} style={{ height }} data-testid={testId}>
       {slots.map((slot, i) => (
         <Row
           key={i}
@@ -289,7 +284,10 @@ export function slotsWhileScrolling(
   const distance = (row: { index: number }): number => Math.max(near.startIndex - row.index, row.index - near.endIndex);
   const next = missing.reduce((a, b) => (distance(b) < distance(a) ? b : a));
   return {
-    slots: assignSlots(previous, rows.filter((row) => row === next || !missing.includes(row))),
+    slots: assignSlots(
+      previous,
+      rows.filter((row) => row === next || !missing.includes(row)),
+    ),
     left: missing.length > 1,
   };
 }
@@ -297,8 +295,7 @@ export function slotsWhileScrolling(
 /** Whether `slot` shows `row` where it belongs. */
 const showsInPlace = (slot: Slot, row: { index: number; start: number }): boolean => !slot.spare && slot.index === row.index && slot.start === row.start;
 
-const onIdle = (run: () => void): number =>
-  typeof requestIdleCallback === 'function' ? requestIdleCallback(run, { timeout: 100 }) : window.setTimeout(run, 0);
+const onIdle = (run: () => void): number => (typeof requestIdleCallback === 'function' ? requestIdleCallback(run, { timeout: 100 }) : window.setTimeout(run, 0));
 const cancelIdle = (id: number | null): void => {
   if (id === null) return;
   if (typeof cancelIdleCallback === 'function') cancelIdleCallback(id);
