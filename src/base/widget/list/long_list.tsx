@@ -167,8 +167,8 @@ function exactHeight(element: Element, entry: ResizeObserverEntry | undefined, l
   const box = entry?.borderBoxSize?.[0];
   if (box) return box.blockSize;
   // Drawn again in a slot: the height it had, until the size watcher tells otherwise.
-  const cached = list.itemSizeCache.get(list.options.getItemKey(list.indexFromElement(element)));
-  return cached ?? element.getBoundingClientRect().height;
+  const index = list.indexFromElement(element);
+  return list.itemSizeCache.get(list.options.getItemKey(index)) ?? list.options.estimateSize(index);
 }
 
 /**
