@@ -100,6 +100,8 @@ const LESSON = 64;
 const LESSON_WITH_TIME = 69;
 /** The thin rule between two lessons: as thick as the browser draws a rule of half a pixel (rounded up, at times to a whole pixel). */
 let ruleThickness: number | null = null;
+// Measured as this code loads (ahead of the page, while the module is idle), not amid the first drawing of a list.
+lessonRule();
 function lessonRule(): number {
   if (ruleThickness === null && typeof document !== 'undefined' && document.body) {
     const probe = document.createElement('div');
