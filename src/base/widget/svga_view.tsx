@@ -59,14 +59,6 @@ function loadMovie(url: string): Promise<Video> {
 }
 
 /**
- * Decodes the SVGA file `assetPath` of the app's assets while the page is idle,
- * ahead of the page whose view plays it (a page that draws it as it opens).
- */
-export function preloadSvgaMovie(assetPath: string): void {
-  if (canPlaySvga()) preloadAhead(() => loadMovie(assetUrl(assetPath)));
-}
-
-/**
  * Plays the SVGA file `assetPath` of the app's assets in an endless loop.
  * Nothing is drawn before the movie arrives, nor when it cannot be decoded
  * (that failure goes on to the process-wide error capture). The player code

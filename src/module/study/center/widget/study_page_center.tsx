@@ -7,7 +7,7 @@ import { CommonEmpty } from '@/base/widget/common_empty';
 import { CommonError } from '@/base/widget/common_error';
 import { CommonLoading } from '@/base/widget/common_loading';
 import { PopupWindow } from '@/base/widget/popup_window';
-import { SvgaView, preloadSvgaMovie } from '@/base/widget/svga_view';
+import { SvgaView } from '@/base/widget/svga_view';
 import { BoxIndicator, EdgeInsets, SmartTabLayout } from '@/base/widget/tabbar';
 import { PageLoadState } from '@/base/state/page_load_state';
 import { usePageContext, type PageContext } from '@/platform/container';
@@ -21,10 +21,6 @@ import { DragOpenDrawer } from './drag_open_drawer';
 import { CollapsingHeaderScrollContext, StudyPageCenterListPage, StudyResourceImage, type CollapsingHeaderScroll } from './study_page_center_list_page';
 import styles from './study_page_center.module.css';
 import { Trace } from '@/platform/trace';
-
-// The page's animations are decoded while the module is idle, not on the way to the page's lessons.
-preloadSvgaMovie('assets/svga/study_center_bg.svga');
-preloadSvgaMovie('assets/svga/study_top_tip.svga');
 
 /** The collapsing title bar: expanded and pinned heights (without the status bar), and its bottom part. */
 const EXPANDED_HEIGHT = 165;
