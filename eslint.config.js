@@ -1,8 +1,12 @@
-// Lint: TypeScript and React hooks rules, and the layering of src (see README, "Layout").
+// Lint: TypeScript and React hooks rules, the layering of src (see README, "Layout"),
+// no import cycles, console lines only through the trace helper, and the Vitest rules.
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import boundaries from 'eslint-plugin-boundaries';
+import importX from 'eslint-plugin-import-x';
+import vitest from '@vitest/eslint-plugin';
+import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
 import globals from 'globals';
 
 // Layers of the product code. An area of src/module is one top folder there
@@ -55,17 +59,41 @@ const layering = {
   ],
 };
 
+// Where code runs, by folder: the module and the development host's pages in the
+// browser; the servers and tool configs in Node; the scripts in Node, handing
+// functions to Chromium's pages; tests in both, with Vitest's globals for the unit
+// and component tests (the browser tests run on Playwright).
+const browserCode = ['src/**', 'dev/host/**', 'dev/components/**', 'dev/probe/**'];
+const nodeCode = ['dev/*.mjs', 'dev/service/**', '*.config.{js,ts}'];
+const scripts = ['scripts/**'];
+const unitTests = ['**/*.test.{ts,tsx}', 'tests/setup.ts', 'tests/support/**', 'tests/unit/**'];
+const browserTests = ['tests/browser/**'];
+
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'public/**', 'test-results/**', 'playwright-report/**', 'assets-src/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
     files: ['**/*.{ts,tsx,js,mjs}'],
-    languageOptions: { globals: { ...globals.browser, ...globals.node } },
     rules: {
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' }],
       // A variable that closures read before its one assignment stays `let`.
       'prefer-const': ['error', { ignoreReadBeforeAssign: true }],
+    },
+  },
+  { files: browserCode, languageOptions: { globals: globals.browser } },
+  { files: nodeCode, languageOptions: { globals: globals.node } },
+  { files: [...scripts, ...browserTests], languageOptions: { globals: { ...globals.node, ...globals.browser } } },
+  {
+    files: unitTests,
+    plugins: vitest.configs.recommended.plugins,
+    languageOptions: { globals: { ...globals.browser, ...globals.node, ...vitest.configs.env.languageOptions.globals } },
+    rules: {
+      ...vitest.configs.recommended.rules,
+      // `until` waits for a condition and fails the test when it never holds.
+      'vitest/expect-expect': ['error', { assertFunctionNames: ['expect', 'expect*', 'until'] }],
+      // Vitest's expect takes a message as its second argument.
+      'vitest/valid-expect': ['error', { maxArgs: 2 }],
     },
   },
   {
@@ -76,16 +104,29 @@ export default tseslint.config(
     rules: { 'react-hooks/rules-of-hooks': 'error', 'react-hooks/exhaustive-deps': 'error' },
   },
   {
+    // The module's console lines go through one trace helper (src/platform/trace.ts),
+    // which error capture gates; tests spy on the console, tools print to it.
+    files: ['src/**'],
+    ignores: ['src/platform/trace.ts', '**/*.test.{ts,tsx}'],
+    rules: { 'no-console': 'error' },
+  },
+  {
     files: ['src/**', 'dev/**', 'tests/**', 'scripts/**'],
-    plugins: { boundaries },
+    plugins: { boundaries, 'import-x': importX },
     settings: {
       'boundaries/elements': elements,
       'boundaries/files': files,
       'boundaries/dependency-nodes': ['import', 'dynamic-import', 'export'],
-      'import/resolver': { typescript: { project: './tsconfig.json' } },
+      'import/resolver': { typescript: { project: './tsconfig.base.json' } },
+      'import-x/extensions': ['.ts', '.tsx', '.mts', '.js', '.mjs'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx', '.mts'] },
+      'import-x/resolver-next': [createTypeScriptImportResolver({ project: './tsconfig.base.json' })],
     },
     rules: {
       'boundaries/dependencies': ['error', layering],
+      // Modules that import each other start in an order that depends on who
+      // imported first; a helper both sides need is handed over at start-up instead.
+      'import-x/no-cycle': 'error',
     },
   },
 );

@@ -4,6 +4,9 @@
 //   npm run bench:decode
 import { fileURLToPath } from 'node:url';
 import { runnerImport } from 'vite';
+import { printFigures, printLoad } from './bench/lib.mjs';
+
+printLoad('start');
 
 const src = fileURLToPath(new URL('../src/', import.meta.url));
 const silent = { configFile: false, logLevel: 'silent', server: { hmr: false }, resolve: { alias: [{ find: /^@\//, replacement: src }] } };
@@ -52,6 +55,9 @@ function measure(fn, samples = 150, batch = 10) {
   return median(times);
 }
 
+const ROUNDS = 5;
+const GOAL_RATIO = 5;
+
 function bench(text, decode = decodeJson) {
   const envelope = () => CommonEntity.factory(CommonConfigEntity, decode(text));
   const check = envelope();
@@ -59,7 +65,7 @@ function bench(text, decode = decodeJson) {
   const ratios = [];
   let native = 0;
   let ours = 0;
-  for (let round = 0; round < 5; round++) {
+  for (let round = 0; round < ROUNDS; round++) {
     native = measure(() => JSON.parse(text));
     ours = measure(envelope);
     ratios.push(ours / native);
@@ -71,17 +77,17 @@ const plain = bench(reply(50_000, false));
 const exact = bench(reply(50_000, true));
 // A reply whose text holds the escape \u0000 is decoded by lossless-json alone.
 const lossless = bench(reply(50_000, true), decodeJsonLossless);
-console.log(
-  JSON.stringify(
-    {
-      goal: 'ratio <= 5',
-      ratio: plain.ratio,
-      reply: plain,
-      replyWithLongIdsAndWholeReals: exact,
-      losslessJsonOnly: lossless,
-    },
-    null,
-    2,
-  ),
-);
+const row = (what, r, goal) => ({
+  what,
+  figure: `${r.ratio}x`,
+  detail: `${(r.bytes / 1024).toFixed(0)} KB: ${r.envelopeMs} ms against JSON.parse ${r.jsonParseMs} ms in the last round; the ratio is the median of ${ROUNDS} rounds of 150 samples`,
+  ...(goal ? { goal: `<= ${GOAL_RATIO}x`, met: r.ratio <= GOAL_RATIO } : {}),
+  rounds: ROUNDS,
+});
+printFigures('Reply decoding: text to envelope and entity, against JSON.parse of the same text', [
+  row('a configuration reply', plain, true),
+  row('  the same with long ids and whole reals (reference)', exact, false),
+  row('  the same decoded by lossless-json alone (reference)', lossless, false),
+]);
+printLoad('end');
 process.exit(0);

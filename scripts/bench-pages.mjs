@@ -1,26 +1,45 @@
-// Page benchmarks of the production build in headless Chromium, the module
-// driven by the development host's logic as a native host (in this process) and
-// the service stand-in behind the same origin:
-//   push    from the tap on a study tab entry to the page's content painted, in
-//           frames after both its code and its data arrived, on the first push
-//           of each page (a fresh module each round), 4x CPU throttling;
-//   list    frame times of a 1,000-task practice list and of a 1,000-card
-//           message list scrolled at a steady speed, 4x CPU throttling, beside
-//           the same cards held still (what this measure reads with no redraw)
-//           and the same cards recycled by a plain script in the same page (what
-//           the browser costs for them without the module's list), and the main
-//           thread's time per frame of the same scrolls without throttling (its
-//           mean untraced, beside the quarter of a frame that 4x leaves it, and
-//           its p95 traced);
+// Page benchmarks of the production build in headless Chromium, 4x CPU
+// throttling unless said, the service stand-in behind the same origin answering
+// at once:
+//   push    from the tap on a study tab entry to the page's content painted,
+//           on the first push of each page (a fresh module each round, the
+//           page's code loaded ahead as the module does when idle): the
+//           frames it takes beyond those its own requests take (the time in
+//           which at least one of them is on its way), with each page's chain
+//           of requests timed from the tap. The host is a script in the page
+//           that answers each call at once (see `instantHost`);
+//   list    each frame of a 1,000-task practice list and of a 1,000-card
+//           message list scrolled at a steady speed, at 4x and 6x throttling,
+//           timed from its start to the end of its rendering, beside the same
+//           cards recycled by a plain script in the same page (what the
+//           browser alone costs for them) and held still (the floor of the
+//           measure);
 //   memory  heap, objects, DOM nodes, listeners and timers left behind by 200
-//           open and close cycles of every page, after one warm-up pass.
+//           open and close cycles of every page of the route table, after a
+//           warm-up pass; a page that fails to open fails the benchmark.
 //
 //   npm run bench:pages     (PUSH_ROUNDS=5, LIST_ROUNDS=3, CYCLES=200; SKIP_BUILD=1 keeps dist/;
 //                            ONLY=push,list,memory picks some)
-import { fileURLToPath } from 'node:url';
-import { runnerImport } from 'vite';
+import { readFileSync } from 'node:fs';
 import { resourceList, success } from '../dev/service/samples.mjs';
-import { CPU_THROTTLING, base, buildModule, launchBrowser, median, openWithHost, percentile, printFigures, sleep, startServers } from './bench/lib.mjs';
+import {
+  CPU_THROTTLING,
+  FRAME_MS,
+  STUDY_CONTENT_MARK,
+  base,
+  buildModule,
+  instantHost,
+  launchBrowser,
+  loadFakeHost,
+  median,
+  openWithHost,
+  percentile,
+  printFigures,
+  printLoad,
+  recordHost,
+  sleep,
+  startServers,
+} from './bench/lib.mjs';
 
 const pushRounds = Number(process.env.PUSH_ROUNDS ?? 5);
 const listRounds = Number(process.env.LIST_ROUNDS ?? 3);
@@ -28,30 +47,36 @@ const cycles = Number(process.env.CYCLES ?? 200);
 const only = new Set((process.env.ONLY ?? 'push,list,memory').split(','));
 
 const GOAL_PUSH_FRAMES = 2;
-const GOAL_FRAME_MS = 16.7;
-// Frame start times jitter by a few tenths of a millisecond around the 16.7 ms
-// interval (the held-still floor reads 16.7 or 16.8); a late frame reads 33 ms.
-const FRAME_JITTER_MS = 0.5;
+const GOAL_LATE_MS = FRAME_MS;
+const GOAL_P95_MS = 12;
+const GOAL_LATE_SHARE_6X = 0.01;
 const GOAL_HEAP_BYTES = 1024 * 1024;
 
+printLoad('start');
 buildModule();
 const servers = await startServers({ service: true });
 const service = servers.service;
 const browser = await launchBrowser();
-const silent = {
-  configFile: false,
-  logLevel: 'silent',
-  server: { hmr: false },
-  resolve: { alias: [{ find: /^@\//, replacement: `${fileURLToPath(new URL('../src/', import.meta.url))}` }] },
-};
-const { module: hostModule } = await runnerImport('/dev/host/fake_host.ts', silent);
-const { FakeHost } = hostModule;
+const FakeHost = await loadFakeHost();
 const hostState = { resourceConfigsJson: JSON.stringify(resourceList(base)) };
+/** Failures that fail the run once every figure is printed. */
+const failures = [];
 
 const newContext = () => browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2 });
 
 async function throttle(cdp, rate) {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+}
+
+/** Waits, by plain evaluation over the DevTools protocol, until `expression` is true in the page. */
+async function until(cdp, expression, timeoutMs = 30_000) {
+  const deadline = Date.now() + timeoutMs;
+  while (Date.now() < deadline) {
+    const { result } = await cdp.send('Runtime.evaluate', { expression, returnByValue: true });
+    if (result.value) return;
+    await sleep(50);
+  }
+  throw new Error(`timed out waiting for ${expression}`);
 }
 
 // ---- push ----
@@ -60,75 +85,177 @@ const PUSHES = [
   { entry: '提交练习', route: 'common/lx_study_function/practice', content: '[data-testid="practice-card"]' },
   { entry: '学习计划', route: 'study/plan', content: '[data-testid="day-cell"]' },
   { entry: '奖励中心', route: 'study/lx_study_reward_center', content: '[data-testid="reward-task"]' },
+  { entry: '听口练习', route: 'common/lx_study_function/listening', content: '[data-testid="listening-card"]' },
+  { entry: '学习中心', route: 'study/study_center_tab', content: '[data-testid="lesson-row"]' },
 ];
 
+const contentShown = `performance.getEntriesByName(${JSON.stringify(STUDY_CONTENT_MARK)}).length > 0`;
+
 /**
- * In the page: records every frame from the tap until the content is in the
- * frame, and the code and data that arrived for it.
+ * What the development host answers to every call of the module from its start
+ * through a push of each page, for `instantHost`.
+ */
+async function recordPushHost() {
+  const table = { answers: {}, calls: null, containerChannel: null };
+  for (const push of PUSHES) {
+    const r = await recordHost(browser, {
+      FakeHost,
+      state: hostState,
+      settle: async (page) => {
+        await page.getByRole('button', { name: push.entry, exact: true }).click();
+        await page.locator(push.content).first().waitFor({ timeout: 20_000 });
+        await sleep(1000);
+      },
+    });
+    table.answers = { ...r.answers, ...table.answers };
+    table.calls ??= r.calls;
+    table.containerChannel ??= r.containerChannel;
+  }
+  return table;
+}
+
+/**
+ * In the page: from the tap (the first click) on, every frame until one has
+ * `content` in it, and the first task after that frame's rendering; then the
+ * requests and host calls made since the tap.
  */
 function recordPush(content) {
-  const rec = { tap: null, frames: [], done: null };
-  window.__push = rec;
-  rec.done = new Promise((resolve) => {
+  window.__push = new Promise((resolve) => {
+    let tap = null;
+    const frames = [];
     const finish = (found) => {
-      const at = rec.frames.length ? rec.frames[rec.frames.length - 1] : performance.now();
-      const arrivals = performance
+      const painted = performance.now();
+      const requests = performance
         .getEntriesByType('resource')
-        .filter((e) => e.startTime >= rec.tap && e.responseEnd <= at && (/\.(m?js|css)$/.test(new URL(e.name).pathname) || new URL(e.name).pathname.startsWith('/app/')))
-        .map((e) => ({ name: new URL(e.name).pathname, end: e.responseEnd }));
-      resolve({ found, tap: rec.tap, frames: rec.frames, arrivals });
+        .filter((e) => e.startTime >= tap)
+        .map((e) => ({ path: new URL(e.name).pathname, kind: e.initiatorType, start: e.startTime - tap, end: e.responseEnd - tap }));
+      const host = (window.__benchHost ?? []).filter((h) => h.asked >= tap).map((h) => ({ method: h.method, start: h.asked - tap, end: (h.answered ?? painted) - tap }));
+      resolve({ found, painted: painted - tap, frames: frames.map((t) => t - tap), requests, host });
     };
-    const frame = () => {
-      if (rec.tap !== null) {
-        rec.frames.push(performance.now());
-        if (document.querySelector(content)) return finish(true);
-        if (performance.now() - rec.tap > 20_000) return finish(false);
+    const frame = (t) => {
+      frames.push(t);
+      if (document.querySelector(content)) {
+        const after = new MessageChannel();
+        after.port1.onmessage = () => finish(true);
+        after.port2.postMessage(null);
+        return;
       }
+      if (performance.now() - tap > 20_000) return finish(false);
       requestAnimationFrame(frame);
     };
-    addEventListener('click', () => (rec.tap = performance.now()), { capture: true, once: true });
-    requestAnimationFrame(frame);
+    addEventListener(
+      'click',
+      () => {
+        tap = performance.now();
+        requestAnimationFrame(frame);
+      },
+      { capture: true, once: true },
+    );
   });
 }
 
-async function measurePush(push) {
+/** A page's own request: to the service, or code and styles. Pictures are not waited for. */
+const ownRequest = (r) => r.path.startsWith('/app/') || /\.(m?js|css)$/.test(r.path);
+
+/** The time in which at least one of `spans` is on its way, ms. */
+function covered(spans) {
+  let sum = 0;
+  let end = -Infinity;
+  for (const s of [...spans].sort((a, b) => a.start - b.start)) {
+    // A worker's script can read as ending before it started.
+    if (s.end <= end || s.end <= s.start) continue;
+    sum += s.end - Math.max(s.start, end);
+    end = s.end;
+  }
+  return sum;
+}
+
+async function measurePush(push, host) {
   const context = await newContext();
   try {
-    const { page, cdp } = await openWithHost(context, { FakeHost, state: hostState });
+    await context.addInitScript(instantHost, host);
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await page.goto(`${base}/module.html?route=main`);
+    await until(cdp, contentShown);
     await throttle(cdp, CPU_THROTTLING);
-    const button = page.getByRole('button', { name: push.entry, exact: true });
-    await button.waitFor();
-    await sleep(2000); // the module settles after its first screen, as before a user's first tap
+    await sleep(3000); // the module settles and loads the other pages' code while idle, as before a user's first tap
     await page.evaluate(recordPush, push.content);
-    await button.click();
-    const r = await page.evaluate(() => window.__push.done);
+    await page.getByRole('button', { name: push.entry, exact: true }).click();
+    const r = await page.evaluate(() => window.__push);
     if (!r.found) throw new Error(`${push.route}: no content within 20 s`);
-    const contentAt = r.frames[r.frames.length - 1];
-    const arrived = Math.max(r.tap, ...r.arrivals.map((a) => a.end));
-    const frames = r.frames.filter((t) => t > arrived).length;
-    if (process.env.BENCH_DEBUG) console.log(push.route, r.arrivals.map((a) => `${a.name} ${(a.end - r.tap).toFixed(0)}`).join(', '), 'content', (contentAt - r.tap).toFixed(0));
-    return { frames, tapToContent: contentAt - r.tap, arrivedAfterTap: arrived - r.tap };
+    const own = r.requests.filter((q) => ownRequest(q) && q.end <= r.painted);
+    const requestMs = covered(own);
+    return { ...r, own, requestMs, beyond: (r.painted - requestMs) / FRAME_MS };
   } finally {
     await context.close();
   }
 }
 
+const ms0 = (v) => v.toFixed(0);
+
+/**
+ * One round's requests after the tap as waves that go out together (a request
+ * that starts after every request before it has come back waits for them; the
+ * pictures of a wave are counted, not named), and the host calls made.
+ */
+function chainText(r) {
+  const waves = [];
+  for (const q of [...r.requests].sort((a, b) => a.start - b.start)) {
+    const wave = waves.at(-1);
+    if (wave && q.start < wave.end) {
+      wave.items.push(q);
+      wave.end = Math.max(wave.end, q.end);
+    } else waves.push({ start: q.start, end: q.end, items: [q] });
+  }
+  const name = (q) => `${q.path.replace(/^\/assets\//, '').replace(/\.vpage$/, '')} ${ms0(q.start)}-${ms0(q.end)}`;
+  const waveText = (w) => {
+    const own = w.items.filter(ownRequest).map(name);
+    const pictures = w.items.filter((q) => !ownRequest(q));
+    if (pictures.length) own.push(`${pictures.length} picture${pictures.length > 1 ? 's' : ''} ${ms0(Math.min(...pictures.map((q) => q.start)))}-${ms0(Math.max(...pictures.map((q) => q.end)))}`);
+    return `[${own.join(' | ')}]`;
+  };
+  const methods = new Map();
+  for (const h of r.host) {
+    const m = methods.get(h.method);
+    if (m) {
+      m.n++;
+      m.last = Math.max(m.last, h.end);
+    } else methods.set(h.method, { n: 1, start: h.start, end: h.end, last: h.end });
+  }
+  const hostText = [...methods].map(([k, m]) => `${k} ${ms0(m.start)}-${ms0(m.end)}${m.n > 1 ? ` (${m.n} calls, the last answered at ${ms0(m.last)})` : ''}`).join(', ');
+  const first = r.own.length ? Math.min(...r.own.map((q) => q.start)) : r.painted;
+  const last = r.own.length ? Math.max(...r.own.map((q) => q.end)) : 0;
+  return [
+    `requests: ${waves.length ? waves.map(waveText).join(' then ') : 'none'}`,
+    `tap to the first request ${ms0(first)} ms, the last reply to the content painted ${ms0(r.painted - last)} ms, ${r.frames.length} frames from the tap`,
+    `host calls (asked-answered): ${hostText || 'none'}`,
+  ];
+}
+
 async function benchPush() {
+  const host = await recordPushHost();
   const rows = [];
+  const chains = [];
   for (const push of PUSHES) {
     const runs = [];
-    for (let i = 0; i < pushRounds; i++) runs.push(await measurePush(push));
-    const frames = median(runs.map((r) => r.frames));
+    for (let i = 0; i < pushRounds; i++) runs.push(await measurePush(push, host));
+    runs.sort((a, b) => a.beyond - b.beyond);
+    const mid = runs[Math.floor(runs.length / 2)];
+    const beyond = mid.beyond;
     rows.push({
-      what: `first push of ${push.route}: frames after code and data`,
-      figure: String(frames),
-      detail: `worst ${Math.max(...runs.map((r) => r.frames))}; tap to content ${median(runs.map((r) => r.tapToContent)).toFixed(0)} ms, code and data in by ${median(runs.map((r) => r.arrivedAfterTap)).toFixed(0)} ms, medians`,
+      what: `first push of ${push.route}: frames beyond its requests`,
+      figure: beyond.toFixed(1),
+      detail: `worst ${runs.at(-1).beyond.toFixed(1)}; tap to content painted ${ms0(median(runs.map((r) => r.painted)))} ms, requests on their way ${ms0(median(runs.map((r) => r.requestMs)))} ms, medians`,
       goal: `<= ${GOAL_PUSH_FRAMES}`,
-      met: frames <= GOAL_PUSH_FRAMES,
+      met: beyond <= GOAL_PUSH_FRAMES,
       rounds: pushRounds,
     });
+    chains.push(`  ${push.route} (tap to content painted ${ms0(mid.painted)} ms):`, ...chainText(mid).map((l) => `    ${l}`));
   }
-  printFigures(`Page push, ${CPU_THROTTLING}x CPU throttling`, rows);
+  printFigures(`Page push, tap to content painted, ${CPU_THROTTLING}x CPU throttling, frames of ${FRAME_MS.toFixed(1)} ms`, rows);
+  console.log('\n  The median round of each, ms from the tap (requests in one [ ] go out together; "then": waits for those before):');
+  for (const c of chains) console.log(c);
 }
 
 // ---- list ----
@@ -200,9 +327,14 @@ const LISTS = [
 ];
 
 /**
- * In the page: scrolls the list of `selector` cards down at a steady speed and
- * records each frame's start time (the time the browser gives the frame's
- * callbacks). The list's scrolling element is first replaced by a copy of
+ * In the page: scrolls the list of `selector` cards down at a steady speed, one
+ * `step` a frame, and times each frame from its start (the time the browser
+ * gives the frame's callbacks: the frame's begin time, which stays put when the
+ * main thread is busy past it) to the end of its rendering (a message posted
+ * from the frame's callback runs as the first task after the frame's style,
+ * layout and paint, so it sees their end; work that a frame pushes into a task
+ * of its own delays the next frame's callback past that frame's start, and
+ * counts there). The list's scrolling element is first replaced by a copy of
  * itself, with `kind`:
  *   still  the same cards, painted once, that nothing redraws: the floor of
  *          what this way of scrolling can measure;
@@ -257,65 +389,26 @@ function scrollList({ frames, step, selector, kind }) {
     });
   }
   return new Promise((resolve) => {
-    const times = [];
+    const starts = [];
+    const ends = [];
+    const after = new MessageChannel();
+    after.port1.onmessage = () => {
+      ends.push(performance.now());
+      if (ends.length < frames) return;
+      after.port1.close();
+      // The first five frames are left out: the scroll gets going.
+      const times = starts.slice(5).map((start, i) => ends[i + 5] - start);
+      resolve({ times, top: scroller.scrollTop, rows: document.querySelectorAll(selector).length });
+    };
     const tick = (now) => {
-      times.push(now);
-      if (times.length > frames) {
-        const rows = document.querySelectorAll(selector).length;
-        resolve({ deltas: times.slice(6).map((t, i) => t - times[i + 5]), top: scroller.scrollTop, rows });
-        return;
-      }
+      starts.push(now);
+      after.port2.postMessage(null);
+      if (starts.length === frames) return;
       scroller.scrollTop += step;
       requestAnimationFrame(tick);
     };
     requestAnimationFrame(tick);
   });
-}
-
-/** The main thread's busy time during `run` (scrolling `scrollArgs` frames), per frame, ms. */
-async function busyPerFrame(cdp, run) {
-  await cdp.send('Performance.enable');
-  const taskTime = async () => (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration').value;
-  const before = await taskTime();
-  const { deltas } = await run();
-  const after = await taskTime();
-  await cdp.send('Performance.disable');
-  // `deltas` leaves out the first five of the scroll's frames.
-  return ((after - before) * 1000) / (deltas.length + 5);
-}
-
-/** Main-thread time of each frame of `run` (the page's `tick` calls mark the frames), from a trace. */
-async function traceFrameTimes(cdp, run) {
-  await cdp.send('Tracing.start', { categories: 'devtools.timeline,toplevel', transferMode: 'ReturnAsStream' });
-  await run();
-  const done = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
-  await cdp.send('Tracing.end');
-  const { stream } = await done;
-  let text = '';
-  for (;;) {
-    const chunk = await cdp.send('IO.read', { handle: stream });
-    text += chunk.data;
-    if (chunk.eof) break;
-  }
-  await cdp.send('IO.close', { handle: stream });
-  const events = JSON.parse(text).traceEvents;
-  const main = events.find((e) => e.name === 'thread_name' && e.args.name === 'CrRendererMain');
-  const slices = events.filter((e) => e.pid === main.pid && e.tid === main.tid && e.ph === 'X' && e.dur > 0).sort((a, b) => a.ts - b.ts);
-  const ticks = slices.filter((e) => e.name === 'FunctionCall' && e.args?.data?.functionName === 'tick').map((e) => e.ts);
-  const busy = [];
-  for (const e of slices) {
-    const last = busy.at(-1);
-    if (last && e.ts <= last[1]) last[1] = Math.max(last[1], e.ts + e.dur);
-    else busy.push([e.ts, e.ts + e.dur]);
-  }
-  const frames = [];
-  for (let i = 1, j = 0; i < ticks.length; i++) {
-    let sum = 0;
-    while (j < busy.length && busy[j][1] < ticks[i - 1]) j++;
-    for (let k = j; k < busy.length && busy[k][0] < ticks[i]; k++) sum += Math.min(busy[k][1], ticks[i]) - Math.max(busy[k][0], ticks[i - 1]);
-    frames.push(sum / 1000);
-  }
-  return frames.slice(5);
 }
 
 /** Runs `body` on `list` opened in a fresh module, its first cards shown and settled. */
@@ -332,91 +425,74 @@ async function withList(list, body) {
   }
 }
 
-/** The steady scroll of `list`: live, held still or recycled by a plain script (see `scrollList`). */
-const scrollArgs = (list, kind) => ({ frames: 300, step: 50, selector: list.card, kind });
+const LIST_RATES = [CPU_THROTTLING, 6];
+const KINDS = ['live', 'hand', 'still'];
 
 async function benchList() {
   const count = 1000;
   const rows = [];
   for (const list of LISTS) {
     service.failAlways(list.path, { reply: success(list.reply(count)) });
-    const deltas = { live: [], still: [], hand: [] };
-    const work = { live: [], still: [], hand: [] };
-    const busy = { live: [], still: [], hand: [] };
+    const times = Object.fromEntries(LIST_RATES.map((rate) => [rate, Object.fromEntries(KINDS.map((k) => [k, []]))]));
     let rowsInDom = 0;
     try {
       for (let i = 0; i < listRounds; i++) {
-        for (const kind of ['live', 'still', 'hand']) {
-          await withList(list, async (page, cdp) => {
-            await throttle(cdp, CPU_THROTTLING);
-            const r = await page.evaluate(scrollList, scrollArgs(list, kind));
-            deltas[kind].push(...r.deltas);
-            if (kind === 'live') rowsInDom = Math.max(rowsInDom, r.rows);
-          });
+        for (const rate of LIST_RATES) {
+          for (const kind of KINDS) {
+            await withList(list, async (page, cdp) => {
+              await throttle(cdp, rate);
+              const r = await page.evaluate(scrollList, { frames: 300, step: 50, selector: list.card, kind });
+              times[rate][kind].push(...r.times);
+              if (kind === 'live') rowsInDom = Math.max(rowsInDom, r.rows);
+            });
+          }
         }
-      }
-      // The same scroll without throttling, untraced: the main thread's mean
-      // time per frame, which at 4x throttling must fit in a quarter of a frame.
-      for (let i = 0; i < listRounds; i++) {
-        for (const kind of ['live', 'still', 'hand']) {
-          await withList(list, async (page, cdp) => {
-            busy[kind].push(await busyPerFrame(cdp, () => page.evaluate(scrollList, scrollArgs(list, kind))));
-          });
-        }
-      }
-      // And traced: the main thread's time of each frame, a figure that repeats
-      // closely between runs.
-      for (const kind of ['live', 'still', 'hand']) {
-        await withList(list, async (page, cdp) => {
-          work[kind] = await traceFrameTimes(cdp, () => page.evaluate(scrollList, scrollArgs(list, kind)));
-        });
       }
     } finally {
       service.clearFailures();
     }
-    const p95 = percentile(deltas.live, 95);
+    const stats = (xs) => {
+      const late = xs.filter((t) => t > GOAL_LATE_MS).length;
+      return { n: xs.length, late, share: late / xs.length, p95: percentile(xs, 95), median: median(xs), max: Math.max(...xs) };
+    };
+    const f1 = (v) => v.toFixed(1);
+    const lateText = (s) => `${s.late} of ${s.n} (${(100 * s.share).toFixed(1)}%)`;
+    const refRow = (what, s) => ({ what, figure: `p95 ${f1(s.p95)} ms`, detail: `late ${lateText(s)}, median ${f1(s.median)} ms, worst ${f1(s.max)} ms`, rounds: listRounds });
+    const [low, high] = LIST_RATES;
+    const live = stats(times[low].live);
     rows.push({
-      what: `${list.what(count)}: p95 frame time`,
-      figure: `${p95.toFixed(1)} ms`,
-      detail: `median ${median(deltas.live).toFixed(1)} ms, ${deltas.live.length} frames; at most ${rowsInDom} cards in the page`,
-      goal: `<= ${GOAL_FRAME_MS} ms (one frame)`,
-      met: p95 <= GOAL_FRAME_MS + FRAME_JITTER_MS,
+      what: `${list.what(count)}, ${low}x: p95 frame, start to rendered`,
+      figure: `${f1(live.p95)} ms`,
+      detail: `median ${f1(live.median)} ms, worst ${f1(live.max)} ms, ${live.n} frames; at most ${rowsInDom} cards in the page`,
+      goal: `<= ${GOAL_P95_MS} ms`,
+      met: live.p95 <= GOAL_P95_MS,
       rounds: listRounds,
     });
+    rows.push({ what: `  late frames (over ${f1(GOAL_LATE_MS)} ms), ${low}x`, figure: lateText(live), goal: '0', met: live.late === 0, rounds: listRounds });
+    rows.push(refRow(`  the same cards recycled by a plain script, ${low}x (reference)`, stats(times[low].hand)));
+    rows.push(refRow(`  the same cards held still, ${low}x (reference)`, stats(times[low].still)));
+    const hot = stats(times[high].live);
+    const plain = stats(times[high].hand);
     rows.push({
-      what: '  the same cards held still (reference)',
-      figure: `${percentile(deltas.still, 95).toFixed(1)} ms`,
-      detail: `median ${median(deltas.still).toFixed(1)} ms, ${deltas.still.length} frames`,
+      what: `${list.what(count)}, ${high}x: late frames (over ${f1(GOAL_LATE_MS)} ms)`,
+      figure: lateText(hot),
+      detail: `p95 ${f1(hot.p95)} ms, median ${f1(hot.median)} ms, worst ${f1(hot.max)} ms`,
+      goal: `<= ${(100 * GOAL_LATE_SHARE_6X).toFixed(0)}% and <= the plain script's ${(100 * plain.share).toFixed(1)}%`,
+      met: hot.share <= GOAL_LATE_SHARE_6X && hot.share <= plain.share,
       rounds: listRounds,
     });
-    rows.push({
-      what: '  the same cards recycled by a plain script, no framework (reference)',
-      figure: `${percentile(deltas.hand, 95).toFixed(1)} ms`,
-      detail: `median ${median(deltas.hand).toFixed(1)} ms, ${deltas.hand.length} frames`,
-      rounds: listRounds,
-    });
-    const budget = GOAL_FRAME_MS / CPU_THROTTLING;
-    rows.push({
-      what: '  main-thread time per frame, mean, no throttling',
-      figure: `${median(busy.live).toFixed(2)} ms`,
-      detail: `${CPU_THROTTLING}x throttling leaves ${budget.toFixed(2)} ms of it to a frame; held still ${median(busy.still).toFixed(2)} ms; plain script ${median(busy.hand).toFixed(2)} ms; untraced, median of the rounds`,
-      rounds: listRounds,
-    });
-    rows.push({
-      what: '  main-thread time per frame, p95, no throttling',
-      figure: `${percentile(work.live, 95).toFixed(1)} ms`,
-      detail: `median ${median(work.live).toFixed(1)} ms; held still: p95 ${percentile(work.still, 95).toFixed(1)} ms; plain script: p95 ${percentile(work.hand, 95).toFixed(1)} ms, median ${median(work.hand).toFixed(1)} ms; traced`,
-      rounds: 1,
-    });
+    rows.push(refRow(`  the same cards recycled by a plain script, ${high}x (reference)`, plain));
+    rows.push(refRow(`  the same cards held still, ${high}x (reference)`, stats(times[high].still)));
   }
-  printFigures(`Lists, ${CPU_THROTTLING}x CPU throttling, scrolled 50 px a frame`, rows);
+  printFigures(`Lists scrolled 50 px a frame, each frame timed from its start to the end of its rendering`, rows);
 }
 
 // ---- memory ----
 
-/** Every page of the route table, with what it is opened with. */
+/** Every page of the route table, with what it is opened with (checked against src/main/routes.ts). */
 const PAGES = [
   ['main'],
+  ['modifyName', { name: '小明' }],
   ['study/lx_study_reward_center'],
   ['common/lx_study_function/practice'],
   ['common/lx_study_function/practice_low'],
@@ -526,21 +602,48 @@ async function snapshot(page, cdp) {
   return { js: jsBytes, objects, heap: heap.usedSize, nodes: dom.nodes, listeners: dom.jsEventListeners, timers };
 }
 
+/** The route names that src/main/routes.ts registers. */
+function routeTable() {
+  const text = readFileSync(new URL('../src/main/routes.ts', import.meta.url), 'utf8');
+  return [...text.matchAll(/RouterHelper\.register\(\s*'([^']+)'/g)].map((m) => m[1]);
+}
+
+/** The text of the view shown where a page failed to build. */
+const BUILD_FAILED = '未知错误，将尽快帮您处理~';
+
 async function benchMemory() {
+  const table = routeTable();
+  const listed = new Set(PAGES.map(([route]) => route));
+  const missing = table.filter((r) => !listed.has(r));
+  const unknown = [...listed].filter((r) => !table.includes(r));
+  if (missing.length || unknown.length) {
+    failures.push(`memory: the pages cycled are not the route table (${missing.length ? `missing ${missing.join(', ')}` : ''}${unknown.length ? ` not in the table ${unknown.join(', ')}` : ''})`);
+    return;
+  }
   const context = await newContext();
   try {
     await context.addInitScript(countTimers);
     const { page, cdp, host } = await openWithHost(context, { FakeHost, state: hostState });
     await page.getByRole('button', { name: '学习中心', exact: true }).waitFor();
-    /** Opens every page in a container of its own, lets it load, then closes them all. */
-    const cycle = async () => {
+    /**
+     * Opens every page in a container of its own, lets it load, then closes
+     * them all. A page that does not open, or shows the view of a page that
+     * failed to build (looked for when `check`), fails the benchmark.
+     */
+    const cycle = async (check = false) => {
       const ids = [];
       for (const [route, args = null, opts = {}] of PAGES) {
         const r = await host.openContainer(route, args, opts);
-        if (r.outcome === 'opened') ids.push(r.containerId);
+        if (r.outcome !== 'opened') throw new Error(`memory: ${route} did not open (${r.outcome}${r.answer ? `: ${JSON.stringify(r.answer)}` : ''})`);
+        ids.push([route, r.containerId]);
+        if (check) {
+          await quiet();
+          const failed = await page.evaluate((text) => document.body.innerText.includes(text), BUILD_FAILED);
+          if (failed) throw new Error(`memory: ${route} opened the view of a page that failed to build ("${BUILD_FAILED}")`);
+        }
       }
       await quiet();
-      for (const id of ids.reverse()) await host.closeContainer(id);
+      for (const [, id] of ids.reverse()) await host.closeContainer(id);
       await sleep(20);
     };
     const quiet = async () => {
@@ -555,7 +658,8 @@ async function benchMemory() {
       await sleep(3500); // past the plan notice's own 3 s
       await quiet();
     };
-    for (let i = 0; i < 10; i++) await cycle(); // warm-up pass: code loaded, caches filled
+    await cycle(true); // each page is looked at once, then a warm-up pass: code loaded, caches filled
+    for (let i = 1; i < 10; i++) await cycle();
     await settle();
     const before = await snapshot(page, cdp);
     for (let i = 0; i < cycles; i++) await cycle();
@@ -579,10 +683,24 @@ async function benchMemory() {
 }
 
 try {
-  if (only.has('push')) await benchPush();
-  if (only.has('list')) await benchList();
-  if (only.has('memory')) await benchMemory();
+  for (const [name, bench] of [
+    ['push', benchPush],
+    ['list', benchList],
+    ['memory', benchMemory],
+  ]) {
+    if (!only.has(name)) continue;
+    try {
+      await bench();
+    } catch (err) {
+      failures.push(err instanceof Error ? err.message : String(err));
+    }
+  }
 } finally {
   await browser.close();
   await servers.close();
+  printLoad('end');
+}
+if (failures.length) {
+  console.error(`\nFAILED:\n${failures.map((f) => `  ${f}`).join('\n')}`);
+  process.exit(1);
 }

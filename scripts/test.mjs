@@ -1,4 +1,4 @@
-// `npm test`: type check and lint, unit and component tests, then browser
+// `npm test`: type check and lint (ESLint and the formatting check), unit and component tests, then browser
 // tests, with one closing line per runner. Exits non-zero when any step failed.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, existsSync } from 'node:fs';
@@ -9,11 +9,11 @@ const run = (cmd, args, env = {}) =>
 
 let failed = false;
 
-const types = run('npx', ['tsc', '-p', '.', '--noEmit']);
+const types = run('npx', ['tsc', '-b']);
 console.log(`typecheck: ${types === 0 ? 'clean' : 'errors'}`);
 if (types !== 0) failed = true;
 
-const lint = run('npx', ['eslint', '.']);
+const lint = run('npm', ['run', '--silent', 'lint']);
 console.log(`lint: ${lint === 0 ? 'clean' : 'errors'}`);
 if (lint !== 0) failed = true;
 

@@ -9,11 +9,13 @@ import { createRoot } from 'react-dom/client';
 import { ContainerBinding } from '@/platform/container';
 import { configurePlatform } from '@/platform/platform_settings';
 import { platformSettings } from '@/base/constants/settings';
+import { connectHelpers } from '@/base/helper/connect_helpers';
 import { pairInProcess } from '@dev/host/in_process';
 import { ComponentsPage } from './components_page';
 import { SHOWCASE_ROUTE } from './dialogs_page';
 
 configurePlatform(platformSettings);
+connectHelpers();
 const { host } = pairInProcess({ startRoute: { route: SHOWCASE_ROUTE } });
 ContainerBinding.ensureInitialized();
 

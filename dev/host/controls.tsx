@@ -1,7 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import { isHostMap, type HostMap } from '@/platform/channel/values';
 import type { FakeHost, HostOs, HostState, PictureAnswer } from './fake_host';
-import { useHost } from './host_page';
+import { useHost } from './use_host';
 import { parseHostJson } from './page_options';
 import { Pictures } from './picture';
 import styles from './controls.module.css';

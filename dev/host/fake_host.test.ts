@@ -3,6 +3,7 @@ import { CallError, ChannelError, isHostMap, type HostMap, type HostValue } from
 import { HOST_METHODS } from './fake_host';
 import { pairInProcess } from './in_process';
 import { Pictures } from './picture';
+import { flush, pause } from '@tests/support/wait';
 
 const C = 'cloud_stage/container';
 const M = 'cloud_stage/method';
@@ -239,7 +240,7 @@ describe('FakeHost container channel', () => {
     await module.invoke(C, 'ready');
     expect(host.stack).toEqual([]);
     expect(host.closeNative(1)).toBe(false);
-    await new Promise((r) => setTimeout(r, 30));
+    await pause(30);
     const late = host.log.filter((e) => e.seq > since && e.kind === 'answer' && e.from === 'host' && e.method !== 'ready');
     expect(late).toEqual([]);
   });
@@ -264,7 +265,7 @@ describe('FakeHost host calls and events', () => {
     const got: HostValue[] = [];
     module.onEvent('cloud_stage/event', (e) => got.push(e));
     host.sendEvent('modifyAvatar', Pictures.avatar());
-    await new Promise((r) => setTimeout(r, 0));
+    await flush(1);
     expect(got).toEqual([{ name: 'modifyAvatar', info: Pictures.avatar() }]);
   });
 });
@@ -273,16 +274,16 @@ describe('Pictures', () => {
   it.each(['camera', 'album', 'avatar'] as const)('%s is a valid 2x2 RGBA PNG', (name) => {
     const png = Buffer.from(Pictures[name]());
     expect([...png.subarray(0, 8)]).toEqual([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
-    const types: string[] = [];
+    const chunks: { type: string; body: Buffer }[] = [];
     for (let off = 8; off < png.length; ) {
       const len = png.readUInt32BE(off);
-      const type = png.toString('ascii', off + 4, off + 8);
       expect(png.readUInt32BE(off + 8 + len)).toBe(crc32(png.subarray(off + 4, off + 8 + len)));
-      if (type === 'IHDR') expect([png.readUInt32BE(off + 8), png.readUInt32BE(off + 12), png[off + 16], png[off + 17]]).toEqual([2, 2, 8, 6]);
-      if (type === 'IDAT') expect(inflateSync(png.subarray(off + 8, off + 8 + len)).length).toBe(2 * (1 + 2 * 4));
-      types.push(type);
+      chunks.push({ type: png.toString('ascii', off + 4, off + 8), body: png.subarray(off + 8, off + 8 + len) });
       off += 12 + len;
     }
-    expect(types).toEqual(['IHDR', 'IDAT', 'IEND']);
+    expect(chunks.map((c) => c.type)).toEqual(['IHDR', 'IDAT', 'IEND']);
+    const [header, data] = chunks.map((c) => c.body);
+    expect([header.readUInt32BE(0), header.readUInt32BE(4), header[8], header[9]]).toEqual([2, 2, 8, 6]);
+    expect(inflateSync(data).length).toBe(2 * (1 + 2 * 4));
   });
 });

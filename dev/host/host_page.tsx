@@ -1,4 +1,4 @@
-import { useCallback, useSyncExternalStore } from 'react';
+import { useSyncExternalStore } from 'react';
 import type { FakeHost } from './fake_host';
 import { Controls } from './controls';
 import { LogPanel } from './log_panel';
@@ -31,13 +31,6 @@ export class PageController {
       this.listeners.delete(listener);
     };
   };
-}
-
-/** Re-renders on every change of the host's state, stack or log. */
-export function useHost(host: FakeHost): FakeHost {
-  const subscribe = useCallback((l: () => void) => host.onChange(l), [host]);
-  useSyncExternalStore(subscribe, () => host.version);
-  return host;
 }
 
 export function HostPage({ controller }: { controller: PageController }) {

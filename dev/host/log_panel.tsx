@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import type { FakeHost, LogEntry, LogValue } from './fake_host';
-import { useHost } from './host_page';
+import { useHost } from './use_host';
 import styles from './log_panel.module.css';
 
 const SHOWN = 800;

@@ -6,20 +6,6 @@ import { readPageOptions } from './page_options';
 import { resourceList } from '@dev/service/samples.mjs';
 import { ServiceSettings } from '@/base/constants/settings';
 
-declare global {
-  interface Window {
-    /** The development host's logic (browser tests drive and read it). */
-    devHost: FakeHost;
-    /** Resolves once the start route has been opened after the module's first "ready". */
-    devHostReady: Promise<FakeHost>;
-    devHostPage: {
-      /** Resets the host stack and loads the module afresh. */
-      reloadModule(): void;
-      moduleFrame(): HTMLIFrameElement | null;
-    };
-  }
-}
-
 const options = readPageOptions(window.location.search);
 const origin = window.location.origin;
 const frame: { current: HTMLIFrameElement | null } = { current: null };

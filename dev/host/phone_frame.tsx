@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import type { HostValue } from '@/platform/channel/values';
 import { toLogValue, type FakeHost, type NativeEntry, type StackEntry } from './fake_host';
-import { useHost } from './host_page';
+import { useHost } from './use_host';
 import { parseHostJson } from './page_options';
 import styles from './phone_frame.module.css';
 

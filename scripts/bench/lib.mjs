@@ -2,8 +2,10 @@
 // the service stand-in behind the same origin), Chromium, statistics and the
 // table of figures that each benchmark prints.
 import { execFileSync } from 'node:child_process';
+import { cpus, loadavg } from 'node:os';
+import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
-import { preview } from 'vite';
+import { preview, runnerImport } from 'vite';
 import { findChromium } from '../chromium.mjs';
 
 export const port = Number(process.env.BENCH_PORT ?? 5399);
@@ -11,6 +13,28 @@ export const base = `http://localhost:${port}`;
 export const CPU_THROTTLING = 4;
 /** The mark the module (and the static page) set in the frame that shows the first screen. */
 export const FIRST_SCREEN_MARK = 'first-screen';
+/** The mark the module (and the static page) set once the frame that shows the study tab's content is rendered. */
+export const STUDY_CONTENT_MARK = 'study-content';
+/** One frame at 60 Hz, ms. */
+export const FRAME_MS = 1000 / 60;
+
+/** The machine's load average (1, 5 and 15 minutes), printed where a benchmark starts and ends. */
+export function printLoad(when) {
+  const [one, five, fifteen] = loadavg();
+  console.log(`load average at ${when}: ${one.toFixed(2)} ${five.toFixed(2)} ${fifteen.toFixed(2)} (1, 5, 15 min; ${cpus().length} CPUs)`);
+}
+
+/** The development host's logic (dev/host/fake_host.ts), loaded into Node. */
+export async function loadFakeHost() {
+  const silent = {
+    configFile: false,
+    logLevel: 'silent',
+    server: { hmr: false },
+    resolve: { alias: [{ find: /^@\//, replacement: `${fileURLToPath(new URL('../../src/', import.meta.url))}` }] },
+  };
+  const { module } = await runnerImport('/dev/host/fake_host.ts', silent);
+  return module.FakeHost;
+}
 
 /**
  * Builds the module as shipped, its service hosts pointed at the benchmark
@@ -84,7 +108,7 @@ export function printFigures(title, rows) {
  * host's logic runs here in Node, the module reaches it through the injected
  * native interface. Resolves with the host once its first container is open.
  */
-export async function openWithHost(context, { FakeHost, route = 'main', args = null, state = {} }) {
+export async function openWithHost(context, { FakeHost, route = 'main', args = null, state = {}, url = `${base}/module.html`, onFrame = null }) {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   let started;
@@ -100,15 +124,139 @@ export async function openWithHost(context, { FakeHost, route = 'main', args = n
   let queue = Promise.resolve();
   const host = new FakeHost(
     (text) => {
+      onFrame?.('host', text);
       queue = queue.then(() => deliver(text)).catch(() => undefined);
     },
     { state: { debug: false, ...state }, startRoute: { route, args }, onStarted: (r) => started(r), maxLog: 200 },
   );
-  await page.exposeBinding('__benchHostSend', (_source, text) => host.receive(text));
+  await page.exposeBinding('__benchHostSend', (_source, text) => {
+    onFrame?.('module', text);
+    host.receive(text);
+  });
   await page.addInitScript(() => {
     window.CloudStageNative = { postMessage: (text) => window.__benchHostSend(text) };
   });
-  await page.goto(`${base}/module.html`);
+  await page.goto(url);
   await ready;
   return { page, cdp, host };
+}
+
+/**
+ * What the development host answers to every call the module makes while it
+ * starts `route` and settles, and the calls the host makes of it (opening the
+ * first container): the table `instantHost` answers from.
+ */
+export async function recordHost(browser, { FakeHost, route = 'main', state = {}, settle }) {
+  const answers = {};
+  const calls = [];
+  const asked = new Map();
+  const onFrame = (from, text) => {
+    const f = JSON.parse(text);
+    if (from === 'module') {
+      if (typeof f.method === 'string') asked.set(f.id, `${f.channel}\n${f.method}`);
+      return;
+    }
+    if (typeof f.method === 'string') {
+      calls.push(text);
+      return;
+    }
+    const key = asked.get(f.id);
+    if (key === undefined || key in answers) return;
+    const { id: _id, channel: _channel, ...answer } = f;
+    answers[key] = answer;
+  };
+  const context = await browser.newContext();
+  try {
+    const { page } = await openWithHost(context, { FakeHost, route, state, onFrame });
+    await settle(page);
+  } finally {
+    await context.close();
+  }
+  // The host's first calls (opening the first container) go on the container channel.
+  const containerChannel = calls.length ? JSON.parse(calls[0]).channel : null;
+  return { answers, calls, containerChannel };
+}
+
+/**
+ * In the page, before any of its scripts: a native host that answers each call
+ * at once (in the next task) from `answers` (what the development host
+ * answered, by channel and method), and opens the first container as soon as
+ * the module is ready. Every call is logged in `window.__benchHost` with the
+ * times it was asked and answered.
+ */
+export function instantHost({ answers, calls, containerChannel }) {
+  const log = [];
+  window.__benchHost = log;
+  const queue = [];
+  const next = new MessageChannel();
+  next.port1.onmessage = () => {
+    const { text, entry } = queue.shift();
+    if (entry) entry.answered = performance.now();
+    window.__cloudStageReceive(text);
+  };
+  const send = (text, entry) => {
+    queue.push({ text, entry });
+    next.port2.postMessage(null);
+  };
+  window.CloudStageNative = {
+    postMessage(text) {
+      const f = JSON.parse(text);
+      if (typeof f.method !== 'string') return;
+      const entry = { channel: f.channel, method: f.method, asked: performance.now(), answered: null };
+      log.push(entry);
+      const answer = answers[`${f.channel}\n${f.method}`];
+      send(JSON.stringify(answer ? { channel: f.channel, id: f.id, ...answer } : { channel: f.channel, id: f.id, notImplemented: true }), entry);
+      if (f.method === 'ready' && f.channel === containerChannel) for (const c of calls) send(c, null);
+    },
+  };
+}
+
+/**
+ * Traces the browser while `run` runs (categories: `categories`) and gives the
+ * trace's events.
+ */
+export async function traceDuring(cdp, categories, run) {
+  await cdp.send('Tracing.start', { categories: categories.join(','), transferMode: 'ReturnAsStream' });
+  const done = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+  let result;
+  try {
+    result = await run();
+  } finally {
+    await cdp.send('Tracing.end');
+  }
+  const { stream } = await done;
+  const chunks = [];
+  for (;;) {
+    const chunk = await cdp.send('IO.read', { handle: stream });
+    chunks.push(chunk.data);
+    if (chunk.eof) break;
+  }
+  await cdp.send('IO.close', { handle: stream });
+  return { events: JSON.parse(chunks.join('')).traceEvents, result };
+}
+
+/**
+ * The pixels that differ between two PNG screenshots of the same size (any
+ * channel of a pixel), compared in `page` (a blank page of any origin).
+ */
+export async function pixelDifference(page, a, b) {
+  return page.evaluate(
+    async ([a, b]) => {
+      const read = async (b64) => {
+        const img = await createImageBitmap(await (await fetch(`data:image/png;base64,${b64}`)).blob());
+        const canvas = new OffscreenCanvas(img.width, img.height);
+        const g = canvas.getContext('2d');
+        g.drawImage(img, 0, 0);
+        return { width: img.width, height: img.height, data: g.getImageData(0, 0, img.width, img.height).data };
+      };
+      const [x, y] = await Promise.all([read(a), read(b)]);
+      if (x.width !== y.width || x.height !== y.height) return { differ: null, total: x.width * x.height, size: `${x.width}x${x.height} against ${y.width}x${y.height}` };
+      let differ = 0;
+      for (let i = 0; i < x.data.length; i += 4) {
+        if (x.data[i] !== y.data[i] || x.data[i + 1] !== y.data[i + 1] || x.data[i + 2] !== y.data[i + 2] || x.data[i + 3] !== y.data[i + 3]) differ++;
+      }
+      return { differ, total: x.width * x.height };
+    },
+    [a.toString('base64'), b.toString('base64')],
+  );
 }

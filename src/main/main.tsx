@@ -4,6 +4,7 @@ import { ContainerBinding } from '@/platform/container';
 import { configurePlatform } from '@/platform/platform_settings';
 import { platformSettings } from '@/base/constants/settings';
 import { CatchHelper } from '@/base/helper/catch_helper';
+import { connectHelpers } from '@/base/helper/connect_helpers';
 import { DebugHelper } from '@/base/helper/debug_helper';
 import { preloadLazyViews } from '@/base/helper/lazy_view';
 import { replaceFirstScreen } from '@/base/helper/paint_mark';
@@ -47,6 +48,7 @@ function stylesheetsLoaded(): Promise<void> {
 // The carrier is connected first, so the host's receive function is in place before any other script runs.
 configurePlatform(platformSettings);
 hostChannel();
+connectHelpers();
 /** Resolves after the next frame when module.html draws the first screen itself, so that it shows first. */
 function firstScreenShown(): Promise<void> {
   if (!document.getElementById('first-screen') || !document.documentElement.classList.contains('first-screen')) return Promise.resolve();

@@ -1,4 +1,5 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
+import { Trace } from '@/platform/trace';
 
 /** An error with what the view toolkit knows of it. */
 export interface ErrorDetails {
@@ -24,7 +25,7 @@ export function unscroll(e: { currentTarget: HTMLElement }): void {
 export const Toolkit = {
   /** Framework errors (React's own reports of errors it could not contain). */
   onFrameworkError: (details: ErrorDetails): void => {
-    console.error(details.description);
+    Trace.error(details.description);
   },
   /** Builds the view shown where a view failed to build. */
   errorBuilder: (details: ErrorDetails): ReactNode => <pre>{details.description}</pre>,

@@ -55,7 +55,7 @@ describe('AnimationController', () => {
     ['setting the value', (a: AnimationController) => (a.value = 0.2)],
     ['a new run', (a: AnimationController) => void a.animateTo(0, { duration: 100 })],
     ['dispose()', (a: AnimationController) => a.dispose()],
-  ])('%s ends a run as not completed, synchronously', async (_name, interrupt) => {
+  ])('%s ends a run as not completed, synchronously', async (name, interrupt) => {
     const { clock, frame } = manualClock();
     const a = new AnimationController({ clock });
     const ends: boolean[] = [];
@@ -68,7 +68,8 @@ describe('AnimationController', () => {
     const before = a.value;
     frame(100);
     frame(200);
-    if (_name !== 'a new run') expect(a.value).toBe(before);
+    // Only a new run moves the value on.
+    expect(a.value === before).toBe(name !== 'a new run');
   });
 
   it('clamps to its bounds and jumps for a zero duration', async () => {

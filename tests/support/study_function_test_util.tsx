@@ -1,21 +1,18 @@
 // Test wiring of the practice-book pages: the container view with the fake host in the same
 // process, and the learning-service stand-in on a free port.
-import { act, render, screen } from '@testing-library/react';
-import { StrictMode } from 'react';
+import { screen } from '@testing-library/react';
 import type { FakeHost, HostState } from '@dev/host/fake_host';
 import { pairInProcess } from '@dev/host/in_process';
 import { startService, type RecordedRequest, type Service } from '@dev/service/server.mjs';
 import { ApiConstants } from '@/base/constants/api_constants';
-import { PlatformHelper } from '@/base/helper/platform_helper';
 import { RequestHelper } from '@/base/helper/request/request_helper';
-import { RouterHelper } from '@/base/helper/router_helper';
 import { AppUtils } from '@/base/utils/app_utils';
-import { hostCallHandler } from '@/main/app_provider';
-import { registerRoutes } from '@/main/routes';
 import { registerProbeRoutes } from '@dev/probe/probe_routes';
-import { ContainerApp, ContainerBinding, PageVisibilityBinding } from '@/platform/container';
+import { PageVisibilityBinding } from '@/platform/container';
 import { setDeviceFacts } from '@/platform/device_info';
 import { StudyPracticeIndex } from '@/module/study/function/provider/study_function_provider';
+import { openRoute } from './open_route';
+import { flush } from './wait';
 
 export const PATHS = {
   periodicals: '/app/exercise/purchasedPeriodical.vpage',
@@ -36,11 +33,6 @@ export const ROUTES = {
 
 export const MODULE = 'm_mvHnxMB1tN';
 
-/** Lets every frame in flight arrive and every reply be handled. */
-export async function flush(rounds = 4): Promise<void> {
-  for (let i = 0; i < rounds; i++) await act(() => new Promise<void>((r) => setTimeout(r, 0)));
-}
-
 export interface StandIn {
   service: Service;
   /** The caller's own query fields of each request of `path` (those before the common parameters). */
@@ -53,7 +45,6 @@ export function setUpStandIn(): StandIn {
   const box: { service?: Service } = {};
   beforeAll(async () => {
     box.service = await startService({ port: 0 });
-    await registerRoutes();
     registerProbeRoutes();
     // The pages' code, so that the routes' lazy loads complete at once.
     await Promise.all([import('@/module/study/function/widget/study_function_page'), import('@/module/study/function/widget/study_function_page_low')]);
@@ -84,14 +75,10 @@ export function setUpStandIn(): StandIn {
   };
 }
 
-/** Opens `route` in a new container, as the host does, and lets the first loads finish. */
-export async function openRoute(route: string, state: Partial<HostState> = {}, strict = false): Promise<FakeHost> {
-  ContainerBinding.resetForTests();
+/** Opens a practice-book route in a new container, as the host does, and lets the first loads finish. */
+export async function openPractice(route: string, state: Partial<HostState> = {}, strict = false): Promise<FakeHost> {
   const { host } = pairInProcess({ state: { env: 1, visitorMode: false, ...state }, channelLog: () => undefined, moduleLog: () => undefined });
-  PlatformHelper.receiveMethodChannelListener(hostCallHandler);
-  const app = <ContainerApp routeFactory={(s, id) => RouterHelper.routeFactory(s, id)} />;
-  render(strict ? <StrictMode>{app}</StrictMode> : app);
-  await act(() => host.openContainer(route));
+  await openRoute(host, route, { strict });
   await screen.findByRole('heading');
   await flush(8);
   return host;

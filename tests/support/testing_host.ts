@@ -32,8 +32,3 @@ export function installTestingHost(handler: CallHandler | null = () => null): Te
   serve(handler);
   return { endpoint, calls, serve };
 }
-
-/** Lets every frame in flight arrive and every reply be handled. */
-export function settle(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 0));
-}

@@ -77,18 +77,21 @@ describe.each(paths)('decoded maps, with %s', (_name, wrap) => {
 
   it.each([10_000, 100_000])('of %i levels decode with the numbers inside exact, or fail as too deep', (depth) => {
     const text = wrap(`${'['.repeat(depth)}{"id":12345678901234567890,"r":3.0,"n":7}${']'.repeat(depth)}`);
-    let v: JsonValue;
-    try {
-      v = decodeJson(text);
-    } catch (error) {
-      // Only the lossless-json path has a depth bound.
-      expect(text).toContain(ALL_MARKS);
-      expect(error).toBeInstanceOf(JsonDepthError);
-      return;
-    }
-    let at = (v as JsonObject).b;
-    for (let i = 0; i < depth; i++) at = (at as JsonValue[])[0];
-    expect(at).toEqual({ id: 12345678901234567890n, r: new JsonReal(3, '3.0'), n: 7 });
+    const innermost = (): JsonValue | 'too deep' => {
+      let v: JsonValue;
+      try {
+        v = decodeJson(text);
+      } catch (error) {
+        if (error instanceof JsonDepthError) return 'too deep';
+        throw error;
+      }
+      let at = (v as JsonObject).b;
+      for (let i = 0; i < depth; i++) at = (at as JsonValue[])[0];
+      return at;
+    };
+    const exact = { id: 12345678901234567890n, r: new JsonReal(3, '3.0'), n: 7 };
+    // Only the lossless-json path has a depth bound.
+    expect(text.includes(ALL_MARKS) ? [exact, 'too deep'] : [exact]).toContainEqual(innermost());
   });
 });
 
@@ -123,9 +126,15 @@ describe('reader', () => {
     ['text', 'nul', undefined, undefined],
     ['int', 'nul', undefined, undefined],
   ] as const)('%s("%s"): lenient %s, strict %s', (method, key, lenient, strict) => {
-    expect(read('lenient')[method](key)).toBe(lenient);
-    if (strict === 'fail') expect(() => read('strict')[method](key)).toThrow(JsonKindError);
-    else expect(read('strict')[method](key)).toBe(strict);
+    const strictly = () => {
+      try {
+        return read('strict')[method](key);
+      } catch (error) {
+        if (error instanceof JsonKindError) return 'fail';
+        throw error;
+      }
+    };
+    expect([read('lenient')[method](key), strictly()]).toEqual([lenient, strict]);
   });
 
   it.each<Strictness>(['lenient', 'strict'])('lists (%s): absent stays absent, empty is empty, items in order', (s) => {

@@ -1,10 +1,11 @@
 import { render, screen } from '@testing-library/react';
-import { installTestingHost, settle } from '@tests/support/testing_host';
+import { installTestingHost } from '@tests/support/testing_host';
 import { setDeviceFacts } from '@/platform/device_info';
 import { RootErrorBoundary, Toolkit, ViewErrorBoundary, errorDetails } from '@/platform/toolkit';
 import { AppUtils } from '@/base/utils/app_utils';
 import { Settings } from '@/base/constants/settings';
 import type { HostValue } from '@/platform/channel';
+import { flush } from '@tests/support/wait';
 
 const reported: unknown[] = [];
 vi.mock('./crash_reporter', async (orig) => {
@@ -43,7 +44,7 @@ describe('captureError', () => {
     facts('android');
     AppUtils.isModuleMode = false;
     await CatchHelper.captureError('TagA: ', errorDetails(new Error('boom')));
-    await settle();
+    await flush(1);
     expect(events(h)).toEqual([
       { module: 'LogHelper', option: 'error', isRealTime: true, params: { s0: 'capture', s1: 'TagA: Error: boom' } },
     ]);
@@ -112,7 +113,7 @@ describe('captureError', () => {
     const unhandled = vi.fn();
     window.addEventListener('unhandledrejection', unhandled);
     await expect(CatchHelper.captureError('T: ', errorDetails(new Error('x')))).resolves.toBeUndefined();
-    for (let i = 0; i < 5; i++) await settle();
+    await flush(5);
     window.removeEventListener('unhandledrejection', unhandled);
     expect(unhandled).not.toHaveBeenCalled();
     expect(h.calls.length).toBeLessThan(10);
@@ -147,8 +148,9 @@ describe('error routes', () => {
     );
     spy.mockRestore();
     expect(screen.getByText(text, { exact: false })).toBeInTheDocument();
-    if (!debug) expect(screen.queryByRole('button')).toBeNull();
-    await settle();
+    // Neither the error view nor the debugging text offers a retry.
+    expect(screen.queryByRole('button')).toBeNull();
+    await flush(1);
     const tags = events(h).map((e) => ((e as { params: Record<string, HostValue> }).params.s1 as string).split(Settings.captureTagBuild)[0]);
     expect(tags).toContain('');
   });
@@ -161,14 +163,14 @@ describe('error routes', () => {
   ])('%s on the window is captured or not', async (_, ev, lines) => {
     const h = installTestingHost(() => true);
     window.dispatchEvent(ev);
-    await settle();
+    await flush(1);
     expect(events(h).filter((e) => (e as { params: Record<string, HostValue> }).params.s0 === 'capture')).toHaveLength(lines);
   });
 
   it('framework errors go to capture with their tag', async () => {
     const h = installTestingHost(() => true);
     Toolkit.onFrameworkError(errorDetails(new Error('fw')));
-    await settle();
+    await flush(1);
     expect(events(h)).toContainEqual(expect.objectContaining({ params: { s0: 'capture', s1: `${Settings.captureTagFramework}Error: fw` } }));
   });
 
@@ -183,7 +185,7 @@ describe('error routes', () => {
     );
     spy.mockRestore();
     expect(screen.queryByText('outside')).toBeNull();
-    await settle();
+    await flush(1);
     const lines = events(h).map((e) => (e as { params: Record<string, HostValue> }).params.s1 as string);
     expect(lines.some((l) => l.startsWith(Settings.captureTagFramework))).toBe(true);
   });

@@ -2,28 +2,12 @@ import type { ReactNode } from 'react';
 import { Settings } from '@/base/constants/settings';
 import { Toolkit, errorDetails, type ErrorDetails } from '@/platform/toolkit';
 import { platformName } from '@/platform/device_info';
+import { Trace } from '@/platform/trace';
 import { AppUtils } from '@/base/utils/app_utils';
 import { LoginUtils } from '@/base/utils/login_utils';
 import { LogHelper } from './log_helper';
 import { reportException, reportFields, scrubSecrets, startCrashReporter } from './crash_reporter';
 import { ErrorPlaceholder } from './error_placeholder';
-
-const consoleMethods = ['log', 'info', 'warn', 'error', 'debug'] as const;
-let consoleGated = false;
-
-/** Console prints are written only while debugging, prefixed "CloudStage". */
-function gateConsole(): void {
-  if (consoleGated) return;
-  consoleGated = true;
-  for (const name of consoleMethods) {
-    const original = console[name].bind(console);
-    console[name] = (...args: unknown[]) => {
-      if (!AppUtils.isDebug) return;
-      if (typeof args[0] === 'string') original(`CloudStage${args[0]}`, ...args.slice(1));
-      else original('CloudStage', ...args);
-    };
-  }
-}
 
 let inCapture = false;
 
@@ -53,7 +37,8 @@ export class CatchHelper {
       ev.preventDefault();
       void CatchHelper.captureError(Settings.captureTagUncaught, errorDetails(ev.reason));
     });
-    gateConsole();
+    // Console prints are written only while debugging, prefixed "CloudStage".
+    Trace.gate(() => AppUtils.isDebug, 'CloudStage');
     try {
       await CatchHelper.initCrashReporter();
       body();

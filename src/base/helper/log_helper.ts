@@ -1,6 +1,5 @@
 import { describeValue, type HostValue } from '@/platform/channel/values';
-import { AppUtils } from '@/base/utils/app_utils';
-import { StatsHelper } from './stats_helper';
+import { Trace } from '@/platform/trace';
 
 type Level = 'info' | 'error';
 
@@ -16,8 +15,8 @@ class ConsolePrinter {
   log(level: Level, message: unknown): void {
     if (import.meta.env.PROD) return;
     const text = messageText(message);
-    if (level === 'info') console.info(`[info] ${text}`);
-    else console.error(`[error] ${text}`);
+    if (level === 'info') Trace.info(`[info] ${text}`);
+    else Trace.error(`[error] ${text}`);
   }
 }
 
@@ -28,22 +27,39 @@ function logger(): ConsolePrinter {
   return printer;
 }
 
-/** Console lines, forwarded to the host's statistics while `AppUtils.isStatsLog` is on. */
+/**
+ * Where lines are forwarded: `always` for `statsE`, otherwise the receiver
+ * forwards only while its switch is on.
+ */
+export type LogForward = (option: Level, params: Record<string, HostValue>, always: boolean) => void;
+
+let forward: LogForward | null = null;
+
+/**
+ * Console lines, forwarded to the host's statistics while `AppUtils.isStatsLog`
+ * is on. The forwarding is handed over at start-up (`connectHelpers`), since the
+ * bridge that carries it logs through this class.
+ */
 export class LogHelper {
+  /** Start-up hands over the forwarding once; until then lines are only printed. */
+  static forwardTo(receiver: LogForward): void {
+    forward = receiver;
+  }
+
   static i(message: unknown): void {
     logger().log('info', message);
-    if (AppUtils.isStatsLog) StatsHelper.event('LogHelper', 'info', { s0: message as HostValue });
+    forward?.('info', { s0: message as HostValue }, false);
   }
 
   static e(message: unknown): void {
     logger().log('error', message);
-    if (AppUtils.isStatsLog) StatsHelper.event('LogHelper', 'error', { s0: message as HostValue });
+    forward?.('error', { s0: message as HostValue }, false);
   }
 
   /** Writes the message (not the tag) and always forwards both. */
   static statsE(tag: string, message: string): void {
     logger().log('error', message);
-    StatsHelper.event('LogHelper', 'error', { s0: message, s1: tag });
+    forward?.('error', { s0: message, s1: tag }, true);
   }
 
   /**

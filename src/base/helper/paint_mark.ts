@@ -1,3 +1,4 @@
+import { useLayoutEffect } from 'react';
 import type { ContainerStore } from '@/platform/container/store';
 
 /**
@@ -10,6 +11,8 @@ import type { ContainerStore } from '@/platform/container/store';
  */
 export const FIRST_SCREEN_MARK = 'first-screen';
 export const MODULE_SCREEN_MARK = 'module-screen';
+/** The study tab's content (its entries, or the login prompt) painted. */
+export const STUDY_CONTENT_MARK = 'study-content';
 
 let marked = false;
 
@@ -21,6 +24,32 @@ export function markFirstScreen(): void {
     performance.mark(MODULE_SCREEN_MARK);
     if (performance.getEntriesByName(FIRST_SCREEN_MARK).length === 0) performance.mark(FIRST_SCREEN_MARK);
   });
+}
+
+const painting = new Set<string>();
+
+/**
+ * Sets the mark `name` once per run when the next frame has been rendered: in
+ * the first task after that frame, so that its style, layout and paint are in.
+ */
+export function markPainted(name: string): void {
+  if (painting.has(name) || typeof performance === 'undefined' || typeof requestAnimationFrame === 'undefined' || typeof MessageChannel === 'undefined') return;
+  painting.add(name);
+  requestAnimationFrame(() => {
+    const after = new MessageChannel();
+    after.port1.onmessage = () => {
+      after.port1.close();
+      performance.mark(name);
+    };
+    after.port2.postMessage(null);
+  });
+}
+
+/** Sets the mark `name` (see `markPainted`) after the first frame that draws a view while `shown`. */
+export function usePaintMark(name: string, shown: boolean): void {
+  useLayoutEffect(() => {
+    if (shown) markPainted(name);
+  }, [name, shown]);
 }
 
 /**

@@ -5,90 +5,263 @@ import { LoadingHelper } from './loading_helper';
 import { LogHelper } from './log_helper';
 import { PlatformHelper as P } from './platform_helper';
 import { StatsHelper } from './stats_helper';
-import { installTestingHost, settle } from '@tests/support/testing_host';
+import { installTestingHost } from '@tests/support/testing_host';
 import { ToastHelper } from './toast_helper';
+import { flush } from '@tests/support/wait';
+import { named } from '@tests/support/cases';
 
 const bytes = new Uint8Array([1, 2, 3]);
 
-/** What one scenario yields: the result, the success line (or none) and whether the failure line follows. */
-type Ok = [answer: HostValue, result: unknown, line: string | null];
-type Null = [result: unknown, line: string | null, fails: boolean];
-type Wrong = [answer: HostValue, result: unknown, line: string | null, fails: boolean];
-type Row = [op: string, run: () => Promise<unknown>, method: string, args: HostValue, failLine: string | null, onFailure: unknown, ok: Ok, nul: Null, wrong: Wrong];
+/** One host operation: how the module calls it, what it sends, and what each kind of answer yields. */
+interface Row {
+  op: string;
+  run: () => Promise<unknown>;
+  /** The method-channel method and arguments it sends. */
+  method: string;
+  args: HostValue;
+  /** The start of its failure line; null where a failure is not logged. */
+  failLine: string | null;
+  /** What it gives on an error or with no host. */
+  onFailure: unknown;
+  /** A value: the host's answer, the result and the success line (or none). */
+  value: { answer: HostValue; result: unknown; line: string | null };
+  /** A null answer: the result, the success line, and whether the failure line follows. */
+  nul: { result: unknown; line: string | null; fails: boolean };
+  /** An answer of the wrong type: as for null. */
+  wrong: { answer: HostValue; result: unknown; line: string | null; fails: boolean };
+}
 
 // AppUtils holds isDebug true, isVisitorMode false, isModuleMode true and currentEnv 2 (set below),
 // so the four operations that fall back to it show where their value on failure comes from.
-const boolA = (op: string, run: () => Promise<unknown>, method: string, args: HostValue, failLine: string, onFailure = false): Row =>
-  [op, run, method, args, failLine, onFailure, [!onFailure, !onFailure, null], [onFailure, null, true], ['true', onFailure, null, true]];
-const boolB = (op: string, run: () => Promise<unknown>, args: HostValue, label: string, failLine: string): Row =>
-  [op, run, op, args, failLine, false, [true, true, `${label}true`], [false, `${label}null`, true], [1, false, `${label}1`, true]];
+type BoolA = Pick<Row, 'op' | 'run' | 'method' | 'args'> & { failLine: string; onFailure?: boolean };
+const boolA = ({ onFailure = false, ...row }: BoolA): Row => ({
+  ...row,
+  onFailure,
+  value: { answer: !onFailure, result: !onFailure, line: null },
+  nul: { result: onFailure, line: null, fails: true },
+  wrong: { answer: 'true', result: onFailure, line: null, fails: true },
+});
+type BoolB = Pick<Row, 'op' | 'run' | 'args'> & { label: string; failLine: string };
+const boolB = ({ label, ...row }: BoolB): Row => ({
+  ...row,
+  method: row.op,
+  onFailure: false,
+  value: { answer: true, result: true, line: `${label}true` },
+  nul: { result: false, line: `${label}null`, fails: true },
+  wrong: { answer: 1, result: false, line: `${label}1`, fails: true },
+});
 
 const table: Row[] = [
-  boolA('event', () => P.event('m_mvHnxMB1tN', 'o_0000000001', { step: 2 }), 'event',
-    { module: 'm_mvHnxMB1tN', option: 'o_0000000001', isRealTime: true, params: { step: 2 } }, 'event catch '),
-  ['getAvatar', () => P.getAvatar(), 'getAvatar', null, 'getAvatar catch ', '',
-    ['a.png', 'a.png', 'getAvatar a.png'], ['', 'getAvatar ', false], [7, '', 'getAvatar 7', true]],
-  ['getChannel', () => P.getChannel(), 'getChannel', null, 'getChannel ', '',
-    ['huawei', 'huawei', null], ['', null, true], [7, '', null, true]],
-  boolA('setIsOpenCdnProxy', () => P.setIsOpenCdnProxy(true), 'setIsOpenCdnProxy', { isOpenCdnProxy: true }, 'setIsOpenCdnProxy '),
-  boolA('showLoadingDialog', () => P.showLoadingDialog(), 'loadingDialog', { message: null }, 'showLoadingDialog catch '),
-  boolB('messageRouter', () => P.messageRouter('{"id":1}'), { pushData: '{"id":1}' }, 'messageRouter ', 'messageRouter catch '),
-  boolB('clearCache', () => P.clearCache(), null, 'clearCache ', 'clearCache catch '),
-  ['getSystemProxy', () => P.getSystemProxy(), 'getSystemProxy', null, 'getSystemProxy catch ', '',
-    ['10.0.0.2:8888', '10.0.0.2:8888', 'getSystemProxy 10.0.0.2:8888'], ['', 'getSystemProxy ', false], [7, '', 'getSystemProxy 7', true]],
-  boolA('getIsAppDebug', () => P.getIsAppDebug(), 'getIsAppDebug', null, 'getIsAppDebug catch ', true),
-  ['getUserName', () => P.getUserName(), 'getUserName', null, 'getUserName catch ', '',
-    ['小明', '小明', 'username 小明'], ['', 'username ', false], [7, '', 'username 7', true]],
-  ['reboot', () => P.reboot(), 'reboot', null, 'reboot catch ', false,
-    ['ok', true, 'reboot '], [true, 'reboot ', false], [7, true, 'reboot ', false]],
-  boolB('getIsOpenCdnProxy', () => P.getIsOpenCdnProxy(), null, 'getIsOpenCdnProxy ', 'getIsOpenCdnProxy '),
-  ['getDeviceId', () => P.getDeviceId(), 'getDeviceId', null, 'getDeviceId catch ', '',
-    ['dev-1', 'dev-1', 'getDeviceId dev-1'], ['', 'getDeviceId ', false], [7, '', null, true]],
-  ['getToken', () => P.getToken(), 'getToken', null, 'getToken catch ', '',
-    ['tok-secret', 'tok-secret', null], ['', null, false], [7, '', null, true]],
-  boolA('studyPractice', () => P.studyPractice(true, { periodicalId: 'p1', periodicalName: '一期', outlineId: 'o1', isLowPrice: true, liveId: 'l1' }),
-    'studyPractice', { isOneTask: true, periodicalId: 'p1', periodicalName: '一期', outlineId: 'o1', isLowPrice: true, liveId: 'l1' }, 'studyPractice catch '),
-  boolA('getIsVisitorMode', () => P.getIsVisitorMode(), 'getIsVisitorMode', null, 'getIsVisitorMode catch ', false),
-  boolA('listenPractice', () => P.listenPractice('https://x/a.mp3'), 'studyListenPractice', { listenUrl: 'https://x/a.mp3' }, 'studyListenPractice catch '),
-  ['startCamera', () => P.startCamera(), 'startCamera', null, 'startCamera catch ', null,
-    [bytes, bytes, null], [null, null, false], ['x', null, null, true]],
-  boolA('studyPracticeResult', () => P.studyPracticeResult('owner-1'), 'studyPracticeResult', { ownerId: 'owner-1' }, 'studyPracticeResult catch '),
-  boolA('notifyName', () => P.notifyName('小红'), 'notifyName', { name: '小红' }, 'notifyName catch '),
-  boolA('loginBadToken', () => P.loginBadToken(), 'loginBadToken', null, 'loginBadToken catch '),
-  ['getCacheSize', () => P.getCacheSize(), 'getCacheSize', null, 'getCacheSize catch ', '',
-    ['12.5MB', '12.5MB', 'getCacheSize 12.5MB'], ['', 'getCacheSize null', true], [7, '', 'getCacheSize 7', true]],
-  ['checkUpdate', () => P.checkUpdate(true), 'checkUpdate', { isShowUpdateDialog: true }, 'checkUpdate catch ', 0,
-    [3, 3, 'checkUpdate  3'], [0, 'checkUpdate  null', true], [2.5, 0, 'checkUpdate  2.5', true]],
-  ['getCurrentEnv', () => P.getCurrentEnv(), 'getCurrentEnv', null, 'getCurrentEnv catch ', 2,
-    [1, 1, null], [2, null, true], ['1', 2, null, true]],
-  ['getMobile', () => P.getMobile(), 'getMobile', null, 'getMobile catch ', '',
-    ['13800138000', '13800138000', 'mobile 13800138000'], ['', 'mobile ', false], [7, '', 'mobile 7', true]],
-  boolB('getIsHttpsRequest', () => P.getIsHttpsRequest(), null, 'getIsHttpsRequest ', 'getIsHttpsRequest '),
-  boolA('checkReward', () => P.checkReward(), 'studyCheckReward', null, 'studyCheckReward catch '),
-  boolA('visitorLogin', () => P.visitorLogin(), 'visitorLogin', null, 'visitorLogin catch '),
-  boolA('setIsHttpsRequest', () => P.setIsHttpsRequest(false), 'setIsHttpsRequest', { isHttpsRequest: false }, 'setIsHttpsRequest '),
-  boolA('setCurrentEnv', () => P.setCurrentEnv(1), 'setCurrentEnv', { env: 1 }, 'setCurrentEnv catch '),
-  ['openLive', () => P.openLive('{"live_id":"9"}'), 'openLive', { liveData: '{"live_id":"9"}' }, null, false,
-    [true, true, null], [false, null, true], ['true', false, null, true]],
-  ['getUserId', () => P.getUserId(), 'getUserId', null, 'getUserId catch ', '',
-    ['u-1', 'u-1', 'getUserId u-1'], ['', 'getUserId ', false], [7, '', null, true]],
-  ['getIsPad', () => P.getIsPad(), 'getIsPad', null, 'getIsPad catch ', '',
-    ['1', '1', 'getIsPad 1'], ['', 'getIsPad ', false], [true, '', null, true]],
-  boolA('notifyAvatar', () => P.notifyAvatar('https://x/a.png'), 'notifyAvatar', { avatar: 'https://x/a.png' }, 'notifyAvatar catch '),
-  ['getResourceConfigsJson', () => P.getResourceConfigsJson(), 'getResourceConfigsJson', null, 'getResourceConfigsJson catch ', '',
-    ['[]', '[]', 'getResourceConfigsJson []'], ['', 'getResourceConfigsJson ', false], [[], '', null, true]],
-  boolA('getIsModuleMode', () => P.getIsModuleMode(), 'getIsModuleMode', null, 'getIsModuleMode catch ', true),
-  ['setIsAppDebug', () => P.setIsAppDebug(true), 'setIsAppDebug', { isAppDebug: true }, 'setIsAppDebug catch ', undefined,
-    [true, undefined, null], [undefined, null, false], ['x', undefined, null, false]],
-  ['startAlbum', () => P.startAlbum(), 'startAlbum', null, 'startAlbum catch ', null,
-    [bytes, bytes, 'startAlbum [3 bytes]'], [null, 'startAlbum null', false], ['x', null, 'startAlbum x', true]],
-  boolB('logOut', () => P.logOut(), null, 'logOut ', 'logOut catch '),
-  boolA('setMainIndex', () => P.setMainIndex(), 'setMainIndex', { index: 0 }, 'setMainIndex catch '),
+  boolA({
+    op: 'event',
+    run: () => P.event('m_mvHnxMB1tN', 'o_0000000001', { step: 2 }),
+    method: 'event',
+    args: { module: 'm_mvHnxMB1tN', option: 'o_0000000001', isRealTime: true, params: { step: 2 } },
+    failLine: 'event catch ',
+  }),
+  {
+    op: 'getAvatar', run: () => P.getAvatar(), method: 'getAvatar', args: null, failLine: 'getAvatar catch ', onFailure: '',
+    value: { answer: 'a.png', result: 'a.png', line: 'getAvatar a.png' },
+    nul: { result: '', line: 'getAvatar ', fails: false },
+    wrong: { answer: 7, result: '', line: 'getAvatar 7', fails: true },
+  },
+  {
+    op: 'getChannel', run: () => P.getChannel(), method: 'getChannel', args: null, failLine: 'getChannel ', onFailure: '',
+    value: { answer: 'huawei', result: 'huawei', line: null },
+    nul: { result: '', line: null, fails: true },
+    wrong: { answer: 7, result: '', line: null, fails: true },
+  },
+  boolA({
+    op: 'setIsOpenCdnProxy',
+    run: () => P.setIsOpenCdnProxy(true),
+    method: 'setIsOpenCdnProxy',
+    args: { isOpenCdnProxy: true },
+    failLine: 'setIsOpenCdnProxy ',
+  }),
+  boolA({
+    op: 'showLoadingDialog',
+    run: () => P.showLoadingDialog(),
+    method: 'loadingDialog',
+    args: { message: null },
+    failLine: 'showLoadingDialog catch ',
+  }),
+  boolB({
+    op: 'messageRouter',
+    run: () => P.messageRouter('{"id":1}'),
+    args: { pushData: '{"id":1}' },
+    label: 'messageRouter ',
+    failLine: 'messageRouter catch ',
+  }),
+  boolB({ op: 'clearCache', run: () => P.clearCache(), args: null, label: 'clearCache ', failLine: 'clearCache catch ' }),
+  {
+    op: 'getSystemProxy', run: () => P.getSystemProxy(), method: 'getSystemProxy', args: null, failLine: 'getSystemProxy catch ', onFailure: '',
+    value: { answer: '10.0.0.2:8888', result: '10.0.0.2:8888', line: 'getSystemProxy 10.0.0.2:8888' },
+    nul: { result: '', line: 'getSystemProxy ', fails: false },
+    wrong: { answer: 7, result: '', line: 'getSystemProxy 7', fails: true },
+  },
+  boolA({
+    op: 'getIsAppDebug',
+    run: () => P.getIsAppDebug(),
+    method: 'getIsAppDebug',
+    args: null,
+    failLine: 'getIsAppDebug catch ',
+    onFailure: true,
+  }),
+  {
+    op: 'getUserName', run: () => P.getUserName(), method: 'getUserName', args: null, failLine: 'getUserName catch ', onFailure: '',
+    value: { answer: '小明', result: '小明', line: 'username 小明' },
+    nul: { result: '', line: 'username ', fails: false },
+    wrong: { answer: 7, result: '', line: 'username 7', fails: true },
+  },
+  {
+    op: 'reboot', run: () => P.reboot(), method: 'reboot', args: null, failLine: 'reboot catch ', onFailure: false,
+    value: { answer: 'ok', result: true, line: 'reboot ' },
+    nul: { result: true, line: 'reboot ', fails: false },
+    wrong: { answer: 7, result: true, line: 'reboot ', fails: false },
+  },
+  boolB({ op: 'getIsOpenCdnProxy', run: () => P.getIsOpenCdnProxy(), args: null, label: 'getIsOpenCdnProxy ', failLine: 'getIsOpenCdnProxy ' }),
+  {
+    op: 'getDeviceId', run: () => P.getDeviceId(), method: 'getDeviceId', args: null, failLine: 'getDeviceId catch ', onFailure: '',
+    value: { answer: 'dev-1', result: 'dev-1', line: 'getDeviceId dev-1' },
+    nul: { result: '', line: 'getDeviceId ', fails: false },
+    wrong: { answer: 7, result: '', line: null, fails: true },
+  },
+  {
+    op: 'getToken', run: () => P.getToken(), method: 'getToken', args: null, failLine: 'getToken catch ', onFailure: '',
+    value: { answer: 'tok-secret', result: 'tok-secret', line: null },
+    nul: { result: '', line: null, fails: false },
+    wrong: { answer: 7, result: '', line: null, fails: true },
+  },
+  boolA({
+    op: 'studyPractice',
+    run: () => P.studyPractice(true, { periodicalId: 'p1', periodicalName: '一期', outlineId: 'o1', isLowPrice: true, liveId: 'l1' }),
+    method: 'studyPractice',
+    args: { isOneTask: true, periodicalId: 'p1', periodicalName: '一期', outlineId: 'o1', isLowPrice: true, liveId: 'l1' },
+    failLine: 'studyPractice catch ',
+  }),
+  boolA({
+    op: 'getIsVisitorMode',
+    run: () => P.getIsVisitorMode(),
+    method: 'getIsVisitorMode',
+    args: null,
+    failLine: 'getIsVisitorMode catch ',
+    onFailure: false,
+  }),
+  boolA({
+    op: 'listenPractice',
+    run: () => P.listenPractice('https://x/a.mp3'),
+    method: 'studyListenPractice',
+    args: { listenUrl: 'https://x/a.mp3' },
+    failLine: 'studyListenPractice catch ',
+  }),
+  {
+    op: 'startCamera', run: () => P.startCamera(), method: 'startCamera', args: null, failLine: 'startCamera catch ', onFailure: null,
+    value: { answer: bytes, result: bytes, line: null },
+    nul: { result: null, line: null, fails: false },
+    wrong: { answer: 'x', result: null, line: null, fails: true },
+  },
+  boolA({
+    op: 'studyPracticeResult',
+    run: () => P.studyPracticeResult('owner-1'),
+    method: 'studyPracticeResult',
+    args: { ownerId: 'owner-1' },
+    failLine: 'studyPracticeResult catch ',
+  }),
+  boolA({ op: 'notifyName', run: () => P.notifyName('小红'), method: 'notifyName', args: { name: '小红' }, failLine: 'notifyName catch ' }),
+  boolA({ op: 'loginBadToken', run: () => P.loginBadToken(), method: 'loginBadToken', args: null, failLine: 'loginBadToken catch ' }),
+  {
+    op: 'getCacheSize', run: () => P.getCacheSize(), method: 'getCacheSize', args: null, failLine: 'getCacheSize catch ', onFailure: '',
+    value: { answer: '12.5MB', result: '12.5MB', line: 'getCacheSize 12.5MB' },
+    nul: { result: '', line: 'getCacheSize null', fails: true },
+    wrong: { answer: 7, result: '', line: 'getCacheSize 7', fails: true },
+  },
+  {
+    op: 'checkUpdate', run: () => P.checkUpdate(true), method: 'checkUpdate', args: { isShowUpdateDialog: true }, failLine: 'checkUpdate catch ', onFailure: 0,
+    value: { answer: 3, result: 3, line: 'checkUpdate  3' },
+    nul: { result: 0, line: 'checkUpdate  null', fails: true },
+    wrong: { answer: 2.5, result: 0, line: 'checkUpdate  2.5', fails: true },
+  },
+  {
+    op: 'getCurrentEnv', run: () => P.getCurrentEnv(), method: 'getCurrentEnv', args: null, failLine: 'getCurrentEnv catch ', onFailure: 2,
+    value: { answer: 1, result: 1, line: null },
+    nul: { result: 2, line: null, fails: true },
+    wrong: { answer: '1', result: 2, line: null, fails: true },
+  },
+  {
+    op: 'getMobile', run: () => P.getMobile(), method: 'getMobile', args: null, failLine: 'getMobile catch ', onFailure: '',
+    value: { answer: '13800138000', result: '13800138000', line: 'mobile 13800138000' },
+    nul: { result: '', line: 'mobile ', fails: false },
+    wrong: { answer: 7, result: '', line: 'mobile 7', fails: true },
+  },
+  boolB({ op: 'getIsHttpsRequest', run: () => P.getIsHttpsRequest(), args: null, label: 'getIsHttpsRequest ', failLine: 'getIsHttpsRequest ' }),
+  boolA({ op: 'checkReward', run: () => P.checkReward(), method: 'studyCheckReward', args: null, failLine: 'studyCheckReward catch ' }),
+  boolA({ op: 'visitorLogin', run: () => P.visitorLogin(), method: 'visitorLogin', args: null, failLine: 'visitorLogin catch ' }),
+  boolA({
+    op: 'setIsHttpsRequest',
+    run: () => P.setIsHttpsRequest(false),
+    method: 'setIsHttpsRequest',
+    args: { isHttpsRequest: false },
+    failLine: 'setIsHttpsRequest ',
+  }),
+  boolA({ op: 'setCurrentEnv', run: () => P.setCurrentEnv(1), method: 'setCurrentEnv', args: { env: 1 }, failLine: 'setCurrentEnv catch ' }),
+  {
+    op: 'openLive', run: () => P.openLive('{"live_id":"9"}'), method: 'openLive', args: { liveData: '{"live_id":"9"}' }, failLine: null, onFailure: false,
+    value: { answer: true, result: true, line: null },
+    nul: { result: false, line: null, fails: true },
+    wrong: { answer: 'true', result: false, line: null, fails: true },
+  },
+  {
+    op: 'getUserId', run: () => P.getUserId(), method: 'getUserId', args: null, failLine: 'getUserId catch ', onFailure: '',
+    value: { answer: 'u-1', result: 'u-1', line: 'getUserId u-1' },
+    nul: { result: '', line: 'getUserId ', fails: false },
+    wrong: { answer: 7, result: '', line: null, fails: true },
+  },
+  {
+    op: 'getIsPad', run: () => P.getIsPad(), method: 'getIsPad', args: null, failLine: 'getIsPad catch ', onFailure: '',
+    value: { answer: '1', result: '1', line: 'getIsPad 1' },
+    nul: { result: '', line: 'getIsPad ', fails: false },
+    wrong: { answer: true, result: '', line: null, fails: true },
+  },
+  boolA({
+    op: 'notifyAvatar',
+    run: () => P.notifyAvatar('https://x/a.png'),
+    method: 'notifyAvatar',
+    args: { avatar: 'https://x/a.png' },
+    failLine: 'notifyAvatar catch ',
+  }),
+  {
+    op: 'getResourceConfigsJson', run: () => P.getResourceConfigsJson(), method: 'getResourceConfigsJson', args: null, failLine: 'getResourceConfigsJson catch ', onFailure: '',
+    value: { answer: '[]', result: '[]', line: 'getResourceConfigsJson []' },
+    nul: { result: '', line: 'getResourceConfigsJson ', fails: false },
+    wrong: { answer: [], result: '', line: null, fails: true },
+  },
+  boolA({
+    op: 'getIsModuleMode',
+    run: () => P.getIsModuleMode(),
+    method: 'getIsModuleMode',
+    args: null,
+    failLine: 'getIsModuleMode catch ',
+    onFailure: true,
+  }),
+  {
+    op: 'setIsAppDebug', run: () => P.setIsAppDebug(true), method: 'setIsAppDebug', args: { isAppDebug: true }, failLine: 'setIsAppDebug catch ', onFailure: undefined,
+    value: { answer: true, result: undefined, line: null },
+    nul: { result: undefined, line: null, fails: false },
+    wrong: { answer: 'x', result: undefined, line: null, fails: false },
+  },
+  {
+    op: 'startAlbum', run: () => P.startAlbum(), method: 'startAlbum', args: null, failLine: 'startAlbum catch ', onFailure: null,
+    value: { answer: bytes, result: bytes, line: 'startAlbum [3 bytes]' },
+    nul: { result: null, line: 'startAlbum null', fails: false },
+    wrong: { answer: 'x', result: null, line: 'startAlbum x', fails: true },
+  },
+  boolB({ op: 'logOut', run: () => P.logOut(), args: null, label: 'logOut ', failLine: 'logOut catch ' }),
+  boolA({ op: 'setMainIndex', run: () => P.setMainIndex(), method: 'setMainIndex', args: { index: 0 }, failLine: 'setMainIndex catch ' }),
 ];
 
 type Scenario = 'value' | 'null' | 'wrong type' | 'error' | 'not implemented' | 'no host';
 const scenarios: Scenario[] = ['value', 'null', 'wrong type', 'error', 'not implemented', 'no host'];
-const cases = table.flatMap((row) => scenarios.map((s) => [row[0], s, row] as const));
+const cases = table.flatMap((row) => scenarios.map((scenario) => ({ name: `${row.op}, host answering ${scenario}`, scenario, row })));
 
 let infos: string[];
 let errors: string[];
@@ -106,6 +279,9 @@ afterEach(() => {
   vi.unstubAllEnvs();
 });
 
+/** A text, or any text a pattern matches. */
+const textLike = (t: string | RegExp) => (t instanceof RegExp ? expect.stringMatching(t) : t);
+
 function captureLines(): void {
   vi.spyOn(LogHelper, 'i').mockImplementation((m) => void infos.push(String(m)));
   vi.spyOn(LogHelper, 'e').mockImplementation((m) => void errors.push(String(m)));
@@ -114,11 +290,11 @@ function captureLines(): void {
 
 describe('PlatformHelper operations', () => {
   it('covers all 40 operations', () => {
-    expect(new Set(table.map((r) => r[0])).size).toBe(40);
+    expect(new Set(table.map((r) => r.op)).size).toBe(40);
   });
 
-  it.each(cases)('%s, host answering %s', async (_op, scenario, row) => {
-    const [, run, method, args, failLine, onFailure, ok, nul, wrong] = row;
+  it.each(named(cases))('%s', async (_, { scenario, row }) => {
+    const { run, method, args, failLine, onFailure, value, nul, wrong } = row;
     captureLines();
     let answer: HostValue = null;
     let expected: { result: unknown; line: string | null; failure: string | RegExp | null };
@@ -126,15 +302,15 @@ describe('PlatformHelper operations', () => {
     const cast = /^type '[^']+' is not a subtype of type '[^']+'$/;
     switch (scenario) {
       case 'value':
-        answer = ok[0];
-        expected = { result: ok[1], line: ok[2], failure: null };
+        answer = value.answer;
+        expected = { result: value.result, line: value.line, failure: null };
         break;
       case 'null':
-        expected = { result: nul[0], line: nul[1], failure: nul[2] ? cast : null };
+        expected = { result: nul.result, line: nul.line, failure: nul.fails ? cast : null };
         break;
       case 'wrong type':
-        answer = wrong[0];
-        expected = { result: wrong[1], line: wrong[2], failure: wrong[3] ? cast : null };
+        answer = wrong.answer;
+        expected = { result: wrong.result, line: wrong.line, failure: wrong.fails ? cast : null };
         break;
       case 'error':
         expected = { result: onFailure, line: null, failure: 'PlatformException(boom, went wrong, null)' };
@@ -152,20 +328,12 @@ describe('PlatformHelper operations', () => {
     await expect(run()).resolves.toEqual(expected.result);
 
     expect(infos).toEqual(expected.line === null ? [] : [expected.line]);
-    if (expected.failure === null || failLine === null) {
-      expect(errors).toEqual([]);
-    } else {
-      expect(errors).toHaveLength(1);
-      expect(errors[0].startsWith(failLine)).toBe(true);
-      const rest = errors[0].slice(failLine.length);
-      if (typeof expected.failure === 'string') expect(rest).toBe(expected.failure);
-      else expect(rest).toMatch(expected.failure);
-    }
-    if (scenario === 'value') {
-      expect(host.calls).toEqual([{ method, args }]);
-      // Keys cross in the order of the table.
-      expect(JSON.stringify(host.calls[0].args)).toBe(JSON.stringify(args));
-    }
+    // Each error line is the operation's failure line followed by the failure.
+    const failures = errors.map((line) => (failLine !== null && line.startsWith(failLine) ? line.slice(failLine.length) : `unlabelled: ${line}`));
+    expect(failures).toEqual(expected.failure === null || failLine === null ? [] : [textLike(expected.failure)]);
+    // Every answered call crossed as asked, its keys in the order of the table.
+    const unanswered = scenario === 'not implemented' || scenario === 'no host';
+    expect(host.calls.map((c) => [c.method, JSON.stringify(c.args)])).toEqual(unanswered ? [] : [[method, JSON.stringify(args)]]);
     expect([...infos, ...errors].join('\n')).not.toContain('tok-secret');
   });
 
@@ -226,7 +394,7 @@ describe('PlatformHelper operations', () => {
     const host = installTestingHost(() => true);
     await P.event('month_plan', 'sign_plan');
     StatsHelper.event('month_plan', 'feed_back');
-    await settle();
+    await flush(1);
     expect(host.calls.map((c) => c.args)).toEqual([
       { module: 'month_plan', option: 'sign_plan', isRealTime: true, params: {} },
       { module: 'month_plan', option: 'feed_back', isRealTime: true, params: {} },
@@ -253,10 +421,10 @@ describe('PlatformHelper inbound side', () => {
     const subA = P.receiveEventChannelListener((e) => a.push(e));
     P.receiveEventChannelListener((e) => b.push(e));
     host.endpoint.emit(Settings.eventChannel, { name: 'modifyAvatar', info: bytes });
-    await settle();
+    await flush(1);
     subA.cancel();
     host.endpoint.emit(Settings.eventChannel, { name: 'other', info: null });
-    await settle();
+    await flush(1);
     expect(a).toEqual([{ name: 'modifyAvatar', info: bytes }]);
     expect(b.map((e) => (e as { name: string }).name)).toEqual(['modifyAvatar', 'other']);
   });
@@ -277,7 +445,7 @@ describe('LogHelper', () => {
     AppUtils.isStatsLog = on;
     LogHelper.i('hello');
     LogHelper.e('oops');
-    await settle();
+    await flush(1);
     expect(events(host)).toEqual(expected);
     expect(console.info).toHaveBeenCalledWith(expect.stringContaining('hello'));
     expect(console.error).toHaveBeenCalledWith(expect.stringContaining('oops'));
@@ -286,7 +454,7 @@ describe('LogHelper', () => {
   it('statsE always forwards message and tag and prints only the message', async () => {
     const host = installTestingHost(() => true);
     LogHelper.statsE('request', 'GET /app/x failed');
-    await settle();
+    await flush(1);
     expect(events(host)).toEqual([
       { module: 'LogHelper', option: 'error', isRealTime: true, params: { s0: 'GET /app/x failed', s1: 'request' } },
     ]);
@@ -301,7 +469,7 @@ describe('LogHelper', () => {
     LogHelper.i('a');
     LogHelper.e('b');
     LogHelper.statsE('request', 'c');
-    await settle();
+    await flush(1);
     expect(console.info).not.toHaveBeenCalled();
     expect(console.error).not.toHaveBeenCalled();
     expect(events(host)).toHaveLength(1);
@@ -311,7 +479,7 @@ describe('LogHelper', () => {
     const host = installTestingHost(() => true);
     AppUtils.isStatsLog = true;
     expect(() => LogHelper.e(new Error('boom'))).not.toThrow();
-    await settle();
+    await flush(1);
     expect(events(host)).toEqual([]);
     const lines = vi.mocked(console.error).mock.calls.map((c) => String(c[0]));
     expect(lines).toHaveLength(2);
@@ -329,7 +497,7 @@ describe('LogHelper', () => {
     AppUtils.isStatsLog = true;
     LogHelper.i('hello');
     await P.getCacheSize(); // success line, then failure line: two events
-    for (let i = 0; i < 5; i++) await settle();
+    await flush(5);
     expect(host.calls.map((c) => c.method)).toEqual(['event', 'getCacheSize', 'event', 'event']);
     expect(vi.mocked(console.error).mock.calls.filter((c) => String(c[0]).includes('event catch '))).toHaveLength(3);
   });
@@ -365,7 +533,7 @@ describe('ToastHelper and LoadingHelper', () => {
     const host = installTestingHost(() => true);
     LoadingHelper.show();
     LoadingHelper.show();
-    await settle();
+    await flush(1);
     expect(host.calls).toEqual([
       { method: 'loadingDialog', args: { message: null } },
       { method: 'loadingDialog', args: { message: null } },

@@ -1,7 +1,8 @@
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
 import { preloadLazyViews } from './lazy_view';
 import { RouterHelper, lazyPageRoute, pageRoute, routeParams } from './router_helper';
 import type { HostValue } from '@/platform/channel';
+import { until } from '@tests/support/wait';
 
 describe('RouterHelper', () => {
   beforeAll(() => {
@@ -21,10 +22,17 @@ describe('RouterHelper', () => {
     [{ fromAllPlan: true, searchDate: '2026-12' }, '{"fromAllPlan":true,"searchDate":"2026-12"}'],
     [[1, 2], null],
     ['text', null],
-  ])('hands a params page its arguments %j', (args, expected) => {
+  ])('hands a params page its arguments %j (null: it refuses them)', (args, expected) => {
     const route = RouterHelper.routeFactory({ name: 'test/params', arguments: args as never })!;
-    if (expected === null) expect(() => route.build()).toThrow(TypeError);
-    else expect(route.build()).toBe(expected);
+    const built = () => {
+      try {
+        return route.build();
+      } catch (error) {
+        if (error instanceof TypeError) return null;
+        throw error;
+      }
+    };
+    expect(built()).toBe(expected);
   });
 });
 
@@ -35,7 +43,7 @@ describe('lazyPageRoute', () => {
     const load = vi.fn(async () => ({ title }: { title: string }) => <p>{title}</p>);
     RouterHelper.register('test/ahead', lazyPageRoute(load, () => ({ title: 'ahead' })));
     preloadLazyViews();
-    await waitFor(() => expect(load).toHaveBeenCalledTimes(1));
+    await until(() => expect(load).toHaveBeenCalledTimes(1));
     await act(async () => undefined);
     const { container } = build('test/ahead');
     expect(container.textContent).toBe('ahead');
@@ -46,7 +54,7 @@ describe('lazyPageRoute', () => {
     const load = vi.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(() => <p>later</p>);
     RouterHelper.register('test/retry', lazyPageRoute(load, () => ({})));
     preloadLazyViews();
-    await waitFor(() => expect(load).toHaveBeenCalledTimes(1));
+    await until(() => expect(load).toHaveBeenCalledTimes(1));
     build('test/retry');
     expect(await screen.findByText('later')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(2);

@@ -1,9 +1,10 @@
-import { installTestingHost, settle } from '@tests/support/testing_host';
+import { installTestingHost } from '@tests/support/testing_host';
 import { AppUtils } from '@/base/utils/app_utils';
 import { LoginUtils } from '@/base/utils/login_utils';
 import { Settings } from '@/base/constants/settings';
 import { AppProvider } from './app_provider';
 import type { HostValue } from '@/platform/channel';
+import { flush } from '@tests/support/wait';
 
 beforeEach(() => {
   Object.assign(AppUtils, { isModuleMode: false, isDebug: false, currentEnv: 3 });
@@ -16,7 +17,7 @@ async function started(answers: Record<string, HostValue>) {
   const model = new AppProvider();
   const notified = vi.fn();
   model.addListener(notified);
-  for (let i = 0; i < 6; i++) await settle();
+  await flush(6);
   return { h, model, notified, listening };
 }
 
@@ -54,7 +55,7 @@ describe('AppProvider start-up', () => {
     const { model, notified } = await started({ getIsModuleMode: false, getIsAppDebug: false, getCurrentEnv: 3, checkUpdate: answer });
     model.hasNewVersion = !expected;
     model.checkUpdate(true);
-    for (let i = 0; i < 3; i++) await settle();
+    await flush(3);
     expect(model.hasNewVersion).toBe(expected);
     expect(notified).toHaveBeenCalled();
   });

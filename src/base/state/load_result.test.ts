@@ -1,6 +1,7 @@
 import { ToastHelper } from '@/base/helper/toast_helper';
 import { LoadKind, applyLoadResult, beginRefresh, type Loadable } from './load_result';
 import { PageLoadState } from './page_load_state';
+import { named } from '@tests/support/cases';
 
 const ok = { success: true };
 const failed = { success: false, info: '服务繁忙' };
@@ -8,24 +9,144 @@ const failed = { success: false, info: '服务繁忙' };
 describe('the failure rule', () => {
   afterEach(() => vi.restoreAllMocks());
 
-  // [case, state before, kind, reply, reply has no data, state after, toast]
-  it.each<[string, PageLoadState, LoadKind, { success?: boolean; info?: string }, boolean, PageLoadState, string | null]>([
-    ['first load with data', PageLoadState.loading, LoadKind.first, ok, false, PageLoadState.content, null],
-    ['first load without data', PageLoadState.loading, LoadKind.first, ok, true, PageLoadState.empty, null],
-    ['failed first load', PageLoadState.loading, LoadKind.first, failed, false, PageLoadState.error, null],
-    ['failed retry', PageLoadState.error, LoadKind.first, failed, false, PageLoadState.error, null],
-    ['failed reload on show before anything is shown', PageLoadState.loading, LoadKind.show, failed, false, PageLoadState.error, null],
-    ['failed reload on show over the error view', PageLoadState.error, LoadKind.show, failed, false, PageLoadState.error, null],
-    ['failed pull keeps the content and tells it', PageLoadState.refreshing, LoadKind.pull, failed, false, PageLoadState.content, '服务繁忙'],
-    ['failed pull on the empty view keeps it, a refusal without info told as such', PageLoadState.empty, LoadKind.pull, { success: false }, false, PageLoadState.empty, '操作失败，请稍后再试'],
-    ['failed reload on show keeps the content silently', PageLoadState.refreshing, LoadKind.show, failed, false, PageLoadState.content, null],
-    ['failed reload on show keeps shown content silently', PageLoadState.content, LoadKind.show, failed, false, PageLoadState.content, null],
-    ['failed reload on show keeps the empty view silently', PageLoadState.empty, LoadKind.show, failed, false, PageLoadState.empty, null],
-    ['failed load with content shown, of no kind given, tells it', PageLoadState.content, LoadKind.first, failed, false, PageLoadState.content, '服务繁忙'],
-    ['pull with data', PageLoadState.refreshing, LoadKind.pull, ok, false, PageLoadState.content, null],
-    ['reload on show without data', PageLoadState.content, LoadKind.show, ok, true, PageLoadState.empty, null],
-    ['reload on show brings content to the empty view', PageLoadState.empty, LoadKind.show, ok, false, PageLoadState.content, null],
-  ])('%s', (_, before, kind, reply, isEmpty, after, toast) => {
+  // isEmpty: the reply has no data.
+  it.each(named<{ name: string; before: PageLoadState; kind: LoadKind; reply: { success?: boolean; info?: string }; isEmpty: boolean; after: PageLoadState; toast: string | null }>([
+    {
+      name: 'first load with data',
+      before: PageLoadState.loading,
+      kind: LoadKind.first,
+      reply: ok,
+      isEmpty: false,
+      after: PageLoadState.content,
+      toast: null,
+    },
+    {
+      name: 'first load without data',
+      before: PageLoadState.loading,
+      kind: LoadKind.first,
+      reply: ok,
+      isEmpty: true,
+      after: PageLoadState.empty,
+      toast: null,
+    },
+    {
+      name: 'failed first load',
+      before: PageLoadState.loading,
+      kind: LoadKind.first,
+      reply: failed,
+      isEmpty: false,
+      after: PageLoadState.error,
+      toast: null,
+    },
+    {
+      name: 'failed retry',
+      before: PageLoadState.error,
+      kind: LoadKind.first,
+      reply: failed,
+      isEmpty: false,
+      after: PageLoadState.error,
+      toast: null,
+    },
+    {
+      name: 'failed reload on show before anything is shown',
+      before: PageLoadState.loading,
+      kind: LoadKind.show,
+      reply: failed,
+      isEmpty: false,
+      after: PageLoadState.error,
+      toast: null,
+    },
+    {
+      name: 'failed reload on show over the error view',
+      before: PageLoadState.error,
+      kind: LoadKind.show,
+      reply: failed,
+      isEmpty: false,
+      after: PageLoadState.error,
+      toast: null,
+    },
+    {
+      name: 'failed pull keeps the content and tells it',
+      before: PageLoadState.refreshing,
+      kind: LoadKind.pull,
+      reply: failed,
+      isEmpty: false,
+      after: PageLoadState.content,
+      toast: '服务繁忙',
+    },
+    {
+      name: 'failed pull on the empty view keeps it, a refusal without info told as such',
+      before: PageLoadState.empty,
+      kind: LoadKind.pull,
+      reply: { success: false },
+      isEmpty: false,
+      after: PageLoadState.empty,
+      toast: '操作失败，请稍后再试',
+    },
+    {
+      name: 'failed reload on show keeps the content silently',
+      before: PageLoadState.refreshing,
+      kind: LoadKind.show,
+      reply: failed,
+      isEmpty: false,
+      after: PageLoadState.content,
+      toast: null,
+    },
+    {
+      name: 'failed reload on show keeps shown content silently',
+      before: PageLoadState.content,
+      kind: LoadKind.show,
+      reply: failed,
+      isEmpty: false,
+      after: PageLoadState.content,
+      toast: null,
+    },
+    {
+      name: 'failed reload on show keeps the empty view silently',
+      before: PageLoadState.empty,
+      kind: LoadKind.show,
+      reply: failed,
+      isEmpty: false,
+      after: PageLoadState.empty,
+      toast: null,
+    },
+    {
+      name: 'failed load with content shown, of no kind given, tells it',
+      before: PageLoadState.content,
+      kind: LoadKind.first,
+      reply: failed,
+      isEmpty: false,
+      after: PageLoadState.content,
+      toast: '服务繁忙',
+    },
+    {
+      name: 'pull with data',
+      before: PageLoadState.refreshing,
+      kind: LoadKind.pull,
+      reply: ok,
+      isEmpty: false,
+      after: PageLoadState.content,
+      toast: null,
+    },
+    {
+      name: 'reload on show without data',
+      before: PageLoadState.content,
+      kind: LoadKind.show,
+      reply: ok,
+      isEmpty: true,
+      after: PageLoadState.empty,
+      toast: null,
+    },
+    {
+      name: 'reload on show brings content to the empty view',
+      before: PageLoadState.empty,
+      kind: LoadKind.show,
+      reply: ok,
+      isEmpty: false,
+      after: PageLoadState.content,
+      toast: null,
+    },
+  ]))('%s', (_, { before, kind, reply, isEmpty, after, toast }) => {
     const show = vi.spyOn(ToastHelper, 'show').mockImplementation(() => undefined);
     const model: Loadable = { loadState: before };
     expect(applyLoadResult(model, reply, isEmpty, { kind })).toBe(reply.success !== true ? 'failed' : isEmpty ? 'empty' : 'content');

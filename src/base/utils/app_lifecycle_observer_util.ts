@@ -1,23 +1,24 @@
 import type { GlobalPageObserver, PageRoute } from '@/platform/container';
+import { Trace } from '@/platform/trace';
 
 /** The module's one global page observer: one console line per callback. */
 export class AppLifecycleObserver implements GlobalPageObserver {
   onPagePush(_route: PageRoute): void {
-    console.log('AppLifecycleObserver - onPagePush');
+    Trace.log('AppLifecycleObserver - onPagePush');
   }
   onPageShow(_route: PageRoute): void {
-    console.log('AppLifecycleObserver - onPageShow');
+    Trace.log('AppLifecycleObserver - onPageShow');
   }
   onPageHide(_route: PageRoute): void {
-    console.log('AppLifecycleObserver - onPageHide');
+    Trace.log('AppLifecycleObserver - onPageHide');
   }
   onPagePop(_route: PageRoute): void {
-    console.log('AppLifecycleObserver - onPagePop');
+    Trace.log('AppLifecycleObserver - onPagePop');
   }
   onForeground(): void {
-    console.log('AppLifecycleObserver - onForground');
+    Trace.log('AppLifecycleObserver - onForground');
   }
   onBackground(): void {
-    console.log('AppLifecycleObserver - onBackground');
+    Trace.log('AppLifecycleObserver - onBackground');
   }
 }

@@ -1,6 +1,20 @@
 import { deviceFacts, platformName } from '@/platform/device_info';
 import { LogHelper } from '@/base/helper/log_helper';
-import { PlatformHelper } from '@/base/helper/platform_helper';
+
+/**
+ * The host questions AppUtils asks through the bridge (`PlatformHelper`).
+ * The bridge reads the flags below, so start-up hands it over (`connectHelpers`)
+ * rather than this file importing it.
+ */
+export interface HostQuestions {
+  getChannel(): Promise<string>;
+  getDeviceId(): Promise<string>;
+  getIsPad(): Promise<string>;
+  getIsVisitorMode(): Promise<boolean>;
+}
+
+const notConnected = (): Promise<never> => Promise.reject(new Error('AppUtils: no host bridge; start-up calls connectHelpers first'));
+let host: HostQuestions = { getChannel: notConnected, getDeviceId: notConnected, getIsPad: notConnected, getIsVisitorMode: notConnected };
 
 /** Device information of the platform: on Android and iOS the host's fact, elsewhere "other". */
 async function deviceFact(key: 'model' | 'osVersion'): Promise<string> {
@@ -25,6 +39,11 @@ export class AppUtils {
   private static _model = '';
   private static _osVersion = '';
 
+  /** Start-up hands over the bridge once, before anything asks. */
+  static connectHost(bridge: HostQuestions): void {
+    host = bridge;
+  }
+
   /** "android", "ios" or the platform's own name; kept once known. */
   static async getOs(): Promise<string> {
     if (AppUtils.os === '') AppUtils.os = await platformName();
@@ -41,31 +60,31 @@ export class AppUtils {
 
   /** The host's distribution channel; an empty answer is asked for again next time. */
   static async getChannel(): Promise<string> {
-    if (AppUtils._channel === '') AppUtils._channel = await PlatformHelper.getChannel();
+    if (AppUtils._channel === '') AppUtils._channel = await host.getChannel();
     LogHelper.i(`getChannel ${AppUtils._channel}`);
     return AppUtils._channel;
   }
 
   static async getDeviceId(): Promise<string> {
-    const id = await PlatformHelper.getDeviceId();
+    const id = await host.getDeviceId();
     LogHelper.i(`getDeviceId ${id}`);
     return id;
   }
 
   /** The host's text, unchanged ("" when the call failed). */
   static getIsPad(): Promise<string> {
-    return PlatformHelper.getIsPad();
+    return host.getIsPad();
   }
 
   static async getIsVisitorMode(): Promise<boolean> {
-    AppUtils.isVisitorMode = await PlatformHelper.getIsVisitorMode();
+    AppUtils.isVisitorMode = await host.getIsVisitorMode();
     LogHelper.i(`getIsVisitorMode ${AppUtils.isVisitorMode}`);
     return AppUtils.isVisitorMode;
   }
 
   /** "visitorMode" while the host reports a visitor; the device is read only after that. */
   static async getModel(): Promise<string> {
-    if (await PlatformHelper.getIsVisitorMode()) return 'visitorMode';
+    if (await host.getIsVisitorMode()) return 'visitorMode';
     if (AppUtils._model === '') AppUtils._model = await deviceFact('model');
     LogHelper.i(`getModel ${AppUtils._model}`);
     return AppUtils._model;
@@ -73,7 +92,7 @@ export class AppUtils {
 
   /** As `getModel`, for the operating system's version. */
   static async getOsVersion(): Promise<string> {
-    if (await PlatformHelper.getIsVisitorMode()) return 'visitorMode';
+    if (await host.getIsVisitorMode()) return 'visitorMode';
     if (AppUtils._osVersion === '') AppUtils._osVersion = await deviceFact('osVersion');
     LogHelper.i(`getOsVersion ${AppUtils._osVersion}`);
     return AppUtils._osVersion;

@@ -1,4 +1,5 @@
 import { LoginUtils, onTokenChanged } from './login_utils';
+import { flush } from '@tests/support/wait';
 
 describe('onTokenChanged', () => {
   it('hands every listener each token until it unsubscribes, also past a failing listener', async () => {
@@ -18,7 +19,7 @@ describe('onTokenChanged', () => {
     offB();
     offBroken();
     LoginUtils.setToken('t3');
-    await new Promise((r) => setTimeout(r, 0));
+    await flush(1);
     process.off('uncaughtException', onError);
     expect(a.mock.calls).toEqual([['t1']]);
     expect(b.mock.calls).toEqual([['t1'], ['']]);

@@ -3,6 +3,7 @@ import type { LogHelper } from '@/base/helper/log_helper';
 import type { PlatformHelper } from '@/base/helper/platform_helper';
 import { PriceUtils } from './price_utils';
 import { RegexUtils } from './regex_utils';
+import { flush, until } from '@tests/support/wait';
 
 beforeEach(() => {
   vi.spyOn(console, 'info').mockImplementation(() => undefined);
@@ -107,7 +108,7 @@ describe('ConfigUtils', () => {
     const before = ConfigUtils.resourceVersion;
     ConfigUtils.needResourceConfigs();
     ConfigUtils.needResourceConfigs();
-    await vi.waitFor(() => expect(told).toHaveBeenCalledTimes(1));
+    await until(() => expect(told).toHaveBeenCalledTimes(1));
     expect([ConfigUtils.hasResourceConfigs, ConfigUtils.resourceVersion]).toEqual([true, before + 1]);
     ConfigUtils.needResourceConfigs();
     await Promise.resolve();
@@ -118,18 +119,18 @@ describe('ConfigUtils', () => {
   it('needResourceConfigs while logged out asks again when the host hands over a token; an unusable list, on the next need', async () => {
     host.update({ loggedIn: false, resourceConfigsJson: 'not json' });
     ConfigUtils.needResourceConfigs();
-    await vi.waitFor(() => expect(host.callsOf('getToken')).toHaveLength(1));
-    await new Promise((r) => setTimeout(r, 0));
+    await until(() => expect(host.callsOf('getToken')).toHaveLength(1));
+    await flush(1);
     expect(host.callsOf('getResourceConfigsJson')).toHaveLength(0);
     host.update({ loggedIn: true });
     const { LoginUtils } = await import('./login_utils');
     LoginUtils.setToken('dev-token-1');
-    await vi.waitFor(() => expect(host.callsOf('getResourceConfigsJson')).toHaveLength(1));
-    await new Promise((r) => setTimeout(r, 0));
+    await until(() => expect(host.callsOf('getResourceConfigsJson')).toHaveLength(1));
+    await flush(1);
     expect(ConfigUtils.hasResourceConfigs).toBe(false);
     host.update({ resourceConfigsJson: list(1) });
     ConfigUtils.needResourceConfigs();
-    await vi.waitFor(() => expect(ConfigUtils.hasResourceConfigs).toBe(true));
+    await until(() => expect(ConfigUtils.hasResourceConfigs).toBe(true));
     expect(host.callsOf('getResourceConfigsJson')).toHaveLength(2);
   });
 

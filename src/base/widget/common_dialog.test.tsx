@@ -55,6 +55,7 @@ describe('CommonDialog.buildAlert', () => {
     await showAlert(content, () => undefined, { child });
     const alert = screen.getByRole('alertdialog');
     expect(alert).toHaveTextContent(`提示${text}取消确定${child ? '下面' : ''}`);
-    if (typeof content === 'string') expect(alert.querySelector('p')).toHaveTextContent(new RegExp(`^${text}$`));
+    // A text content is one paragraph of its own.
+    expect(alert.querySelector('p')?.textContent ?? null).toBe(typeof content === 'string' ? text : null);
   });
 });

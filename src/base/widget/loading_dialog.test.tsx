@@ -146,9 +146,7 @@ describe('a wait behind the loading dialog', () => {
   it('a failing work rejects the wait and closes the dialog', async () => {
     const w = held<string>();
     const wait = waitBehindLoadingDialog(t.ctx.a!, w.work);
-    const outcome = expect(wait).rejects.toThrow('refused');
-    await w.fail(new Error('refused'));
-    await outcome;
+    await Promise.all([expect(wait).rejects.toThrow('refused'), w.fail(new Error('refused'))]);
     expect(isShowingLoadingDialog()).toBe(false);
   });
 });

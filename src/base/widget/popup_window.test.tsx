@@ -3,6 +3,7 @@ import { createRef } from 'react';
 import type { OverlayHandle } from '@/platform/container';
 import { PopupWindow } from './popup_window';
 import { mountPages, type WidgetTestPages } from '@tests/support/widget_test_page';
+import { named } from '@tests/support/cases';
 
 // Layout stand-in: an element's box is its data-rect "x,y,w,h"; the pop-up's
 // box takes its content's size; the pop-up surface is a 375 × 667 screen.
@@ -52,17 +53,17 @@ const placed = () => {
 const layers = () => document.querySelectorAll('[data-overlay-barrier]').length;
 
 describe('PopupWindow placement (screen 375 wide)', () => {
-  it.each<[string, string, number, number | undefined, number, number]>([
-    // case, anchor x,y,w,h, content width, gap, left, top
-    ['centred below the anchor', '100,50,60,20', 100, undefined, 80, 75],
-    ['at the left edge: clamped to 0', '0,50,40,20', 100, undefined, 0, 75],
-    ['just inside the left edge', '50,50,20,20', 100, undefined, 10, 75],
-    ['at the right edge: ends at the screen edge', '335,50,40,20', 100, undefined, 275, 75],
-    ['right edge exactly at the screen edge', '275,50,100,20', 100, undefined, 275, 75],
-    ['wider than the screen: starts at the left edge', '100,50,60,20', 400, undefined, 0, 75],
-    ['near the bottom: placed below, not clamped', '100,640,60,20', 100, undefined, 80, 665],
-    ['a fractional gap is cut to a whole number', '100,50,60,20', 100, 5.7, 80, 75],
-  ])('%s', async (_, anchorBox, contentW, gap, left, top) => {
+  it.each(named<{ name: string; anchorBox: string; contentW: number; gap: number | undefined; left: number; top: number }>([
+    // anchorBox: the anchor's x,y,w,h
+    { name: 'centred below the anchor', anchorBox: '100,50,60,20', contentW: 100, gap: undefined, left: 80, top: 75 },
+    { name: 'at the left edge: clamped to 0', anchorBox: '0,50,40,20', contentW: 100, gap: undefined, left: 0, top: 75 },
+    { name: 'just inside the left edge', anchorBox: '50,50,20,20', contentW: 100, gap: undefined, left: 10, top: 75 },
+    { name: 'at the right edge: ends at the screen edge', anchorBox: '335,50,40,20', contentW: 100, gap: undefined, left: 275, top: 75 },
+    { name: 'right edge exactly at the screen edge', anchorBox: '275,50,100,20', contentW: 100, gap: undefined, left: 275, top: 75 },
+    { name: 'wider than the screen: starts at the left edge', anchorBox: '100,50,60,20', contentW: 400, gap: undefined, left: 0, top: 75 },
+    { name: 'near the bottom: placed below, not clamped', anchorBox: '100,640,60,20', contentW: 100, gap: undefined, left: 80, top: 665 },
+    { name: 'a fractional gap is cut to a whole number', anchorBox: '100,50,60,20', contentW: 100, gap: 5.7, left: 80, top: 75 },
+  ]))('%s', async (_, { anchorBox, contentW, gap, left, top }) => {
     await show(anchorBox, contentW, 30, gap);
     expect(placed()).toEqual({ left, top, opacity: '1' });
   });

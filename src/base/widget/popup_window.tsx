@@ -1,6 +1,7 @@
 import { useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import type { OverlayHandle, PageContext } from '@/platform/container';
 import styles from './popup_window.module.css';
+import { Trace } from '@/platform/trace';
 
 /** Side of the anchor on which the pop-up is placed. */
 export enum PopDirection1 {
@@ -85,7 +86,7 @@ export function PopupWindow({ anchorKey, gap = 5, content, bottomInset = 0, hand
     const box = buttonKey.current;
     const anchor = anchorElement(anchorKey);
     if (!surface || !box || !anchor || !anchor.isConnected || anchor.getClientRects().length === 0) {
-      console.warn('PopupWindow: the anchor has no layout, the pop-up is not shown');
+      Trace.warn('PopupWindow: the anchor has no layout, the pop-up is not shown');
       handle.close();
       return;
     }
@@ -99,7 +100,7 @@ export function PopupWindow({ anchorKey, gap = 5, content, bottomInset = 0, hand
       gap,
     );
     if (placed.top < 0 || placed.top >= screen.height) {
-      console.warn('PopupWindow: the anchor is off the screen, the pop-up is not shown');
+      Trace.warn('PopupWindow: the anchor is off the screen, the pop-up is not shown');
       handle.close();
       return;
     }

@@ -1,5 +1,6 @@
 import { acceptedHostOrigin, platformSettings } from '@/platform/platform_settings';
 import { ChannelEndpoint, type ChannelLog } from './endpoint';
+import { Trace } from '@/platform/trace';
 
 export type CarrierKind = 'native' | 'parent' | 'none';
 
@@ -36,7 +37,7 @@ function installReceive(w: Window, name: string, receive: (text: unknown) => voi
 
 /** Picks the carrier once and connects a channel endpoint to it. */
 export function connectHost(w: Window = window, log?: ChannelLog): { endpoint: ChannelEndpoint; kind: CarrierKind } {
-  const warn = log ?? ((l: string) => console.warn(l));
+  const warn = log ?? ((l: string) => Trace.warn(l));
   const post = nativePost(w);
   if (post) {
     const endpoint = new ChannelEndpoint(post, log);

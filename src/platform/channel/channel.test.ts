@@ -2,6 +2,7 @@ import { connectHost } from './carrier';
 import { ChannelEndpoint, ChannelError, CallError } from './endpoint';
 import { decodeFrame, encodeFrame, type Frame } from './frames';
 import { isHostMap, type HostMap, type HostValue } from './values';
+import { flush, until } from '@tests/support/wait';
 
 function pair() {
   let b!: ChannelEndpoint;
@@ -205,7 +206,7 @@ describe('native carrier', () => {
     expect(() => delete w.__cloudStageReceive).toThrow(TypeError);
     expect(w.__cloudStageReceive).toBe(receive);
     receive('{"channel":"m","id":5,"method":"setToken","args":{"token":"t"}}');
-    await vi.waitFor(() => expect(sent.at(-1)).toBe('{"channel":"m","id":5,"result":{"token":"t"}}'));
+    await until(() => expect(sent.at(-1)).toBe('{"channel":"m","id":5,"result":{"token":"t"}}'));
   });
 
   it('says so in one log line when the receive name is already held', () => {
@@ -318,7 +319,7 @@ describe('built-ins replaced after start-up', () => {
     try {
       a.receive(`{"channel":"m","id":3,"method":"setToken","args":{"token":"${SECRET}","list":["${SECRET}"]}}`);
       a.receive(`{"channel":"m","id":1,"result":{"$bytes":"${btoa(SECRET)}"}}`);
-      await new Promise((r) => setTimeout(r, 0));
+      await flush(1);
     } finally {
       targets.forEach(([owner, name], i) => {
         owner[name] = saved[i];

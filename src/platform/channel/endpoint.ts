@@ -1,6 +1,7 @@
 import { decodeFrame, encodeFrame, type Frame, type FrameError, type FrameId } from './frames';
 import { bareMap, isFiniteNumber, NativePromise } from './intrinsics';
 import { describeValue, type HostValue } from './values';
+import { Trace } from '@/platform/trace';
 
 export type ChannelErrorKind = 'error' | 'notImplemented' | 'unavailable' | 'transport' | 'timeout';
 
@@ -86,7 +87,7 @@ export class ChannelEndpoint {
   private readonly log: ChannelLog;
 
   /** `send` is null when nothing serves the channel: every call then fails at once. */
-  constructor(send: ((text: string) => void) | null, log: ChannelLog = (l) => console.warn(l)) {
+  constructor(send: ((text: string) => void) | null, log: ChannelLog = (l) => Trace.warn(l)) {
     this.send = send;
     this.log = log;
   }

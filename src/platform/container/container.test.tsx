@@ -5,6 +5,7 @@ import { ChannelEndpoint, setHostChannel, type HostMap, type HostValue } from '@
 import { deviceFacts } from '@/platform/device_info';
 import { ContainerApp, ContainerBinding, createPageRoute, usePageContext, type PageContext, type RouteFactory } from './index';
 import { installFakeHost, TEST_FACTS, type FakeHost } from '@tests/support/container_test_host';
+import { pause, until } from '@tests/support/wait';
 
 const ctx: Record<string, PageContext> = {};
 
@@ -367,8 +368,6 @@ describe('plain browser tab', () => {
   });
   afterEach(() => window.history.replaceState(null, '', '/'));
 
-  const settle = () => step(() => new Promise((r) => setTimeout(r, 20)));
-
   it('opens the route of the address, maps the browser back to a pop', async () => {
     window.history.replaceState(null, '', `/?route=b&args=${encodeURIComponent('{"n":1,"r":2.5}')}`);
     vi.spyOn(console, 'info').mockImplementation(() => undefined);
@@ -388,14 +387,14 @@ describe('plain browser tab', () => {
     expect(window.history.length).toBe(length + 1);
     await step(() => window.history.back());
     // The browser's back arrives as a later task.
-    for (let i = 0; i < 50 && screen.queryByText('page c'); i++) await settle();
+    await until(() => screen.queryByText('page c') === null, 'the pop');
     expect(screen.queryByText('page c')).toBeNull();
     await expect(p).resolves.toBeUndefined();
     expect(pageOf('b')).toBeVisible();
 
     await step(() => void ctx.b!.navigator.pushNamed('d'));
     await step(() => ctx.d!.navigator.pop({ x: 1 }));
-    await settle();
+    await pause(20);
     expect(pageOf('b')).toBeVisible();
     await expect(step(() => ctx.b!.navigator.pushNamed('lx_web'))).resolves.toBeUndefined();
     expect(console.info).toHaveBeenCalledWith(expect.stringContaining('lx_web'));

@@ -11,6 +11,7 @@ import type {
 } from './types';
 import type { PageVisibilityBinding } from './visibility';
 import { backTakenByGuard } from './back_guard';
+import { Trace } from '@/platform/trace';
 
 /** A page as the view draws it; the object stays the same while the page lives. */
 export interface PageEntry {
@@ -205,7 +206,7 @@ export class ContainerStore {
       pushNamed: (name, args) => this.pushNamed(c, key, name, args),
       pop: (result) => {
         if (c.closed || !c.has(key)) {
-          console.warn('pop: the page is already closed');
+          Trace.warn('pop: the page is already closed');
           return;
         }
         this.popTop(c, result, false);
@@ -217,7 +218,7 @@ export class ContainerStore {
 
   private pushNamed(c: Container, key: number, name: string, args: HostMap | undefined): Promise<HostValue | undefined> {
     if (c.closed || !c.has(key)) {
-      console.warn(`pushNamed ${name}: the page is already closed`);
+      Trace.warn(`pushNamed ${name}: the page is already closed`);
       return Promise.resolve(undefined);
     }
     const settings: RouteSettings = { name, arguments: args ?? {} };
@@ -226,7 +227,7 @@ export class ContainerStore {
       return new Promise((resolve) => this.addPage(c, route, resolve));
     }
     if (this.host.kind === 'none') {
-      console.info(`pushNamed ${name}: not a module page, and no host to open it`);
+      Trace.info(`pushNamed ${name}: not a module page, and no host to open it`);
       return Promise.resolve(undefined);
     }
     return this.openNative(c, name, settings.arguments ?? {});
@@ -247,7 +248,7 @@ export class ContainerStore {
       this.host.invoke('openNative', { containerId: c.id, route: name, arguments: args }).then(
         (v) => finish(v === null ? undefined : v),
         (err: unknown) => {
-          console.warn(`openNative ${name} failed: ${String(err)}`);
+          Trace.warn(`openNative ${name} failed: ${String(err)}`);
           finish(undefined);
         },
       );
@@ -270,13 +271,13 @@ export class ContainerStore {
   /** The container's first page closed: drop the container and hand its result to the host. */
   private closeByModule(c: Container, result: HostValue | undefined): void {
     if (this.host.kind === 'none') {
-      console.info('pop: the first page of the tab stays, no host to close it');
+      Trace.info('pop: the first page of the tab stays, no host to close it');
       return;
     }
     this.removeContainer(c);
     const args = { containerId: c.id, result: isHostMap(result) ? result : {} };
     this.host.invoke('closeContainer', args).catch((err: unknown) => {
-      console.warn(`closeContainer ${c.id} failed: ${String(err)}`);
+      Trace.warn(`closeContainer ${c.id} failed: ${String(err)}`);
     });
   }
 
@@ -322,7 +323,7 @@ export class ContainerStore {
       },
     };
     if (c.closed || !c.has(ownerKey)) {
-      console.warn('showOverlay: the page is already closed');
+      Trace.warn('showOverlay: the page is already closed');
       rec.finish(undefined);
       return handle;
     }
@@ -364,14 +365,14 @@ export class ContainerStore {
       try {
         const v = decodeValue(JSON.parse(text));
         if (isHostMap(v)) args = v;
-        else console.warn('address: args is not a JSON map, ignored');
+        else Trace.warn('address: args is not a JSON map, ignored');
       } catch (err) {
-        console.warn(`address: args is not valid JSON, ignored (${String(err)})`);
+        Trace.warn(`address: args is not valid JSON, ignored (${String(err)})`);
       }
     }
     const route = factory({ name, arguments: args }, BROWSER_CONTAINER_ID);
     if (!route) {
-      console.warn(`address: ${name} is not a module page`);
+      Trace.warn(`address: ${name} is not a module page`);
       return;
     }
     const state: unknown = window.history.state;

@@ -17,12 +17,12 @@ import { ParamsInterceptor } from './params_interceptor';
 import { encodeQuery } from './query';
 import { RequestHelper } from './request_helper';
 import { RequestInterceptor } from './request_interceptor';
+import { pause } from '@tests/support/wait';
 
 const CONFIGS = '/app/configs.vpage';
 let service: Service;
 let host: FakeHost;
 const helper = () => RequestHelper.getInstance();
-const settle = (ms = 20) => new Promise((r) => setTimeout(r, ms));
 
 beforeAll(async () => {
   service = await startService({ port: 0 });
@@ -70,6 +70,9 @@ describe('signed requests through the stand-in', () => {
   });
 });
 
+/** One line that the pattern matches, or none without a pattern. */
+const linesMatching = (line?: RegExp) => (line ? [expect.stringMatching(line)] : []);
+
 type Expect = { success: boolean | undefined; info: string | undefined; errorCode: string | undefined; line?: RegExp };
 const net = (errorCode?: string): Expect => ({ success: false, info: '网络连接错误', errorCode });
 const parse = (errorCode: string | undefined, info = '数据解析错误'): Expect => ({
@@ -112,12 +115,11 @@ describe('every reply ends in an envelope', () => {
     AppUtils.currentEnv = env;
     const e = vi.spyOn(LogHelper, 'e');
     const got = await configs();
-    expect({ success: got.success, info: got.info, errorCode: got.errorCode, data: got.data }).toEqual({
-      success: expected.success, info: expected.info, errorCode: expected.errorCode, data: expected.success ? expect.anything() : undefined,
+    expect({ success: got.success, info: got.info, errorCode: got.errorCode, hasData: got.data != null }).toEqual({
+      success: expected.success, info: expected.info, errorCode: expected.errorCode, hasData: expected.success === true,
     });
     const lines = e.mock.calls.map(([m]) => String(m)).filter((m) => m.startsWith('数据'));
-    if (expected.line) expect(lines).toEqual([expect.stringMatching(expected.line)]);
-    else expect(lines).toEqual([]);
+    expect(lines).toEqual(linesMatching(expected.line));
   });
 
   it("a refusal logs the service's own words", async () => {
@@ -227,11 +229,11 @@ describe('the login watch', () => {
     host.update({ token: 'stale-token' });
     const replies = await Promise.all([configs(), configs(), configs()]);
     expect(replies.map((r) => [r.success, r.errorCode, r.info])).toEqual(Array(3).fill([false, '10001', '登录已过期，请重新登录']));
-    await settle();
+    await pause(20);
     expect(host.callsOf('loginBadToken')).toHaveLength(1);
     host.update({ token: 'stale-token-2' });
     await configs();
-    await settle();
+    await pause(20);
     expect(host.callsOf('loginBadToken')).toHaveLength(2);
   });
 
@@ -244,7 +246,7 @@ describe('the login watch', () => {
     const e = vi.spyOn(LogHelper, 'e');
     service.failNext(CONFIGS, { reply: { success: false, errorCode: 10001, info: 'x' } });
     await configs();
-    await settle();
+    await pause(20);
     expect(host.callsOf('loginBadToken')).toHaveLength(0);
     expect(e.mock.calls.slice(0, 3).map(([m]) => String(m))).toEqual([
       '"errorCode": expected text, got integer',
@@ -263,7 +265,7 @@ describe('log lines', () => {
     await configs();
     service.failNext(CONFIGS, 500);
     await configs();
-    await settle();
+    await pause(20);
     const sig = service.requests[0].query.find(([k]) => k === 'sig')![1];
     const stats = host.statsEvents.map((s) => JSON.stringify(s.params));
     const request = lines.find((l) => l.startsWith('uri: ') && l.includes('\r\nparams: '))!;

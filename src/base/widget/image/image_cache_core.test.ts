@@ -4,6 +4,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import { fetchPicture, ImageCacheCore, imageCacheKey, openIndexRemaking, type ByteStore } from './image_cache_core';
 import { ImageCacheIndex } from './image_cache_index';
+import { until } from '@tests/support/wait';
 
 const sqlite3 = await sqlite3InitModule();
 const DAY = 24 * 60 * 60 * 1000;
@@ -283,7 +284,7 @@ describe('fetchPicture', () => {
     const started = Date.now();
     await expect(fetchPicture(`${base}/big.png`, { ...options, timeoutMs: 5000 })).rejects.toThrow(/over the cache's bound of 1000/);
     expect(Date.now() - started).toBeLessThan(2000);
-    await vi.waitFor(() => expect(closed).toBe(1));
+    await until(() => expect(closed).toBe(1));
   });
 
   it.each<[string, Handler]>([
@@ -292,7 +293,7 @@ describe('fetchPicture', () => {
   ])('ends after the time-out when the server %s', async (_name, serve) => {
     handler = serve;
     await expect(fetchPicture(`${base}/slow.png`, options)).rejects.toThrow('no answer within 300 ms');
-    await vi.waitFor(() => expect(closed).toBe(1));
+    await until(() => expect(closed).toBe(1));
   });
 
   it('fails on a status other than 2xx', async () => {

@@ -1,7 +1,8 @@
-import { act, render, waitFor } from '@testing-library/react';
+import { act, render } from '@testing-library/react';
 import type { FakeHost } from '@dev/host/fake_host';
 import type { LogHelper } from '@/base/helper/log_helper';
 import { argb } from '@/res/colors';
+import { flush, until } from '@tests/support/wait';
 
 const PICTURE = 'data:image/svg+xml;base64,PHN2Zy8+';
 const list = JSON.stringify([{ name: 'reward_coin', fileType: 'svg', url: PICTURE }]);
@@ -36,7 +37,7 @@ describe('ResourceImage', () => {
     );
     const plain = `background: ${argb(0xfde3dfdf)};`;
     expect(boxes(container).map(shown)).toEqual([plain, plain, plain, plain]);
-    await waitFor(() => expect(container.querySelectorAll('img')).toHaveLength(2));
+    await until(() => expect(container.querySelectorAll('img')).toHaveLength(2));
     expect(boxes(container).map(shown)).toEqual([PICTURE, PICTURE, plain, plain]);
     expect(host.callsOf('getResourceConfigsJson')).toHaveLength(1);
     expect(e).not.toHaveBeenCalled();
@@ -45,12 +46,12 @@ describe('ResourceImage', () => {
   it('logged out: plain boxes and no list; the login that follows brings the pictures', async () => {
     host.update({ loggedIn: false, resourceConfigsJson: list });
     const { container } = render(<ResourceImage name="reward_coin" width={13} height={13} />);
-    await waitFor(() => expect(host.callsOf('getToken')).toHaveLength(1));
-    await act(() => new Promise((r) => setTimeout(r, 0)));
+    await until(() => expect(host.callsOf('getToken')).toHaveLength(1));
+    await flush(1);
     expect(container.querySelector('img')).toBeNull();
     host.update({ loggedIn: true });
     const { LoginUtils } = await import('@/base/utils/login_utils');
     act(() => LoginUtils.setToken('dev-token-1'));
-    await waitFor(() => expect(container.querySelector('img')).toHaveAttribute('src', PICTURE));
+    await until(() => expect(container.querySelector('img')).toHaveAttribute('src', PICTURE));
   });
 });

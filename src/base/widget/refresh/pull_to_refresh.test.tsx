@@ -1,5 +1,6 @@
-import { act, fireEvent, render, waitFor } from '@testing-library/react';
+import { act, fireEvent, render } from '@testing-library/react';
 import { PullToRefresh, type RefreshIndicatorState } from './pull_to_refresh';
+import { pause, until } from '@tests/support/wait';
 
 function list(onRefresh: () => Promise<unknown>) {
   const r = render(
@@ -33,7 +34,7 @@ describe('PullToRefresh', () => {
     await act(async () => undefined);
     expect(onRefresh).toHaveBeenCalledTimes(1);
     await act(async () => done());
-    await waitFor(() => expect(root.dataset.refresh).toBe('idle'));
+    await until(() => expect(root.dataset.refresh).toBe('idle'));
   });
 
   it.each([
@@ -92,8 +93,8 @@ describe('PullToRefresh indicator phases and load-more footer', () => {
     await act(async () => undefined);
     expect(r.getByTestId('header')).toHaveTextContent('refreshing');
     await act(async () => done());
-    await waitFor(() => expect(r.getByTestId('header')).toHaveTextContent('completed'));
-    await waitFor(() => expect(root.dataset.refresh).toBe('idle'));
+    await until(() => expect(r.getByTestId('header')).toHaveTextContent('completed'));
+    await until(() => expect(root.dataset.refresh).toBe('idle'));
   });
 
   it('loads the next page once its end is near, shows each footer status, and retries a failure by the footer', async () => {
@@ -107,25 +108,25 @@ describe('PullToRefresh indicator phases and load-more footer', () => {
     );
     const scroller = container.querySelector('[data-refresh]')!.lastElementChild as HTMLElement;
     // The page is short: its end shows at once.
-    await waitFor(() => expect(onLoadMore).toHaveBeenCalledTimes(1));
+    await until(() => expect(onLoadMore).toHaveBeenCalledTimes(1));
     expect(getByTestId('footer')).toHaveTextContent('loading');
     await act(async () => release());
-    await waitFor(() => expect(getByTestId('footer')).toHaveTextContent('failed'));
+    await until(() => expect(getByTestId('footer')).toHaveTextContent('failed'));
     // A failure waits for the user.
     fireEvent.scroll(scroller);
     expect(onLoadMore).toHaveBeenCalledTimes(1);
     fireEvent.click(getByTestId('footer'));
-    await waitFor(() => expect(onLoadMore).toHaveBeenCalledTimes(2));
+    await until(() => expect(onLoadMore).toHaveBeenCalledTimes(2));
     geometry(scroller, 500, 2000);
     await act(async () => release());
-    await waitFor(() => expect(getByTestId('footer')).toHaveTextContent('idle'));
+    await until(() => expect(getByTestId('footer')).toHaveTextContent('idle'));
     // Far from the end nothing loads; near it, a scroll loads.
     scroller.scrollTop = 100;
     fireEvent.scroll(scroller);
     expect(onLoadMore).toHaveBeenCalledTimes(2);
     scroller.scrollTop = 1450;
     fireEvent.scroll(scroller);
-    await waitFor(() => expect(onLoadMore).toHaveBeenCalledTimes(3));
+    await until(() => expect(onLoadMore).toHaveBeenCalledTimes(3));
     await act(async () => release());
     rerender(
       <PullToRefresh onRefresh={none} onLoadMore={onLoadMore} hasMore={false} footer={footer}>
@@ -144,8 +145,8 @@ describe('PullToRefresh indicator phases and load-more footer', () => {
         <p>rows</p>
       </PullToRefresh>,
     );
-    await waitFor(() => expect(onLoadMore).toHaveBeenCalledTimes(1));
-    await act(() => new Promise((r) => setTimeout(r, 30)));
+    await until(() => expect(onLoadMore).toHaveBeenCalledTimes(1));
+    await pause(30);
     expect(onLoadMore).toHaveBeenCalledTimes(1);
   });
 
@@ -157,14 +158,14 @@ describe('PullToRefresh indicator phases and load-more footer', () => {
       </PullToRefresh>
     );
     const { container, rerender } = render(view(true));
-    await waitFor(() => expect(onLoadMore).toHaveBeenCalledTimes(1));
+    await until(() => expect(onLoadMore).toHaveBeenCalledTimes(1));
     rerender(view(false));
     const scroller = container.querySelector('[data-refresh]')!.lastElementChild as HTMLElement;
     touchPull(scroller, 100, [110, 160, 220, 280]);
-    await waitFor(() => expect(container.querySelector('[data-refresh]')).toHaveAttribute('data-refresh', 'idle'));
+    await until(() => expect(container.querySelector('[data-refresh]')).toHaveAttribute('data-refresh', 'idle'));
     // The refreshed first page may have more, and its end still shows.
     rerender(view(true));
-    await waitFor(() => expect(onLoadMore).toHaveBeenCalledTimes(2));
+    await until(() => expect(onLoadMore).toHaveBeenCalledTimes(2));
   });
 
   describe('with an intersection observer watching the end', () => {
@@ -208,7 +209,7 @@ describe('PullToRefresh indicator phases and load-more footer', () => {
       await FakeObserver.last!.report(true);
       expect(onLoadMore).not.toHaveBeenCalled();
       for (let top = 1320; top <= 1400; top += 20) await scrollTo(top);
-      await waitFor(() => expect(onLoadMore).toHaveBeenCalledTimes(1));
+      await until(() => expect(onLoadMore).toHaveBeenCalledTimes(1));
     });
 
     it('a page that moved the end away loads nothing more until the end comes near again', async () => {
@@ -241,9 +242,9 @@ describe('PullToRefresh indicator phases and load-more footer', () => {
       const { scroller, scrollTo } = paged(onLoadMore);
       geometry(scroller, 500, 560);
       await FakeObserver.last!.report(true);
-      await waitFor(() => expect(onLoadMore).toHaveBeenCalledTimes(2));
-      await waitFor(() => expect(scroller.querySelector('[data-load]')).toHaveTextContent('idle'));
-      await act(() => new Promise((r) => setTimeout(r, 30)));
+      await until(() => expect(onLoadMore).toHaveBeenCalledTimes(2));
+      await until(() => expect(scroller.querySelector('[data-load]')).toHaveTextContent('idle'));
+      await pause(30);
       expect(onLoadMore).toHaveBeenCalledTimes(2);
       await scrollTo(10);
       expect(onLoadMore).toHaveBeenCalledTimes(3);
@@ -264,8 +265,8 @@ describe('PullToRefresh indicator phases and load-more footer', () => {
         scroller.scrollTop = 1500;
         await FakeObserver.last!.report(true);
         await FakeObserver.last!.report(false);
-        expect(onLoadMore).toHaveBeenCalledTimes(1);
       }
+      expect(onLoadMore).toHaveBeenCalledTimes(first === 'idle' ? 0 : 1);
       if (first === 'noMore') {
         rerender(
           <PullToRefresh onRefresh={none} onLoadMore={onLoadMore} hasMore={false} footer={footer}>

@@ -7,6 +7,7 @@ import {
   tabOffsetsFromLengths,
   tabScrollOffset,
 } from './tab_layout_math';
+import { named } from '@tests/support/cases';
 
 function offsetsFor(n: number, opts: { tab: number; itemWidth?: number; width?: number; space?: number; vertical?: boolean }) {
   const filler = fillerWidth(n, opts.itemWidth, opts.width);
@@ -76,15 +77,15 @@ describe('scroll offset following the controller value', () => {
 });
 
 describe('change progress', () => {
-  it.each([
-    ['a move 0→2 starting', 0, 2, 0, true, 1],
-    ['half-way', 1, 2, 0, true, 0.5],
-    ['arriving', 2, 2, 0, true, 0],
-    ['a move back 3→1, a quarter in', 2.5, 1, 3, true, 0.75],
-    ['at rest', 2, 2, 0, false, 0],
-    ['page view dragged 0.3 on', 2.3, 2, 0, false, 0.3],
-    ['dragged past a whole tab', 3.5, 2, 0, false, 1],
-  ])('%s', (_n, value, index, previous, changing, expected) => {
+  it.each(named([
+    { name: 'a move 0→2 starting', value: 0, index: 2, previous: 0, changing: true, expected: 1 },
+    { name: 'half-way', value: 1, index: 2, previous: 0, changing: true, expected: 0.5 },
+    { name: 'arriving', value: 2, index: 2, previous: 0, changing: true, expected: 0 },
+    { name: 'a move back 3→1, a quarter in', value: 2.5, index: 1, previous: 3, changing: true, expected: 0.75 },
+    { name: 'at rest', value: 2, index: 2, previous: 0, changing: false, expected: 0 },
+    { name: 'page view dragged 0.3 on', value: 2.3, index: 2, previous: 0, changing: false, expected: 0.3 },
+    { name: 'dragged past a whole tab', value: 3.5, index: 2, previous: 0, changing: false, expected: 1 },
+  ]))('%s', (_, { value, index, previous, changing, expected }) => {
     expect(changeProgress(value, index, previous, changing)).toBeCloseTo(expected, 9);
   });
 });

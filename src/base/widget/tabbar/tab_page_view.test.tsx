@@ -3,6 +3,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { TabController } from '@/platform/tab_controller';
 import { useKeepAlive } from '@/platform/pager';
 import { TabPageView, type TabViewPage } from './tab_page_view';
+import { named } from '@tests/support/cases';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -82,12 +83,12 @@ describe('TabPageView', () => {
     expect(built()).toEqual(['c*']);
   });
 
-  it.each([
-    ['a slow drag past half a page goes on to the next tab', [250, 200, 150, 130, 120], 100, 2, true],
-    ['a slow drag short of half a page springs back', [270, 250, 230, 210], 100, 1, false],
-    ['a quick short flick goes on to the next tab', [280, 260, 240], 5, 2, true],
-    ['a drag toward the start goes to the previous tab', [330, 400, 480], 16, 0, true],
-  ])('%s', async (_n, xs, stepMs, target, swiped) => {
+  it.each(named([
+    { name: 'a slow drag past half a page goes on to the next tab', xs: [250, 200, 150, 130, 120], stepMs: 100, target: 2, swiped: true },
+    { name: 'a slow drag short of half a page springs back', xs: [270, 250, 230, 210], stepMs: 100, target: 1, swiped: false },
+    { name: 'a quick short flick goes on to the next tab', xs: [280, 260, 240], stepMs: 5, target: 2, swiped: true },
+    { name: 'a drag toward the start goes to the previous tab', xs: [330, 400, 480], stepMs: 16, target: 0, swiped: true },
+  ]))('%s', async (_, { xs, stepMs, target, swiped }) => {
     const c = new TabController({ length: 4, initialIndex: 1 });
     const { root, onSwipe } = view(c);
     fireEvent.pointerDown(root, { pointerId: 1, pointerType: 'touch', clientX: 300, clientY: 100 });

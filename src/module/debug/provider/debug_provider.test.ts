@@ -3,6 +3,7 @@ import { OPENING_WAIT_LIMIT_MS } from '@/base/state/request_guards';
 import { AppUtils } from '@/base/utils/app_utils';
 import { setUpStandIn } from '@tests/support/stand_in';
 import { DebugProvider } from './debug_provider';
+import { pause, until } from '@tests/support/wait';
 
 const standIn = setUpStandIn();
 const models: DebugProvider[] = [];
@@ -12,7 +13,6 @@ afterEach(() => {
   Object.assign(AppUtils, { currentEnv: saved.currentEnv, isStatsLog: false, isOpenCdnProxy: false, isHttpsRequest: false });
 });
 
-const settle = (ms = 30) => new Promise((r) => setTimeout(r, ms));
 const fields = (m: DebugProvider) => ({ env: m.env, cdn: m.isOpenCdnProxy, https: m.isHttpsRequest, capture: m.isOpenCapture });
 
 function create(): DebugProvider {
@@ -26,7 +26,7 @@ it('starts from the process state, then takes the host answers', async () => {
   standIn.host.update({ env: 2, cdnProxy: true, https: false });
   const m = create();
   expect(fields(m)).toEqual({ env: 2, cdn: false, https: false, capture: true });
-  await vi.waitFor(() => expect(m.isOpenCdnProxy).toBe(true));
+  await until(() => expect(m.isOpenCdnProxy).toBe(true));
   expect(fields(m)).toEqual({ env: 2, cdn: true, https: false, capture: false });
 });
 
@@ -37,7 +37,7 @@ it('late host answers keep what the user has changed meanwhile; untouched fields
   const m = create();
   m.notifyEnv(3);
   m.notifyIsOpenCdnProxy(false);
-  await settle(160);
+  await pause(160);
   // The environment and the proxy switch are the user's; the HTTPS switch is the host's.
   expect(fields(m)).toEqual({ env: 3, cdn: false, https: true, capture: false });
   expect(standIn.host.callsOf('setCurrentEnv')).toEqual([{ env: 3 }]);
@@ -50,10 +50,10 @@ it('capture on sends both switches off, capture off both on; a late answer keeps
   standIn.host.answerWith('getIsOpenCdnProxy', { kind: 'delay', ms: 80 });
   const m = create();
   m.notifyIsOpenCapture(true);
-  await settle(160);
+  await pause(160);
   expect(fields(m)).toMatchObject({ cdn: false, https: false, capture: true });
   m.notifyIsOpenCapture(false);
-  await settle();
+  await pause(30);
   expect(fields(m)).toMatchObject({ cdn: true, https: true, capture: false });
   expect(standIn.host.callsOf('setIsOpenCdnProxy')).toEqual([{ isOpenCdnProxy: false }, { isOpenCdnProxy: true }]);
   expect(standIn.host.callsOf('setIsHttpsRequest')).toEqual([{ isHttpsRequest: false }, { isHttpsRequest: true }]);
@@ -62,13 +62,13 @@ it('capture on sends both switches off, capture off both on; a late answer keeps
 
 it('an empty environment choice is ignored; log upload applies at once, without the host', async () => {
   const m = create();
-  await settle();
+  await pause(30);
   const before = m.env;
   m.notifyEnv(null);
   m.notifyStatsLog(true);
   expect([m.env, m.isStatsLog, AppUtils.isStatsLog]).toEqual([before, true, true]);
   LogHelper.i('调试日志');
-  await settle();
+  await pause(30);
   expect(standIn.host.callsOf('setCurrentEnv')).toEqual([]);
   // Log lines now go to the host as statistics events.
   expect(standIn.host.statsEvents.filter((e) => e.module === 'LogHelper').map((e) => e.params)).toContainEqual({ s0: '调试日志' });
@@ -79,13 +79,13 @@ it('restart asks the host once per tap: a tap while the ask is on its way or jus
   standIn.host.answerWith('reboot', { kind: 'delay', ms: 50 });
   m.reboot();
   m.reboot();
-  await settle(100);
+  await pause(100);
   m.reboot();
-  await settle();
+  await pause(30);
   expect(standIn.host.callsOf('reboot')).toHaveLength(1);
-  await vi.waitFor(() => expect(m.isOpening('reboot')).toBe(false), { timeout: 2000 });
+  await until(() => expect(m.isOpening('reboot')).toBe(false));
   m.reboot();
-  await vi.waitFor(() => expect(standIn.host.callsOf('reboot')).toHaveLength(2));
+  await until(() => expect(standIn.host.callsOf('reboot')).toHaveLength(2));
 });
 
 it('a host that never answers the restart holds "重启" for a few seconds only', async () => {
@@ -112,6 +112,6 @@ it('answers after the page closed notify nobody', async () => {
   const notified = vi.fn();
   m.addListener(notified);
   m.dispose();
-  await settle(80);
+  await pause(80);
   expect(notified).not.toHaveBeenCalled();
 });

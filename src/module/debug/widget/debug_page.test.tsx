@@ -1,7 +1,7 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { fireEvent, screen } from '@testing-library/react';
 import { openRoute } from '@tests/support/open_route';
 import { setUpStandIn } from '@tests/support/stand_in';
-import { flush } from '@tests/support/test_main';
+import { flush, until } from '@tests/support/wait';
 import { AppUtils } from '@/base/utils/app_utils';
 
 const standIn = setUpStandIn();
@@ -29,18 +29,18 @@ it('in environment 2: "staging" is chosen; choosing "prod" tells the host, the r
   fireEvent.click(screen.getByRole('radio', { name: 'prod' }));
   expect(screen.getByRole('radio', { name: 'prod' })).toBeChecked();
   expect(screen.getByText('当前环境：（需重启）staging')).toBeVisible();
-  await waitFor(() => expect(standIn.host.callsOf('setCurrentEnv')).toEqual([{ env: 3 }]));
+  await until(() => expect(standIn.host.callsOf('setCurrentEnv')).toEqual([{ env: 3 }]));
 
   // The host's proxy is on: no capture. Capture on turns both switches off.
   await screen.findByText(/当前是否可抓包.*false$/);
   fireEvent.click(screen.getByRole('switch', { name: '抓包' }));
   expect(screen.getByText(/当前是否可抓包.*true$/)).toBeVisible();
-  await waitFor(() => expect([standIn.host.state.cdnProxy, standIn.host.state.https]).toEqual([false, false]));
+  await until(() => expect([standIn.host.state.cdnProxy, standIn.host.state.https]).toEqual([false, false]));
 
   fireEvent.click(screen.getByRole('switch', { name: '上传日志' }));
   expect(screen.getByText('当前是否可以上传日志： true')).toBeVisible();
   fireEvent.click(screen.getByRole('button', { name: '重启' }));
-  await waitFor(() => expect(standIn.host.callsOf('reboot')).toHaveLength(1));
+  await until(() => expect(standIn.host.callsOf('reboot')).toHaveLength(1));
 });
 
 it("opened before the host's start-up answers, the page opens with them when they say developer mode is on", async () => {

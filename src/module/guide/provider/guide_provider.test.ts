@@ -3,6 +3,7 @@ import { FileUtils, type MemoryFile } from '@/base/utils/file_utils';
 import type { PageContext } from '@/platform/container';
 import { setUpStandIn } from '@tests/support/stand_in';
 import { GuideProvider, guideAudios, type NarrationElement } from './guide_provider';
+import { flush } from '@tests/support/wait';
 
 const standIn = setUpStandIn();
 
@@ -65,11 +66,10 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const flush = () => new Promise((r) => setTimeout(r, 0));
 const step = (n: number) => guideAudios[n - 1]!;
 async function complete(n: number): Promise<void> {
   copies.get(step(n))!.shift()!.resolve();
-  await flush();
+  await flush(1);
 }
 const stats = () => standIn.host.statsEvents.filter((e) => e.module === 'm_mvHnxMB1tN').map((e) => [e.option, e.params]);
 
@@ -103,17 +103,17 @@ describe('steps', () => {
     expect(m.index).toBe(1);
     await complete(2);
     expect(audio.take()).toEqual(['pause', 'remove src', 'load', 'src guideStudy2.mp3', 'play']);
-    await flush();
+    await flush(1);
     expect(stats()).toEqual([['o_zFzeJX7npI', { guidenum: 2 }]]);
   });
 
   it('the tap on step 11 closes the page and sends nothing', async () => {
     const { m, audio, ctx, pop } = await onStep(11);
     expect(audio.src).toBe('memory:guideMine2.mp3');
-    await flush();
+    await flush(1);
     const before = stats().length;
     m.next(ctx);
-    await flush();
+    await flush(1);
     expect([m.index, pop.mock.calls, stats().length]).toEqual([10, [[undefined]], before]);
     expect(stats().at(-1)).toEqual(['o_zFzeJX7npI', { guidenum: 11 }]);
   });
@@ -132,7 +132,7 @@ describe('steps', () => {
     const capture = vi.spyOn(CatchHelper, 'captureError').mockResolvedValue();
     const { m, audio, ctx } = create();
     copies.get(step(1))!.shift()!.reject(new Error('asset missing'));
-    await flush();
+    await flush(1);
     expect([audio.take(), capture.mock.calls.length]).toEqual([[], 1]);
     m.next(ctx);
     await complete(2);
@@ -144,7 +144,7 @@ describe('skip, pause and resume', () => {
   it('"跳过" on step 5 pauses and tells step 5; "不跳过" resumes on step 5', async () => {
     const { m, audio } = await onStep(5);
     m.onSkip();
-    await flush();
+    await flush(1);
     expect(stats().at(-1)).toEqual(['o_3MLmQ5FktS', { guidenum: 5 }]);
     m.resume();
     expect(audio.take()).toEqual(['pause', 'play']);

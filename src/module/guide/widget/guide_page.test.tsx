@@ -1,7 +1,7 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { openRoute } from '@tests/support/open_route';
 import { setUpStandIn } from '@tests/support/stand_in';
-import { flush } from '@tests/support/test_main';
+import { flush, until } from '@tests/support/wait';
 import { FileUtils } from '@/base/utils/file_utils';
 import { stretchesPicture } from './guide_page';
 
@@ -38,10 +38,10 @@ it.each([
 
 it('narrates each step; "跳过" asks, "不跳过" resumes, "跳过" closes the guide', async () => {
   await openRoute(standIn.host, 'common/guide');
-  await waitFor(() => expect(played).toEqual(['play guideStudy1.mp3']));
+  await until(() => expect(played).toEqual(['play guideStudy1.mp3']));
   expect(page()).toHaveAttribute('data-step', '1');
   fireEvent.click(picture());
-  await waitFor(() => expect(played.at(-1)).toBe('play guideStudy2.mp3'));
+  await until(() => expect(played.at(-1)).toBe('play guideStudy2.mp3'));
   expect(page()).toHaveAttribute('data-step', '2');
 
   played = [];
@@ -50,16 +50,16 @@ it('narrates each step; "跳过" asks, "不跳过" resumes, "跳过" closes the 
   expect(within(question).getByText('确定要跳过引导，直接探索吗？')).toBeVisible();
   fireEvent.click(within(question).getByRole('button', { name: '不跳过' }));
   expect(played).toEqual(['pause', 'play guideStudy2.mp3']);
-  await waitFor(() => expect(standIn.host.statsEvents.map((e) => e.option)).toEqual(['o_zFzeJX7npI', 'o_3MLmQ5FktS']));
+  await until(() => expect(standIn.host.statsEvents.map((e) => e.option)).toEqual(['o_zFzeJX7npI', 'o_3MLmQ5FktS']));
 
   fireEvent.click(screen.getByRole('button', { name: '跳过' }));
   fireEvent.click(within(screen.getByRole('alertdialog')).getByRole('button', { name: '跳过' }));
-  await waitFor(() => expect(standIn.host.closedContainers).toMatchObject([{ route: 'common/guide', by: 'module' }]));
+  await until(() => expect(standIn.host.closedContainers).toMatchObject([{ route: 'common/guide', by: 'module' }]));
 });
 
 it('another page over the guide pauses the narration; coming back resumes it', async () => {
   await openRoute(standIn.host, 'common/guide');
-  await waitFor(() => expect(played).toEqual(['play guideStudy1.mp3']));
+  await until(() => expect(played).toEqual(['play guideStudy1.mp3']));
   await act(() => standIn.host.openContainer('common/lx_setting'));
   await flush();
   expect(played).toEqual(['play guideStudy1.mp3', 'pause']);

@@ -6,6 +6,7 @@ import { setUpStandIn } from '@tests/support/stand_in';
 import { Products } from '@/module/home/entity/home_prod_entity';
 import { HomeContentProvider, PATH_QUALITY_PRODUCTS, PATH_TUTORIAL_PRODUCTS, priceLine } from './home_content_provider';
 import { HomeProvider, PATH_CONFIGS, shownTabs } from './home_provider';
+import { pause, until } from '@tests/support/wait';
 
 const standIn = setUpStandIn();
 const models: { dispose(): void }[] = [];
@@ -22,7 +23,7 @@ const products = (...names: string[]): Failure => ({ reply: { success: true, dat
 
 async function settled<T extends { loadState: number; dispose(): void }>(model: T): Promise<T> {
   models.push(model);
-  await vi.waitFor(() => expect(model.loadState).not.toBe(1));
+  await until(() => expect(model.loadState).not.toBe(1));
   return model;
 }
 
@@ -138,10 +139,10 @@ describe('tab rows', () => {
     standIn.service.failNext(PATH_QUALITY_PRODUCTS, { delay: 150 });
     const m = new HomeContentProvider(tab('QUALITY'));
     models.push(m);
-    await vi.waitFor(() => expect(sent(PATH_QUALITY_PRODUCTS)).toHaveLength(1));
+    await until(() => expect(sent(PATH_QUALITY_PRODUCTS)).toHaveLength(1));
     standIn.service.failNext(PATH_QUALITY_PRODUCTS, products('新'));
     await m.onRefresh();
-    await new Promise((r) => setTimeout(r, 250));
+    await pause(250);
     expect(rows(m)).toEqual(['新']);
   });
 

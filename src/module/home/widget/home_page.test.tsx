@@ -1,33 +1,18 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { StrictMode } from 'react';
+import { fireEvent, screen, within } from '@testing-library/react';
 import type { Failure } from '@dev/service/server.mjs';
-import { RouterHelper } from '@/base/helper/router_helper';
-import { registerRoutes } from '@/main/routes';
-import { ContainerApp, ContainerBinding } from '@/platform/container';
+import { openRoute } from '@tests/support/open_route';
 import { setUpStandIn } from '@tests/support/stand_in';
-import { flush, naviItem, until } from '@tests/support/test_main';
+import { naviItem } from '@tests/support/test_main';
+import { flush, until } from '@tests/support/wait';
 import { PATH_QUALITY_PRODUCTS, PATH_TUTORIAL_PRODUCTS } from '@/module/home/provider/home_content_provider';
 import { PATH_CONFIGS } from '@/module/home/provider/home_provider';
 
 const standIn = setUpStandIn();
-let registered = false;
-
 
 /** Opens "main" and its "订阅" tab. */
 async function openHome(failures: Record<string, Failure> = {}): Promise<void> {
-  if (!registered) {
-    await registerRoutes();
-    registered = true;
-  }
   for (const [path, failure] of Object.entries(failures)) standIn.service.failNext(path, failure);
-  ContainerBinding.resetForTests();
-  render(
-    <StrictMode>
-      <ContainerApp routeFactory={(s, id) => RouterHelper.routeFactory(s, id)} />
-    </StrictMode>,
-  );
-  await act(() => standIn.host.openContainer('main'));
-  await flush();
+  await openRoute(standIn.host, 'main', { strict: true });
   fireEvent.click(naviItem('订阅'));
   await flush();
 }

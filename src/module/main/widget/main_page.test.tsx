@@ -3,7 +3,8 @@ import { isValidElement } from 'react';
 import { RouterHelper } from '@/base/helper/router_helper';
 import { StudyProvider } from '@/module/study/provider/study_provider';
 import { MainPage } from './main_page';
-import { flush, naviItem, openMain } from '@tests/support/test_main';
+import { naviItem, openMain } from '@tests/support/test_main';
+import { flush } from '@tests/support/wait';
 
 const TABS = ['首页', '订阅', '我的'] as const;
 

@@ -9,6 +9,7 @@ import { Info } from '@/module/message/entity/message_main_model';
 import { PATH_MESSAGE_LIST, PATH_NO_READ_BY_TYPE, PATH_READ_MESSAGE, PATH_READ_MESSAGES, unreadAction } from './message_api';
 import { MessageCardProvider } from './message_card_provider';
 import { MessageMainProvider } from './message_main_provider';
+import { pause, until } from '@tests/support/wait';
 
 const standIn = setUpStandIn();
 const models: { dispose(): void }[] = [];
@@ -19,11 +20,10 @@ afterEach(() => {
 const sent = (path: string) => standIn.service.requests.filter((r) => r.path === path);
 const own = (query: [string, string][]) => query.slice(0, query.findIndex(([k]) => k === 'appKey'));
 const ok = (data: unknown): Failure => ({ reply: { success: true, data } });
-const settle = (ms = 40) => new Promise((r) => setTimeout(r, ms));
 
 async function settled<T extends { loadState: number; dispose(): void }>(model: T): Promise<T> {
   models.push(model);
-  await vi.waitFor(() => expect(model.loadState).not.toBe(1));
+  await until(() => expect(model.loadState).not.toBe(1));
   return model;
 }
 
@@ -97,8 +97,8 @@ describe('message type list', () => {
     close(undefined);
     await opened;
     expect(m.loadState).toBe(6);
-    await vi.waitFor(() => expect(sent(PATH_NO_READ_BY_TYPE)).toHaveLength(2));
-    await settle();
+    await until(() => expect(sent(PATH_NO_READ_BY_TYPE)).toHaveLength(2));
+    await pause(40);
     // The failed reload keeps the rows.
     expect([m.loadState, m.categories.length]).toEqual([6, 3]);
     expect(log).toHaveBeenCalledWith('----onPageShow:--value-null');
@@ -190,11 +190,11 @@ describe('message card list', () => {
     const m = await open();
     standIn.service.failNext(PATH_MESSAGE_LIST, { delay: 120 });
     const more = m.loadMore();
-    await vi.waitFor(() => expect(sent(PATH_MESSAGE_LIST)).toHaveLength(2));
+    await until(() => expect(sent(PATH_MESSAGE_LIST)).toHaveLength(2));
     standIn.service.failNext(PATH_MESSAGE_LIST, page([card('m8')]));
     await m.onRefresh();
     expect(await more).toBe(DROPPED);
-    await settle(200);
+    await pause(200);
     expect(ids(m)).toEqual(['m8']);
   });
 
@@ -259,10 +259,10 @@ describe('message card list', () => {
       standIn.service.failNext(PATH_READ_MESSAGE, 500);
       m.cardClick(m.cards[0]);
       m.cardClick(m.cards[1]);
-      await vi.waitFor(() => expect(standIn.host.callsOf('messageRouter')).toHaveLength(1));
+      await until(() => expect(standIn.host.callsOf('messageRouter')).toHaveLength(1));
       expect(standIn.host.callsOf('messageRouter')).toEqual([{ pushData: '{"url":"cloudstage://x","type":2,"mgid":null,"pushTime":null,"extra":{"title":"t"}}' }]);
-      await vi.waitFor(() => expect(sent(PATH_READ_MESSAGE)).toHaveLength(2));
-      await settle();
+      await until(() => expect(sent(PATH_READ_MESSAGE)).toHaveLength(2));
+      await pause(40);
       expect(m.cards.map((c) => c.status)).toEqual([0, 1]);
     });
 
@@ -271,7 +271,7 @@ describe('message card list', () => {
       const m = await open();
       m.cardClick(m.cards[0]);
       m.cardClick(m.cards[0]);
-      await settle();
+      await pause(40);
       expect(standIn.host.callsOf('messageRouter')).toHaveLength(1);
     });
 
@@ -281,8 +281,8 @@ describe('message card list', () => {
       await m.readAllMessage();
       expect([m.counts, m.cards.every((c) => c.status === 1)]).toEqual([0, true]);
       expect(own(sent(PATH_READ_MESSAGES)[0].query)).toEqual([['messageType', 'SYSTEM']]);
-      await vi.waitFor(() => expect(sent(PATH_MESSAGE_LIST)).toHaveLength(2));
-      await settle();
+      await until(() => expect(sent(PATH_MESSAGE_LIST)).toHaveLength(2));
+      await pause(40);
       expect([m.loadState, m.counts, m.cards.length]).toEqual([6, 0, 10]);
     });
   });

@@ -1,31 +1,15 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { StrictMode } from 'react';
+import { fireEvent, screen, within } from '@testing-library/react';
 import type { Failure } from '@dev/service/server.mjs';
-import { RouterHelper } from '@/base/helper/router_helper';
-import { registerRoutes } from '@/main/routes';
-import { ContainerApp, ContainerBinding } from '@/platform/container';
+import { openRoute } from '@tests/support/open_route';
 import { setUpStandIn } from '@tests/support/stand_in';
-import { flush, until } from '@tests/support/test_main';
+import { flush, until } from '@tests/support/wait';
 import { PATH_MESSAGE_LIST, PATH_READ_MESSAGE } from '@/module/message/provider/message_api';
 
 const standIn = setUpStandIn();
-let registered = false;
-
 
 async function open(failure?: Failure, args: Record<string, string> = { title: '系统通知', messageType: 'SYSTEM' }): Promise<void> {
-  if (!registered) {
-    await registerRoutes();
-    registered = true;
-  }
   if (failure !== undefined) standIn.service.failNext(PATH_MESSAGE_LIST, failure);
-  ContainerBinding.resetForTests();
-  render(
-    <StrictMode>
-      <ContainerApp routeFactory={(s, id) => RouterHelper.routeFactory(s, id)} />
-    </StrictMode>,
-  );
-  await act(() => standIn.host.openContainer('common/lx_message_list', args));
-  await flush();
+  await openRoute(standIn.host, 'common/lx_message_list', { args, strict: true });
 }
 
 const cards = () => screen.queryAllByTestId('message-card');

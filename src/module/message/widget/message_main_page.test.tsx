@@ -1,15 +1,13 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
-import { StrictMode } from 'react';
+import { fireEvent, screen } from '@testing-library/react';
 import type { Failure } from '@dev/service/server.mjs';
-import { pageRoute, RouterHelper, routeParams } from '@/base/helper/router_helper';
-import { registerRoutes } from '@/main/routes';
-import { ContainerApp, ContainerBinding, usePageContext } from '@/platform/container';
+import { RouterHelper, routeParams } from '@/base/helper/router_helper';
+import { createPageRoute, usePageContext, type RouteFactory } from '@/platform/container';
+import { openRoute } from '@tests/support/open_route';
 import { setUpStandIn } from '@tests/support/stand_in';
-import { flush, until } from '@tests/support/test_main';
+import { flush, until } from '@tests/support/wait';
 import { PATH_NO_READ_BY_TYPE, PATH_READ_MESSAGES } from '@/module/message/provider/message_api';
 
 const standIn = setUpStandIn();
-let registered = false;
 
 /** Stands in for the card list: shows its arguments and closes without a result. */
 function CardListStub({ args }: { args: unknown }) {
@@ -23,23 +21,11 @@ function CardListStub({ args }: { args: unknown }) {
     </div>
   );
 }
-
+const routes: RouteFactory = (s) => (s.name === 'common/lx_message_list' ? createPageRoute(s, () => <CardListStub args={routeParams(s)} />) : null);
 
 async function open(failure?: Failure): Promise<void> {
-  if (!registered) {
-    await registerRoutes();
-    RouterHelper.register('common/lx_message_list', pageRoute((s) => <CardListStub args={routeParams(s)} />));
-    registered = true;
-  }
   if (failure !== undefined) standIn.service.failNext(PATH_NO_READ_BY_TYPE, failure);
-  ContainerBinding.resetForTests();
-  render(
-    <StrictMode>
-      <ContainerApp routeFactory={(s, id) => RouterHelper.routeFactory(s, id)} />
-    </StrictMode>,
-  );
-  await act(() => standIn.host.openContainer('common/lx_message_type_list'));
-  await flush();
+  await openRoute(standIn.host, 'common/lx_message_type_list', { strict: true, routes });
 }
 
 const rows = () => screen.queryAllByTestId('message-category');

@@ -1,29 +1,14 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { StrictMode } from 'react';
+import { fireEvent, screen, within } from '@testing-library/react';
+import { openRoute } from '@tests/support/open_route';
 import { setUpStandIn } from '@tests/support/stand_in';
 import { RouterHelper } from '@/base/helper/router_helper';
-import { registerRoutes } from '@/main/routes';
-import { ContainerApp, ContainerBinding } from '@/platform/container';
-import { flush, until } from '@tests/support/test_main';
+import { flush, pause, until } from '@tests/support/wait';
 
 const ROUTE = 'common/message';
 const standIn = setUpStandIn();
-let registered = false;
-
 
 async function open(): Promise<void> {
-  if (!registered) {
-    await registerRoutes();
-    registered = true;
-  }
-  ContainerBinding.resetForTests();
-  render(
-    <StrictMode>
-      <ContainerApp routeFactory={(s, id) => RouterHelper.routeFactory(s, id)} />
-    </StrictMode>,
-  );
-  await act(() => standIn.host.openContainer(ROUTE));
-  await flush();
+  await openRoute(standIn.host, ROUTE, { strict: true });
   await until(() => screen.queryByText('消息') !== null, 'the message page');
 }
 
@@ -77,7 +62,7 @@ describe('MessagePage', () => {
     expect(shown()).toBe(0);
     fireEvent.click(screen.getByText('活动\n通知', { normalizer: (s) => s }));
     await flush();
-    await act(() => new Promise<void>((r) => setTimeout(r, 400)));
+    await pause(400);
     await until(() => shown() === 1, 'the second list');
     expect(rowsOf(lists[1]!)).toEqual(rowsOf(lists[0]!));
     expect(rowsOf(lists[1]!)).toHaveLength(3);

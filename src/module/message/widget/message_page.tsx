@@ -9,6 +9,7 @@ import { TabController } from '@/platform/tab_controller';
 import { PullToRefresh, type LoadStatus, type RefreshIndicatorState } from '@/base/widget/refresh/pull_to_refresh';
 import { Categorys } from '@/module/message/entity/message_list_model';
 import styles from './message_page.module.css';
+import { Trace } from '@/platform/trace';
 
 const colors = colorVars({ clear: 0xffff0000, tab0: 0xffffb35c, tab1: 0xffff6b4a, badge: 0xffff3b30, panel: 0xffffffff });
 const categories = ['系统\n通知', '活动\n通知'].map((name) => Object.assign(new Categorys(), { name }));
@@ -81,8 +82,8 @@ export function MessageListPage(): ReactNode {
     >
       <div role="list">
         {[0, 1, 2].map((index) => {
-          console.log(`----index----:${index}`);
-          console.log('pictureUrl:null');
+          Trace.log(`----index----:${index}`);
+          Trace.log('pictureUrl:null');
           return (
             <button key={index} type="button" role="listitem" className={styles.cell}>
               <span className={styles.line}>

@@ -1,7 +1,8 @@
 import { fireEvent, screen, within } from '@testing-library/react';
 import { openRoute } from '@tests/support/open_route';
 import { setUpStandIn } from '@tests/support/stand_in';
-import { flush, naviItem, openMain, until } from '@tests/support/test_main';
+import { naviItem, openMain } from '@tests/support/test_main';
+import { flush, until } from '@tests/support/wait';
 import { PageSettings } from '@/base/constants/settings';
 
 const standIn = setUpStandIn();

@@ -7,6 +7,7 @@ import { setUpStandIn } from '@tests/support/stand_in';
 import type { LimitModifyEntity } from '@/module/profile/entity/limit_modify_entity';
 import { EMPTY_PICTURE_TEXT, PATH_CAN_UPDATE_PROFILE, PATH_PROFILE, PATH_SAVE_AVATAR, ProfileProvider } from './profile_provider';
 import { SavedName } from './saved_name';
+import { pause, until } from '@tests/support/wait';
 
 const standIn = setUpStandIn();
 const models: ProfileProvider[] = [];
@@ -18,7 +19,6 @@ afterEach(() => {
 const uploads = () => standIn.service.requests.filter((r) => r.path === PATH_SAVE_AVATAR);
 const sent = (path: string) => standIn.service.requests.filter((r) => r.path === path);
 const notified = () => standIn.host.callsOf('notifyAvatar');
-const settle = (ms = 40) => new Promise((r) => setTimeout(r, ms));
 const toasts = () => vi.mocked(ToastHelper.show).mock.calls.map(([t]) => t);
 const JPEG = Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46, 0, 1]);
 
@@ -28,7 +28,7 @@ async function loaded(failure?: Failure): Promise<ProfileProvider> {
   const m = new ProfileProvider();
   models.push(m);
   expect(m.loadState).toBe(1);
-  await vi.waitFor(() => expect(m.loadState).not.toBe(1));
+  await until(() => expect(m.loadState).not.toBe(1));
   return m;
 }
 
@@ -54,7 +54,7 @@ describe('loading the profile', () => {
     const m = await loaded(500);
     m.onRetry();
     expect(m.loadState).toBe(1);
-    await vi.waitFor(() => expect(m.loadState).toBe(0));
+    await until(() => expect(m.loadState).toBe(0));
     expect(m.profile?.name).toBe(profileSample().name);
   });
 });
@@ -142,7 +142,7 @@ describe('avatar uploads', () => {
   it('a camera picture: one multipart POST with one file part, labelled by its bytes; the avatar and the host follow the reply', async () => {
     const m = await loaded();
     await m.getAvatarImageFromCamera();
-    await vi.waitFor(() => expect(notified()).toHaveLength(1));
+    await until(() => expect(notified()).toHaveLength(1));
     const part = onlyPart();
     expect(part).toMatchObject({ name: 'file', filename: 'avatar.png', contentType: 'image/png', size: Pictures.camera().length });
     expect(Uint8Array.from(Buffer.from(part.base64!, 'base64'))).toEqual(Pictures.camera());
@@ -155,9 +155,9 @@ describe('avatar uploads', () => {
   it('an album picture and a JPEG pushed by the host each upload once, labelled as what they are', async () => {
     const m = await loaded();
     await m.getAvatarImageFromAlbum();
-    await vi.waitFor(() => expect(notified()).toHaveLength(1));
+    await until(() => expect(notified()).toHaveLength(1));
     standIn.host.sendEvent('modifyAvatar', JPEG);
-    await vi.waitFor(() => expect(notified()).toHaveLength(2));
+    await until(() => expect(notified()).toHaveLength(2));
     expect(uploads().map((u) => u.parts![0]!.contentType)).toEqual(['image/png', 'image/jpeg']);
     expect(uploads()[1]!.parts![0]!.filename).toBe('avatar.jpg');
   });
@@ -170,7 +170,7 @@ describe('avatar uploads', () => {
     standIn.host.sendEvent('modifyAvatar', 'not bytes');
     standIn.host.sendEvent('modifyAvatar', null);
     standIn.host.sendEvent('other', Pictures.avatar());
-    await settle();
+    await pause(40);
     expect(uploads()).toEqual([]);
   });
 
@@ -195,10 +195,10 @@ describe('avatar uploads', () => {
     const m = await loaded();
     standIn.service.failNext(PATH_SAVE_AVATAR, { delay: 150 });
     const first = m.modifyAvatar(Pictures.camera());
-    await vi.waitFor(() => expect(uploads()).toHaveLength(1));
+    await until(() => expect(uploads()).toHaveLength(1));
     const second = m.modifyAvatar(Pictures.album());
     await Promise.all([first, second]);
-    await settle(200);
+    await pause(200);
     const later = uploads().find((u) => u.parts![0]!.base64 === Buffer.from(Pictures.album()).toString('base64'));
     expect(m.profile?.avatar).toBe(later!.parts![0]!.url);
     expect(notified()).toEqual([{ avatar: later!.parts![0]!.url }]);
@@ -223,7 +223,7 @@ describe('avatar uploads', () => {
     await upload;
     expect(notified()).toHaveLength(1);
     standIn.host.sendEvent('modifyAvatar', Pictures.avatar());
-    await settle();
+    await pause(40);
     expect(uploads()).toHaveLength(1);
   });
 
@@ -236,7 +236,7 @@ describe('avatar uploads', () => {
     m.addListener(() => notifies++);
     await m.modifyAvatar(Pictures.camera());
     expect([notifies, m.profile, notified().length]).toEqual([1, null, 1]);
-    await vi.waitFor(() => expect(m.loadState).toBe(0));
+    await until(() => expect(m.loadState).toBe(0));
     expect(m.profile?.avatar).toBeUndefined();
   });
 });
@@ -251,7 +251,7 @@ describe('names saved by the editor', () => {
     gone.dispose();
     SavedName.tell('林小鹿');
     expect([open.profile?.name, loading.profile]).toEqual(['林小鹿', null]);
-    await vi.waitFor(() => expect(loading.loadState).toBe(0));
+    await until(() => expect(loading.loadState).toBe(0));
     expect(loading.profile?.name).toBe('林小鹿');
     expect(gone.profile).toBeNull();
   });

@@ -1,15 +1,12 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { StrictMode } from 'react';
+import { fireEvent, screen, within } from '@testing-library/react';
 import { Pictures } from '@dev/host/picture';
 import { limitSample, profileSample } from '@dev/service/samples_profile.mjs';
 import type { Failure } from '@dev/service/server.mjs';
+import { openRoute } from '@tests/support/open_route';
 import { setUpStandIn } from '@tests/support/stand_in';
-import { flush, until } from '@tests/support/test_main';
-import { RouterHelper } from '@/base/helper/router_helper';
+import { flush, until } from '@tests/support/wait';
 import { ToastHelper } from '@/base/helper/toast_helper';
 import { UrlLauncher } from '@/base/helper/url_launcher';
-import { registerRoutes } from '@/main/routes';
-import { ContainerApp, ContainerBinding } from '@/platform/container';
 import { PATH_CAN_UPDATE_PROFILE, PATH_PROFILE, PATH_SAVE_AVATAR } from '@/module/profile/provider/profile_provider';
 import { PATH_SAVE_NAME } from '@/module/profile/provider/modify_name_provider';
 import { GRADE_CHOICES, limitRuns } from './profile_page';
@@ -18,7 +15,6 @@ const ROUTE = 'common/lx_person_info_setting';
 const standIn = setUpStandIn();
 
 beforeAll(async () => {
-  await registerRoutes();
   await Promise.all([import('./profile_page'), import('./modify_name_page')]);
 });
 beforeEach(() => {
@@ -35,13 +31,7 @@ const limit = (data: object): Failure => ({ reply: { success: true, data } });
 
 async function open(failure?: Failure): Promise<void> {
   if (failure !== undefined) standIn.service.failNext(PATH_PROFILE, failure);
-  ContainerBinding.resetForTests();
-  render(
-    <StrictMode>
-      <ContainerApp routeFactory={(s, id) => RouterHelper.routeFactory(s, id)} />
-    </StrictMode>,
-  );
-  await act(() => standIn.host.openContainer(ROUTE));
+  await openRoute(standIn.host, ROUTE, { strict: true });
   await until(() => screen.queryAllByRole('status').length === 0 && screen.queryAllByRole('heading', { name: '我的' }).length === 1, 'the page');
 }
 

@@ -7,6 +7,7 @@ import type { PageContext } from '@/platform/container';
 import { setDeviceFacts } from '@/platform/device_info';
 import { setUpStandIn } from '@tests/support/stand_in';
 import { AboutProvider, AGREEMENTS } from './about_provider';
+import { pause, until } from '@tests/support/wait';
 
 const standIn = setUpStandIn();
 const models: AboutProvider[] = [];
@@ -21,7 +22,6 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const settle = (ms = 30) => new Promise((r) => setTimeout(r, ms));
 const stats = () => standIn.host.statsEvents.filter((e) => e.module === 'm_eGybvJRxvt').map((e) => e.option);
 
 async function create(facts: { os: string; appVersion: string; buildNumber?: string } = { os: 'android', appVersion: '2.1.0' }) {
@@ -29,7 +29,7 @@ async function create(facts: { os: string; appVersion: string; buildNumber?: str
   const checkUpdate = vi.fn(() => new Promise<void>((r) => setTimeout(r, 40)));
   const m = new AboutProvider({ checkUpdate } as unknown as AppProvider);
   models.push(m);
-  await vi.waitFor(() => expect(m.versionName).not.toBe(''));
+  await until(() => expect(m.versionName).not.toBe(''));
   return { m, checkUpdate };
 }
 
@@ -56,14 +56,14 @@ describe('developer mode', () => {
     expect(unlockCount).toBe(10);
     const { m } = await create();
     for (let i = 1; i < unlockCount; i++) m.changeDebug();
-    await settle();
+    await pause(30);
     expect([AppUtils.isDebug, m.clickCount, standIn.host.callsOf('setIsAppDebug')]).toEqual([false, unlockCount - 1, []]);
     m.changeDebug();
-    await vi.waitFor(() => expect(m.versionName).toBe('2.1.0 debug'));
+    await until(() => expect(m.versionName).toBe('2.1.0 debug'));
     expect([AppUtils.isDebug, m.clickCount, standIn.host.callsOf('setIsAppDebug')]).toEqual([true, 0, [{ isAppDebug: true }]]);
     // A further full run tells the host again.
     for (let i = 0; i < unlockCount; i++) m.changeDebug();
-    await vi.waitFor(() => expect(standIn.host.callsOf('setIsAppDebug')).toHaveLength(2));
+    await until(() => expect(standIn.host.callsOf('setIsAppDebug')).toHaveLength(2));
     expect(m.versionName).toBe('2.1.0 debug');
   });
 
@@ -106,7 +106,7 @@ describe('rows and agreements', () => {
       m.openImprint(ctx);
       m.checkUpdate();
     }
-    await settle(60);
+    await pause(60);
     // The check has been answered, but its dialog may not be up yet.
     m.checkUpdate();
     expect(pushNamed.mock.calls).toEqual([
@@ -139,7 +139,7 @@ describe('rows and agreements', () => {
     const { m } = await create();
     const [ctx, pushNamed] = context();
     for (const a of AGREEMENTS) m.openAgreement(ctx, a);
-    await settle();
+    await pause(30);
     expect(pushNamed.mock.calls).toEqual([
       ['lx_web', { title: '《儿童隐私保护指引》', url: ApiConstants.getYoungPrivateLicenceUrl() }],
       ['lx_web', { title: '《云朵剧场用户协议》', url: ApiConstants.getUserLicenceUrl() }],

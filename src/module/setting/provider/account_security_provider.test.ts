@@ -3,6 +3,7 @@ import { ToastHelper } from '@/base/helper/toast_helper';
 import type { PageContext } from '@/platform/container';
 import { setUpStandIn } from '@tests/support/stand_in';
 import { AccountSecurityProvider, NO_DELETE_URL_TEXT, PATH_ENUMS } from './account_security_provider';
+import { pause, until } from '@tests/support/wait';
 
 const standIn = setUpStandIn();
 const models: AccountSecurityProvider[] = [];
@@ -14,7 +15,6 @@ afterEach(() => {
 const URL_OK = 'https://m.cloudstage.example/m/account/deletion.vpage';
 const sent = () => standIn.service.requests.filter((r) => r.path === PATH_ENUMS);
 const stats = () => standIn.host.statsEvents.filter((e) => e.module === 'm_eGybvJRxvt').map((e) => e.option);
-const settle = (ms = 30) => new Promise((r) => setTimeout(r, ms));
 
 function create(...failures: Failure[]): AccountSecurityProvider {
   for (const f of failures) standIn.service.failNext(PATH_ENUMS, f);
@@ -49,7 +49,7 @@ function context() {
 
 it('opens the deletion page with only its address, then sends the event', async () => {
   const m = create();
-  await vi.waitFor(() => expect(m.deleteUrl).toBe(URL_OK));
+  await until(() => expect(m.deleteUrl).toBe(URL_OK));
   const [ctx, pushNamed] = context();
   await m.deleteAccount(ctx);
   expect(pushNamed.mock.calls).toEqual([['lx_web', { url: URL_OK }]]);
@@ -68,11 +68,11 @@ it('a wait the user dismisses opens nothing and sends nothing, even when the add
   const m = create({ delay: 80 });
   const [ctx, pushNamed, dialog] = context();
   const tap = m.deleteAccount(ctx);
-  await vi.waitFor(() => expect(dialog.showOverlay).toHaveBeenCalledTimes(1));
+  await until(() => expect(dialog.showOverlay).toHaveBeenCalledTimes(1));
   dialog.dismiss();
   await tap;
-  await vi.waitFor(() => expect(m.deleteUrl).toBe(URL_OK));
-  await settle();
+  await until(() => expect(m.deleteUrl).toBe(URL_OK));
+  await pause(30);
   expect([pushNamed.mock.calls, stats()]).toEqual([[], []]);
   // The next tap, with the address known, opens the page.
   await m.deleteAccount(ctx);
@@ -87,8 +87,8 @@ it.each([
 ])('after %s a tap asks again, and tells the user when it still fails', async (_name, failure, told) => {
   const toast = vi.spyOn(ToastHelper, 'show');
   const m = create(failure, failure);
-  await vi.waitFor(() => expect(sent()).toHaveLength(1));
-  await settle();
+  await until(() => expect(sent()).toHaveLength(1));
+  await pause(30);
   const [ctx, pushNamed] = context();
   await m.deleteAccount(ctx);
   expect(sent()).toHaveLength(2);
@@ -98,7 +98,7 @@ it.each([
 it('an address that is not a web page opens nothing and says so', async () => {
   const toast = vi.spyOn(ToastHelper, 'show');
   const m = create({ reply: { success: true, data: { deletionUrl: 'javascript:alert(1)' } } });
-  await vi.waitFor(() => expect(m.deleteUrl).not.toBe(''));
+  await until(() => expect(m.deleteUrl).not.toBe(''));
   const [ctx, pushNamed] = context();
   await m.deleteAccount(ctx);
   expect([pushNamed.mock.calls, stats(), toast.mock.calls]).toEqual([[], [], [[NO_DELETE_URL_TEXT]]]);
@@ -106,8 +106,8 @@ it('an address that is not a web page opens nothing and says so', async () => {
 
 it('after a failed request a tap that gets the address opens the page', async () => {
   const m = create(500);
-  await vi.waitFor(() => expect(sent()).toHaveLength(1));
-  await settle();
+  await until(() => expect(sent()).toHaveLength(1));
+  await pause(30);
   const [ctx, pushNamed] = context();
   await m.deleteAccount(ctx);
   expect(pushNamed.mock.calls).toEqual([['lx_web', { url: URL_OK }]]);
@@ -118,6 +118,6 @@ it('a reply after the page closed notifies nobody', async () => {
   const notified = vi.fn();
   m.addListener(notified);
   m.dispose();
-  await settle(120);
+  await pause(120);
   expect([m.deleteUrl, notified.mock.calls.length]).toEqual(['', 0]);
 });

@@ -8,6 +8,7 @@ import { waitBehindLoadingDialog } from '@/base/widget/loading_dialog';
 import type { PageContext } from '@/platform/container';
 import { CommonEnumEntity } from '@/module/setting/entity/common_enum_entity';
 import { SETTING_STATS_MODULE } from './setting_provider';
+import { Trace } from '@/platform/trace';
 
 export const PATH_ENUMS = '/app/cloud/stage/enums.vpage';
 export const OP_DELETE_ACCOUNT = 'o_L5JnE4A9a7';
@@ -44,7 +45,7 @@ export class AccountSecurityProvider extends PageModel {
 
   /** Opens the account-deletion page; while its address is unknown, waits for it or asks again. */
   async deleteAccount(context: PageContext): Promise<void> {
-    console.log(`deleteUrl:${this.deleteUrl}`);
+    Trace.log(`deleteUrl:${this.deleteUrl}`);
     await this.exclusive('delete', async () => {
       if (this.deleteUrl === '') {
         const failure = await waitBehindLoadingDialog(context, () => this.getDeleteUrl());

@@ -9,6 +9,7 @@ import type { PageContext } from '@/platform/container';
 import { setUpStandIn } from '@tests/support/stand_in';
 import { SettingItem } from '@/module/setting/entity/setting_entity';
 import { KEY_RECOMMEND, PATH_APP_SETTING, SettingProvider } from './setting_provider';
+import { pause, until } from '@tests/support/wait';
 
 const standIn = setUpStandIn();
 const models: SettingProvider[] = [];
@@ -26,7 +27,6 @@ const DEFAULTS_IN = ['管理我的权限', '账号与安全', '网络工具', '�
 const DEFAULTS_OUT = ['管理我的权限', '网络工具', '清除缓存', '关于我们'];
 const rows = (m: SettingProvider) => m.settingEntity.configs?.map((r) => r.item ?? '') ?? null;
 const reply = (configs: unknown): Failure => ({ reply: { success: true, data: { configs, ifPersonalRecommend: true } } });
-const settle = (ms = 30) => new Promise((r) => setTimeout(r, ms));
 const stats = () => standIn.host.statsEvents.filter((e) => e.module === 'm_eGybvJRxvt');
 
 /** A model with a root model that only records its update checks; every row list it shows is kept. */
@@ -42,8 +42,8 @@ function create(): { model: SettingProvider; seen: (string[] | null)[]; checkUpd
 async function loaded(failure: Failure | null): Promise<ReturnType<typeof create>> {
   if (failure) standIn.service.failNext(PATH_APP_SETTING, failure);
   const made = create();
-  await vi.waitFor(() => expect(standIn.service.requests.some((r) => r.path === PATH_APP_SETTING)).toBe(true));
-  await settle(60);
+  await until(() => expect(standIn.service.requests.some((r) => r.path === PATH_APP_SETTING)).toBe(true));
+  await pause(60);
   return made;
 }
 
@@ -62,14 +62,16 @@ describe('rows', () => {
     if (slow === 'settings') standIn.service.failNext(PATH_APP_SETTING, { delay: 150 });
     else standIn.host.answerWith('getToken', { kind: 'delay', ms: 300 }, { once: true });
     const { model, seen } = create();
-    await vi.waitFor(() => expect(standIn.service.requests.some((r) => r.path === PATH_APP_SETTING)).toBe(true));
-    await settle(100);
+    await until(() => expect(standIn.service.requests.some((r) => r.path === PATH_APP_SETTING)).toBe(true));
+    await pause(100);
     // Whichever is still on its way, nothing is shown before the built-in rows.
     expect(rows(model)).toEqual(slow === 'settings' ? [...DEFAULTS_IN, '网页测试'] : null);
-    await vi.waitFor(() => expect(rows(model)?.length).toBe(10), { timeout: 2000 });
+    await until(() => expect(rows(model)?.length).toBe(10));
     const expected = [...DEFAULTS_IN, '网页测试', ...settingRows().map((r) => r.item)];
     expect(rows(model)).toEqual(expected);
-    for (const shown of seen) if (shown !== null) expect(expected.slice(0, shown.length)).toEqual(shown);
+    // Every list drawn on the way is the start of the final one.
+    const drawn = seen.filter((shown) => shown !== null);
+    expect(drawn.map((shown) => expected.slice(0, shown.length))).toEqual(drawn);
     expect(model.isLogin).toBe(true);
   });
 
@@ -90,7 +92,7 @@ describe('rows', () => {
     void model.retrySettingData();
     expect(model.serverRowsRetrying).toBe(true);
     await retry;
-    await settle();
+    await pause(30);
     expect(standIn.service.requests.map((r) => r.path)).toEqual([PATH_APP_SETTING]);
     expect([rows(model), model.isRecommend, model.serverRowsFailed, model.serverRowsRetrying]).toEqual([
       [...DEFAULTS_IN, ...settingRows().map((r) => r.item)],
@@ -143,7 +145,7 @@ describe('row taps', () => {
     const { model } = await loaded(null);
     const [ctx, pushNamed] = context();
     model.openRow(ctx, new SettingItem(text));
-    await settle();
+    await pause(30);
     expect(pushNamed.mock.calls).toEqual([[route, undefined]]);
     expect(stats().map((e) => [e.option, e.params])).toEqual(option ? [[option, {}]] : []);
   });
@@ -155,7 +157,7 @@ describe('row taps', () => {
     const { model } = await loaded(null);
     const [ctx, pushNamed] = context();
     model.openRow(ctx, SettingItem.fromJson(json));
-    await settle();
+    await pause(30);
     expect(pushNamed.mock.calls).toEqual([['lx_web', { title: '', url }]]);
     expect(stats().map((e) => [e.option, e.params])).toEqual([['o_mrHpuuDmOl', { config_url: url }]]);
   });
@@ -167,7 +169,7 @@ describe('row taps', () => {
       model.openRow(ctx, row);
       model.openRow(ctx, row);
     }
-    await settle();
+    await pause(30);
     expect(pushNamed.mock.calls.map(([route]) => route)).toEqual(['to_system_permission_page', 'lx_web']);
     expect(stats().map((e) => e.option)).toEqual(['o_joZDqaVDVs', 'o_mrHpuuDmOl']);
   });
@@ -177,7 +179,7 @@ describe('row taps', () => {
     const { model } = await loaded(null);
     const [ctx, pushNamed] = context();
     model.openRow(ctx, SettingItem.fromJson({ item: '帮助中心', url: null }));
-    await settle();
+    await pause(30);
     expect([pushNamed.mock.calls, stats(), toast.mock.calls]).toEqual([[], [], [['页面地址无效']]]);
   });
 });
@@ -207,7 +209,7 @@ describe('cache, log-out and recommendation', () => {
     standIn.host.answerWith('getCacheSize', { kind: 'delay', ms: 60 });
     const { model, seen } = create();
     model.dispose();
-    await settle(120);
+    await pause(120);
     expect([model.cacheSize, seen]).toEqual(['', []]);
   });
 
@@ -225,7 +227,7 @@ describe('cache, log-out and recommendation', () => {
     expect(await SPUtils.getBool(KEY_RECOMMEND)).toBe(true);
     model.switchRecommend();
     expect([model.isRecommend, await SPUtils.getBool(KEY_RECOMMEND)]).toEqual([false, false]);
-    await settle();
+    await pause(30);
     expect(standIn.host.callsOf('loadingDialog')).toHaveLength(2);
   });
 });

@@ -1,7 +1,7 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { fireEvent, screen, within } from '@testing-library/react';
 import { openRoute } from '@tests/support/open_route';
 import { setUpStandIn } from '@tests/support/stand_in';
-import { flush } from '@tests/support/test_main';
+import { flush, until } from '@tests/support/wait';
 import { SettingPageSettings } from '@/base/constants/settings';
 import { AppUtils } from '@/base/utils/app_utils';
 
@@ -25,7 +25,7 @@ it('the unlock count of taps on the version line switches developer mode on; the
   expect(screen.queryByRole('heading', { name: '开发者' })).toBeNull();
   const version = screen.getByTestId('about-version');
   for (let i = 0; i < SettingPageSettings.debugUnlockTapCount; i++) fireEvent.click(version);
-  await waitFor(() => expect(version).toHaveTextContent('版本号 V2.1.0.35 debug'));
+  await until(() => expect(version).toHaveTextContent('版本号 V2.1.0.35 debug'));
   expect(standIn.host.callsOf('setIsAppDebug')).toEqual([{ isAppDebug: true }]);
   expect(standIn.host.state.debug).toBe(true);
   fireEvent.click(logo);
@@ -38,7 +38,7 @@ it('"版本更新" asks the host with its dialog; the red dot follows its answer
   const row = screen.getByRole('button', { name: /版本更新/ });
   expect(within(row).queryByRole('img', { name: '有新版本' })).toBeNull();
   fireEvent.click(row);
-  await waitFor(() => expect(within(row).getByRole('img', { name: '有新版本' })).toBeVisible());
+  await until(() => expect(within(row).getByRole('img', { name: '有新版本' })).toBeVisible());
   expect(standIn.host.callsOf('checkUpdate')).toEqual([{ isShowUpdateDialog: true }]);
 });
 
@@ -47,5 +47,5 @@ it('the agreement links open their pages in the host, titled with their own text
   const texts = ['《儿童隐私保护指引》', '《云朵剧场用户协议》', '《云朵剧场用户个人信息保护政策》'];
   expect(screen.getAllByRole('button', { name: /^《/ }).map((b) => b.textContent)).toEqual(texts);
   fireEvent.click(screen.getByRole('button', { name: texts[1] }));
-  await waitFor(() => expect(standIn.host.top).toMatchObject({ kind: 'native', route: 'lx_web', args: { title: texts[1] } }));
+  await until(() => expect(standIn.host.top).toMatchObject({ kind: 'native', route: 'lx_web', args: { title: texts[1] } }));
 });

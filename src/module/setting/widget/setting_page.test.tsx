@@ -1,7 +1,7 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { fireEvent, screen, within } from '@testing-library/react';
 import { openRoute } from '@tests/support/open_route';
 import { setUpStandIn } from '@tests/support/stand_in';
-import { flush } from '@tests/support/test_main';
+import { flush, until } from '@tests/support/wait';
 import { AppUtils } from '@/base/utils/app_utils';
 import { SPUtils } from '@/base/utils/sp_utils';
 import { KEY_RECOMMEND, PATH_APP_SETTING } from '@/module/setting/provider/setting_provider';
@@ -45,13 +45,13 @@ it('log-out: asks first, then tells the host; the button sends its event when ta
   await open();
   fireEvent.click(screen.getByRole('button', { name: '退出登录' }));
   expect(within(alert()).getByText('是否确认退出？')).toBeVisible();
-  await waitFor(() => expect(stats()).toEqual(['o_3mNHCUx1Va']));
+  await until(() => expect(stats()).toEqual(['o_3mNHCUx1Va']));
   fireEvent.click(within(alert()).getByRole('button', { name: '取消' }));
   await flush();
   expect(standIn.host.callsOf('logOut')).toEqual([]);
   fireEvent.click(screen.getByRole('button', { name: '退出登录' }));
   fireEvent.click(within(alert()).getByRole('button', { name: '确认' }));
-  await waitFor(() => expect(standIn.host.callsOf('logOut')).toHaveLength(1));
+  await until(() => expect(standIn.host.callsOf('logOut')).toHaveLength(1));
   expect(screen.queryByRole('alertdialog')).toBeNull();
 });
 
@@ -66,7 +66,7 @@ it('the cache row asks, clears through the host and then shows no size; tapped a
   fireEvent.click(screen.getByRole('button', { name: /清除缓存/ }));
   expect(within(alert()).getByText('确定清除缓存？')).toBeVisible();
   fireEvent.click(within(alert()).getByRole('button', { name: '确认' }));
-  await waitFor(() => expect(screen.getByRole('button', { name: /清除缓存/ })).toHaveTextContent(/^清除缓存$/));
+  await until(() => expect(screen.getByRole('button', { name: /清除缓存/ })).toHaveTextContent(/^清除缓存$/));
   expect(standIn.host.callsOf('clearCache')).toHaveLength(1);
   fireEvent.click(screen.getByRole('button', { name: /清除缓存/ }));
   expect(screen.queryByRole('alertdialog')).toBeNull();
@@ -90,7 +90,7 @@ it('the recommendation switch: on at once; off only after "确认", "取消" kee
 it('the about row shows the red dot while the host reports a new version', async () => {
   await open({ checkUpdate: 3 });
   const about = screen.getByRole('button', { name: /关于我们/ });
-  await waitFor(() => expect(within(about).getByRole('img', { name: '有新版本' })).toBeVisible());
+  await until(() => expect(within(about).getByRole('img', { name: '有新版本' })).toBeVisible());
   expect(standIn.host.callsOf('checkUpdate')).toEqual([{ isShowUpdateDialog: false }]);
 });
 
@@ -99,7 +99,7 @@ it('the account row opens account security, whose row opens the deletion page', 
   fireEvent.click(screen.getByRole('button', { name: '账号与安全' }));
   await screen.findByRole('heading', { name: '账号与安全' });
   fireEvent.click(await screen.findByRole('button', { name: '注销账号' }));
-  await waitFor(() => expect(standIn.host.top).toMatchObject({ kind: 'native', route: 'lx_web', args: { url: 'https://m.cloudstage.example/m/account/deletion.vpage' } }));
+  await until(() => expect(standIn.host.top).toMatchObject({ kind: 'native', route: 'lx_web', args: { url: 'https://m.cloudstage.example/m/account/deletion.vpage' } }));
   expect(stats()).toEqual(['o_PKAeHeApdV', 'o_L5JnE4A9a7']);
 });
 

@@ -2,7 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { createPageRoute } from '@/platform/container';
 import { RouterHelper } from '@/base/helper/router_helper';
 import type { FakeHost } from '@dev/host/fake_host';
-import { flush, naviItem, openMain } from '@tests/support/test_main';
+import { naviItem, openMain } from '@tests/support/test_main';
+import { flush, pause } from '@tests/support/wait';
 
 const ENTRIES = ['学习中心', '提交练习', '奖励中心', '巧思坊', '素养视频', '听口练习', '典礼活动', '数据报告', '学习计划', '查询奖励'];
 
@@ -48,12 +49,10 @@ describe('StudyPage', () => {
     const host = await openMain({ visitorMode: false });
     fireEvent.click(await screen.findByRole('button', { name: text }));
     await flush();
-    if (RouterHelper.routerMap.has(route)) {
-      expect(document.querySelector(`[data-route="${route}"]`)).not.toBeNull();
-      expect(host.callsOf('openNative')).toEqual([]);
-    } else {
-      expect(host.callsOf('openNative')).toEqual([{ containerId: expect.any(String), route, arguments: {} }]);
-    }
+    const modulePage = RouterHelper.routerMap.has(route);
+    const byHost = [{ containerId: expect.any(String), route, arguments: {} }];
+    expect(document.querySelector(`[data-route="${route}"]`) !== null).toBe(modulePage);
+    expect(host.callsOf('openNative')).toEqual(modulePage ? [] : byHost);
   });
 
   it('opens a route of the module as a page over the main page', async () => {
@@ -71,9 +70,7 @@ describe('StudyPage', () => {
     const button = await screen.findByRole('button', { name: text });
     expect(button).toBeEnabled();
     // Let start-up questions still on their way land before watching.
-    await act(async () => {
-      await new Promise((r) => setTimeout(r, 200));
-    });
+    await pause(200);
     const mark = host.mark();
     fireEvent.click(button);
     await flush();

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { markFirstScreen } from '@/base/helper/paint_mark';
+import { STUDY_CONTENT_MARK, markFirstScreen, usePaintMark } from '@/base/helper/paint_mark';
 import { RouterHelper } from '@/base/helper/router_helper';
 import { ModelScope, useReadLater } from '@/base/state/model_scope';
 import { DROPPED } from '@/base/state/page_model';
@@ -108,6 +108,7 @@ function StudyTab(): ReactNode {
   const visitor = useVisitorMode(context.route);
   const provider = useReadLater(StudyProvider);
   useLayoutEffect(markFirstScreen, []);
+  usePaintMark(STUDY_CONTENT_MARK, visitor !== null);
 
   const open = (route: string) => {
     void RouterHelper.openPage(context, route);

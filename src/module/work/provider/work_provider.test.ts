@@ -11,6 +11,7 @@ import { WorkProcessEntity } from '@/module/work/entity/work_process_entity';
 import { Exercises } from '@/module/work/entity/work_work_entity';
 import { ContentState, NO_PAGE_TOAST, WorkPartFailure, WorkPaths, WorkProvider, correctArguments, reviewAddress, webHostAddress } from './work_provider';
 import { setUpStandIn } from '@tests/support/stand_in';
+import { pause, until } from '@tests/support/wait';
 
 const HOST = 'https://m.test.cloudstage.example';
 
@@ -43,7 +44,6 @@ function track(model = new WorkProvider({ random: () => 0 })): WorkProvider & { 
 const context = () => ({ navigator: { pushNamed } }) as unknown as PageContext;
 const query = (r: RecordedRequest) => Object.fromEntries(r.query.filter(([k]) => k === 'outline' || k === 'periodical' || k === 'liveId' || k === 'roomId' || k === 'userName' || k === 'cardType'));
 const sent = (path: string) => service.requests.filter((r) => r.path === path);
-const settle = (ms = 40) => new Promise((r) => setTimeout(r, ms));
 
 /** What the content list shows: the progress label, the lesson name, then the exercise names; a failed part as its row. */
 const items = (m: WorkProvider) =>
@@ -55,14 +55,14 @@ const items = (m: WorkProvider) =>
 async function shown(model?: WorkProvider) {
   const m = track(model);
   void m.getData();
-  await vi.waitFor(() => expect(m.contentState).toBe(ContentState.content));
+  await until(() => expect(m.contentState).toBe(ContentState.content));
   return m;
 }
 
 describe('loading on show', () => {
   it('loads nothing until shown; then the outlines, the label tables and the three content requests of the first outline', async () => {
     const m = track();
-    await settle();
+    await pause(40);
     expect([m.loadState, m.contentState, service.requests]).toEqual([PageLoadState.loading, ContentState.loading, []]);
     await shown(m);
     expect(m.loadState).toBe(PageLoadState.content);
@@ -94,8 +94,8 @@ describe('loading on show', () => {
     m.addListener(() => states.push([m.loadState, m.contentState]));
     service.clearRequests();
     await m.getData();
-    await vi.waitFor(() => expect(sent(WorkPaths.work)).toHaveLength(1));
-    await settle();
+    await until(() => expect(sent(WorkPaths.work)).toHaveLength(1));
+    await pause(40);
     expect(states.every(([l, c]) => l === PageLoadState.content && c === ContentState.content)).toBe(true);
     expect(sent(WorkPaths.enums)).toEqual([]);
   });
@@ -104,7 +104,7 @@ describe('loading on show', () => {
     host.update({ userName: '' });
     const m = await shown();
     m.notifyChosenTab(1);
-    await vi.waitFor(() => expect(m.contentState).toBe(ContentState.content));
+    await until(() => expect(m.contentState).toBe(ContentState.content));
     expect([m.workProcess!.mine, m.workProcess!.should, m.workProcess!.label]).toEqual([100, 80, '138****8000的思维训练进度']);
   });
 
@@ -116,21 +116,21 @@ describe('loading on show', () => {
     expect(m.encourageText).toBe(line);
     // The second outline's code ("AHEAD") does not change it.
     m.notifyChosenTab(1);
-    await vi.waitFor(() => expect(m.contentState).toBe(ContentState.content));
+    await until(() => expect(m.contentState).toBe(ContentState.content));
     expect([m.workProcess!.encourage, m.encourageText]).toEqual(['AHEAD', line]);
   });
 
   it('a code without lines leaves the line empty, and a later progress may set it', async () => {
     const m = track();
     m.notifyChosenTab(2); // "START", whose list is null
-    await vi.waitFor(() => expect(m.contentState).toBe(ContentState.content));
+    await until(() => expect(m.contentState).toBe(ContentState.content));
     expect(m.encourageText).toBe('');
   });
 
   it('a reload with fewer outlines keeps the position when it can, else takes the last', async () => {
     const m = await shown();
     m.notifyChosenTab(2);
-    await vi.waitFor(() => expect(m.contentState).toBe(ContentState.content));
+    await until(() => expect(m.contentState).toBe(ContentState.content));
     const two = (await import('@dev/service/samples_work.mjs')).WORK_OUTLINES.slice(0, 2);
     service.failNext(WorkPaths.outlines, { reply: { success: true, data: { outlines: two } } });
     await m.getData();
@@ -149,7 +149,7 @@ describe('failures', () => {
     expect(m.loadState).toBe(PageLoadState.loading);
     await retry;
     expect(m.loadState).toBe(PageLoadState.content);
-    await vi.waitFor(() => expect(m.contentState).toBe(ContentState.content));
+    await until(() => expect(m.contentState).toBe(ContentState.content));
   });
 
   it('no outlines is the empty view; a reload on show that fails keeps what is shown and says nothing', async () => {
@@ -163,8 +163,8 @@ describe('failures', () => {
     const before = items(m);
     for (const path of [WorkPaths.outlines, WorkPaths.process, WorkPaths.live, WorkPaths.work]) service.failNext(path, 500);
     await m.getData();
-    await vi.waitFor(() => expect(sent(WorkPaths.work)).toHaveLength(2));
-    await settle();
+    await until(() => expect(sent(WorkPaths.work)).toHaveLength(2));
+    await pause(40);
     expect([m.loadState, m.contentState, items(m)]).toEqual([PageLoadState.content, ContentState.content, before]);
     expect(toast).not.toHaveBeenCalled();
   });
@@ -173,14 +173,14 @@ describe('failures', () => {
     const m = await shown();
     for (const path of [WorkPaths.process, WorkPaths.live, WorkPaths.work]) service.failNext(path, 500);
     m.notifyChosenTab(1);
-    await vi.waitFor(() => expect(m.contentState).toBe(ContentState.error));
+    await until(() => expect(m.contentState).toBe(ContentState.error));
     void m.onRetryContent();
     expect(m.contentState).toBe(ContentState.loading);
-    await vi.waitFor(() => expect(m.contentState).toBe(ContentState.content));
+    await until(() => expect(m.contentState).toBe(ContentState.content));
 
     service.failNext(WorkPaths.live, 'malformed');
     m.notifyChosenTab(0);
-    await vi.waitFor(() => expect(m.contentState).toBe(ContentState.content));
+    await until(() => expect(m.contentState).toBe(ContentState.content));
     expect(items(m).filter((i) => i.startsWith('live:'))).toEqual([]);
     expect(items(m)[0]).toBe('progress:小明的本月作业完成度');
   });
@@ -194,14 +194,14 @@ describe('failures', () => {
     const full = ['progress:小明的思维训练进度', 'live:第5讲 · 巧算周长与面积（拓展篇，附课后思维挑战题精讲）', 'exercise:专题一 · 周长的秘密', 'exercise:专题二 · 面积大挑战'];
     service.failNext(path, 500);
     m.notifyChosenTab(1);
-    await vi.waitFor(() => expect(m.contentState).toBe(ContentState.content));
+    await until(() => expect(m.contentState).toBe(ContentState.content));
     expect(items(m)).toEqual(withRow);
 
     // A reload on show that fails again keeps the row; nothing is toasted.
     service.failNext(path, 500);
     await m.getData();
-    await vi.waitFor(() => expect(sent(path)).toHaveLength(3));
-    await settle();
+    await until(() => expect(sent(path)).toHaveLength(3));
+    await pause(40);
     expect(items(m)).toEqual(withRow);
 
     service.clearRequests();
@@ -224,8 +224,8 @@ describe('failures', () => {
     service.clearRequests();
     for (const path of [WorkPaths.process, WorkPaths.live, WorkPaths.work]) service.failNext(path, 500);
     await reload(m);
-    await vi.waitFor(() => expect(sent(WorkPaths.work)).toHaveLength(1));
-    await settle();
+    await until(() => expect(sent(WorkPaths.work)).toHaveLength(1));
+    await pause(40);
     expect([m.contentState, items(m)]).toEqual([ContentState.content, before]);
     expect(toast.mock.calls.map((c) => c[0])).toEqual(toasts);
   });
@@ -237,12 +237,12 @@ describe('replies of an outline no longer current', () => {
     // A reload of the first outline whose replies come late...
     for (const path of [WorkPaths.process, WorkPaths.live, WorkPaths.work]) service.failNext(path, { delay: 150 });
     void m.getContentData();
-    await vi.waitFor(() => expect(sent(WorkPaths.work)).toHaveLength(2));
+    await until(() => expect(sent(WorkPaths.work)).toHaveLength(2));
     // ... and the child goes to the second outline meanwhile.
     m.notifyChosenTab(1);
     expect([m.contentState, m.contentList]).toEqual([ContentState.loading, []]);
-    await vi.waitFor(() => expect(m.contentState).toBe(ContentState.content));
-    await settle(250);
+    await until(() => expect(m.contentState).toBe(ContentState.content));
+    await pause(250);
     expect(items(m)).toEqual(['progress:小明的思维训练进度', 'live:第5讲 · 巧算周长与面积（拓展篇，附课后思维挑战题精讲）', 'exercise:专题一 · 周长的秘密', 'exercise:专题二 · 面积大挑战']);
     expect(m.workWork!.exercises).toHaveLength(2);
   });
@@ -251,11 +251,11 @@ describe('replies of an outline no longer current', () => {
     const m = await shown();
     host.answerWith('getUserName', { kind: 'delay', ms: 150 });
     void m.getContentData();
-    await vi.waitFor(() => expect(host.callsOf('getUserName').length).toBeGreaterThan(1));
+    await until(() => expect(host.callsOf('getUserName').length).toBeGreaterThan(1));
     host.clearAnswers();
     m.notifyChosenTab(1);
-    await vi.waitFor(() => expect(m.contentState).toBe(ContentState.content));
-    await settle(250);
+    await until(() => expect(m.contentState).toBe(ContentState.content));
+    await pause(250);
     expect(m.workProcess!.label).toBe('小明的思维训练进度');
   });
 
@@ -264,7 +264,7 @@ describe('replies of an outline no longer current', () => {
     host.answerWith('getUserName', { kind: 'delay', ms: 60 });
     void m.getContentData();
     void m.getContentData();
-    await settle(250);
+    await pause(250);
     expect(m.workProcess!.label).toBe('小明的本月作业完成度');
     expect(items(m)[0]).toBe('progress:小明的本月作业完成度');
   });
@@ -273,7 +273,7 @@ describe('replies of an outline no longer current', () => {
     const m = await shown();
     service.clearRequests();
     m.notifyChosenTab(0);
-    await settle();
+    await pause(40);
     expect([service.requests, m.contentState]).toEqual([[], ContentState.content]);
   });
 
@@ -283,7 +283,7 @@ describe('replies of an outline no longer current', () => {
     const load = m.getData();
     m.dispose();
     await load;
-    await settle(120);
+    await pause(120);
     expect([m.tabController, m.notified]).toEqual([undefined, 0]);
   });
 });
@@ -387,7 +387,7 @@ describe('live room and playback', () => {
     const entry = m.openWorkLive('LIVE-CN3-03');
     m.dispose();
     await entry;
-    await settle(120);
+    await pause(120);
     expect(host.callsOf('openLive')).toEqual([]);
   });
 });

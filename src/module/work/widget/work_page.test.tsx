@@ -1,32 +1,16 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { StrictMode } from 'react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import type { Failure } from '@dev/service/server.mjs';
+import { openRoute } from '@tests/support/open_route';
 import { setUpStandIn } from '@tests/support/stand_in';
-import { flush, until } from '@tests/support/test_main';
-import { RouterHelper } from '@/base/helper/router_helper';
-import { registerRoutes } from '@/main/routes';
-import { ContainerApp, ContainerBinding } from '@/platform/container';
+import { flush, until } from '@tests/support/wait';
 import { WorkPaths } from '@/module/work/provider/work_provider';
 
 const standIn = setUpStandIn();
 const HOST = 'https://m.test.cloudstage.example';
-let registered = false;
-
 
 async function open(failures: [string, Failure][] = []): Promise<void> {
-  if (!registered) {
-    await registerRoutes();
-    registered = true;
-  }
   for (const [path, failure] of failures) standIn.service.failNext(path, failure);
-  ContainerBinding.resetForTests();
-  render(
-    <StrictMode>
-      <ContainerApp routeFactory={(s, id) => RouterHelper.routeFactory(s, id)} />
-    </StrictMode>,
-  );
-  await act(() => standIn.host.openContainer('work'));
-  await flush();
+  await openRoute(standIn.host, 'work', { strict: true });
 }
 
 const sent = (path: string) => standIn.service.requests.filter((r) => r.path === path);

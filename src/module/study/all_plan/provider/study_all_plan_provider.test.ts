@@ -6,6 +6,7 @@ import type { PageContext } from '@/platform/container';
 import { setUpStandIn } from '@tests/support/stand_in';
 import { KsUserAllPlan } from '@/module/study/all_plan/entity/study_all_plan_entity';
 import { isStarted, PATH_ALL_PLAN, progressText, progressValue, signLabel, StudyAllPlanProvider } from './study_all_plan_provider';
+import { pause, until } from '@tests/support/wait';
 
 const standIn = setUpStandIn();
 const models: StudyAllPlanProvider[] = [];
@@ -25,7 +26,6 @@ function track(model: StudyAllPlanProvider): Tracked {
 
 const sent = () => standIn.service.requests.filter((r) => r.path === PATH_ALL_PLAN);
 const stats = () => standIn.host.statsEvents.filter((e) => e.module === 'm_mvHnxMB1tN');
-const settle = (ms = 30) => new Promise((r) => setTimeout(r, ms));
 const contracts = (...months: string[]): Failure => ({ reply: { success: true, data: { contracts: months.map((month) => ({ month, serviceBegin: '2025-05-01' })) } } });
 const months = (m: StudyAllPlanProvider) => m.plans?.map((p) => p.month) ?? null;
 
@@ -33,7 +33,7 @@ async function loaded(failure: Failure | null): Promise<Tracked> {
   if (failure) standIn.service.failNext(PATH_ALL_PLAN, failure);
   const m = track(new StudyAllPlanProvider());
   expect(m.loadState).toBe(1);
-  await vi.waitFor(() => expect(m.loadState).not.toBe(1));
+  await until(() => expect(m.loadState).not.toBe(1));
   return m;
 }
 
@@ -86,10 +86,10 @@ describe('loading', () => {
     const m = await loaded(contracts('5'));
     standIn.service.failNext(PATH_ALL_PLAN, { delay: 120 });
     void m.getAllPlanData();
-    await vi.waitFor(() => expect(sent()).toHaveLength(2));
+    await until(() => expect(sent()).toHaveLength(2));
     standIn.service.failNext(PATH_ALL_PLAN, contracts('8', '9'));
     await m.getAllPlanData();
-    await settle(200);
+    await pause(200);
     expect(months(m)).toEqual(['8', '9']);
   });
 
@@ -97,11 +97,11 @@ describe('loading', () => {
     const now = vi.spyOn(Date, 'now').mockReturnValue(5_000_000);
     standIn.service.failNext(PATH_ALL_PLAN, { delay: 80 });
     const m = track(new StudyAllPlanProvider());
-    await vi.waitFor(() => expect(sent()).toHaveLength(1));
+    await until(() => expect(sent()).toHaveLength(1));
     now.mockReturnValue(5_001_234);
     m.dispose();
     m.dispose();
-    await settle(150);
+    await pause(150);
     expect([m.notified, m.loadState, m.plans]).toEqual([0, 1, null]);
     expect(stats()).toEqual([{ module: 'm_mvHnxMB1tN', option: 'o_xNjZ2JZ4br', params: { residence_time: '1234' } }]);
   });
@@ -123,13 +123,13 @@ describe('card tap', () => {
     m.onPlanTap(ctx, plan({ serviceBegin }));
     expect(pushNamed.mock.calls).toEqual([['study/plan', { fromAllPlan: true, searchDate: date }]]);
     expect(Object.keys((pushNamed.mock.calls[0] as unknown[])[1] as object)).toEqual(['fromAllPlan', 'searchDate']);
-    await vi.waitFor(() => expect(stats()).toEqual([{ module: 'm_mvHnxMB1tN', option: 'o_mogB9ub5iH', params: { Operation_results: '1', periodicalId: 'p5' } }]));
+    await until(() => expect(stats()).toEqual([{ module: 'm_mvHnxMB1tN', option: 'o_mogB9ub5iH', params: { Operation_results: '1', periodicalId: 'p5' } }]));
   });
 
   it('a plan without periodicalId sends ""', async () => {
     const m = await loaded(contracts('5'));
     m.onPlanTap(context(undefined)[0], plan({ periodicalId: undefined, serviceBegin: '2025-05-01' }));
-    await vi.waitFor(() => expect(stats()[0]?.params).toEqual({ Operation_results: '1', periodicalId: '' }));
+    await until(() => expect(stats()[0]?.params).toEqual({ Operation_results: '1', periodicalId: '' }));
   });
 
   it.each([
@@ -139,7 +139,7 @@ describe('card tap', () => {
     const m = await loaded(contracts('5'));
     const [ctx, pushNamed] = context(undefined);
     m.onPlanTap(ctx, plan({ serviceBegin }));
-    await settle();
+    await pause(30);
     expect([pushNamed.mock.calls, stats()]).toEqual([[], []]);
   });
 
@@ -153,11 +153,12 @@ describe('card tap', () => {
     const m = await loaded(contracts('5'));
     standIn.service.failNext(PATH_ALL_PLAN, contracts('5', '6'));
     await m._openMonthPage(context(result)[0], '20250501');
-    // The reload's reply, or a pause in which none is sent.
-    if (requests === 2) await vi.waitFor(() => expect(months(m)).toEqual(['5', '6']));
-    else await settle(60);
+    const shown = requests === 2 ? ['5', '6'] : ['5'];
+    // The reload's reply, then a pause in which no other request is sent.
+    await until(() => expect(months(m)).toEqual(shown));
+    await pause(60);
     expect(sent()).toHaveLength(requests);
-    expect([m.loadState, months(m)]).toEqual([0, requests === 2 ? ['5', '6'] : ['5']]);
+    expect([m.loadState, months(m)]).toEqual([0, shown]);
   });
 
   it('the reload after the plan page does not pass through loading; a failed one keeps the grid', async () => {
@@ -166,7 +167,7 @@ describe('card tap', () => {
     const before = m.notified;
     await m._openMonthPage(context({ refreshAllPlan: true })[0], '20250501');
     expect(m.loadState).toBe(0);
-    await vi.waitFor(() => expect(m.notified).toBe(before + 1));
+    await until(() => expect(m.notified).toBe(before + 1));
     expect([m.loadState, months(m)]).toEqual([0, ['5']]);
   });
 });

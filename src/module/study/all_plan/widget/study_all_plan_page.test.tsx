@@ -1,17 +1,15 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { StrictMode } from 'react';
+import { fireEvent, screen, within } from '@testing-library/react';
 import { allPlans } from '@dev/service/samples_all_plan.mjs';
 import type { Failure } from '@dev/service/server.mjs';
+import { openRoute } from '@tests/support/open_route';
 import { setUpStandIn } from '@tests/support/stand_in';
-import { pageRoute, RouterHelper, routeParams } from '@/base/helper/router_helper';
-import { registerRoutes } from '@/main/routes';
-import { ContainerApp, ContainerBinding, usePageContext } from '@/platform/container';
-import { flush, until } from '@tests/support/test_main';
+import { RouterHelper, routeParams } from '@/base/helper/router_helper';
+import { createPageRoute, usePageContext, type RouteFactory } from '@/platform/container';
+import { flush, until } from '@tests/support/wait';
 import { PATH_ALL_PLAN } from '@/module/study/all_plan/provider/study_all_plan_provider';
 
 const ROUTE = 'study/all_plan';
 const standIn = setUpStandIn();
-let registered = false;
 
 /** Stands in for the plan page: shows its arguments, closes with or without the reload flag. */
 function PlanStub({ args }: { args: unknown }) {
@@ -28,23 +26,11 @@ function PlanStub({ args }: { args: unknown }) {
     </div>
   );
 }
-
+const routes: RouteFactory = (s) => (s.name === 'study/plan' ? createPageRoute(s, () => <PlanStub args={routeParams(s)} />) : null);
 
 async function open(failure?: Failure): Promise<void> {
-  if (!registered) {
-    await registerRoutes();
-    RouterHelper.register('study/plan', pageRoute((s) => <PlanStub args={routeParams(s)} />));
-    registered = true;
-  }
   if (failure !== undefined) standIn.service.failNext(PATH_ALL_PLAN, failure);
-  ContainerBinding.resetForTests();
-  render(
-    <StrictMode>
-      <ContainerApp routeFactory={(s, id) => RouterHelper.routeFactory(s, id)} />
-    </StrictMode>,
-  );
-  await act(() => standIn.host.openContainer(ROUTE));
-  await flush();
+  await openRoute(standIn.host, ROUTE, { strict: true, routes });
 }
 
 const cards = () => screen.queryAllByTestId('all-plan-card');

@@ -1,4 +1,5 @@
 import { AnimationController, type FrameClock } from '@/platform/tween';
+import { Trace } from '@/platform/trace';
 
 /** The drawer's modes; every change goes through `DragOpenDrawerModel.changeMode`. */
 export type DragOpenDrawerMode = 'start' | 'dragging' | 'done' | 'opened' | 'canceled';
@@ -113,7 +114,7 @@ export class DragOpenDrawerModel {
   onOverscroll(amount: number): void {
     if (amount === 0 || (amount > 0 && this.dragOffset <= 0)) return;
     this.dragOffset = Math.max(0, this.dragOffset - amount);
-    console.log(`Android------_dragOffset===========${amount}`);
+    Trace.log(`Android------_dragOffset===========${amount}`);
     void this.changeMode('dragging');
     if (this.dragOffset > this.threshold) void this.changeMode('done');
   }

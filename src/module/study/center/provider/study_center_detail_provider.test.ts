@@ -12,7 +12,8 @@ import { setDeviceFacts } from '@/platform/device_info';
 import { Pair } from '@/module/study/center/entity/study_center_list_data';
 import { StudyCenterDetailPaths as P, StudyCenterDetailProvider } from './study_center_detail_provider';
 import { StudyCenterProvider } from './study_center_provider';
-import { until } from '@tests/support/test_main';
+import { pause, until } from '@tests/support/wait';
+import { named } from '@tests/support/cases';
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
@@ -44,7 +45,6 @@ function create(tabData: Record<string, string | null> = { id: ID }, owner = cen
   return { model, owner, notifications: () => notified };
 }
 
-const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
 const requestsOf = (path: string) => service.requests.filter((r) => r.path === path);
 
 interface Lesson {
@@ -231,19 +231,109 @@ describe('the clock', () => {
 
 describe('row state', () => {
   const S = NOW + 15 * MINUTE; // start; the room opens at NOW with the 15-minute lead
-  // [case, lesson, clock, previous liveStatus, text, liveStatus after, button, label, live animation]
-  const rows: [string, Pair, number, number, string, number, number | null, number, boolean][] = [
-    ['open', lessonAt(S, S + HOUR), NOW + 1, 0, '进入', 1, 0xfff95540, 0xffffffff, true],
-    ['open, parents\' lesson', lessonAt(S, S + HOUR, 'HOME_EDU'), NOW + 1, 0, '进入', 1, 0xffffad25, 0xffffffff, true],
-    ['not yet open', lessonAt(S, S + HOUR), NOW - 1, 0, '参加', 2, 0xffaccdff, 0xffffffff, false],
-    ['ended', lessonAt(S, S + HOUR), S + HOUR + 1, 1, '已结束', 3, null, 0xff999999, false],
-    ['the room opens this millisecond: keeps "not yet"', lessonAt(S, S + HOUR), NOW, 2, '参加', 2, null, 0xffffffff, false],
-    ['ends this millisecond: keeps "open" and its animation', lessonAt(S, S + HOUR, 'ACCOMPANY_ROOM'), S + HOUR, 1, '参加', 1, 0xff2f80ff, 0xffffffff, true],
-    ['at the boundary, parents\' colour', lessonAt(S, S + HOUR, 'HOME_EDU'), NOW, 0, '参加', 0, 0xffffad25, 0xffffffff, false],
-    ['at the boundary, live hall: no colour', lessonAt(S, S + HOUR, 'LIVE_HALL'), NOW, 0, '参加', 0, null, 0xffffffff, false],
-    ['without "end", once the room would open', Pair.fromJson({ start: S }), NOW + 1, 0, '已结束', 3, null, 0xff999999, false],
+  // previous and status: liveStatus before and after; background and textColor: the button's and its label's; gif: the live animation.
+  const rows: { name: string; pair: Pair; clock: number; previous: number; text: string; status: number; background: number | null; textColor: number; gif: boolean }[] = [
+    {
+      name: 'open',
+      pair: lessonAt(S, S + HOUR),
+      clock: NOW + 1,
+      previous: 0,
+      text: '进入',
+      status: 1,
+      background: 0xfff95540,
+      textColor: 0xffffffff,
+      gif: true,
+    },
+    {
+      name: 'open, parents\' lesson',
+      pair: lessonAt(S, S + HOUR, 'HOME_EDU'),
+      clock: NOW + 1,
+      previous: 0,
+      text: '进入',
+      status: 1,
+      background: 0xffffad25,
+      textColor: 0xffffffff,
+      gif: true,
+    },
+    {
+      name: 'not yet open',
+      pair: lessonAt(S, S + HOUR),
+      clock: NOW - 1,
+      previous: 0,
+      text: '参加',
+      status: 2,
+      background: 0xffaccdff,
+      textColor: 0xffffffff,
+      gif: false,
+    },
+    {
+      name: 'ended',
+      pair: lessonAt(S, S + HOUR),
+      clock: S + HOUR + 1,
+      previous: 1,
+      text: '已结束',
+      status: 3,
+      background: null,
+      textColor: 0xff999999,
+      gif: false,
+    },
+    {
+      name: 'the room opens this millisecond: keeps "not yet"',
+      pair: lessonAt(S, S + HOUR),
+      clock: NOW,
+      previous: 2,
+      text: '参加',
+      status: 2,
+      background: null,
+      textColor: 0xffffffff,
+      gif: false,
+    },
+    {
+      name: 'ends this millisecond: keeps "open" and its animation',
+      pair: lessonAt(S, S + HOUR, 'ACCOMPANY_ROOM'),
+      clock: S + HOUR,
+      previous: 1,
+      text: '参加',
+      status: 1,
+      background: 0xff2f80ff,
+      textColor: 0xffffffff,
+      gif: true,
+    },
+    {
+      name: 'at the boundary, parents\' colour',
+      pair: lessonAt(S, S + HOUR, 'HOME_EDU'),
+      clock: NOW,
+      previous: 0,
+      text: '参加',
+      status: 0,
+      background: 0xffffad25,
+      textColor: 0xffffffff,
+      gif: false,
+    },
+    {
+      name: 'at the boundary, live hall: no colour',
+      pair: lessonAt(S, S + HOUR, 'LIVE_HALL'),
+      clock: NOW,
+      previous: 0,
+      text: '参加',
+      status: 0,
+      background: null,
+      textColor: 0xffffffff,
+      gif: false,
+    },
+    {
+      name: 'without "end", once the room would open',
+      pair: Pair.fromJson({ start: S }),
+      clock: NOW + 1,
+      previous: 0,
+      text: '已结束',
+      status: 3,
+      background: null,
+      textColor: 0xff999999,
+      gif: false,
+    },
   ];
-  it.each(rows)('%s', async (_name, pair, clock, previous, text, status, background, textColor, gif) => {
+  it.each(named(rows))('%s', async (_, { pair, clock, previous, text, status, background, textColor, gif }) => {
     const { model } = create();
     model.currentTime = clock;
     pair.liveStatus = previous;

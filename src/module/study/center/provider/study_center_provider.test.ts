@@ -8,7 +8,8 @@ import { createPageRoute, PageVisibilityBinding, type PageContext } from '@/plat
 import { StudyResourceData } from '@/module/study/center/entity/study_resource_data';
 import { StudyCenterPaths as P, StudyCenterProvider } from './study_center_provider';
 import { setUpStandIn } from '@tests/support/stand_in';
-import { until } from '@tests/support/test_main';
+import { pause, until } from '@tests/support/wait';
+import { named } from '@tests/support/cases';
 
 let service: Service;
 let host: FakeHost;
@@ -47,7 +48,6 @@ function create() {
   return { model, context, opened, notifications: () => notified };
 }
 
-const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
 const requestsOf = (path: string) => service.requests.filter((r) => r.path === path);
 const reply = (data: unknown): Failure => ({ reply: success(data) });
 const refused = (info: string): Failure => ({ reply: { success: false, errorCode: 'E1', info } });
@@ -92,18 +92,18 @@ describe('first load', () => {
     expect([model.currentIndex, notifications()]).toEqual([2, before + 1]);
   });
 
-  // [case, tab reply, loadState, tab count, canCommit]
-  const rows: [string, Failure, number, number, boolean][] = [
-    ['status 500', 500, 5, 0, true],
-    ['refused with its own info', refused('服务繁忙，请稍后再试'), 5, 0, true],
-    ['success without data (a parse failure)', { reply: { success: true, info: 'ok' } }, 5, 0, true],
-    ['an empty "periodicals"', reply({ periodicals: [], canCommit: false }), 4, 0, true],
-    ['"periodicals" missing', reply({ canCommit: false }), 4, 0, true],
-    ['"periodicals" an object', reply({ periodicals: {} }), 4, 0, true],
-    ['tabs without "canCommit"', reply({ periodicals: PERIODICALS.slice(0, 2) }), 6, 2, true],
-    ['tabs with "canCommit" false', reply({ periodicals: PERIODICALS.slice(0, 1), canCommit: false }), 6, 1, false],
+  // failure: the tab reply; tabs: the tab count.
+  const rows: { name: string; failure: Failure; loadState: number; tabs: number; canCommit: boolean }[] = [
+    { name: 'status 500', failure: 500, loadState: 5, tabs: 0, canCommit: true },
+    { name: 'refused with its own info', failure: refused('服务繁忙，请稍后再试'), loadState: 5, tabs: 0, canCommit: true },
+    { name: 'success without data (a parse failure)', failure: { reply: { success: true, info: 'ok' } }, loadState: 5, tabs: 0, canCommit: true },
+    { name: 'an empty "periodicals"', failure: reply({ periodicals: [], canCommit: false }), loadState: 4, tabs: 0, canCommit: true },
+    { name: '"periodicals" missing', failure: reply({ canCommit: false }), loadState: 4, tabs: 0, canCommit: true },
+    { name: '"periodicals" an object', failure: reply({ periodicals: {} }), loadState: 4, tabs: 0, canCommit: true },
+    { name: 'tabs without "canCommit"', failure: reply({ periodicals: PERIODICALS.slice(0, 2) }), loadState: 6, tabs: 2, canCommit: true },
+    { name: 'tabs with "canCommit" false', failure: reply({ periodicals: PERIODICALS.slice(0, 1), canCommit: false }), loadState: 6, tabs: 1, canCommit: false },
   ];
-  it.each(rows)('%s', async (_name, failure, loadState, tabs, canCommit) => {
+  it.each(named(rows))('%s', async (_, { failure, loadState, tabs, canCommit }) => {
     service.failNext(P.tabs, failure);
     const { model } = create();
     await until(() => model.loadState !== 1);
@@ -240,16 +240,16 @@ describe('page show: bottom bar, notice and reward check', () => {
     expect([StudyCenterProvider.intoRoomBufferTime, StudyCenterProvider.bottomDataInfo?.descList?.length]).toEqual([15, 3]);
   });
 
-  // [case, content reply, notice reply, lead time after (was 20), notice]
-  const rows: [string, Failure, Failure | null, number, boolean][] = [
-    ['no "intoRoomBuffer"', reply({}), null, 15, true],
-    ['"intoRoomBuffer" 0', reply({ intoRoomBuffer: 0 }), null, 0, true],
-    ['"intoRoomBuffer" a text', reply({ intoRoomBuffer: '10' }), null, 15, true],
-    ['a failed content reply keeps the earlier value and still asks for the notice', 500, null, 20, true],
-    ['a notice without "notice"', reply({ intoRoomBuffer: 5 }), reply({}), 5, false],
-    ['a failed notice', reply({ intoRoomBuffer: 5 }), refused('稍后再试'), 5, false],
+  // lead: the lead time after, which was 20.
+  const rows: { name: string; content: Failure; notice: Failure | null; lead: number; hasNotice: boolean }[] = [
+    { name: 'no "intoRoomBuffer"', content: reply({}), notice: null, lead: 15, hasNotice: true },
+    { name: '"intoRoomBuffer" 0', content: reply({ intoRoomBuffer: 0 }), notice: null, lead: 0, hasNotice: true },
+    { name: '"intoRoomBuffer" a text', content: reply({ intoRoomBuffer: '10' }), notice: null, lead: 15, hasNotice: true },
+    { name: 'a failed content reply keeps the earlier value and still asks for the notice', content: 500, notice: null, lead: 20, hasNotice: true },
+    { name: 'a notice without "notice"', content: reply({ intoRoomBuffer: 5 }), notice: reply({}), lead: 5, hasNotice: false },
+    { name: 'a failed notice', content: reply({ intoRoomBuffer: 5 }), notice: refused('稍后再试'), lead: 5, hasNotice: false },
   ];
-  it.each(rows)('%s', async (_name, content, notice, lead, hasNotice) => {
+  it.each(named(rows))('%s', async (_, { content, notice, lead, hasNotice }) => {
     StudyCenterProvider.intoRoomBufferTime = 20;
     service.failNext(P.content, content);
     if (notice) service.failNext(P.notice, notice);

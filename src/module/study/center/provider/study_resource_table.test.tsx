@@ -1,4 +1,4 @@
-import { render, waitFor } from '@testing-library/react';
+import { render } from '@testing-library/react';
 import { setUpStandIn } from '@tests/support/stand_in';
 import { StudyResourceData } from '@/module/study/center/entity/study_resource_data';
 import { RewardInfo } from '@/module/study/function/entity/study_function_list_entity';
@@ -6,6 +6,7 @@ import { StudyFunctioRewardWidget } from '@/module/study/function/widget/study_f
 import { StudyCenterProvider } from './study_center_provider';
 import { StudyResourceTable, kStudyResourceImagesPath } from '@/module/study/center/provider/study_resource_table';
 import { createPageRoute, type PageContext } from '@/platform/container';
+import { pause, until } from '@tests/support/wait';
 
 const standIn = setUpStandIn();
 const COIN_ID = '1731000000000000001';
@@ -27,22 +28,22 @@ describe('the resource id to picture name pairs', () => {
         {row(COIN_ID)}
       </>,
     );
-    await waitFor(() => expect([...container.querySelectorAll('img')].map((i) => i.getAttribute('src'))).toEqual([COIN_URL, COIN_URL]));
+    await until(() => expect([...container.querySelectorAll('img')].map((i) => i.getAttribute('src'))).toEqual([COIN_URL, COIN_URL]));
     expect(asked()).toBe(1);
     expect(StudyCenterProvider.getImageName(COIN_ID)).toBe('reward_coin');
     render(row(COIN_ID));
-    await new Promise((r) => setTimeout(r, 20));
+    await pause(20);
     expect(asked()).toBe(1);
   });
 
   it('a failed load leaves the plain box and is asked again by the next view that needs the pairs', async () => {
     standIn.service.failNext(kStudyResourceImagesPath, 500);
     const first = render(row(COIN_ID));
-    await waitFor(() => expect(asked()).toBe(1));
-    await new Promise((r) => setTimeout(r, 20));
+    await until(() => expect(asked()).toBe(1));
+    await pause(20);
     expect(first.container.querySelector('img')).toBeNull();
     render(row(COIN_ID));
-    await waitFor(() => expect(first.container.querySelector('img')).toHaveAttribute('src', COIN_URL));
+    await until(() => expect(first.container.querySelector('img')).toHaveAttribute('src', COIN_URL));
     expect(asked()).toBe(2);
   });
 
@@ -53,7 +54,7 @@ describe('the resource id to picture name pairs', () => {
     const model = new StudyCenterProvider(context);
     try {
       const { container } = render(row(COIN_ID));
-      await waitFor(() => expect(container.querySelector('img')).toHaveAttribute('src', COIN_URL));
+      await until(() => expect(container.querySelector('img')).toHaveAttribute('src', COIN_URL));
       expect(asked()).toBe(1);
     } finally {
       model.dispose();
@@ -63,8 +64,8 @@ describe('the resource id to picture name pairs', () => {
   it('pairs the study center stores redraw the rows on screen', async () => {
     standIn.service.failAlways(kStudyResourceImagesPath, 500);
     const { container } = render(row('id-7'));
-    await waitFor(() => expect(asked()).toBe(1));
+    await until(() => expect(asked()).toBe(1));
     StudyCenterProvider.resourceDataAll = StudyResourceData.fromJson({ pairs: [{ id: 'id-7', image: 'reward_coin' }] });
-    await waitFor(() => expect(container.querySelector('img')).toHaveAttribute('src', COIN_URL));
+    await until(() => expect(container.querySelector('img')).toHaveAttribute('src', COIN_URL));
   });
 });

@@ -122,8 +122,9 @@ describe.each([
       for (const f of s.frames) {
         expect(f.alpha).toBeGreaterThanOrEqual(0);
         expect(f.alpha).toBeLessThanOrEqual(1);
-        if (f.alpha > 0) expect(f.width * f.height).toBeGreaterThan(0);
       }
+      // A frame that shows draws something.
+      expect(s.frames.filter((f) => f.alpha > 0 && !(f.width * f.height > 0))).toEqual([]);
     }
   });
 

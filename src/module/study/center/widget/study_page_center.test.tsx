@@ -1,5 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { StrictMode } from 'react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import type { FakeHost } from '@dev/host/fake_host';
 import { pairInProcess } from '@dev/host/in_process';
 import { samples, success } from '@dev/service/samples.mjs';
@@ -9,10 +8,10 @@ import { ApiConstants } from '@/base/constants/api_constants';
 import { RequestHelper } from '@/base/helper/request/request_helper';
 import { RouterHelper } from '@/base/helper/router_helper';
 import { AppUtils } from '@/base/utils/app_utils';
-import { registerRoutes } from '@/main/routes';
-import { ContainerApp, ContainerBinding, PageVisibilityBinding } from '@/platform/container';
+import { PageVisibilityBinding } from '@/platform/container';
 import { setDeviceFacts } from '@/platform/device_info';
-import { flush, until } from '@tests/support/test_main';
+import { openRoute } from '@tests/support/open_route';
+import { flush, pause, until } from '@tests/support/wait';
 import { StudyCenterDetailPaths as D } from '@/module/study/center/provider/study_center_detail_provider';
 import { StudyCenterPaths as P, StudyCenterProvider } from '@/module/study/center/provider/study_center_provider';
 
@@ -20,7 +19,6 @@ const ROUTE = 'study/study_center_tab';
 
 let service: Service;
 let host: FakeHost;
-let registered = false;
 
 const requestsOf = (path: string) => service.requests.filter((r) => r.path === path);
 const reply = (data: unknown): Failure => ({ reply: success(data) });
@@ -28,24 +26,12 @@ const chips = () => screen.queryAllByTestId('periodical-chip');
 const selectedChip = () => chips().findIndex((c) => c.className.includes('chipSelected'));
 const badges = () => chips().map((c) => within(c).queryByTestId('live-badge') !== null);
 
-
 /** Opens the study center from the host, as the host does. */
 async function open(): Promise<void> {
-  if (!registered) {
-    await registerRoutes();
-    registered = true;
-  }
-  ContainerBinding.resetForTests();
   host = pairInProcess({ channelLog: () => undefined, moduleLog: () => undefined }).host;
   host.update({ env: 1, visitorMode: false, token: 'dev-token-1' });
   // Strict mode, as in development: effects run twice.
-  render(
-    <StrictMode>
-      <ContainerApp routeFactory={(s, id) => RouterHelper.routeFactory(s, id)} />
-    </StrictMode>,
-  );
-  await act(() => host.openContainer(ROUTE));
-  await flush();
+  await openRoute(host, ROUTE, { strict: true });
 }
 
 const loaded = () => until(() => chips().length > 0 || screen.queryByText('暂无数据～') !== null, 'the content');
@@ -236,7 +222,7 @@ describe('resource pictures', () => {
     fireEvent.click(chips()[1]);
     await until(() => requestsOf(D.lives).length === 2, 'the second schedule');
     await flush(8);
-    await act(() => new Promise((r) => setTimeout(r, 150)));
+    await pause(150);
     expect(requestsOf(P.images)).toHaveLength(4);
     expect(document.querySelectorAll('[data-testid="lesson-row"] [data-state]').length).toBeGreaterThan(0);
   });

@@ -20,6 +20,7 @@ import { StudyCenterProvider } from '@/module/study/center/provider/study_center
 import { DragOpenDrawer } from './drag_open_drawer';
 import { CollapsingHeaderScrollContext, StudyPageCenterListPage, StudyResourceImage, type CollapsingHeaderScroll } from './study_page_center_list_page';
 import styles from './study_page_center.module.css';
+import { Trace } from '@/platform/trace';
 
 /** The collapsing title bar: expanded and pinned heights (without the status bar), and its bottom part. */
 const EXPANDED_HEIGHT = 165;
@@ -124,7 +125,7 @@ function screenHeight(): number {
 }
 
 function logDragOffset(offset: number): void {
-  console.log(`offset==========${offset}`);
+  Trace.log(`offset==========${offset}`);
 }
 
 /** The content in the drawer that opens the reward center. */

@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { useState } from 'react';
 import type { FakeHost } from '@dev/host/fake_host';
 import { pairInProcess } from '@dev/host/in_process';
@@ -9,10 +9,11 @@ import { ApiConstants } from '@/base/constants/api_constants';
 import type { JsonObject } from '@/base/entity/json';
 import { RequestHelper } from '@/base/helper/request/request_helper';
 import { AppUtils } from '@/base/utils/app_utils';
-import { ContainerApp, ContainerBinding, createPageRoute, PageVisibilityBinding, usePageContext, type PageContext } from '@/platform/container';
+import { createPageRoute, PageVisibilityBinding, usePageContext, type PageContext } from '@/platform/container';
 import { RouterHelper } from '@/base/helper/router_helper';
 import { setDeviceFacts } from '@/platform/device_info';
-import { flush } from '@tests/support/test_main';
+import { openRoute } from '@tests/support/open_route';
+import { flush, pause, until } from '@tests/support/wait';
 import { StudyCenterDetailPaths as P } from '@/module/study/center/provider/study_center_detail_provider';
 import { StudyCenterProvider } from '@/module/study/center/provider/study_center_provider';
 import { StudyPageCenterListPage } from './study_page_center_list_page';
@@ -39,12 +40,9 @@ function Schedule({ tabData }: { tabData: JsonObject }) {
 }
 
 async function open(tabData: JsonObject = { id: ID }): Promise<void> {
-  ContainerBinding.resetForTests();
   host = pairInProcess({ channelLog: () => undefined, moduleLog: () => undefined }).host;
   host.update({ env: 1, visitorMode: false, token: 'dev-token-1', userName: '小明' });
-  render(<ContainerApp routeFactory={(s) => (s.name === 'schedule' ? createPageRoute(s, () => <Schedule tabData={tabData} />) : null)} />);
-  await act(() => host.openContainer('schedule'));
-  await flush();
+  await openRoute(host, 'schedule', { routes: (s) => (s.name === 'schedule' ? createPageRoute(s, () => <Schedule tabData={tabData} />) : null) });
 }
 
 /** A native page opened over the page and closed again: the page is hidden, then shown. */
@@ -60,7 +58,7 @@ async function coverAndShow(): Promise<void> {
 }
 
 async function settle(): Promise<void> {
-  for (let i = 0; i < 30 && service.requests.length === 0; i++) await flush(1);
+  await until(() => service.requests.length > 0, 'the first request');
   await flush(8);
 }
 
@@ -103,7 +101,7 @@ describe('StudyPageCenterListPage', () => {
     await open();
     expect(screen.getByRole('status')).toHaveTextContent('加载中');
     await settle();
-    await act(() => new Promise((r) => setTimeout(r, 120)));
+    await pause(120);
     await flush();
     const cards = document.querySelectorAll('section');
     expect([...cards].map((c) => c.querySelector('h3')!.textContent)).toEqual([`${PERIODICALS[0].name} · 直播课`, '陪伴自习室', '家长课堂']);
@@ -176,7 +174,7 @@ describe('StudyPageCenterListPage', () => {
 
   it('loads once when built, and again each time its page is shown again', async () => {
     await open();
-    await vi.waitFor(() => expect(requestsOf(P.lives)).toHaveLength(1));
+    await until(() => expect(requestsOf(P.lives)).toHaveLength(1));
     for (let n = 2; n <= 3; n++) {
       await coverAndShow();
       await settle();
@@ -212,7 +210,7 @@ describe('StudyPageCenterListPage', () => {
     await flush(6);
     expect(requestsOf(P.enterRoom)).toEqual([]);
     fireEvent.click(buttonOf('古诗里的春天'));
-    for (let i = 0; i < 30 && host.callsOf('openLive').length === 0; i++) await flush(1);
+    await until(() => host.callsOf('openLive').length > 0, 'the room');
     const [call] = host.callsOf('openLive') as { liveData: string }[];
     expect(JSON.parse(call.liveData)).toMatchObject({ live_id: `${ID}-live-1`, nickname: '小明', course_type: 'LIVE_HALL' });
   });

@@ -13,6 +13,8 @@ import {
   type StudyFunctionListEntry,
 } from './study_function_content_provider';
 import { setUpStandIn } from '@tests/support/stand_in';
+import { pause, until } from '@tests/support/wait';
+import { named } from '@tests/support/cases';
 
 const LIST = '/app/exercise/list.vpage';
 const LIST_LOW = '/app/vetu/exercise/list.vpage';
@@ -50,14 +52,13 @@ function track<T extends StudyFunctionContentProviderBase>(model: T): T & { noti
 
 async function loaded<T extends StudyFunctionContentProviderBase>(model: T) {
   const m = track(model);
-  await vi.waitFor(() => expect(m.notified).toBe(1));
+  await until(() => expect(m.notified).toBe(1));
   return m;
 }
 
 const own = (r: RecordedRequest) => r.query.slice(0, r.query.findIndex(([k]) => k === 'appKey'));
 const sent = (path: string) => service.requests.filter((r) => r.path === path).map(own);
 const stats = () => host.statsEvents.filter((e) => e.module === MODULE);
-const settle = (ms = 30) => new Promise((r) => setTimeout(r, ms));
 
 /** Entries as short names: a task by its id, the markers by their role. */
 const names = (items: readonly StudyFunctionListEntry[]) =>
@@ -150,21 +151,21 @@ describe('overlapping loads and disposal', () => {
   it('providerUpgrade loads the new periodical without a loading state; the earlier slow reply is dropped', async () => {
     service.failNext(LIST, { delay: 150 });
     const m = track(new StudyFunctionContentProvider(periodical('old', 'CORRECT')));
-    await vi.waitFor(() => expect(sent(LIST)).toHaveLength(1));
+    await until(() => expect(sent(LIST)).toHaveLength(1));
     m.loadState = 0;
     m.providerUpgrade(periodical('new', 'CORRECT'));
     expect(m.loadState).toBe(0);
-    await vi.waitFor(() => expect(m.notified).toBe(1));
-    await settle(250);
+    await until(() => expect(m.notified).toBe(1));
+    await pause(250);
     expect([m.notified, names(m.practiceItems)[0], sent(LIST)]).toEqual([1, 'new_e1', [[['periodicalId', 'old']], [['periodicalId', 'new']]]]);
   });
 
   it('a disposed model drops its late reply', async () => {
     service.failNext(LIST, { delay: 100 });
     const m = track(new StudyFunctionContentProvider(periodical('p1', 'CORRECT')));
-    await vi.waitFor(() => expect(sent(LIST)).toHaveLength(1));
+    await until(() => expect(sent(LIST)).toHaveLength(1));
     m.dispose();
-    await settle(200);
+    await pause(200);
     expect([m.notified, m.loadState, m.listEntity, m.practiceItems]).toEqual([0, 1, null, []]);
   });
 });
@@ -177,20 +178,44 @@ describe('task actions', () => {
   });
   const item = (json: Record<string, string | boolean>) => StudyFunctionItem.fromJson(json);
 
-  it.each([
-    ['COMMITTED does nothing', { id: 't', status: 'COMMITTED' }, [], [], [], []],
-    ['AI_CORRECT_FAIL resubmits its outline', { id: 't', status: 'AI_CORRECT_FAIL', outlineId: 'o7', correctId: 'c' }, ['o7'], [], [], []],
-    [
-      'any other status marks the result, opens it and reports it',
-      { id: 't', status: 'ALL_CORRECT', correctId: 'c1', subjectAbbr: '数' },
-      [], ['t'], [{ ownerId: 'c1' }], [{ Operation_results: '1', subject: '数', correctId: 'c1' }],
-    ],
-    ['without id, correctId and status: no mark, owner ""', {}, [], [], [{ ownerId: '' }], [{ Operation_results: '1', subject: '', correctId: '' }]],
-  ])('practice: %s', async (_name, json, practiced, marked, results, events) => {
+  it.each(named<{ name: string; json: Record<string, string>; practiced: string[]; marked: string[]; results: Record<string, string>[]; events: Record<string, string>[] }>([
+    {
+      name: 'COMMITTED does nothing',
+      json: { id: 't', status: 'COMMITTED' },
+      practiced: [],
+      marked: [],
+      results: [],
+      events: [],
+    },
+    {
+      name: 'AI_CORRECT_FAIL resubmits its outline',
+      json: { id: 't', status: 'AI_CORRECT_FAIL', outlineId: 'o7', correctId: 'c' },
+      practiced: ['o7'],
+      marked: [],
+      results: [],
+      events: [],
+    },
+    {
+      name: 'any other status marks the result, opens it and reports it',
+      json: { id: 't', status: 'ALL_CORRECT', correctId: 'c1', subjectAbbr: '数' },
+      practiced: [],
+      marked: ['t'],
+      results: [{ ownerId: 'c1' }],
+      events: [{ Operation_results: '1', subject: '数', correctId: 'c1' }],
+    },
+    {
+      name: 'without id, correctId and status: no mark, owner ""',
+      json: {},
+      practiced: [],
+      marked: [],
+      results: [{ ownerId: '' }],
+      events: [{ Operation_results: '1', subject: '', correctId: '' }],
+    },
+  ]))('practice: %s', async (_, { json, practiced, marked, results, events }) => {
     const m = await loaded(new StudyFunctionContentProviderLow(periodical('v1', 'CORRECT')));
     const p = page();
     m.practiceAction(item(json), p);
-    await settle();
+    await pause(30);
     expect(p.practice.mock.calls.map(([o]) => o)).toEqual(practiced);
     expect(p.delResultUpdate.mock.calls.map(([id]) => id)).toEqual(marked);
     expect(host.callsOf('studyPracticeResult')).toEqual(results);
@@ -207,13 +232,13 @@ describe('task actions', () => {
     const task = item({ id: 't', status: 'ALL_CORRECT', correctId: 'c1' });
     m.practiceAction(task, p);
     m.practiceAction(task, p);
-    await vi.waitFor(() => expect(host.callsOf('studyPracticeResult')).toHaveLength(1));
+    await until(() => expect(host.callsOf('studyPracticeResult')).toHaveLength(1));
     m.practiceAction(task, p);
     binding.setVisible(null);
-    await settle(250);
+    await pause(250);
     binding.setVisible(route);
     m.practiceAction(task, p);
-    await vi.waitFor(() => expect(host.callsOf('studyPracticeResult')).toHaveLength(2));
+    await until(() => expect(host.callsOf('studyPracticeResult')).toHaveLength(2));
     expect([p.delResultUpdate.mock.calls.length, stats().length]).toEqual([2, 2]);
   });
 
@@ -221,7 +246,7 @@ describe('task actions', () => {
     const m = await loaded(new StudyFunctionContentProvider(periodical('l1', 'ORAL_LISTEN')));
     const p = { listenPractice: vi.fn((_listenUrl: string) => false) };
     m.listenAction(item({ canDo: true, url: 'u1' }), true, p);
-    await settle();
+    await pause(30);
     expect([p.listenPractice.mock.calls.length, stats()]).toEqual([1, []]);
   });
 
@@ -235,13 +260,13 @@ describe('task actions', () => {
     const p = page();
     const toast = vi.spyOn(ToastHelper, 'show');
     m.listenAction(item(json), isToDo, p);
-    await settle();
-    if (op === null) {
-      expect([toast.mock.calls, p.listenPractice.mock.calls, stats()]).toEqual([[['暂未解锁']], [], []]);
-    } else {
-      expect([toast.mock.calls, p.listenPractice.mock.calls]).toEqual([[], [['u1']]]);
-      expect(stats()).toEqual([{ module: MODULE, option: op, params: { Operation_results: '1', subject: '英', url: 'u1' } }]);
-    }
+    await pause(30);
+    // A locked task only says so; an open one opens its exercise and counts the tap.
+    const expected =
+      op === null
+        ? { toasts: [['暂未解锁']], opened: [], stats: [] }
+        : { toasts: [], opened: [['u1']], stats: [{ module: MODULE, option: op, params: { Operation_results: '1', subject: '英', url: 'u1' } }] };
+    expect({ toasts: toast.mock.calls, opened: p.listenPractice.mock.calls, stats: stats() }).toEqual(expected);
   });
 });
 
@@ -257,11 +282,11 @@ describe('page visibility', () => {
     const binding = PageVisibilityBinding.instance;
     m.observePage(route);
     binding.setVisible(route);
-    await settle();
+    await pause(30);
     expect([m.isFirstShow, sent(path).length]).toEqual([false, 1]);
     binding.setVisible(other);
     binding.setVisible(route);
-    await settle(60);
+    await pause(60);
     expect(sent(path)).toHaveLength(requests);
   });
 });

@@ -9,6 +9,7 @@ import { PageVisibilityBinding, type PageRoute, type PageVisibilityAware } from 
 import type { Periodicals } from '@/module/study/function/entity/study_function_entity';
 import { StudyFunctionItem, StudyFunctionListEntity } from '@/module/study/function/entity/study_function_list_entity';
 import { PAGE_TYPE_ORAL_LISTEN } from './study_function_provider';
+import { Trace } from '@/platform/trace';
 
 /** The empty footer after the last practice task. */
 export class StudyToPracticeFooterEntity {
@@ -60,19 +61,19 @@ export abstract class StudyFunctionContentProviderBase extends LoadingPageModel 
   private firstShow = true;
   private readonly listAware: PageVisibilityAware = {
     onPageShow: () => {
-      console.log('LifecycleTestPage - onPageShow');
+      Trace.log('LifecycleTestPage - onPageShow');
       if (!this.firstShow && this.reloadsOnShow()) void this.reloadOnShow();
       this.firstShow = false;
     },
     onPageHide: () => {
       this.firstShow = false;
-      console.log('LifecycleTestPage - onPageHide');
+      Trace.log('LifecycleTestPage - onPageHide');
     },
     onForeground: () => {
-      if (this.isListening()) console.log('LifecycleTestPage - onForeground');
+      if (this.isListening()) Trace.log('LifecycleTestPage - onForeground');
     },
     onBackground: () => {
-      if (this.isListening()) console.log('LifecycleTestPage - onBackground');
+      if (this.isListening()) Trace.log('LifecycleTestPage - onBackground');
     },
   };
 

@@ -5,6 +5,8 @@ import { createPageRoute, PageVisibilityBinding, type PageContext } from '@/plat
 import { TabController } from '@/platform/tab_controller';
 import { StudyFunctionProvider, StudyFunctionProviderLow, StudyPracticeIndex, type StudyFunctionProviderBase } from './study_function_provider';
 import { setUpStandIn } from '@tests/support/stand_in';
+import { pause, until } from '@tests/support/wait';
+import { named } from '@tests/support/cases';
 
 const PERIODICALS = '/app/exercise/purchasedPeriodical.vpage';
 const PERIODICALS_LOW = '/app/vetu/exercise/periodicals.vpage';
@@ -45,25 +47,24 @@ const own = (r: RecordedRequest) => r.query.slice(0, r.query.findIndex(([k]) => 
 const sent = (path: string) => service.requests.filter((r) => r.path === path).map(own);
 const stats = () => host.statsEvents.filter((e) => e.module === MODULE);
 const paths = () => service.requests.map((r) => r.path);
-const settle = (ms = 30) => new Promise((r) => setTimeout(r, ms));
 
 /** A model whose first load has been applied. */
 async function loaded<T extends StudyFunctionProviderBase = StudyFunctionProvider>(make: () => T = () => new StudyFunctionProvider('CORRECT') as unknown as T) {
   const m = track(make());
-  await vi.waitFor(() => expect(m.notified).toBe(1));
+  await until(() => expect(m.notified).toBe(1));
   return m;
 }
 
 const ids = (m: StudyFunctionProviderBase) => m.periodicalList.map((p) => `${p.periodicalId}@${p.year}`);
 
 describe('loading', () => {
-  it.each([
-    ['the practice book', () => new StudyFunctionProvider('CORRECT'), PERIODICALS, 'CORRECT', 'p'],
-    ['the listening tasks', () => new StudyFunctionProvider('ORAL_LISTEN'), PERIODICALS, 'ORAL_LISTEN', 'l'],
-    ['the low-price edition', () => new StudyFunctionProviderLow(), PERIODICALS_LOW, 'CORRECT', 'v'],
-  ])('%s: red dot, then the default year; the rules address only when asked for', async (_name, make, path, tab, prefix) => {
+  it.each(named([
+    { name: 'the practice book', make: () => new StudyFunctionProvider('CORRECT'), path: PERIODICALS, tab: 'CORRECT', prefix: 'p' },
+    { name: 'the listening tasks', make: () => new StudyFunctionProvider('ORAL_LISTEN'), path: PERIODICALS, tab: 'ORAL_LISTEN', prefix: 'l' },
+    { name: 'the low-price edition', make: () => new StudyFunctionProviderLow(), path: PERIODICALS_LOW, tab: 'CORRECT', prefix: 'v' },
+  ]))('%s: red dot, then the default year; the rules address only when asked for', async (_, { make, path, tab, prefix }) => {
     const m = await loaded(make);
-    await settle();
+    await pause(30);
     expect(paths()).toEqual([RED_DOT, path]);
     expect(sent(path)).toEqual([[['tab', tab]]]);
     expect(ids(m)).toEqual([`${prefix}202509@2025`, `${prefix}202510@2025`, `${prefix}202511@2025`]);
@@ -121,7 +122,7 @@ describe('failures', () => {
     service.failNext(PERIODICALS, failure);
     await m.onRetry();
     expect([m.loadState, m.functionEntity, ids(m).length]).toEqual([5, before, 3]);
-    await settle();
+    await pause(30);
     expect(toast).not.toHaveBeenCalled();
   });
 
@@ -149,13 +150,13 @@ describe('failures', () => {
     const context = { navigator: { pushNamed } } as unknown as PageContext;
     service.failNext(GUIDE, { reply: { success: false, errorCode: 'E2', info: '规则暂不可用' } });
     m.openHelpPage(context);
-    await vi.waitFor(() => expect(toast).toHaveBeenCalledWith('规则暂不可用'));
-    await settle();
+    await until(() => expect(toast).toHaveBeenCalledWith('规则暂不可用'));
+    await pause(30);
     expect([pushNamed.mock.calls.length, toast.mock.calls.length]).toEqual([0, 1]);
     // A tap is held for a moment after its answer, as after any opening.
-    await vi.waitFor(() => expect(m.isOpening('rules')).toBe(false), { timeout: 2000 });
+    await until(() => expect(m.isOpening('rules')).toBe(false));
     m.openHelpPage(context);
-    await vi.waitFor(() => expect(pushNamed).toHaveBeenCalledTimes(1));
+    await until(() => expect(pushNamed).toHaveBeenCalledTimes(1));
     expect(sent(GUIDE)).toHaveLength(2);
   });
 });
@@ -167,11 +168,11 @@ describe('year paging', () => {
     service.failNext(PERIODICALS, { delay: 100 });
     m.fetchMorePeriodical('pre');
     expect(m.fetchMoreType).toBe('pre');
-    await vi.waitFor(() => expect(sent(PERIODICALS)).toHaveLength(2));
+    await until(() => expect(sent(PERIODICALS)).toHaveLength(2));
     m.fetchMorePeriodical('pre');
     m.fetchMorePeriodical('next');
     expect(m.loadState).toBe(0);
-    await vi.waitFor(() => expect(m.notified).toBe(2));
+    await until(() => expect(m.notified).toBe(2));
     expect(sent(PERIODICALS)).toEqual([[['tab', 'CORRECT']], [['tab', 'CORRECT'], ['chosenYear', '2024']]]);
     expect(ids(m)).toEqual(['p202403@2024', 'p202404@2024', 'p202409@2024', 'p202410@2024', 'p202509@2025', 'p202510@2025', 'p202511@2025']);
     expect([m.loadState, m.chosenYear, m.fetchMoreType, m.tabSelectIndex]).toEqual([0, 2024, '', 5]);
@@ -184,7 +185,7 @@ describe('year paging', () => {
     const m = await loaded();
     expect(m.tabSelectIndex).toBe(-1);
     m.fetchMorePeriodical('pre');
-    await vi.waitFor(() => expect(m.notified).toBe(2));
+    await until(() => expect(m.notified).toBe(2));
     expect([ids(m), m.tabSelectIndex]).toEqual([['c@2024', 'a@2025', 'b@2025'], 1]);
   });
 
@@ -202,7 +203,7 @@ describe('year paging', () => {
     service.failNext(PERIODICALS, { reply: { success: true, data: { years: [2024, 2025], defaultYear: 2024, periodicals: [{ periodicalId: 'a' }] } } });
     const m = await loaded();
     m.fetchMorePeriodical('next');
-    await vi.waitFor(() => expect(m.notified).toBe(2));
+    await until(() => expect(m.notified).toBe(2));
     expect(ids(m)).toEqual(['a@2024', 'p202509@2025', 'p202510@2025', 'p202511@2025']);
     m.fetchMorePeriodical('next');
     expect([m.fetchMoreType, sent(PERIODICALS).length]).toEqual(['', 2]);
@@ -212,21 +213,20 @@ describe('year paging', () => {
     const m = await loaded();
     m.periodicalList[0].year = 2023; // the edge tab of 2023 pages back to 2022, which has none
     m.fetchMorePeriodical('pre');
-    await vi.waitFor(() => expect(m.notified).toBe(2));
+    await until(() => expect(m.notified).toBe(2));
     expect([m.loadState, m.chosenYear, m.fetchMoreType, m.periodicalList.length, m.functionEntity?.defaultYear]).toEqual([0, 2022, '', 3, 2022]);
   });
 
   it.each([
-    ['edge year not in the list: "pre" starts nothing', [2023, 2024], 'pre', null],
-    ['edge year not in the list: "next" starts nothing either (no first year again)', [2023, 2024], 'next', null],
-    ['a neighbour year of 0 starts nothing and leaves paging free', [0, 2025], 'pre', null],
-  ])('%s', async (_name, years, direction, asked) => {
+    ['edge year not in the list: "pre" starts nothing', [2023, 2024], 'pre'],
+    ['edge year not in the list: "next" starts nothing either (no first year again)', [2023, 2024], 'next'],
+    ['a neighbour year of 0 starts nothing and leaves paging free', [0, 2025], 'pre'],
+  ])('%s', async (_name, years, direction) => {
     service.failNext(PERIODICALS, { reply: { success: true, data: { years, defaultYear: 2025, periodicals: [{ periodicalId: 'a' }] } } });
     const m = await loaded();
     m.fetchMorePeriodical(direction);
-    await settle();
-    expect(sent(PERIODICALS).slice(1)).toEqual(asked ? [[['tab', 'CORRECT'], ['chosenYear', asked]]] : []);
-    if (!asked) expect(m.fetchMoreType).toBe('');
+    await pause(30);
+    expect([sent(PERIODICALS).slice(1), m.fetchMoreType]).toEqual([[], '']);
   });
 
   it('changeYear with the chosen year loads nothing and ends the paging', async () => {
@@ -241,11 +241,11 @@ describe('year paging', () => {
     const toast = vi.spyOn(ToastHelper, 'show');
     service.failNext(PERIODICALS, 500);
     m.fetchMorePeriodical('pre');
-    await vi.waitFor(() => expect(m.notified).toBe(2));
+    await until(() => expect(m.notified).toBe(2));
     expect([m.loadState, m.fetchMoreType, m.chosenYear, ids(m)]).toEqual([0, '', 2025, ['p202509@2025', 'p202510@2025', 'p202511@2025']]);
     expect(toast).toHaveBeenCalledWith('网络连接错误');
     m.fetchMorePeriodical('pre');
-    await vi.waitFor(() => expect(m.notified).toBe(3));
+    await until(() => expect(m.notified).toBe(3));
     expect(ids(m)).toHaveLength(7);
   });
 });
@@ -255,10 +255,10 @@ describe('overlapping loads and disposal', () => {
     const m = await loaded();
     service.failNext(PERIODICALS, { delay: 150 });
     m.fetchMorePeriodical('pre');
-    await vi.waitFor(() => expect(sent(PERIODICALS)).toHaveLength(2));
+    await until(() => expect(sent(PERIODICALS)).toHaveLength(2));
     await m.onRefresh();
     expect(ids(m)).toEqual(['p202509@2025', 'p202510@2025', 'p202511@2025']);
-    await settle(250);
+    await pause(250);
     expect(ids(m)).toEqual(['p202509@2025', 'p202510@2025', 'p202511@2025']);
     expect([m.chosenYear, m.fetchMoreType, m.notified]).toEqual([2025, '', 2]);
   });
@@ -270,10 +270,10 @@ describe('overlapping loads and disposal', () => {
     const tabs = new TabController({ length: 1 });
     const disposeTabs = vi.spyOn(tabs, 'dispose');
     m.tabController = tabs;
-    await vi.waitFor(() => expect(paths()).toEqual([RED_DOT]));
+    await until(() => expect(paths()).toEqual([RED_DOT]));
     now.mockReturnValue(1_001_500);
     m.dispose();
-    await settle(200);
+    await pause(200);
     expect([m.notified, m.loadState, m.fetchDotEntity, m.functionEntity]).toEqual([0, 1, null, null]);
     expect(paths()).toEqual([RED_DOT]);
     expect(disposeTabs).toHaveBeenCalled();
@@ -287,7 +287,7 @@ describe('host calls and statistics', () => {
   /** The host's screen comes up over the page and goes again. */
   async function coverAndBack() {
     binding.setVisible(null);
-    await settle();
+    await pause(30);
     binding.setVisible(route);
   }
 
@@ -304,7 +304,7 @@ describe('host calls and statistics', () => {
     m.practice('o9');
     m.tabController = new TabController({ length: 4, initialIndex: 2 });
     m.practice(null);
-    await vi.waitFor(() => expect(host.callsOf('studyPractice')).toHaveLength(2));
+    await until(() => expect(host.callsOf('studyPractice')).toHaveLength(2));
     const [a, , c] = m.periodicalList;
     expect(host.callsOf('studyPractice')).toEqual([
       { isOneTask: true, periodicalId: a.periodicalId!, periodicalName: a.periodicalName!, outlineId: 'o9', isLowPrice, liveId: null },
@@ -320,7 +320,7 @@ describe('host calls and statistics', () => {
     m.submitPractice();
     m.submitPractice();
     expect([m.listenPractice('u1'), m.listenPractice('u1')]).toEqual([true, false]);
-    await settle(400);
+    await pause(400);
     expect([host.callsOf('studyPractice'), host.callsOf('studyListenPractice'), stats().map((e) => e.option)]).toEqual([
       [{ isOneTask: false, periodicalId: null, periodicalName: null, outlineId: null, isLowPrice: null, liveId: null }],
       [{ listenUrl: 'u1' }],
@@ -336,7 +336,7 @@ describe('host calls and statistics', () => {
     m.resetTabSelectIndex(1); // already selected
     m.resetTabSelectIndex(0);
     m.resetTabSelectIndex(9);
-    await vi.waitFor(() => expect(stats()).toHaveLength(2));
+    await until(() => expect(stats()).toHaveLength(2));
     expect(stats()).toEqual([
       { module: MODULE, option: op, params: { Operation_results: '1', periodicalId: m.periodicalList[0].periodicalId! } },
       { module: MODULE, option: op, params: { Operation_results: '1', periodicalId: '' } },
@@ -356,14 +356,14 @@ describe('host calls and statistics', () => {
     const context = { navigator: { pushNamed } } as unknown as PageContext;
     m.openHelpPage(context);
     m.openHelpPage(context);
-    await vi.waitFor(() => expect(stats().filter((e) => e.option === 'o_jEimSjsVks')).toHaveLength(2));
-    await vi.waitFor(() => expect(pushNamed).toHaveBeenCalledTimes(1));
+    await until(() => expect(stats().filter((e) => e.option === 'o_jEimSjsVks')).toHaveLength(2));
+    await until(() => expect(pushNamed).toHaveBeenCalledTimes(1));
     expect(pushNamed).toHaveBeenCalledWith('lx_web', { url: 'https://m.cloudstage.example/guide/exercise_rules.vpage', title: '规则说明' });
     expect(sent(GUIDE)).toEqual([[['type', 'exercise']]]);
     close();
-    await settle();
+    await pause(30);
     m.openHelpPage(context);
-    await vi.waitFor(() => expect(pushNamed).toHaveBeenCalledTimes(2));
+    await until(() => expect(pushNamed).toHaveBeenCalledTimes(2));
     expect(sent(GUIDE)).toHaveLength(1);
   });
 
@@ -388,16 +388,16 @@ describe('host calls and statistics', () => {
     binding.setVisible(route);
     m.observePage(route);
     m.observePage(route);
-    await settle();
+    await pause(30);
     expect([m.isFirstShow, sent(PERIODICALS).length, host.callsOf('studyCheckReward').length]).toEqual([false, 1, 0]);
     binding.setVisible(other);
     binding.setVisible(route);
-    await vi.waitFor(() => expect(m.notified).toBe(2));
+    await until(() => expect(m.notified).toBe(2));
     expect([sent(PERIODICALS).length, host.callsOf('studyCheckReward')]).toEqual([2, [null]]);
     m.dispose();
     binding.setVisible(other);
     binding.setVisible(route);
-    await vi.waitFor(() => expect(sent(PERIODICALS)).toHaveLength(2));
+    await until(() => expect(sent(PERIODICALS)).toHaveLength(2));
   });
 });
 

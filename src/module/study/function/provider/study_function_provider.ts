@@ -14,6 +14,7 @@ import { trackResidenceTime } from '@/base/state/residence_time';
 import { PageVisibilityBinding, type PageContext, type PageRoute, type PageVisibilityAware } from '@/platform/container';
 import type { TabController } from '@/platform/tab_controller';
 import { StudyFunctionEntity, StudyFunctionFetchDotEntity, type Periodicals } from '@/module/study/function/entity/study_function_entity';
+import { Trace } from '@/platform/trace';
 
 export const PAGE_TYPE_CORRECT = 'CORRECT';
 export const PAGE_TYPE_ORAL_LISTEN = 'ORAL_LISTEN';
@@ -106,14 +107,14 @@ export abstract class StudyFunctionProviderBase extends LoadingPageModel {
   private yearBeforePaging: Int64 | null = null;
   private readonly pageAware: PageVisibilityAware = {
     onPageShow: () => {
-      console.log('LifecycleTestPage - onPageShow');
+      Trace.log('LifecycleTestPage - onPageShow');
       if (!this.firstShow) {
         void this.reloadOnShow();
         void PlatformHelper.checkReward();
       }
       this.firstShow = false;
     },
-    onPageHide: () => console.log('LifecycleTestPage - onPageHide'),
+    onPageHide: () => Trace.log('LifecycleTestPage - onPageHide'),
   };
 
   protected constructor(edition: Edition) {

@@ -43,11 +43,11 @@ afterAll(() => {
 
 describe('practice card', () => {
   it.each([
-    ['COMMITTED', '结果生成中', 0xff666666, 0xfff5f6f7, false, '待批改'],
-    ['AI_CORRECT_FAIL', '重新提交', 0xffffffff, 0xfff95540, true, '批改失败'],
-    ['ALL_CORRECT', '查看结果', 0xffffffff, 0xff2f80ff, true, ''],
-    [undefined, '查看结果', 0xffffffff, 0xff2f80ff, true, ''],
-  ])('status %s: button "%s", its colours, whether it takes the tap, and the status text', (status, text, fg, bg, taps, desc) => {
+    { status: 'COMMITTED', text: '结果生成中', fg: 0xff666666, bg: 0xfff5f6f7, taps: false, desc: '待批改' },
+    { status: 'AI_CORRECT_FAIL', text: '重新提交', fg: 0xffffffff, bg: 0xfff95540, taps: true, desc: '批改失败' },
+    { status: 'ALL_CORRECT', text: '查看结果', fg: 0xffffffff, bg: 0xff2f80ff, taps: true, desc: '' },
+    { status: undefined, text: '查看结果', fg: 0xffffffff, bg: 0xff2f80ff, taps: true, desc: '' },
+  ])('status $status: button $text, its colours, whether it takes the tap, and the status text', ({ status, text, fg, bg, taps, desc }) => {
     const onTap = vi.fn();
     render(<PracticeCard task={task({ status })} onTap={onTap} />);
     expect(button()).toHaveTextContent(text);
@@ -86,9 +86,8 @@ describe('practice card', () => {
     render(<PracticeCard task={task({ subjectAbbr })} onTap={() => undefined} />);
     const line = screen.getByRole('article').querySelector('.subjectLine') as HTMLElement;
     expect(line.textContent).toBe(text);
-    const chip = line.querySelector('.subjectBadge') as HTMLElement | null;
-    expect(chip !== null).toBe(badge);
-    if (chip) expect(chip.style.backgroundImage).toBe('url("/assets/images/icRewardSubject.webp")');
+    const chip = line.querySelector<HTMLElement>('.subjectBadge');
+    expect(chip?.style.backgroundImage ?? null).toBe(badge ? 'url("/assets/images/icRewardSubject.webp")' : null);
   });
 
   it('a task without name, time or level; both reward rows show the tick', () => {
@@ -115,12 +114,12 @@ describe('practice card', () => {
 
 describe('listening card', () => {
   it.each([
-    [true, true, 'UNCOMMITTED', '练习', 0xff2f80ff],
-    [false, true, 'COMMITTED', '查看', 0xff2f80ff],
-    [true, false, 'UNCOMMITTED', '练习', 0x4c2f80ff],
-    [true, undefined, 'UNCOMMITTED', '练习', 0x4c2f80ff],
-    [true, false, 'COMMITTED', '练习', 0xff2f80ff],
-  ])('to do %s, canDo %s, status %s: "%s"; locked tasks are pale and still take the tap', (isToDo, canDo, status, text, bg) => {
+    { isToDo: true, canDo: true, status: 'UNCOMMITTED', text: '练习', bg: 0xff2f80ff },
+    { isToDo: false, canDo: true, status: 'COMMITTED', text: '查看', bg: 0xff2f80ff },
+    { isToDo: true, canDo: false, status: 'UNCOMMITTED', text: '练习', bg: 0x4c2f80ff },
+    { isToDo: true, canDo: undefined, status: 'UNCOMMITTED', text: '练习', bg: 0x4c2f80ff },
+    { isToDo: true, canDo: false, status: 'COMMITTED', text: '练习', bg: 0xff2f80ff },
+  ])('to do $isToDo, canDo $canDo, status $status: $text; locked tasks are pale and still take the tap', ({ isToDo, canDo, status, text, bg }) => {
     const onTap = vi.fn();
     render(<ListeningCard task={task({ canDo, status })} isToDo={isToDo} onTap={onTap} />);
     expect(button()).toHaveTextContent(text);

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import type { FakeHost, HostState } from '@dev/host/fake_host';
-import { PATHS, ROUTES, callsSince, flush, openRoute, statsOf, setUpStandIn } from '@tests/support/study_function_test_util';
+import { PATHS, ROUTES, callsSince, openPractice, statsOf, setUpStandIn } from '@tests/support/study_function_test_util';
+import { flush, pause, until } from '@tests/support/wait';
 
 const standIn = setUpStandIn();
 
@@ -29,7 +30,7 @@ async function hideAndShow(host: FakeHost) {
 }
 
 async function practiceBook(route: string = ROUTES.practice) {
-  const host = await openRoute(route);
+  const host = await openPractice(route);
   await screen.findByText('古诗《静夜思》默写');
   await flush();
   return host;
@@ -89,8 +90,8 @@ describe('practice list', () => {
     ['low-price', ROUTES.practiceLow, PATHS.listLow],
   ])('the %s list: a failed first load shows the error view, not the empty one; its retry loads the tasks', async (_n, route, path) => {
     standIn.service.failNext(path, 500);
-    await openRoute(route);
-    await vi.waitFor(() => expect(within(shownPage()).getByText('网络异常')).toBeVisible());
+    await openPractice(route);
+    await until(() => expect(within(shownPage()).getByText('网络异常')).toBeVisible());
     expect(within(shownPage()).queryByText('暂无内容')).toBeNull();
     fireEvent.click(within(shownPage()).getByRole('button', { name: '点击重试' }));
     await screen.findByText('古诗《静夜思》默写');
@@ -105,7 +106,7 @@ describe('practice list', () => {
     expect(refreshOf(shownPage())!.dataset.refresh).toBe('refreshing');
     expect(card('古诗《静夜思》默写')).toBeVisible();
     // The indicator stays until the page model's refresh has completed.
-    await vi.waitFor(() => expect(refreshOf(shownPage())!.dataset.refresh).toBe('idle'));
+    await until(() => expect(refreshOf(shownPage())!.dataset.refresh).toBe('idle'));
     expect(screen.queryByText('网络异常')).toBeNull();
     expect(card('古诗《静夜思》默写')).toBeInTheDocument();
     expect(standIn.sent(PATHS.periodicals)).toHaveLength(2);
@@ -114,11 +115,11 @@ describe('practice list', () => {
   it('an empty list shows the empty view; a pull there refreshes only the page model', async () => {
     await practiceBook();
     fireEvent.click(periodicalTab('练习册十一月刊'));
-    await vi.waitFor(() => expect(within(shownPage()).getByText('暂无内容')).toBeVisible());
+    await until(() => expect(within(shownPage()).getByText('暂无内容')).toBeVisible());
     await flush();
     const lists = standIn.sent(PATHS.list).length;
     pull(refreshOf(shownPage())!);
-    await vi.waitFor(() => expect(standIn.sent(PATHS.periodicals)).toHaveLength(2));
+    await until(() => expect(standIn.sent(PATHS.periodicals)).toHaveLength(2));
     await flush(8);
     // Only the page's notify, which rebuilds the list, reloads it (once).
     expect(standIn.sent(PATHS.list).slice(lists)).toEqual([[['periodicalId', 'p202511']]]);
@@ -128,7 +129,7 @@ describe('practice list', () => {
     await practiceBook(ROUTES.practiceLow);
     const lists = standIn.sent(PATHS.listLow).length;
     pull(refreshOf(shownPage())!);
-    await vi.waitFor(() => expect(standIn.sent(PATHS.periodicalsLow)).toHaveLength(2));
+    await until(() => expect(standIn.sent(PATHS.periodicalsLow)).toHaveLength(2));
     expect(standIn.sent(PATHS.listLow)).toHaveLength(lists + 1);
     expect(standIn.sent(PATHS.list)).toEqual([]);
   });
@@ -141,26 +142,26 @@ describe('practice list', () => {
     expect(standIn.sent(path)).toHaveLength(1);
     await hideAndShow(host);
     await flush(12);
-    await vi.waitFor(() => expect(standIn.sent(path).length).toBeGreaterThanOrEqual(2));
+    await until(() => expect(standIn.sent(path).length).toBeGreaterThanOrEqual(2));
   });
 
   it('the full list is rebuilt when its tab comes back', async () => {
     await practiceBook();
     fireEvent.click(periodicalTab('练习册九月刊'));
-    await vi.waitFor(() => expect(standIn.sent(PATHS.list)).toContainEqual([['periodicalId', 'p202509']]));
-    await act(() => new Promise((r) => setTimeout(r, 400)));
+    await until(() => expect(standIn.sent(PATHS.list)).toContainEqual([['periodicalId', 'p202509']]));
+    await pause(400);
     expect(document.querySelectorAll('[data-tab-view] > [data-tab-page]')).toHaveLength(1);
     fireEvent.click(periodicalTab('练习册十月刊'));
-    await vi.waitFor(() => expect(standIn.sent(PATHS.list).filter((q) => q[0][1] === 'p202510')).toHaveLength(2));
+    await until(() => expect(standIn.sent(PATHS.list).filter((q) => q[0][1] === 'p202510')).toHaveLength(2));
   });
 
   it('the low-price list is kept when its tab goes out of view', async () => {
     await practiceBook(ROUTES.practiceLow);
     fireEvent.click(periodicalTab('轻课练习九月刊'));
-    await vi.waitFor(() => expect(standIn.sent(PATHS.listLow)).toContainEqual([['periodicalId', 'v202509']]));
-    await act(() => new Promise((r) => setTimeout(r, 400)));
+    await until(() => expect(standIn.sent(PATHS.listLow)).toContainEqual([['periodicalId', 'v202509']]));
+    await pause(400);
     fireEvent.click(periodicalTab('轻课练习十月刊'));
-    await act(() => new Promise((r) => setTimeout(r, 400)));
+    await pause(400);
     expect(standIn.sent(PATHS.listLow).filter((q) => q[0][1] === 'v202510')).toHaveLength(1);
     expect(document.querySelectorAll('[data-tab-view] > [data-tab-page]')).toHaveLength(2);
     expect(within(shownPage()).getByText('古诗《静夜思》默写')).toBeVisible();
@@ -169,7 +170,7 @@ describe('practice list', () => {
 
 describe('listening list', () => {
   async function listening(state: Partial<HostState> = {}) {
-    const host = await openRoute(ROUTES.listening, state);
+    const host = await openPractice(ROUTES.listening, state);
     await screen.findByText('听音选图：我的家');
     await flush();
     return host;
@@ -189,7 +190,7 @@ describe('listening list', () => {
     const host = await listening();
     const events = host.statsEvents.length;
     fireEvent.click(listeningTab(/已完成/));
-    await vi.waitFor(() => expect(screen.getByText('儿歌跟唱：字母歌')).toBeVisible());
+    await until(() => expect(screen.getByText('儿歌跟唱：字母歌')).toBeVisible());
     fireEvent.click(listeningTab(/已完成/));
     fireEvent.click(listeningTab(/待完成/));
     await flush();
@@ -206,7 +207,7 @@ describe('listening list', () => {
     host.answerWith('studyListenPractice', { kind: 'delay', ms: 200 }, { once: true });
     fireEvent.click(buttonOf('听音选图：我的家'));
     fireEvent.click(buttonOf('听音选图：我的家'));
-    await vi.waitFor(() => expect(host.stack.at(-1)).toMatchObject({ kind: 'native', route: 'studyListenPractice' }));
+    await until(() => expect(host.stack.at(-1)).toMatchObject({ kind: 'native', route: 'studyListenPractice' }));
     const url = 'https://m.cloudstage.example/listen/practice.vpage?id=l202510_t1';
     expect(host.callsOf('studyListenPractice')).toEqual([{ listenUrl: url }]);
     expect(statsOf(host, events)).toEqual([{ option: 'o_rzVCi12xir', params: { Operation_results: '1', subject: '英', url } }]);
@@ -220,7 +221,7 @@ describe('listening list', () => {
     expect(statsOf(host, events)).toHaveLength(1);
 
     fireEvent.click(listeningTab(/已完成/));
-    await vi.waitFor(() => expect(screen.getByText('朗读：《咏鹅》')).toBeVisible());
+    await until(() => expect(screen.getByText('朗读：《咏鹅》')).toBeVisible());
     fireEvent.click(buttonOf('朗读：《咏鹅》'));
     await flush();
     const doneUrl = 'https://m.cloudstage.example/listen/practice.vpage?id=l202510_d2';
@@ -233,21 +234,21 @@ describe('listening list', () => {
 
   it('an empty tab shows the empty view and cannot be pulled', async () => {
     standIn.service.failAlways(PATHS.listen, { reply: { success: true, data: { toDoList: [], doneList: [] } } });
-    await openRoute(ROUTES.listening);
-    await vi.waitFor(() => expect(within(shownPage()).getByText('暂无内容')).toBeVisible());
+    await openPractice(ROUTES.listening);
+    await until(() => expect(within(shownPage()).getByText('暂无内容')).toBeVisible());
     expect(listeningTab(/待完成/)).toHaveTextContent('待完成 0');
     expect(listeningTab(/已完成/)).toHaveTextContent('已完成 0');
     expect(refreshOf(shownPage())).toBeNull();
     fireEvent.click(listeningTab(/已完成/));
-    await act(() => new Promise((r) => setTimeout(r, 400)));
+    await pause(400);
     expect(within(shownPage()).getAllByText('暂无内容')).toHaveLength(2);
     expect(refreshOf(shownPage())).toBeNull();
   });
 
   it('a failure shows the error view in both tabs; its retry shows the loading view until the reply', async () => {
     standIn.service.failNext(PATHS.listen, 500);
-    await openRoute(ROUTES.listening);
-    await vi.waitFor(() => expect(within(shownPage()).getAllByText('网络异常')).toHaveLength(1));
+    await openPractice(ROUTES.listening);
+    await until(() => expect(within(shownPage()).getAllByText('网络异常')).toHaveLength(1));
     standIn.service.failNext(PATHS.listen, { delay: 200 });
     fireEvent.click(within(shownPage()).getByRole('button', { name: '点击重试' }));
     await flush();
@@ -259,12 +260,12 @@ describe('listening list', () => {
     const host = await listening();
     const page = shownPage();
     pull(refreshOf(page)!);
-    await vi.waitFor(() => expect(standIn.sent(PATHS.periodicals)).toHaveLength(2));
+    await until(() => expect(standIn.sent(PATHS.periodicals)).toHaveLength(2));
     expect(standIn.sent(PATHS.listen)).toHaveLength(2);
     await flush(8);
     await hideAndShow(host);
-    await vi.waitFor(() => expect(standIn.sent(PATHS.periodicals)).toHaveLength(3));
-    await vi.waitFor(() => expect(standIn.sent(PATHS.listen)).toHaveLength(3));
+    await until(() => expect(standIn.sent(PATHS.periodicals)).toHaveLength(3));
+    await until(() => expect(standIn.sent(PATHS.listen)).toHaveLength(3));
     // One model for the list however often the page rebuilds it.
     expect(callsSince(host, 0, 'studyListenPractice')).toEqual([]);
   });

@@ -23,6 +23,7 @@ import { StudyFunctionPracticePage } from './study_function_practice_page';
 import { StudyFunctionPracticePageLow } from './study_function_practice_page_low';
 import { TabPageView, type TabViewPage } from '@/base/widget/tabbar';
 import styles from './study_function_page.module.css';
+import { Trace } from '@/platform/trace';
 
 /** Width of one tab of the strip. */
 export const kPeriodicalTabWidth = 85;
@@ -210,7 +211,7 @@ function TabArea({ model, edition, pageType }: { model: StudyFunctionProviderBas
     const tabs = model.periodicalList;
     if (tabs.length === 0) return;
     const { index, page } = tabDragOutcome(sc.offset, sc.position.maxScrollExtent, tabs.length);
-    console.log(`scroll index>>>>>:${index}`);
+    Trace.log(`scroll index>>>>>:${index}`);
     const year = tabs[index].year ?? null;
     // While a year loads, its year stays: the request is sent with it once the red dot is in.
     if (year !== model.chosenYear && model.fetchMoreType === '') {
@@ -224,7 +225,7 @@ function TabArea({ model, edition, pageType }: { model: StudyFunctionProviderBas
     }
     if (!pagingArmed.current) return;
     pagingArmed.current = false;
-    console.log(`_scrollController listener ${page} >>>>>`);
+    Trace.log(`_scrollController listener ${page} >>>>>`);
     model.fetchMorePeriodical(page);
   };
 

@@ -16,7 +16,7 @@ function ok<T>(type: EntityType<T>, data: string): T {
   return got.data!;
 }
 
-function fails<T>(type: EntityType<T>, data: string | undefined): void {
+function expectFailure<T>(type: EntityType<T>, data: string | undefined): void {
   expect([reply(type, data).success, reply(type, data).info]).toEqual([false, PARSE_ERROR_INFO]);
 }
 
@@ -97,7 +97,7 @@ describe('StudyPlanData', () => {
     ['weekStatus weekBgn as a number', '{"weekStatus":{"weekBgn":1}}'],
     ['a week video finished as a number', '{"weekStatus":{"weekPlanList":[{"finished":1}]}}'],
     ['weekPlanList a text', '{"weekStatus":{"weekPlanList":"x"}}'],
-  ])('%s fails the whole reply', (_name, data) => fails(StudyPlanData, data));
+  ])('%s fails the whole reply', (_name, data) => expectFailure(StudyPlanData, data));
 });
 
 describe('KsUserPlanStatus4Week', () => {
@@ -134,7 +134,7 @@ describe('KsUserPlanStatus4Week', () => {
     ['data absent', undefined],
     ['data a list', '[]'],
     ['a video item of the wrong kind', '{"dayPlanMap":{},"weekPlanList":[{"content":3}]}'],
-  ])('%s fails the whole reply', (_name, data) => fails(KsUserPlanStatus4Week, data));
+  ])('%s fails the whole reply', (_name, data) => expectFailure(KsUserPlanStatus4Week, data));
 });
 
 describe('StudyPlanSignEntity', () => {
@@ -153,5 +153,5 @@ describe('StudyPlanSignEntity', () => {
     ['data a list', '[]'],
     ['changed as a text', '{"changed":"true"}'],
     ['changed as a number', '{"changed":1}'],
-  ])('%s fails the whole reply', (_name, data) => fails(StudyPlanSignEntity, data));
+  ])('%s fails the whole reply', (_name, data) => expectFailure(StudyPlanSignEntity, data));
 });

@@ -4,6 +4,7 @@ import { ToastHelper } from '@/base/helper/toast_helper';
 import type { PageContext } from '@/platform/container';
 import { StudyPlanProvider } from './study_plan_provider';
 import { setUpStandIn } from '@tests/support/stand_in';
+import { pause, until } from '@tests/support/wait';
 
 const MONTH = '/app/study/plan-month.vpage';
 const WEEK = '/app/study/plan-week.vpage';
@@ -43,7 +44,6 @@ const own = (r: RecordedRequest) => {
 };
 const sent = (path: string) => service.requests.filter((r) => r.path === path).map(own);
 const stats = () => host.statsEvents.filter((e) => e.module === 'm_mvHnxMB1tN' || e.module === 'month_plan');
-const settle = (ms = 30) => new Promise((r) => setTimeout(r, ms));
 
 const FUTURE = '2999-05-01';
 const week = (weekBgn: string | null, weekEnd: string | null = null) => ({ weekBgn, weekEnd, service: true, current: false });
@@ -64,7 +64,7 @@ function month(over: Record<string, unknown> = {}): Failure {
 async function loaded(failure: Failure | null = month(), params?: Record<string, string>): Promise<Tracked> {
   if (failure) service.failNext(MONTH, failure);
   const m = track(new StudyPlanProvider(params));
-  await vi.waitFor(() => expect(m.loadState).not.toBe(1));
+  await until(() => expect(m.loadState).not.toBe(1));
   return m;
 }
 
@@ -85,7 +85,7 @@ describe('loading the month', () => {
     const m = await loaded();
     expect(weekView(m)).toEqual([0, '05月01日~05月07日', true, false]);
     expect([m.isSigned, m.signedStatus, m.planWeekList?.length, m.weekPlanList?.[0].content]).toEqual([false, 'WAIT_SIGN', 4, `视频${FUTURE}`]);
-    await vi.waitFor(() => expect(m.userName).toBe('小明'));
+    await until(() => expect(m.userName).toBe('小明'));
     expect(sent(GUIDE)).toEqual([]);
   });
 
@@ -98,7 +98,7 @@ describe('loading the month', () => {
     const m = await loaded(month({ weekStatus: status('2999-06-01', '六月视频') }));
     m.getNextWeek();
     m.getLastWeek();
-    await settle();
+    await pause(30);
     expect([...weekView(m), m.weekPlanList?.[0].content, sent(WEEK)]).toEqual([-1, '', false, false, '六月视频', []]);
   });
 
@@ -107,7 +107,7 @@ describe('loading the month', () => {
     const before = m.notified;
     m.getNextWeek();
     m.getLastWeek();
-    await settle();
+    await pause(30);
     expect([...weekView(m), m.notified - before, sent(WEEK)]).toEqual([0, '05月01日~05月07日', true, true, 0, []]);
   });
 
@@ -133,7 +133,7 @@ describe('loading the month', () => {
     const toast = vi.spyOn(ToastHelper, 'show');
     const m = await loaded(failure);
     expect([m.loadState, m.planData, m.weekIndex]).toEqual([5, undefined, -1]);
-    await settle();
+    await pause(30);
     expect(toast.mock.calls.filter(([t]) => t !== undefined)).toEqual([]);
     const retry = m.onRetry();
     expect(m.loadState).toBe(1);
@@ -167,7 +167,7 @@ describe('week switching', () => {
     const before = m.notified;
     m.getNextWeek();
     expect([...weekView(m), m.notified - before, m.weekPlanList?.[0].content]).toEqual([1, '05月08日~05月14日', false, false, 1, `视频${FUTURE}`]);
-    await vi.waitFor(() => expect(m.weekPlanList?.[0].content).toBe('第二周视频'));
+    await until(() => expect(m.weekPlanList?.[0].content).toBe('第二周视频'));
     expect(sent(WEEK)).toEqual([[['searchDate', '2999-05-08'], ['periodical', 'plan299905']]]);
     m.getNextWeek();
     m.getNextWeek();
@@ -176,7 +176,7 @@ describe('week switching', () => {
     m.getLastWeek();
     expect(weekView(m)).toEqual([2, '05月15日~05月21日', false, false]);
     // The last step's reply decides the grid; the steps before it were superseded.
-    await vi.waitFor(() => expect(m.weekStatus?.weekBgn).toBe('2999-05-15'));
+    await until(() => expect(m.weekStatus?.weekBgn).toBe('2999-05-15'));
     expect(sent(WEEK).at(-1)).toEqual([['searchDate', '2999-05-15'], ['periodical', 'plan299905']]);
   });
 
@@ -186,12 +186,12 @@ describe('week switching', () => {
     service.failNext(WEEK, { reply: { success: false, info: '服务繁忙' } });
     m.getNextWeek();
     expect(m.weekText).toBe('05月08日~05月14日');
-    await vi.waitFor(() => expect(toast).toHaveBeenCalledWith('服务繁忙'));
+    await until(() => expect(toast).toHaveBeenCalledWith('服务繁忙'));
     expect([...weekView(m), m.weekStatus?.weekBgn, m.weekPlanList?.[0].content]).toEqual([0, '05月01日~05月07日', true, false, FUTURE, `视频${FUTURE}`]);
     // The next step goes from the week shown.
     service.failNext(WEEK, { reply: { success: true, data: status('2999-05-08', '第二周视频') } });
     m.getNextWeek();
-    await vi.waitFor(() => expect(m.weekPlanList?.[0].content).toBe('第二周视频'));
+    await until(() => expect(m.weekPlanList?.[0].content).toBe('第二周视频'));
     expect(weekView(m)).toEqual([1, '05月08日~05月14日', false, false]);
   });
 
@@ -199,11 +199,11 @@ describe('week switching', () => {
     const m = await loaded();
     service.failNext(WEEK, { delay: 120 });
     m.getNextWeek();
-    await vi.waitFor(() => expect(sent(WEEK)).toHaveLength(1));
+    await until(() => expect(sent(WEEK)).toHaveLength(1));
     service.failNext(WEEK, { reply: { success: true, data: status('2999-05-15', '第三周') } });
     m.getNextWeek();
-    await vi.waitFor(() => expect(m.weekPlanList?.[0].content).toBe('第三周'));
-    await settle(200);
+    await until(() => expect(m.weekPlanList?.[0].content).toBe('第三周'));
+    await pause(200);
     expect([m.weekStatus?.weekBgn, m.weekText]).toEqual(['2999-05-15', '05月15日~05月21日']);
   });
 
@@ -211,10 +211,10 @@ describe('week switching', () => {
     const m = await loaded();
     service.failNext(WEEK, { delay: 120 });
     m.getNextWeek();
-    await vi.waitFor(() => expect(sent(WEEK)).toHaveLength(1));
+    await until(() => expect(sent(WEEK)).toHaveLength(1));
     service.failNext(MONTH, month());
     await m.getMonthData();
-    await settle(200);
+    await pause(200);
     expect([m.weekIndex, m.weekStatus?.weekBgn, m.weekPlanList?.[0].content]).toEqual([0, FUTURE, `视频${FUTURE}`]);
   });
 
@@ -222,10 +222,10 @@ describe('week switching', () => {
     const m = await loaded();
     service.failNext(MONTH, { delay: 120 });
     void m.getMonthData();
-    await vi.waitFor(() => expect(sent(MONTH)).toHaveLength(2));
+    await until(() => expect(sent(MONTH)).toHaveLength(2));
     service.failNext(MONTH, month({ periodical: 'fast' }));
     await m.getMonthData();
-    await settle(200);
+    await pause(200);
     expect(m.planData?.periodical).toBe('fast');
   });
 });
@@ -239,9 +239,9 @@ describe('signing and feedback', () => {
     await m.postSignPlanOrFeedback('SIGNED', { ctx: context() });
     expect(sent(SIGN)).toEqual([[['signState', 'SIGNED'], ['periodicalId', 'plan299905'], ['timestamp', '1746057600000']]]);
     expect(m.signFinishCount).toBe(1);
-    await vi.waitFor(() => expect(m.isSigned).toBe(true));
+    await until(() => expect(m.isSigned).toBe(true));
     expect([m.loadState, sent(MONTH).length]).toEqual([0, 2]);
-    await vi.waitFor(() => expect(stats()).toHaveLength(2));
+    await until(() => expect(stats()).toHaveLength(2));
     expect(stats()).toEqual([
       { module: 'm_mvHnxMB1tN', option: 'o_uGsTghv5d5', params: { monthly: '1' } },
       { module: 'month_plan', option: 'sign_plan', params: { s0: 'success', s1: 'plan299905' } },
@@ -254,8 +254,8 @@ describe('signing and feedback', () => {
     service.failNext(SIGN, { reply: { success: true, data: { changed: true } } });
     await m.postSignPlanOrFeedback('SIGNED', { ctx: context() });
     expect([toast.mock.calls, m.signFinishCount]).toEqual([[['计划已经变更']], 0]);
-    await vi.waitFor(() => expect(sent(MONTH)).toHaveLength(2));
-    await vi.waitFor(() => expect(stats()).toEqual([{ module: 'month_plan', option: 'sign_plan', params: { s0: 'error plan change', s1: 'plan299905' } }]));
+    await until(() => expect(sent(MONTH)).toHaveLength(2));
+    await until(() => expect(stats()).toEqual([{ module: 'month_plan', option: 'sign_plan', params: { s0: 'error plan change', s1: 'plan299905' } }]));
   });
 
   it('IN_DOUBT: hides the sign bar, toasts, the feedback event; no reload', async () => {
@@ -264,7 +264,7 @@ describe('signing and feedback', () => {
     const before = m.notified;
     await m.postSignPlanOrFeedback('IN_DOUBT');
     expect([m.signedStatus, m.notified - before, toast.mock.calls, sent(MONTH).length]).toEqual(['IN_DOUBT', 1, [['已反馈给定制师 稍后将联系你']], 1]);
-    await vi.waitFor(() => expect(stats()).toEqual([{ module: 'month_plan', option: 'feed_back', params: { s0: 'success', s1: 'plan299905' } }]));
+    await until(() => expect(stats()).toEqual([{ module: 'month_plan', option: 'feed_back', params: { s0: 'success', s1: 'plan299905' } }]));
   });
 
   it.each([
@@ -278,7 +278,7 @@ describe('signing and feedback', () => {
     service.failNext(SIGN, failure);
     await m.postSignPlanOrFeedback(state, { ctx: context() });
     expect([toast.mock.calls, m.signFinishCount, m.signedStatus, sent(MONTH).length]).toEqual([[[info]], 0, 'WAIT_SIGN', 1]);
-    await vi.waitFor(() => expect(stats()).toEqual([{ module: 'month_plan', option: op, params: { s0: 'error', s1: 'plan299905' } }]));
+    await until(() => expect(stats()).toEqual([{ module: 'month_plan', option: op, params: { s0: 'error', s1: 'plan299905' } }]));
   });
 
   it('a timestamp beyond a number\'s exact range goes back to the service exactly', async () => {
@@ -295,7 +295,7 @@ describe('signing and feedback', () => {
     service.failNext(SIGN, { reply: { success: false, info: 'x' } });
     await m.postSignPlanOrFeedback('IN_DOUBT');
     expect(sent(SIGN)).toEqual([[['signState', 'IN_DOUBT'], ['periodicalId', 'null']]]);
-    await vi.waitFor(() => expect(stats()).toEqual([{ module: 'month_plan', option: 'feed_back', params: { s0: 'error', s1: '' } }]));
+    await until(() => expect(stats()).toEqual([{ module: 'month_plan', option: 'feed_back', params: { s0: 'error', s1: '' } }]));
   });
 
   it('two quick taps on "签署计划" send one request and open one dialog; feedback meanwhile sends nothing', async () => {
@@ -316,8 +316,8 @@ describe('signing and feedback', () => {
     vi.spyOn(ToastHelper, 'show').mockImplementation(() => undefined);
     service.failNext(MONTH, 500);
     await m.postSignPlanOrFeedback('SIGNED', { ctx: context() });
-    await vi.waitFor(() => expect(sent(MONTH)).toHaveLength(2));
-    await settle();
+    await until(() => expect(sent(MONTH)).toHaveLength(2));
+    await pause(30);
     expect([m.loadState, m.planData?.periodical]).toEqual([0, 'plan299905']);
   });
 
@@ -328,7 +328,7 @@ describe('signing and feedback', () => {
     m.dispose();
     await signing;
     expect(m.signFinishCount).toBe(0);
-    await vi.waitFor(() => expect(stats().map((e) => e.option)).toEqual(['o_LSqznirokN', 'o_uGsTghv5d5', 'sign_plan']));
+    await until(() => expect(stats().map((e) => e.option)).toEqual(['o_LSqznirokN', 'o_uGsTghv5d5', 'sign_plan']));
   });
 });
 
@@ -359,11 +359,11 @@ describe('title bar, rules page and disposal', () => {
     const pushNamed = vi.fn(() => Promise.resolve(undefined));
     const ctx = { navigator: { pushNamed } } as unknown as PageContext;
     m.jumpToHelp(ctx);
-    await vi.waitFor(() => expect(pushNamed).toHaveBeenCalledWith('lx_web', { url: PLAN_RULES }));
+    await until(() => expect(pushNamed).toHaveBeenCalledWith('lx_web', { url: PLAN_RULES }));
     m.jumpToHelp(ctx);
-    await vi.waitFor(() => expect(pushNamed).toHaveBeenCalledTimes(2));
+    await until(() => expect(pushNamed).toHaveBeenCalledTimes(2));
     expect(sent(GUIDE)).toEqual([[['type', 'plan']]]);
-    await vi.waitFor(() => expect(stats()).toHaveLength(2));
+    await until(() => expect(stats()).toHaveLength(2));
     expect(stats().every((e) => e.option === 'o_QjyfJVFt2S')).toBe(true);
   });
 
@@ -376,21 +376,21 @@ describe('title bar, rules page and disposal', () => {
     service.failNext(GUIDE, failure);
     const pushNamed = vi.fn(() => Promise.resolve(undefined));
     m.jumpToHelp({ navigator: { pushNamed } } as unknown as PageContext);
-    await vi.waitFor(() => expect(sent(GUIDE)).toHaveLength(1));
-    await settle(60);
+    await until(() => expect(sent(GUIDE)).toHaveLength(1));
+    await pause(60);
     expect(pushNamed).not.toHaveBeenCalled();
-    if (told) expect(toast.mock.calls.filter(([t]) => t === told)).toHaveLength(1);
+    expect(toast.mock.calls.filter(([t]) => t === told)).toHaveLength(told ? 1 : 0);
   });
 
   it('dispose sends the residence time as text and drops late replies', async () => {
     const now = vi.spyOn(Date, 'now').mockReturnValue(2_000_000);
     service.failNext(MONTH, { delay: 80 });
     const m = track(new StudyPlanProvider());
-    await vi.waitFor(() => expect(sent(MONTH)).toHaveLength(1));
+    await until(() => expect(sent(MONTH)).toHaveLength(1));
     now.mockReturnValue(2_004_321);
     m.dispose();
     m.dispose();
-    await settle(150);
+    await pause(150);
     expect([m.notified, m.loadState, m.planData]).toEqual([0, 1, undefined]);
     expect(stats()).toEqual([{ module: 'm_mvHnxMB1tN', option: 'o_LSqznirokN', params: { residence_time: '4321' } }]);
   });

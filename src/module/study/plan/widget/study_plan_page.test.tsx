@@ -1,17 +1,14 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { StrictMode } from 'react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import type { FakeHost } from '@dev/host/fake_host';
 import { pairInProcess } from '@dev/host/in_process';
 import type { Failure } from '@dev/service/server.mjs';
+import { openRoute } from '@tests/support/open_route';
 import { setUpStandIn } from '@tests/support/stand_in';
-import { RouterHelper } from '@/base/helper/router_helper';
 import { ToastHelper } from '@/base/helper/toast_helper';
 import { SPUtils } from '@/base/utils/sp_utils';
-import { registerRoutes } from '@/main/routes';
 import type { HostMap } from '@/platform/channel';
-import { ContainerApp, ContainerBinding } from '@/platform/container';
 import { dayCellStyle } from './study_plan_page';
-import { until } from '@tests/support/test_main';
+import { pause, until } from '@tests/support/wait';
 
 const MONTH = '/app/study/plan-month.vpage';
 const WEEK = '/app/study/plan-week.vpage';
@@ -21,7 +18,6 @@ const stand = setUpStandIn();
 let host: FakeHost;
 
 beforeAll(async () => {
-  await registerRoutes();
   await Promise.all([import('./study_plan_page'), import('./study_plan_notice_pop')]);
 });
 beforeEach(() => {
@@ -29,9 +25,6 @@ beforeEach(() => {
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 afterEach(() => vi.restoreAllMocks());
-
-
-const wait = (ms: number) => act(() => new Promise<void>((r) => setTimeout(r, ms)));
 
 const task = (type: string | null, title: string | null, finished: boolean, content: string | null = null) => ({ type, title, finished, subjectC: '数学', content });
 const FOUR_WEEKS = ['2999-05-01', '2999-05-08', '2999-05-15', '2999-05-22'].map((d, i) => ({ weekBgn: d, weekEnd: `2999-05-0${7 + i}`, service: true, current: false }));
@@ -69,15 +62,9 @@ const SIGNED = () => month({ signed: true, signedStatus: 'SIGNED' });
 
 async function open(failure: Failure | null = month(), args: HostMap | null = null, route = 'study/plan'): Promise<void> {
   if (failure) stand.service.failNext(MONTH, failure);
-  ContainerBinding.resetForTests();
   host = pairInProcess({ channelLog: () => undefined, moduleLog: () => undefined }).host;
   host.update({ env: 1, visitorMode: false, token: 'dev-token-1', userName: '小明' });
-  render(
-    <StrictMode>
-      <ContainerApp routeFactory={(s, id) => RouterHelper.routeFactory(s, id)} />
-    </StrictMode>,
-  );
-  await act(() => host.openContainer(route, args));
+  await openRoute(host, route, { args, strict: true });
 }
 
 const page = () => screen.getByTestId('study-plan-page');
@@ -197,7 +184,7 @@ describe('week switching', () => {
     expect([prev().dataset.disabled, next().dataset.disabled]).toEqual(['false', 'true']);
     const sent = stand.service.requests.filter((r) => r.path === WEEK).length;
     fireEvent.click(next()); // past the end: ignored
-    await wait(30);
+    await pause(30);
     expect(stand.service.requests.filter((r) => r.path === WEEK).length).toBe(sent);
     fireEvent.click(prev());
     expect(screen.getByTestId('week-text').textContent).toBe('05月01日~05月07日');
@@ -239,7 +226,7 @@ describe('signing and feedback', () => {
     expect(page().dataset.look).toBe('signed');
     expect(screen.queryByTestId('sign-bar')).toBeNull();
     // Stored once the notice's effect has run.
-    await waitFor(async () => expect(await SPUtils.getBool('studyPlanNotice')).toBe(true));
+    await until(async () => expect(await SPUtils.getBool('studyPlanNotice')).toBe(true));
     fireEvent.click(screen.getByTestId('plan-notice'));
     expect(screen.queryByTestId('plan-notice')).toBeNull();
     expect(dialog('签署计划成功')).not.toBeNull();
@@ -252,7 +239,7 @@ describe('signing and feedback', () => {
     stand.service.failNext(SIGN, { reply: { success: true, data: { changed: true } } });
     fireEvent.click(screen.getByRole('button', { name: '签署计划' }));
     await until(() => toast.mock.calls.some(([t]) => t === '计划已经变更'), 'the toast');
-    await wait(30);
+    await pause(30);
     expect(dialog('签署计划成功')).toBeNull();
   });
 
@@ -292,7 +279,7 @@ describe('plan notice', () => {
     await SPUtils.saveBool('studyPlanNotice', true);
     await open(SIGNED());
     await loaded();
-    await wait(50);
+    await pause(50);
     expect(screen.queryByTestId('plan-notice')).toBeNull();
   });
 
@@ -307,7 +294,7 @@ describe('plan notice', () => {
       scroll.scrollTop = 10;
       fireEvent.scroll(scroll);
     });
-    await wait(30);
+    await pause(30);
     expect(screen.queryByTestId('plan-notice')).toBeNull();
   });
 });
@@ -321,7 +308,8 @@ describe('leaving', () => {
     await open(SIGNED(), args as HostMap | null);
     await loaded();
     await SPUtils.saveBool('studyPlanNotice', true);
-    if (args && (args as HostMap).fromAllPlan === true) expect(screen.queryByRole('button', { name: '全部计划' })).toBeNull();
+    // Opened from all plans, the page offers no way back to them.
+    expect(screen.queryByRole('button', { name: '全部计划' }) === null).toBe((args as HostMap | null)?.fromAllPlan === true);
     tapBack();
     await until(() => host.closedContainers.length === 1, 'the close');
     expect(closedWith()).toEqual(results);
@@ -341,7 +329,7 @@ describe('notice page', () => {
     await open(null, null, 'study/pop_notice');
     await until(() => screen.queryByTestId('plan-notice') !== null, 'the notice page');
     expect(screen.getByText('可以查看所有签署的计划哦～')).toBeTruthy();
-    await wait(2500);
+    await pause(2500);
     expect(host.closedContainers).toHaveLength(0);
     await until(() => host.closedContainers.length === 1, 'the close');
     expect(await SPUtils.getBool('studyPlanNotice')).toBe(true);
@@ -350,11 +338,11 @@ describe('notice page', () => {
   it('a tap closes it at once; the timer still stores the preference and closes nothing else', async () => {
     await open(null, null, 'study/pop_notice');
     await until(() => screen.queryByTestId('plan-notice') !== null, 'the notice page');
-    await wait(500);
+    await pause(500);
     fireEvent.click(screen.getByTestId('plan-notice'));
     await until(() => host.closedContainers.length === 1, 'the close');
     expect(await SPUtils.getBool('studyPlanNotice')).toBe(false);
-    await wait(2700);
+    await pause(2700);
     expect(await SPUtils.getBool('studyPlanNotice')).toBe(true);
     expect(host.closedContainers).toHaveLength(1);
   });

@@ -1,61 +1,41 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { pairInProcess } from '@dev/host/in_process';
 import type { FakeHost } from '@dev/host/fake_host';
 import { CatchHelper } from '@/base/helper/catch_helper';
-import { PlatformHelper } from '@/base/helper/platform_helper';
 import { RouterHelper } from '@/base/helper/router_helper';
-import { hostCallHandler } from '@/main/app_provider';
-import { registerRoutes } from '@/main/routes';
-import { ContainerApp, ContainerBinding, createPageRoute, usePageContext, type PageContext } from '@/platform/container';
-import { flush, openMain } from '@tests/support/test_main';
+import { createPageRoute, usePageContext, type PageContext } from '@/platform/container';
+import { openRoute } from '@tests/support/open_route';
+import { openMain } from '@tests/support/test_main';
+import { flush, pause } from '@tests/support/wait';
 import { kRewardReadDelayMs } from './study_reward_provider';
 
 const MODULE = 'm_mvHnxMB1tN';
-let registered = false;
 
 /** Opens "study/reward" as the only page of a host container, and waits past the payload's reading. */
 async function openReward(args: Record<string, unknown> | null): Promise<FakeHost> {
-  if (!registered) {
-    await registerRoutes();
-    registered = true;
-  }
-  ContainerBinding.resetForTests();
   const { host } = pairInProcess({ channelLog: () => undefined, moduleLog: () => undefined });
-  PlatformHelper.receiveMethodChannelListener(hostCallHandler);
-  render(<ContainerApp routeFactory={(s, id) => RouterHelper.routeFactory(s, id)} />);
-  await act(() => host.openContainer('study/reward', args as never));
-  await flush();
+  await openRoute(host, 'study/reward', { args: args as never });
   await screen.findByText(/加载中|获得奖励/);
-  await act(() => new Promise<void>((r) => setTimeout(r, kRewardReadDelayMs + 20)));
+  await pause(kRewardReadDelayMs + 20);
   await flush();
   return host;
 }
 
 /** Opens an opener page in a host container, and from it the dialog as a page of the same container. */
 async function openRewardOver(args: Record<string, unknown>): Promise<{ host: FakeHost; closed: Promise<unknown> }> {
-  if (!registered) {
-    await registerRoutes();
-    registered = true;
-  }
-  ContainerBinding.resetForTests();
   const { host } = pairInProcess({ channelLog: () => undefined, moduleLog: () => undefined });
-  PlatformHelper.receiveMethodChannelListener(hostCallHandler);
   let opener: PageContext | null = null;
   function Opener() {
     opener = usePageContext();
     return <p>opener page</p>;
   }
-  render(
-    <ContainerApp routeFactory={(s, id) => (s.name === 'opener' ? createPageRoute(s, () => <Opener />) : RouterHelper.routeFactory(s, id))} />,
-  );
-  await act(() => host.openContainer('opener'));
-  await flush();
+  await openRoute(host, 'opener', { routes: (s) => (s.name === 'opener' ? createPageRoute(s, () => <Opener />) : null) });
   let closed!: Promise<unknown>;
   await act(async () => {
     closed = RouterHelper.openPage(opener!, 'study/reward', args as never);
   });
   await flush();
-  await act(() => new Promise<void>((r) => setTimeout(r, kRewardReadDelayMs + 20)));
+  await pause(kRewardReadDelayMs + 20);
   await flush();
   return { host, closed };
 }
@@ -110,7 +90,7 @@ describe('StudyRewardDialog without a payload it can show', () => {
     await openMain({ visitorMode: false });
     fireEvent.click(await screen.findByRole('button', { name: '查询奖励' }));
     await flush();
-    await act(() => new Promise<void>((r) => setTimeout(r, kRewardReadDelayMs + 20)));
+    await pause(kRewardReadDelayMs + 20);
     const dialog = document.querySelector('[data-route="study/reward"]') as HTMLElement;
     expect(within(dialog).getByText('暂无内容')).toBeVisible();
     expect(CatchHelper.captureError).not.toHaveBeenCalled();

@@ -23,6 +23,7 @@ import {
 } from '@/module/study/reward/entity/study_praise_level_dialog_model';
 import { StudyRewardProvider } from './study_reward_provider';
 import styles from './study_reward_dialog.module.css';
+import { Trace } from '@/platform/trace';
 
 const pictureBg = (name: string): CSSProperties => ({ backgroundImage: `url("${assetImage(name)}")` });
 
@@ -68,7 +69,7 @@ function StudyRewardDialogBody(): ReactNode {
   const model = useWatch(StudyRewardProvider);
   const context = usePageContext();
   const level = model.levelModel;
-  console.log(`StudyReward mStudyRewardLevelModel=${textForm(level)}`);
+  Trace.log(`StudyReward mStudyRewardLevelModel=${textForm(level)}`);
   if (level !== null && model.readState === 'read') {
     switch (level.popupType) {
       case 'noGrading':
@@ -220,7 +221,7 @@ function LevelInfo({ content: c, multi }: LevelInfoProps & { multi: boolean }): 
   const glow = levelGlow(c);
   const badge = levelBadge(c);
   const size = multi ? { row1: 16.5, bar: 5, below: 18, blur: 5 } : { row1: 7, bar: 4, below: 13, blur: 4 };
-  if (!multi) console.log(`progress=${fraction}`);
+  if (!multi) Trace.log(`progress=${fraction}`);
   return (
     <div className={styles.levelInfo} data-testid="reward-level-info">
       <div className={styles.infoRow} style={{ marginBottom: size.row1 }}>
@@ -302,9 +303,9 @@ export function StudyRewardDetail({ model }: ModelProps): ReactNode {
   const [detailExpanded, setDetailExpanded] = useState(false);
   const canUp = rewardCanUp(model);
   const onBottom = () => {
-    console.log('StudyReward ');
+    Trace.log('StudyReward ');
     if (canUp) {
-      console.log(`StudyReward url = ${model.url ?? 'null'}`);
+      Trace.log(`StudyReward url = ${model.url ?? 'null'}`);
       // A closed page can no longer open anything, so the web page is asked for just before the close;
       // without an address nothing opens (the opener logs it).
       void WebPageHelper.open(context, model.url);

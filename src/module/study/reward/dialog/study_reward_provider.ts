@@ -7,6 +7,7 @@ import type { HostMap } from '@/platform/channel';
 import { errorDetails } from '@/platform/toolkit';
 import { StudyRewardLevelDialogModel } from '@/module/study/reward/entity/study_praise_level_dialog_model';
 import { StudyResourceTable } from '@/module/study/center/provider/study_resource_table';
+import { Trace } from '@/platform/trace';
 
 /** How long after opening the dialog reads its payload (ms). */
 export const kRewardReadDelayMs = 300;
@@ -31,7 +32,7 @@ export class StudyRewardProvider extends PageModel {
     super();
     const data = typeof params?.data === 'string' ? params.data : '';
     const isLowPrice = params?.isLowPrice === true;
-    console.log(`StudyReward =${data}`);
+    Trace.log(`StudyReward =${data}`);
     this.parseRewardData(data, isLowPrice);
   }
 

@@ -9,6 +9,7 @@ import { StudyRewardCenterEmptyTaskEntity } from '@/module/study/reward/entity/s
 import { StudyRewardCenterTaskEntity } from '@/module/study/reward/entity/study_reward_center_task_entity';
 import { formatMonthDay, StudyRewardCenterProvider } from './study_reward_center_provider';
 import { setUpStandIn } from '@tests/support/stand_in';
+import { pause, until } from '@tests/support/wait';
 
 const DATES = '/app/reward-center/service-date.vpage';
 const WEEK = '/app/reward-center/weekTask.vpage';
@@ -48,11 +49,10 @@ const own = (r: RecordedRequest) => r.query.slice(0, r.query.findIndex(([k]) => 
 const sent = (path: string) => service.requests.filter((r) => r.path === path).map(own);
 const paths = () => service.requests.map((r) => r.path);
 const stats = () => host.statsEvents.filter((e) => e.module === MODULE);
-const settle = (ms = 30) => new Promise((r) => setTimeout(r, ms));
 
 async function loaded() {
   const m = track(new StudyRewardCenterProvider(context()));
-  await vi.waitFor(() => expect(m.notified).toBe(1));
+  await until(() => expect(m.notified).toBe(1));
   return m;
 }
 
@@ -77,7 +77,7 @@ describe('loading', () => {
   it('the periods, the default week, then its tasks with the summary task first', async () => {
     const m = track(new StudyRewardCenterProvider(context()));
     expect([m.loadState, m.taskItems, m.taskType, m.appBarOpacity]).toEqual([1, [], '周任务', 0]);
-    await vi.waitFor(() => expect(m.notified).toBe(1));
+    await until(() => expect(m.notified).toBe(1));
     expect(paths()).toEqual([DATES, WEEK]);
     expect(sent(WEEK)).toEqual([[['startDate', '2025-11-17']]]);
     expect(selection(m)).toEqual({ weekIndex: 2, monthIndex: 2, startDate: '2025-11-17', periodicalId: 'rp202511', isFirst: false, isLast: false, dateText: '11月17日~11月23日' });
@@ -89,12 +89,12 @@ describe('loading', () => {
   it('stepping: "next" to the last week, "prev" to the first; only the side of the move sets its flag', async () => {
     const m = await loaded();
     m.changeTaskData('next');
-    await vi.waitFor(() => expect(m.notified).toBe(2));
+    await until(() => expect(m.notified).toBe(2));
     expect(selection(m)).toMatchObject({ weekIndex: 3, startDate: '2025-11-24', isFirst: false, isLast: true, dateText: '11月24日~11月30日' });
     m.changeTaskData('prev');
     m.changeTaskData('prev');
     m.changeTaskData('prev');
-    await vi.waitFor(() => expect(m.notified).toBe(3));
+    await until(() => expect(m.notified).toBe(3));
     expect(selection(m)).toMatchObject({ weekIndex: 0, startDate: '2025-11-03', isFirst: true, isLast: false, dateText: '11月03日~11月09日' });
     expect(items(m)).toEqual(EMPTY); // the first sample week has no tasks
     expect(stats().map((e) => [e.option, e.params])).toEqual([
@@ -106,9 +106,9 @@ describe('loading', () => {
   it('tabs: the other tab reloads to its default periodical; the chosen tab only rebuilds', async () => {
     const m = await loaded();
     m.changeTaskData('next');
-    await vi.waitFor(() => expect(m.notified).toBe(2));
+    await until(() => expect(m.notified).toBe(2));
     m.notifyTaskType('月刊任务');
-    await vi.waitFor(() => expect(m.notified).toBe(3));
+    await until(() => expect(m.notified).toBe(3));
     expect(sent(MONTH)).toEqual([[['periodicalId', 'rp202511']]]);
     expect(selection(m)).toEqual({ weekIndex: 2, monthIndex: 2, startDate: '2025-11-17', periodicalId: 'rp202511', isFirst: false, isLast: true, dateText: '11月01日~11月30日' });
     expect(items(m)[1]).toBe('mrp202511-total');
@@ -116,7 +116,7 @@ describe('loading', () => {
     m.notifyTaskType('月刊任务');
     expect([m.notified, service.requests.length]).toEqual([4, before]);
     m.changeTaskData('prev');
-    await vi.waitFor(() => expect(m.notified).toBe(5));
+    await until(() => expect(m.notified).toBe(5));
     expect(selection(m)).toMatchObject({ monthIndex: 1, periodicalId: 'rp202510', isFirst: false, isLast: false, dateText: '10月01日~10月31日' });
     expect(stats().at(-1)?.params).toEqual({ Operation_results: '1', Task_type: '2' });
   });
@@ -156,7 +156,7 @@ describe('failures: a failed first load is the error view with its retry; a fail
     service.failNext(path, failure);
     const m = await loaded();
     expect([m.loadState, m.taskItems, m.taskList]).toEqual([5, [], []]);
-    await settle();
+    await pause(30);
     expect(toast).not.toHaveBeenCalled();
     const retry = m.onRetry();
     expect(m.loadState).toBe(1);
@@ -180,11 +180,11 @@ describe('failures: a failed first load is the error view with its retry; a fail
     const toast = vi.spyOn(ToastHelper, 'show');
     service.failNext(WEEK, { reply: { success: false, errorCode: 'E1', info: '服务繁忙' } });
     m.changeTaskData('next');
-    await vi.waitFor(() => expect(m.notified).toBe(2));
+    await until(() => expect(m.notified).toBe(2));
     expect([selection(m), items(m), toast.mock.calls]).toEqual([before, WEEK3, [['服务繁忙']]]);
     service.failNext(MONTH, 500);
     m.notifyTaskType('月刊任务');
-    await vi.waitFor(() => expect(m.notified).toBe(3));
+    await until(() => expect(m.notified).toBe(3));
     expect([m.taskType, selection(m), items(m)]).toEqual(['周任务', before, WEEK3]);
   });
 
@@ -192,10 +192,10 @@ describe('failures: a failed first load is the error view with its retry; a fail
     const m = await loaded();
     service.failNext(DATES, { reply: { success: true, data: { weekList: [{ defaultWeek: true, startDate: 'not a date' }] } } });
     await m.getData();
-    await vi.waitFor(() => expect(m.notified).toBe(2));
+    await until(() => expect(m.notified).toBe(2));
     expect(selection(m)).toMatchObject({ weekIndex: 0, startDate: 'not a date', dateText: '~', isFirst: true, isLast: true });
     m.changeTaskData('next'); // a one-week list: the step stays on it
-    await vi.waitFor(() => expect(m.notified).toBe(3));
+    await until(() => expect(m.notified).toBe(3));
     expect(selection(m)).toMatchObject({ weekIndex: 0, isLast: true, isFirst: false });
   });
 });
@@ -208,10 +208,10 @@ describe('claiming', () => {
     const m = await loaded();
     if (tab !== '周任务') {
       m.notifyTaskType(tab);
-      await vi.waitFor(() => expect(m.notified).toBe(2));
+      await until(() => m.notified === 2);
     }
     m.changeTaskData('prev');
-    await vi.waitFor(() => expect(sent(tab === '周任务' ? WEEK : MONTH)).toHaveLength(2));
+    await until(() => expect(sent(tab === '周任务' ? WEEK : MONTH)).toHaveLength(2));
     const loads = sent(DATES).length;
     await m.switchRecommend('t9');
     expect(sent(CLAIM)).toEqual([[['id', 't9'], ['tab', sentTab]]]);
@@ -221,9 +221,9 @@ describe('claiming', () => {
     expect(name).toBe('study/reward');
     expect(Object.keys(args)).toEqual(['data']);
     expect((decodeJson(args.data) as { propertyRespList: unknown[] }).propertyRespList).toHaveLength(1);
-    await vi.waitFor(() => expect(sent(DATES)).toHaveLength(loads + 1));
-    await vi.waitFor(() => expect(m.weekIndex === 2 && m.monthIndex === 2).toBe(true));
-    await vi.waitFor(() => expect(stats().at(-1)).toEqual({ module: MODULE, option: 'o_n1PqdOaaB9', params: { Operation_results: '1', Task_type: taskType, taskid: 't9' } }));
+    await until(() => expect(sent(DATES)).toHaveLength(loads + 1));
+    await until(() => expect(m.weekIndex === 2 && m.monthIndex === 2).toBe(true));
+    await until(() => expect(stats().at(-1)).toEqual({ module: MODULE, option: 'o_n1PqdOaaB9', params: { Operation_results: '1', Task_type: taskType, taskid: 't9' } }));
   });
 
   it('two taps on a claimable row send one claim and open one dialog', async () => {
@@ -240,7 +240,7 @@ describe('claiming', () => {
     const m = await loaded();
     service.failNext(CLAIM, { reply: { success: true, data: null } });
     await m.switchRecommend('t1');
-    await vi.waitFor(() => expect(sent(DATES)).toHaveLength(2));
+    await until(() => expect(sent(DATES)).toHaveLength(2));
     expect(pushNamed).not.toHaveBeenCalled();
     expect(stats().at(-1)?.params).toEqual({ Operation_results: '1', Task_type: '1', taskid: 't1' });
   });
@@ -253,7 +253,7 @@ describe('claiming', () => {
     const toast = vi.spyOn(ToastHelper, 'show');
     service.failNext(CLAIM, failure);
     await m.switchRecommend('');
-    await settle();
+    await pause(30);
     expect(toast).toHaveBeenCalledWith(info);
     expect([sent(DATES).length, pushNamed.mock.calls.length]).toEqual([1, 0]);
     expect(stats().at(-1)?.params).toEqual({ Operation_results: '0', Task_type: '1', taskid: '' });
@@ -265,7 +265,7 @@ describe('claiming', () => {
     m.selectPopupStatus(true);
     expect([m.popupStatus, await SPUtils.getBool('RewardTaskPopupStatus')]).toEqual([true, false]);
     m.savePopupStatus();
-    await vi.waitFor(async () => expect(await SPUtils.getBool('RewardTaskPopupStatus')).toBe(true));
+    await until(async () => expect(await SPUtils.getBool('RewardTaskPopupStatus')).toBe(true));
     m.selectPopupStatus(false);
     expect(await m.getPopupStatus()).toBe(true);
   });
@@ -275,14 +275,14 @@ describe('rules page', () => {
   it('the first tap fetches the address, then opens it; later taps open at once; nothing reloads', async () => {
     const m = await loaded();
     m.jumpToHelp();
-    await vi.waitFor(() => expect(stats().map((e) => e.option)).toEqual(['o_lfMSNh5xKP']));
-    await vi.waitFor(() => expect(pushNamed).toHaveBeenCalledTimes(1));
+    await until(() => expect(stats().map((e) => e.option)).toEqual(['o_lfMSNh5xKP']));
+    await until(() => expect(pushNamed).toHaveBeenCalledTimes(1));
     expect(sent(GUIDE)).toEqual([[['type', 'reward']]]);
     expect(pushNamed).toHaveBeenCalledWith('lx_web', { url: 'https://m.cloudstage.example/guide/reward_rules.vpage' });
     m.jumpToHelp();
-    await vi.waitFor(() => expect(pushNamed).toHaveBeenCalledTimes(2));
+    await until(() => expect(pushNamed).toHaveBeenCalledTimes(2));
     expect([sent(GUIDE).length, sent(DATES).length]).toEqual([1, 1]);
-    await vi.waitFor(() => expect(stats()).toHaveLength(2));
+    await until(() => expect(stats()).toHaveLength(2));
   });
 
   it('a failed fetch shows its info once and opens no web page; the next tap fetches again', async () => {
@@ -290,11 +290,11 @@ describe('rules page', () => {
     const toast = vi.spyOn(ToastHelper, 'show');
     service.failNext(GUIDE, { reply: { success: false, errorCode: 'E4', info: '规则暂不可用' } });
     m.jumpToHelp();
-    await vi.waitFor(() => expect(toast).toHaveBeenCalledWith('规则暂不可用'));
-    await settle();
+    await until(() => expect(toast).toHaveBeenCalledWith('规则暂不可用'));
+    await pause(30);
     expect([pushNamed.mock.calls.length, toast.mock.calls.length, sent(DATES).length]).toEqual([0, 1, 1]);
     m.jumpToHelp();
-    await vi.waitFor(() => expect(pushNamed).toHaveBeenCalledTimes(1));
+    await until(() => expect(pushNamed).toHaveBeenCalledTimes(1));
     expect(sent(GUIDE)).toHaveLength(2);
   });
 });
@@ -316,10 +316,10 @@ describe('overlapping loads and disposal', () => {
     const m = await loaded();
     service.failNext(DATES, { delay: 150 });
     void m.getData();
-    await vi.waitFor(() => expect(sent(DATES)).toHaveLength(2));
+    await until(() => expect(sent(DATES)).toHaveLength(2));
     m.changeTaskData('next');
-    await vi.waitFor(() => expect(m.notified).toBe(2));
-    await settle(250);
+    await until(() => expect(m.notified).toBe(2));
+    await pause(250);
     expect(m.notified).toBe(2);
     expect(m.taskList.map((t) => t.id)).toEqual(['w2025-11-24-total', 'w2025-11-24-a', 'w2025-11-24-b', 'w2025-11-24-c']);
     expect(m.startDate).toBe('2025-11-24');
@@ -328,8 +328,8 @@ describe('overlapping loads and disposal', () => {
   it('two reloads at once (claim and rules address) list each task once', async () => {
     const m = await loaded();
     await Promise.all([m.getData(), m.getData()]);
-    await vi.waitFor(() => expect(m.notified).toBe(2));
-    await settle(60);
+    await until(() => expect(m.notified).toBe(2));
+    await pause(60);
     expect(items(m)).toEqual(WEEK3);
   });
 
@@ -337,7 +337,7 @@ describe('overlapping loads and disposal', () => {
     const now = vi.spyOn(Date, 'now').mockReturnValue(2_000_000);
     service.failNext(DATES, { delay: 100 });
     const m = track(new StudyRewardCenterProvider(context()));
-    await vi.waitFor(() => expect(paths()).toEqual([DATES]));
+    await until(() => expect(paths()).toEqual([DATES]));
     service.failNext(CLAIM, { delay: 100 });
     const claim = m.switchRecommend('t1');
     m.jumpToHelp();
@@ -345,7 +345,7 @@ describe('overlapping loads and disposal', () => {
     m.dispose();
     m.dispose();
     await claim;
-    await settle(200);
+    await pause(200);
     expect([m.notified, m.loadState, m.periodicalEntity]).toEqual([0, 1, null]);
     expect(paths().filter((p) => p === WEEK || p === MONTH)).toEqual([]);
     expect(pushNamed).not.toHaveBeenCalled();

@@ -1,5 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { StrictMode } from 'react';
+import { fireEvent, screen, within } from '@testing-library/react';
 import type { FakeHost } from '@dev/host/fake_host';
 import { pairInProcess } from '@dev/host/in_process';
 import { success } from '@dev/service/samples.mjs';
@@ -10,10 +9,10 @@ import { RouterHelper } from '@/base/helper/router_helper';
 import { AppUtils } from '@/base/utils/app_utils';
 import { SPUtils } from '@/base/utils/sp_utils';
 import { isShowingLoadingDialog } from '@/base/widget/loading_dialog';
-import { registerRoutes } from '@/main/routes';
-import { ContainerApp, ContainerBinding, PageVisibilityBinding } from '@/platform/container';
+import { PageVisibilityBinding } from '@/platform/container';
 import { setDeviceFacts } from '@/platform/device_info';
-import { flush, until } from '@tests/support/test_main';
+import { openRoute } from '@tests/support/open_route';
+import { flush, until } from '@tests/support/wait';
 
 const ROUTE = 'study/lx_study_reward_center';
 const DATES = '/app/reward-center/service-date.vpage';
@@ -24,7 +23,6 @@ const MODULE = 'm_mvHnxMB1tN';
 
 let service: Service;
 let host: FakeHost;
-let registered = false;
 let openPage: ReturnType<typeof vi.spyOn>;
 
 const own = (r: RecordedRequest) => r.query.slice(0, r.query.findIndex(([k]) => k === 'appKey'));
@@ -38,22 +36,10 @@ const dateText = () => screen.queryByTestId('reward-date-text')?.textContent;
 const toast = () => document.querySelector('[data-toast]')?.textContent ?? null;
 const control = (name: string) => screen.getByRole('button', { name });
 
-
 async function open(): Promise<void> {
-  if (!registered) {
-    await registerRoutes();
-    registered = true;
-  }
-  ContainerBinding.resetForTests();
   host = pairInProcess({ channelLog: () => undefined, moduleLog: () => undefined }).host;
   host.update({ env: 1, visitorMode: false, token: 'dev-token-1' });
-  render(
-    <StrictMode>
-      <ContainerApp routeFactory={(s, id) => RouterHelper.routeFactory(s, id)} />
-    </StrictMode>,
-  );
-  await act(() => host.openContainer(ROUTE));
-  await flush();
+  await openRoute(host, ROUTE, { strict: true });
 }
 
 const loaded = () => until(() => screen.queryByTestId('reward-header') !== null, 'the list');
