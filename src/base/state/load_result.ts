@@ -34,6 +34,11 @@ export function showsNoContent(state: PageLoadState): boolean {
   return state === PageLoadState.loading || state === PageLoadState.error;
 }
 
+/** True while a state view (loading, empty or error) stands in the place of the page's content. */
+export function showsStateView(state: PageLoadState): boolean {
+  return showsNoContent(state) || state === PageLoadState.empty;
+}
+
 /**
  * Marks a reload (a pull, or a reload on show) that runs behind what is shown:
  * `refreshing` while the content is shown, so that a failure returns to it;

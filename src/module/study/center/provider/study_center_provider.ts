@@ -90,6 +90,11 @@ export class StudyCenterProvider extends LoadingPageModel implements PageVisibil
     });
   }
 
+  /** The chip strip shows: the tabs have arrived, and the last tab reply did not come without any. */
+  get showsChips(): boolean {
+    return this.loadState !== PageLoadState.empty && this.tabController !== undefined;
+  }
+
   /** The picture name of a resource id; "" when unknown. Turn it into an address with `ConfigUtils.getImgUrl`. */
   static getImageName(id: string | null | undefined): string {
     return StudyResourceTable.imageName(id);
