@@ -50,6 +50,8 @@ export interface Service {
   clearFailures(): void;
   /** Long display texts in every reply, until clearFailures. */
   longTexts(): void;
+  /** Every reply's lists grown to `count` items (only those under `keys` when given), until clearFailures. */
+  longLists(count: number, keys?: string[] | null): void;
   clearRequests(): void;
   /** Puts the samples that keep state (read marks) back to their start. */
   resetState(): void;
@@ -68,4 +70,6 @@ export function startService(options?: {
   allowedOrigins?: string[] | null;
   /** Start in the long-text mode (SERVICE_LONG_TEXTS=1). */
   longTexts?: boolean;
+  /** Start in the long-list mode (SERVICE_LONG_LISTS=count). */
+  longLists?: { count: number; keys?: string[] | null } | null;
 }): Promise<Service>;

@@ -15,6 +15,7 @@ import { createServer } from 'node:http';
 import { pathToFileURL } from 'node:url';
 import { ENVELOPE, resetSampleState, resourceSvg, samples, success } from './samples.mjs';
 import { lengthenTexts } from './long_texts.mjs';
+import { lengthenLists } from './long_lists.mjs';
 
 /** Signing text of the test environment; the module's default of the same setting. */
 export const DEFAULT_SIGN_TEXT = 'cs-dev-test1';
@@ -107,9 +108,12 @@ export async function startService({
   tokens = DEFAULT_TOKENS,
   allowedOrigins = process.env.SERVICE_ALLOWED_ORIGINS ? process.env.SERVICE_ALLOWED_ORIGINS.split(',') : null,
   longTexts = process.env.SERVICE_LONG_TEXTS === '1',
+  longLists = process.env.SERVICE_LONG_LISTS ? { count: Number(process.env.SERVICE_LONG_LISTS) } : null,
 } = {}) {
   // Long-text mode: the sample replies' display texts grow long (until failures are cleared).
   let long = longTexts;
+  // Long-list mode: { count, keys }, the sample replies' lists grow to `count` items (until failures are cleared).
+  let lists = longLists;
   const known = new Set(tokens);
   const once = new Map();
   const always = new Map();
@@ -152,8 +156,10 @@ export async function startService({
     const sample = samples[request.path];
     if (sample === undefined) return null;
     const data = typeof sample === 'function' ? sample({ ...request, base }) : structuredClone(sample);
-    if (data && data[ENVELOPE]) return long ? lengthenTexts(data.reply) : data.reply;
-    return success(long ? lengthenTexts(data) : data);
+    const texts = (value) => (long ? lengthenTexts(value) : value);
+    const grown = (reply) => (lists && reply && typeof reply === 'object' && 'data' in reply ? { ...reply, data: lengthenLists(reply.data, lists) } : reply);
+    if (data && data[ENVELOPE]) return grown(texts(data.reply));
+    return grown(success(texts(data)));
   }
 
   /** The service's own answer: signature, then token, then the sample. */
@@ -207,7 +213,8 @@ export async function startService({
    * GET /__stand-in/requests, GET /__stand-in/preflights, DELETE /__stand-in/requests (both lists),
    * POST /__stand-in/fail {"path", "failure", "always"}, DELETE /__stand-in/fail,
    * DELETE /__stand-in/state (the samples' read marks back to their start),
-   * POST /__stand-in/long-texts (long display texts in every reply, until DELETE /__stand-in/fail).
+   * POST /__stand-in/long-texts (long display texts in every reply, until DELETE /__stand-in/fail),
+   * POST /__stand-in/long-lists {"count", "keys"?} (long lists in every reply, until DELETE /__stand-in/fail).
    */
   function control(request, res) {
     const what = request.path.slice('/__stand-in/'.length);
@@ -226,10 +233,23 @@ export async function startService({
       once.clear();
       always.clear();
       long = false;
+      lists = null;
       return send(res, 200, {});
     }
     if (what === 'long-texts' && request.method === 'POST') {
       long = true;
+      return send(res, 200, {});
+    }
+    if (what === 'long-lists' && request.method === 'POST') {
+      let asked;
+      try {
+        asked = JSON.parse(request.body);
+      } catch {
+        return send(res, 400, { error: 'body is not JSON' });
+      }
+      if (!Number.isInteger(asked?.count) || asked.count < 0) return send(res, 400, { error: 'no count' });
+      if (asked.keys !== undefined && !(Array.isArray(asked.keys) && asked.keys.every((k) => typeof k === 'string'))) return send(res, 400, { error: 'keys is not a list of texts' });
+      lists = { count: asked.count, keys: asked.keys ?? null };
       return send(res, 200, {});
     }
     if (what === 'fail' && request.method === 'POST') {
@@ -330,10 +350,15 @@ export async function startService({
       once.clear();
       always.clear();
       long = false;
+      lists = null;
     },
     /** Long display texts in every reply, until clearFailures. */
     longTexts() {
       long = true;
+    },
+    /** Every reply's lists grown to `count` items (only those under `keys` when given), until clearFailures. */
+    longLists(count, keys = null) {
+      lists = { count, keys };
     },
     clearRequests() {
       requests.length = 0;

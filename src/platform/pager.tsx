@@ -210,7 +210,7 @@ export interface PagerProps {
   /** The selected page; absent: the page on screen, or nearest to it. */
   selected?: number;
   axis?: 'horizontal' | 'vertical';
-  /** Every page stays built; otherwise only the pages on screen and those that asked with `useKeepAlive`. */
+  /** Every page stays built; otherwise only the pages on screen and those that asked with `useKeepAlive`. A page whose view is null is not drawn. */
   keepAll?: boolean;
   /** Swipes along the axis page to the neighbouring page; absent: only the owner moves the pages. */
   drag?: PagerDrag | null;
@@ -345,6 +345,8 @@ export function Pager(props: PagerProps): ReactNode {
   const translate = horizontal ? 'translateX' : 'translateY';
   const boxes: ReactNode[] = [];
   pages.forEach((p, i) => {
+    // A page without a view takes no box.
+    if (p.node === null || p.node === undefined || p.node === false) return;
     const slot = position.slotOf(i);
     const shown = Math.abs(slot - at) < 1;
     if (!shown && !keepAll && !keepAlive.has(p.key)) return;

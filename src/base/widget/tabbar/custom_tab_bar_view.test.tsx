@@ -128,4 +128,15 @@ describe('CustomTabBarView', () => {
     v.rerender(<CustomTabBarView controller={new TabController({ length: 4, initialIndex: 2 })}>{pages()}</CustomTabBarView>);
     expect(v.visible()).toEqual(['2']);
   });
+
+  it('takes no box for a page given as nothing, and still pages by the tab count', async () => {
+    const c = new TabController({ length: 4 });
+    const r = render(<CustomTabBarView controller={c}>{[0, 1, 2, 3].map((i) => (i === c.index ? <Page key={i} name={String(i)} /> : null))}</CustomTabBarView>);
+    expect(r.container.querySelectorAll('.page')).toHaveLength(1);
+    act(() => c.animateTo(3));
+    r.rerender(<CustomTabBarView controller={c}>{[0, 1, 2, 3].map((i) => (i === 3 ? <Page key={i} name={String(i)} /> : null))}</CustomTabBarView>);
+    await act(() => vi.advanceTimersByTimeAsync(400));
+    const boxes = r.container.querySelectorAll<HTMLElement>('.page');
+    expect([...boxes].map((b) => [b.textContent, b.style.transform])).toEqual([['3', 'translateY(0%)']]);
+  });
 });

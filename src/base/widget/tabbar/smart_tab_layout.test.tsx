@@ -4,7 +4,7 @@ import { TabController, TabControllerContext } from '@/platform/tab_controller';
 import { Curves } from '@/platform/tween';
 import { argb } from '@/res/colors';
 import { EdgeInsets } from './geometry';
-import { SmartTabLayout, type SmartTabLayoutProps } from './smart_tab_layout';
+import { kAllTabsDrawn, SmartTabLayout, type SmartTabLayoutProps } from './smart_tab_layout';
 import type { ScrollController } from './scroll_position';
 import { lerpArgb } from './text_style';
 
@@ -292,5 +292,52 @@ describe('SmartTabLayout tabs', () => {
     const s = strip(new TabController({ length: 3 }), { itemCount: 3, space: 16, direction: 'vertical' });
     const spacers = Array.from(s.container.querySelectorAll<HTMLElement>('.spacer'));
     expect(spacers.map((e) => e.style.height)).toEqual(['16px', '16px']);
+  });
+});
+
+describe('SmartTabLayout with many tabs', () => {
+  const count = 200;
+  const name = (i: number) => `第${i}期`;
+  /** 200 tabs of 85 in a 300-wide strip with 18 of padding. */
+  const long = (controller: TabController, extra: Partial<SmartTabLayoutProps> = {}) =>
+    strip(controller, { itemCount: count, itemBuilder: (i) => <span>{name(i)}</span>, indicatorColor: SELECTED, ...extra });
+  const drawn = () => screen.getAllByRole('tab').map((t) => t.textContent);
+
+  it('draws only the tabs near its view, and centres the current one where a strip of all tabs would', () => {
+    expect(count).toBeGreaterThan(kAllTabsDrawn);
+    const s = long(new TabController({ length: count, initialIndex: 150 }));
+    expect(s.last()).toBe(150 * 85 + 85 / 2 - 150);
+    const tabs = drawn();
+    expect(tabs.length).toBeLessThan(kAllTabsDrawn);
+    expect(tabs).toContain(name(150));
+    expect(tabs).not.toContain(name(0));
+    // The underline stands under tab 150, 85 wide, though the tabs before it are not drawn.
+    const stroke = s.container.querySelector<HTMLElement>('.layer > *')!;
+    expect(px(stroke.style.left) + px(stroke.style.width) / 2).toBeCloseTo(150 * 85 + 85 / 2, 6);
+  });
+
+  it('draws the tabs it scrolls to, and a tap on one of them selects it and centres it', async () => {
+    const c = new TabController({ length: count, initialIndex: 150 });
+    const s = long(c);
+    fireEvent.wheel(s.viewport, { deltaX: -150 * 85 });
+    expect(s.last()).toBe(0);
+    expect(drawn()).toContain(name(1));
+    expect(drawn()).not.toContain(name(150));
+    fireEvent.click(tab(name(3)));
+    expect(s.onTap).toHaveBeenCalledExactlyOnceWith(3);
+    await frames(400);
+    expect(c.index).toBe(3);
+    expect(s.last()).toBe(3 * 85 + 85 / 2 - 150);
+    expect(tab(name(3))).toHaveAttribute('aria-selected', 'true');
+  });
+
+  it('follows a selection far along the strip and draws the tabs around it', async () => {
+    const c = new TabController({ length: count });
+    const s = long(c);
+    act(() => c.animateTo(180));
+    await frames(400);
+    expect(s.last()).toBe(180 * 85 + 85 / 2 - 150);
+    expect(tab(name(180))).toHaveAttribute('aria-selected', 'true');
+    expect(drawn()).not.toContain(name(0));
   });
 });

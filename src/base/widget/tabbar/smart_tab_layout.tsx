@@ -27,6 +27,7 @@ import {
   scrollOffsetForValue,
   tabOffsetsFromLengths,
   tabScrollOffset,
+  tabsBetween,
 } from './tab_layout_math';
 import { defaultTabTextStyle, textStyleCss, type TabTextStyle } from './text_style';
 import styles from './smart_tab_layout.module.css';
@@ -39,6 +40,18 @@ export const kSurfaceColor = 0xffffffff;
 export const kTabCentringDuration = 300;
 const kTouchSlop = 18;
 const kMouseSlop = 4;
+/**
+ * Strips of up to this many tabs draw them all; longer ones draw only the tabs
+ * within a viewport's length of the visible part, the others standing in for
+ * their lengths (as last measured, else as the first tabs drawn).
+ */
+export const kAllTabsDrawn = 40;
+/** Most tabs a long strip draws at once (tabs of no length would otherwise all be near the view). */
+const kMostTabsDrawn = 60;
+/** Length of a tab before any was measured. */
+const kFirstEstimate = 64;
+/** Tabs a long strip draws on each side of its current one before its first layout. */
+const kFirstDrawnAround = 15;
 
 /** Colour of the default underline: an underline that would vanish on the surface becomes white. */
 export function underlineColor(indicatorColor: number | undefined, automaticAdjustment: boolean, surfaceColor = kSurfaceColor): number {
@@ -82,6 +95,10 @@ export interface SmartTabLayoutProps {
 
 interface Geometry {
   offsets: number[];
+  /** Each tab's length at its last layout, NaN for a tab never drawn (long strips). */
+  lengths: number[];
+  /** Length that a tab never drawn stands in with; set once tabs were first measured. */
+  estimate: number | null;
   viewportWasNonZero: boolean;
   /** Tab the running centring animation goes to. */
   animatingTo: number | null;
@@ -98,6 +115,32 @@ interface Press {
   slop: number;
   dragging: boolean;
   samples: { time: number; pos: number }[];
+}
+
+/** The mean of the lengths measured so far; null when none was. */
+function meanLength(lengths: readonly number[]): number | null {
+  let sum = 0;
+  let known = 0;
+  for (const l of lengths) {
+    if (Number.isNaN(l)) continue;
+    sum += l;
+    known++;
+  }
+  return known > 0 ? sum / known : null;
+}
+
+/** Every tab's length: as measured, else the cell width (of a horizontal strip), else the strip's estimate. */
+function tabLengthsOf(g: Geometry, count: number, itemWidth: number | undefined, vertical: boolean): number[] {
+  const stand = (vertical ? undefined : itemWidth) ?? g.estimate ?? kFirstEstimate;
+  return Array.from({ length: count }, (_, i) => {
+    const l = g.lengths[i];
+    return l === undefined || Number.isNaN(l) ? stand : l;
+  });
+}
+
+/** Stands in along the axis for tabs a long strip does not draw. */
+function TabStandIn({ vertical, length }: { vertical: boolean; length: number }): ReactNode {
+  return <div className={styles.spacer} style={vertical ? { height: length } : { width: length }} aria-hidden="true" />;
 }
 
 /** A scrollable row (or column) of tabs kept in step with a tab controller. */
@@ -146,7 +189,10 @@ export function SmartTabLayout(props: SmartTabLayoutProps): ReactNode {
     (p) => p.dispose(),
   );
   const scrollController = useMemo(() => new ScrollController(position), [position]);
-  const geometry = useRef<Geometry>({ offsets: [], viewportWasNonZero: false, animatingTo: null, centredOn: null, userMoved: false });
+  const geometry = useRef<Geometry>({ offsets: [], lengths: [], estimate: null, viewportWasNonZero: false, animatingTo: null, centredOn: null, userMoved: false });
+  /** The tabs a long strip is to draw, first to last, and those its last drawing holds. */
+  const drawn = useRef<{ first: number; last: number } | null>(null);
+  const rendered = useRef<{ first: number; last: number } | null>(null);
   const [paint, setPaint] = useState<{ offsets: number[]; size: Size }>({ offsets: [], size: { width: 0, height: 0 } });
 
   const viewportRef = useRef<HTMLDivElement>(null);
@@ -171,6 +217,39 @@ export function SmartTabLayout(props: SmartTabLayoutProps): ReactNode {
     if (target !== null) position.jumpTo(target);
   };
 
+  /** Where along the bar the strip's visible part lies. */
+  const visibleSpan = (): [number, number] => {
+    const pad = latest.current.padding ?? EdgeInsets.zero;
+    const start = position.pixels - (latest.current.direction === 'vertical' ? pad.top : pad.left);
+    return [start, start + position.viewportDimension];
+  };
+  /**
+   * A long strip: moves the drawn tabs along when the visible part comes near
+   * their edge (a viewport's length beyond it either way); true when they moved.
+   */
+  const placeDrawn = (): boolean => {
+    const count = Math.max(0, Math.floor(latest.current.itemCount));
+    const g = geometry.current;
+    if (count <= kAllTabsDrawn || g.offsets.length < 2 * count || position.viewportDimension <= 0) return false;
+    const [from, to] = visibleSpan();
+    const margin = position.viewportDimension;
+    const near = tabsBetween(g.offsets, count, from - margin / 2, to + margin / 2);
+    const d = drawn.current;
+    if (!near || (d && d.first <= near.first && d.last >= near.last)) return false;
+    const wide = tabsBetween(g.offsets, count, from - margin, to + margin)!;
+    const seen = tabsBetween(g.offsets, count, from, to)!;
+    let { first, last } = wide;
+    if (last - first + 1 > kMostTabsDrawn) {
+      first = Math.max(wide.first, Math.min(seen.first, seen.last + 1 - kMostTabsDrawn));
+      last = Math.min(wide.last, first + kMostTabsDrawn - 1);
+    }
+    if (d && d.first === first && d.last === last) return false;
+    drawn.current = { first, last };
+    return true;
+  };
+  const placeDrawnRef = useRef(placeDrawn);
+  placeDrawnRef.current = placeDrawn;
+
   // The scrolled content follows the position; the callback hears every change.
   // (Subscribed before the layout effect below, so the first centring is reported.)
   useLayoutEffect(() => {
@@ -182,6 +261,7 @@ export function SmartTabLayout(props: SmartTabLayoutProps): ReactNode {
     };
     const onChange = () => {
       apply();
+      if (placeDrawnRef.current()) rebuild();
       latest.current.onTabDrag?.(scrollController);
     };
     apply();
@@ -198,18 +278,33 @@ export function SmartTabLayout(props: SmartTabLayoutProps): ReactNode {
     const count = Math.max(0, Math.floor(p.itemCount));
     const isVertical = p.direction === 'vertical';
     const length = (el: Element | undefined) => (el instanceof HTMLElement ? (isVertical ? el.offsetHeight : el.offsetWidth) : 0);
-    const tabLengths = Array.from({ length: count }, (_, i) => length(bar.children[2 * i]));
+    const g = geometry.current;
+    const long = count > kAllTabsDrawn;
+    const d = rendered.current;
+    if (long && d) {
+      // The drawn tabs stand after the leading stand-in, each followed by a spacer.
+      for (let i = d.first; i <= d.last && i < count; i++) g.lengths[i] = length(bar.children[1 + 2 * (i - d.first)]);
+      if (g.estimate === null) g.estimate = meanLength(g.lengths) || null;
+    } else if (!long) {
+      g.lengths = Array.from({ length: count }, (_, i) => length(bar.children[2 * i]));
+    }
     const filler = fillerWidth(count, p.itemWidth, p.width);
-    const offsets = tabOffsetsFromLengths(labelBarChildLengths(tabLengths, p.space ?? 0, filler, isVertical));
+    const offsets = tabOffsetsFromLengths(labelBarChildLengths(tabLengthsOf(g, count, p.itemWidth, isVertical), p.space ?? 0, filler, isVertical));
     const pad = p.padding ?? EdgeInsets.zero;
     const barLength = offsets[offsets.length - 1];
     const contentLength = barLength + (isVertical ? pad.top + pad.bottom : pad.left + pad.right);
     const viewportLength = isVertical ? viewport.clientHeight : viewport.clientWidth;
 
-    const g = geometry.current;
     const maxExtent = position.maxScrollExtent;
-    const layoutChanged =
-      g.offsets.length !== offsets.length || g.offsets.some((o, i) => o !== offsets[i]) || viewportLength !== position.viewportDimension;
+    const shapeChanged = g.offsets.length !== offsets.length || viewportLength !== position.viewportDimension;
+    const layoutChanged = shapeChanged || g.offsets.some((o, i) => o !== offsets[i]);
+    // A long strip keeps the tab at the start of its visible part where it was when tabs before it
+    // were measured anew, unless the strip is centred on its current tab (it is centred again below).
+    let shift = 0;
+    if (long && layoutChanged && g.viewportWasNonZero && g.offsets.length === offsets.length && (g.userMoved || g.centredOn !== currentIndex.current)) {
+      const at = tabsBetween(g.offsets, count, visibleSpan()[0], visibleSpan()[1]);
+      if (at) shift = offsets[2 * at.first] - g.offsets[2 * at.first];
+    }
     g.offsets = offsets;
     position.applyDimensions(viewportLength, 0, Math.max(0, contentLength - viewportLength));
     const extentChanged = layoutChanged || position.maxScrollExtent !== maxExtent;
@@ -227,16 +322,23 @@ export function SmartTabLayout(props: SmartTabLayoutProps): ReactNode {
       }
       return;
     }
+    if (long && layoutChanged) {
+      if (shift !== 0 && position.activity === 'idle') position.jumpTo(position.pixels + shift);
+      else if (shift !== 0 && position.activity === 'drag') position.dragTo(position.pixels + shift);
+      else if (!g.userMoved && g.centredOn === currentIndex.current && position.activity === 'idle') jumpToCurrent();
+    }
     // A rebuild by the page centres the current tab again. It never yanks a drag or fling out of
     // the user's hand, nor cuts short a centring on its way there; and where the user has scrolled
     // the strip since it was last centred, only a rebuild that changed the strip moves it.
+    // (In a long strip, tabs measured as they come into view change its extent: that is no change of the strip.)
     const centringThere = position.activity === 'animate' && g.animatingTo === currentIndex.current;
-    const changed = extentChanged || g.centredOn !== currentIndex.current;
+    const changed = (long ? shapeChanged : extentChanged) || g.centredOn !== currentIndex.current;
     if (rebuiltByPage && !position.isUserScrolling && !centringThere && (!g.userMoved || changed)) {
       jumpToCurrent();
     } else if (position.activity === 'idle' && (position.pixels < position.minScrollExtent || position.pixels > position.maxScrollExtent)) {
       position.jumpTo(Math.min(position.maxScrollExtent, Math.max(position.minScrollExtent, position.pixels)));
     }
+    if (long && placeDrawn()) rebuild();
   };
   const measureRef = useRef(measure);
   measureRef.current = measure;
@@ -271,7 +373,10 @@ export function SmartTabLayout(props: SmartTabLayoutProps): ReactNode {
       const g = geometry.current;
       g.animatingTo = g.centredOn = currentIndex.current;
       g.userMoved = false;
-      void position.animateTo(target, kTabCentringDuration, Curves.ease);
+      void position.animateTo(target, kTabCentringDuration, Curves.ease).then((arrived) => {
+        // A long strip measured tabs on the way: the centre is taken again from what they measured.
+        if (arrived && Math.floor(latest.current.itemCount) > kAllTabsDrawn && !g.userMoved && g.centredOn === currentIndex.current) jumpToCurrent();
+      });
     };
     const onTick = () => {
       if (c.index !== currentIndex.current) {
@@ -370,10 +475,29 @@ export function SmartTabLayout(props: SmartTabLayoutProps): ReactNode {
     return () => viewport.removeEventListener('wheel', onWheel);
   }, [vertical, physics, position]);
 
-  // Tabs.
+  // Tabs: every tab, or in a long strip those near the view between stand-ins for the others.
   const filler = fillerWidth(n, itemWidth, width);
   const tabs: ReactNode[] = [];
-  for (let i = 0; i < n; i++) {
+  const long = n > kAllTabsDrawn;
+  let first = 0;
+  let last = n - 1;
+  let trail = 0;
+  if (long) {
+    const g = geometry.current;
+    if (g.lengths.length !== n) g.lengths = Array.from({ length: n }, (_, i) => g.lengths[i] ?? NaN);
+    const d = drawn.current;
+    if (!d || d.first >= n || d.last >= n) {
+      const around = Math.min(n - 1, Math.max(0, currentIndex.current));
+      drawn.current = { first: Math.max(0, around - kFirstDrawnAround), last: Math.min(n - 1, around + kFirstDrawnAround) };
+    }
+    ({ first, last } = drawn.current!);
+    rendered.current = { first, last };
+    const offsets = tabOffsetsFromLengths(labelBarChildLengths(tabLengthsOf(g, n, itemWidth, vertical), space ?? 0, null, vertical));
+    tabs.push(<TabStandIn key="lead" vertical={vertical} length={offsets[2 * first]!} />);
+    // After the last drawn tab and its spacer: the rest of the tabs.
+    trail = last < n - 1 ? offsets[2 * n - 1]! - offsets[2 * last + 2]! : 0;
+  }
+  for (let i = first; i <= last; i++) {
     const child = itemBuilder(i);
     let tab: ReactNode;
     if (!controller) {
@@ -408,6 +532,7 @@ export function SmartTabLayout(props: SmartTabLayoutProps): ReactNode {
       </Fragment>,
     );
   }
+  if (long) tabs.push(<TabStandIn key="trail" vertical={vertical} length={trail} />);
 
   const decoration = useMemo<TabIndicatorDecoration>(
     () =>

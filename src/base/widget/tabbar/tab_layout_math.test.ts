@@ -6,6 +6,7 @@ import {
   tabCenter,
   tabOffsetsFromLengths,
   tabScrollOffset,
+  tabsBetween,
 } from './tab_layout_math';
 import { named } from '@tests/support/cases';
 
@@ -87,5 +88,24 @@ describe('change progress', () => {
     { name: 'dragged past a whole tab', value: 3.5, index: 2, previous: 0, changing: false, expected: 1 },
   ]))('%s', (_, { value, index, previous, changing, expected }) => {
     expect(changeProgress(value, index, previous, changing)).toBeCloseTo(expected, 9);
+  });
+});
+
+describe('tabsBetween', () => {
+  // Four tabs of 10 with spacers of 5: tab i runs from 15i to 15i + 10.
+  const offsets = offsetsFor(4, { tab: 10, space: 5 });
+  it.each([
+    ['a span inside one tab', 2, 4, { first: 0, last: 0 }],
+    ['a span over a spacer reaches the tabs on both sides', 8, 17, { first: 0, last: 1 }],
+    ['a span on a spacer alone: the next tab', 11, 14, { first: 1, last: 1 }],
+    ['the whole bar and beyond', -100, 100, { first: 0, last: 3 }],
+    ['a span before the first tab: the first', -30, -10, { first: 0, last: 0 }],
+    ['a span past the last tab: the last', 70, 90, { first: 3, last: 3 }],
+  ])('%s', (_name, from, to, expected) => {
+    expect(tabsBetween(offsets, 4, from, to)).toEqual(expected);
+  });
+
+  it('is null without tabs', () => {
+    expect(tabsBetween([0, 0], 0, 0, 10)).toBeNull();
   });
 });

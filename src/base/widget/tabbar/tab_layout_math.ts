@@ -87,3 +87,29 @@ export function changeProgress(value: number, index: number, previousIndex: numb
   }
   return clamp(Math.abs(index - value), 0, 1);
 }
+
+/**
+ * The tabs of `tabCount` that reach into [from, to] (positions along the bar),
+ * as the first and last index; the nearest tab when none does. Null without tabs.
+ */
+export function tabsBetween(offsets: readonly number[], tabCount: number, from: number, to: number): { first: number; last: number } | null {
+  const n = Math.min(tabCount, Math.floor(offsets.length / 2));
+  if (n <= 0) return null;
+  // The first tab whose end is past `from`, the last whose start is before `to`.
+  let lo = 0;
+  let hi = n - 1;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if (offsets[2 * mid + 1] <= from) lo = mid + 1;
+    else hi = mid;
+  }
+  const first = lo;
+  lo = first;
+  hi = n - 1;
+  while (lo < hi) {
+    const mid = (lo + hi + 1) >> 1;
+    if (offsets[2 * mid] < to) lo = mid;
+    else hi = mid - 1;
+  }
+  return { first, last: Math.max(first, lo) };
+}

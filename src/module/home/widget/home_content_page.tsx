@@ -12,6 +12,7 @@ import { useOwned } from '@/platform/owned';
 import { TabController } from '@/platform/tab_controller';
 import { kResourcePlaceholderColor } from '@/base/widget/image/resource_image';
 import { PullToRefresh } from '@/base/widget/refresh/pull_to_refresh';
+import { RefreshList } from '@/base/widget/refresh/refresh_list';
 import { TabPageView } from '@/base/widget/tabbar';
 import { useKeepAlive } from '@/platform/pager';
 import type { Products } from '@/module/home/entity/home_prod_entity';
@@ -70,16 +71,25 @@ function ContentBody(): ReactNode {
       return <RefreshableEmpty onRefresh={() => model.onRefresh()} />;
     default:
       return (
-        <PullToRefresh onRefresh={() => model.onRefresh()} className={styles.list}>
-          <div className={styles.rows}>
-            {model.dataList.map((row, i) => (
-              <Row key={rowKey(row, i)} row={row} />
-            ))}
-          </div>
-        </PullToRefresh>
+        <RefreshList
+          onRefresh={() => model.onRefresh()}
+          className={styles.list}
+          items={model.dataList}
+          itemKey={rowKey}
+          estimateSize={(row) => (isBannerRow(row) ? 217 : 128)}
+          // Each row keeps its margins: the 4 that two products (or the banner and a product) share is counted once, as in flow.
+          gap={-PRODUCT_MARGIN}
+          paddingEnd={12}
+          renderItem={renderRow}
+        />
       );
   }
 }
+
+/** The margin above and below a product row, px. */
+const PRODUCT_MARGIN = 4;
+
+const renderRow = (row: HomeRow): ReactNode => <Row row={row} />;
 
 function rowKey(row: HomeRow, i: number): string {
   return isBannerRow(row) ? 'banner' : `p${i}:${row.id ?? ''}`;

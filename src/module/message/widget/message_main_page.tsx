@@ -1,9 +1,10 @@
-import type { ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { PageLoadState } from '@/base/state/page_load_state';
 import { ModelScope, useRead, useWatch } from '@/base/state/model_scope';
 import { colorVars } from '@/base/widget/asset_image';
 import { CircleImage } from '@/base/widget/circle_image';
 import { CommonAppBar } from '@/base/widget/common_app_bar';
+import { LongList } from '@/base/widget/list/long_list';
 import { CenteredEmpty, LoadStateView } from '@/base/widget/load_state_view';
 import { usePageContext } from '@/platform/container';
 import type { Info } from '@/module/message/entity/message_main_model';
@@ -37,16 +38,28 @@ function Body(): ReactNode {
   const model = useWatch(MessageMainProvider);
   return (
     <LoadStateView state={model.loadState} onRetry={() => void model.onRetry()} empty={<CenteredEmpty text="暂时还没有消息哦～" />}>
-      {() => (
-        <div className={styles.scroll}>
-          <ul className={styles.categories}>
-            {model.categories.map((info, i) => (
-              <CategoryRow key={`${i}:${info.type ?? ''}`} info={info} />
-            ))}
-          </ul>
-        </div>
-      )}
+      {() => <CategoryList categories={model.categories} />}
     </LoadStateView>
+  );
+}
+
+/** The categories on one card; only the rows near the view are drawn. */
+function CategoryList({ categories }: { categories: readonly Info[] }): ReactNode {
+  const scrollRef = useRef<HTMLDivElement>(null);
+  return (
+    <div ref={scrollRef} className={styles.scroll}>
+      <div className={styles.categories}>
+        <LongList
+          scrollRef={scrollRef}
+          tag="ul"
+          items={categories}
+          itemKey={(info, i) => `${i}:${info.type ?? ''}`}
+          estimateSize={(_, i) => (i > 0 ? 72.5 : 72)}
+          rowClassName={(_, i) => (i > 0 ? styles.categoryRule : undefined)}
+          renderItem={(info) => <CategoryRow info={info} />}
+        />
+      </div>
+    </div>
   );
 }
 
@@ -54,11 +67,9 @@ function CategoryRow({ info }: { info: Info }): ReactNode {
   const context = usePageContext();
   const model = useRead(MessageMainProvider);
   return (
-    <li className={styles.categoryItem}>
-      <button type="button" className={styles.category} onClick={() => void model.openCategory(context, info)} data-testid="message-category">
-        <CircleImage url={info.icon} width={45} height={45} defaultImage="icDefaultAvatar.webp" />
-        <span className={styles.categoryName}>{info.name ?? ''}</span>
-      </button>
-    </li>
+    <button type="button" className={styles.category} onClick={() => void model.openCategory(context, info)} data-testid="message-category">
+      <CircleImage url={info.icon} width={45} height={45} defaultImage="icDefaultAvatar.webp" />
+      <span className={styles.categoryName}>{info.name ?? ''}</span>
+    </button>
   );
 }

@@ -1,15 +1,16 @@
-import type { ReactNode } from 'react';
+import { useMemo, type ReactNode } from 'react';
 import { StatsHelper } from '@/base/helper/stats_helper';
 import { AppProvider } from '@/base/state/app_provider';
 import { ModelScope, useRead, useSelect, useWatch } from '@/base/state/model_scope';
 import { CommonAppBar } from '@/base/widget/common_app_bar';
+import { ScrollList } from '@/base/widget/list/long_list';
 import { PartFailure } from '@/base/widget/part_failure';
 import { SwitchButton } from '@/base/widget/switch_button';
 import { usePageContext } from '@/platform/container';
 import type { SettingItem } from '@/module/setting/entity/setting_entity';
 import { OP_LOGOUT, Row, SETTING_STATS_MODULE, SettingProvider } from '@/module/setting/provider/setting_provider';
 import { showSettingAlert } from './setting_alert';
-import { NewVersionDot, SettingControlRow, SettingRow } from './setting_row';
+import { NewVersionDot, SettingControlRowContent, SettingRowContent, settingItemClass } from './setting_row';
 import styles from './setting_page.module.css';
 
 /** The settings list, route "common/lx_setting". */
@@ -46,20 +47,27 @@ function LogoutButton(): ReactNode {
   );
 }
 
+/** A row of the list: a setting, or the failure of the service's rows after them. */
+type ListEntry = SettingItem | typeof FAILURE;
+const FAILURE = 'failure' as const;
+
 function RowList(): ReactNode {
   const model = useWatch(SettingProvider);
-  const rows = model.settingEntity.configs ?? [];
+  const configs = model.settingEntity.configs;
+  const failed = model.serverRowsFailed;
+  const entries = useMemo<ListEntry[]>(() => [...(configs ?? []), ...(failed ? [FAILURE] : [])], [configs, failed]);
   return (
-    <ul className={styles.list} data-testid="setting-rows">
-      {rows.map((row, i) => (
-        <ListItem key={i} row={row} />
-      ))}
-      {model.serverRowsFailed && (
-        <li className={styles.failure}>
-          <PartFailure onRetry={() => void model.retrySettingData()} retrying={model.serverRowsRetrying} />
-        </li>
-      )}
-    </ul>
+    <ScrollList
+      scrollerClassName={styles.list}
+      tag="ul"
+      testId="setting-rows"
+      items={entries}
+      itemKey={(entry, i) => (entry === FAILURE ? FAILURE : i)}
+      estimateSize={() => 52.5}
+      rowClassName={(entry) => (entry === FAILURE ? styles.failure : settingItemClass)}
+      // Drawn anew with the model: the switch, the cache size and the failure's retry follow it.
+      renderItem={(entry) => (entry === FAILURE ? <PartFailure onRetry={() => void model.retrySettingData()} retrying={model.serverRowsRetrying} /> : <ListItem row={entry} />)}
+    />
   );
 }
 
@@ -71,7 +79,7 @@ function ListItem({ row }: { row: SettingItem }): ReactNode {
   switch (text) {
     case Row.recommend:
       return (
-        <SettingControlRow text={text}>
+        <SettingControlRowContent text={text}>
           <SwitchButton
             label={text}
             value={model.isRecommend}
@@ -80,11 +88,11 @@ function ListItem({ row }: { row: SettingItem }): ReactNode {
               else showSettingAlert(context, '关闭后将不再为孩子推荐，精准匹配的优质内容', () => model.switchRecommend());
             }}
           />
-        </SettingControlRow>
+        </SettingControlRowContent>
       );
     case Row.clearCache:
       return (
-        <SettingRow
+        <SettingRowContent
           text={text}
           extra={<span className={styles.cacheSize}>{model.cacheSize}</span>}
           onTap={() => {
@@ -93,8 +101,8 @@ function ListItem({ row }: { row: SettingItem }): ReactNode {
         />
       );
     case Row.about:
-      return <SettingRow text={text} extra={hasNewVersion ? <NewVersionDot /> : undefined} onTap={() => model.openRow(context, row)} />;
+      return <SettingRowContent text={text} extra={hasNewVersion ? <NewVersionDot /> : undefined} onTap={() => model.openRow(context, row)} />;
     default:
-      return <SettingRow text={text} onTap={() => model.openRow(context, row)} />;
+      return <SettingRowContent text={text} onTap={() => model.openRow(context, row)} />;
   }
 }

@@ -9,28 +9,36 @@ export interface SettingRowProps {
   onTap: () => void;
 }
 
+/** Class of a list item that holds a row (its rule below it). */
+export const settingItemClass = styles.item;
+
 /** A list row: its text at the start, the arrow at the end; the whole row reacts to taps. */
-export function SettingRow({ text, extra, onTap }: SettingRowProps): ReactNode {
+export function SettingRow(props: SettingRowProps): ReactNode {
   return (
     <li className={styles.item}>
-      <button type="button" className={styles.row} onClick={onTap}>
-        <span className={styles.text}>{text}</span>
-        {extra}
-        <img className={styles.arrow} src={assetImage('icVqArrowRight.png')} alt="" width={9} height={9} draggable={false} />
-      </button>
+      <SettingRowContent {...props} />
     </li>
   );
 }
 
-/** A row without an arrow, with its own control at the end (a switch). */
-export function SettingControlRow({ text, children }: { text: string; children: ReactNode }): ReactNode {
+/** What a `SettingRow` shows, for a list item of its own. */
+export function SettingRowContent({ text, extra, onTap }: SettingRowProps): ReactNode {
   return (
-    <li className={styles.item}>
-      <div className={styles.row}>
-        <span className={styles.text}>{text}</span>
-        {children}
-      </div>
-    </li>
+    <button type="button" className={styles.row} onClick={onTap}>
+      <span className={styles.text}>{text}</span>
+      {extra}
+      <img className={styles.arrow} src={assetImage('icVqArrowRight.png')} alt="" width={9} height={9} draggable={false} />
+    </button>
+  );
+}
+
+/** A row without an arrow, with its own control at the end (a switch), for a list item of its own. */
+export function SettingControlRowContent({ text, children }: { text: string; children: ReactNode }): ReactNode {
+  return (
+    <div className={styles.row}>
+      <span className={styles.text}>{text}</span>
+      {children}
+    </div>
   );
 }
 

@@ -1,10 +1,10 @@
-import { useEffect, type ReactNode } from 'react';
+import { useEffect, useMemo, type ReactNode } from 'react';
 import { ModelScope, useRead, useWatch } from '@/base/state/model_scope';
 import { colorVars } from '@/base/widget/asset_image';
 import { CommonError } from '@/base/widget/common_error';
 import { CommonLoading } from '@/base/widget/common_loading';
 import { CenteredEmpty, LoadStateView } from '@/base/widget/load_state_view';
-import { PullToRefresh } from '@/base/widget/refresh/pull_to_refresh';
+import { RefreshList } from '@/base/widget/refresh/refresh_list';
 import { BoxIndicator, CustomTabBarView, SmartTabLayout } from '@/base/widget/tabbar';
 import { usePageContext } from '@/platform/container';
 import type { Outlines } from '@/module/work/entity/work_outline_entity';
@@ -74,8 +74,8 @@ function OutlineTabs(): ReactNode {
       </div>
       {outlines && (
         <CustomTabBarView controller={model.tabController} physics="neverScrollable" scrollDirection="horizontal" className={styles.tabView}>
-          {/* Every tab shows the current outline's content; only the current one is built. */}
-          {outlines.map((_, i) => (i === current ? <WorkContentPage key={i} /> : <div key={i} />))}
+          {/* Every tab shows the current outline's content; only the current one is built, the others have no page. */}
+          {outlines.map((_, i) => (i === current ? <WorkContentPage key={i} /> : null))}
         </CustomTabBarView>
       )}
     </div>
@@ -95,6 +95,8 @@ function OutlineTab({ outline, first, selected }: { outline: Outlines; first: bo
 /** The content of the chosen outline, by its own load state. */
 function WorkContentPage(): ReactNode {
   const model = useWatch(WorkProvider);
+  const list = model.contentList;
+  const firstExercise = useMemo(() => list.findIndex(isExercise), [list]);
   switch (model.contentState) {
     case ContentState.loading:
       return <CommonLoading />;
@@ -104,15 +106,30 @@ function WorkContentPage(): ReactNode {
       return <CommonError onRetry={() => void model.onRetryContent()} />;
     default:
       return (
-        <PullToRefresh onRefresh={() => model.onRefresh()}>
-          <div className={styles.list} data-testid="work-list">
-            {model.contentList.map((item, i) => (
-              <ContentItem key={i} item={item} firstExercise={i === model.contentList.findIndex(isExercise)} />
-            ))}
-          </div>
-        </PullToRefresh>
+        <RefreshList
+          onRefresh={() => model.onRefresh()}
+          items={list}
+          itemKey={(_, i) => i}
+          estimateSize={itemSize}
+          gap={12}
+          paddingStart={4}
+          paddingEnd={20}
+          listClassName={styles.listRows}
+          listTestId="work-list"
+          rowClassName={styles.listRow}
+          // Drawn anew with the model: the cards read its clock, labels and retries.
+          renderItem={(item, i) => <ContentItem item={item} firstExercise={i === firstExercise} />}
+        />
       );
   }
+}
+
+/** A card's height before it is drawn, px. */
+function itemSize(item: WorkContentItem): number {
+  if (item instanceof WorkProcessEntity) return 128;
+  if (item instanceof WorkLiveEntity) return 114;
+  if (item instanceof Exercises) return 166;
+  return 60;
 }
 
 function isExercise(item: WorkContentItem): boolean {

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useMemo, useRef, type ReactNode } from 'react';
 import { RouterHelper } from '@/base/helper/router_helper';
 import { PageLoadState } from '@/base/state/page_load_state';
 import { ModelScope, useRead, useWatch } from '@/base/state/model_scope';
@@ -7,6 +7,7 @@ import { AppBarBackButton, CommonAppBar } from '@/base/widget/common_app_bar';
 import { CommonEmpty } from '@/base/widget/common_empty';
 import { CommonError } from '@/base/widget/common_error';
 import { CommonLoading } from '@/base/widget/common_loading';
+import { LongList } from '@/base/widget/list/long_list';
 import { usePageContext } from '@/platform/container';
 import type { KsUserAllPlan } from '@/module/study/all_plan/entity/study_all_plan_entity';
 import { progressText, progressValue, signLabel, StudyAllPlanProvider } from '@/module/study/all_plan/provider/study_all_plan_provider';
@@ -70,13 +71,26 @@ function Body(): ReactNode {
   }
 }
 
+/** Cards in a row of the grid. */
+const COLUMNS = 3;
+
+/** The grid's rows of three cards; only the rows near the view are drawn. */
 function PlanGrid({ plans }: { plans: readonly KsUserAllPlan[] }): ReactNode {
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const rows = useMemo(() => Array.from({ length: Math.ceil(plans.length / COLUMNS) }, (_, r) => ({ at: r * COLUMNS, plans: plans.slice(r * COLUMNS, (r + 1) * COLUMNS) })), [plans]);
   return (
-    <div className={styles.scroll} data-testid="all-plan-grid">
+    <div ref={scrollRef} className={styles.scroll} data-testid="all-plan-grid">
       <div className={styles.grid}>
-        {plans.map((plan, i) => (
-          <PlanCell key={`${plan.periodicalId ?? ''}#${i}`} plan={plan} />
-        ))}
+        <LongList
+          scrollRef={scrollRef}
+          items={rows}
+          itemKey={(row) => row.at}
+          // A square card a third of the width between the gaps.
+          estimateSize={() => 104}
+          gap={12}
+          rowClassName={styles.gridRow}
+          renderItem={(row) => row.plans.map((plan, i) => <PlanCell key={`${plan.periodicalId ?? ''}#${row.at + i}`} plan={plan} />)}
+        />
       </div>
     </div>
   );

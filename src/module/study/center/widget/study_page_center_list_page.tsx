@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useLayoutEffect, useRef, type ReactNode, type UIEvent } from 'react';
+import { createContext, useContext, useEffect, useLayoutEffect, useMemo, useRef, type CSSProperties, type ReactNode, type UIEvent } from 'react';
 import type { JsonObject } from '@/base/entity/json';
 import { ModelScope, useRead, useWatch } from '@/base/state/model_scope';
 import { assetImage } from '@/base/widget/asset_image';
@@ -6,6 +6,7 @@ import { CommonEmpty } from '@/base/widget/common_empty';
 import { CommonError } from '@/base/widget/common_error';
 import { CommonLoading } from '@/base/widget/common_loading';
 import { ResourceImage } from '@/base/widget/image/resource_image';
+import { ScrollList } from '@/base/widget/list/long_list';
 import { PageLoadState } from '@/base/state/page_load_state';
 import { PageVisibilityBinding, usePageContext, type PageVisibilityAware } from '@/platform/container';
 import { argb } from '@/res/colors';
@@ -89,11 +90,71 @@ function ScheduleBody(): ReactNode {
   return <ScheduleList groups={data?.pairs} />;
 }
 
+/** Lessons a row of the list holds at most: a longer group is drawn as several rows that join into one card. */
+const LESSONS_PER_ROW = 8;
+/** Heights of a card's parts, px (as its styles lay them out): the gap above it, title and divider, bottom padding, a lesson. */
+const CARD_GAP = 12;
+const CARD_HEAD = 46.5;
+const CARD_FOOT = 4;
+const LESSON = 64;
+const LESSON_WITH_TIME = 69;
+/** The thin rule between two lessons: as thick as the browser draws a rule of half a pixel (rounded up, at times to a whole pixel). */
+let ruleThickness: number | null = null;
+function lessonRule(): number {
+  if (ruleThickness === null && typeof document !== 'undefined' && document.body) {
+    const probe = document.createElement('div');
+    probe.style.borderTop = '0.5px solid transparent';
+    document.body.append(probe);
+    ruleThickness = probe.getBoundingClientRect().height;
+    probe.remove();
+  }
+  return ruleThickness ?? 0.5;
+}
+
+/** A row of the lesson list: lessons `from` to `to` (exclusive) of one group, with the card's head and foot where it has them. */
+export interface CardPart {
+  group: Pairs;
+  index: number;
+  from: number;
+  to: number;
+  head: boolean;
+  foot: boolean;
+  /** Where the part starts in its card, and the card's height (for a card drawn in several parts). */
+  top: number;
+  card: number;
+}
+
+/** The rows of the lesson list: one per group, a long group split into parts of up to `LESSONS_PER_ROW` lessons. */
+export function cardParts(groups: readonly Pairs[], timeOf: (pair: Pair) => string): CardPart[] {
+  const rule = lessonRule();
+  const parts: CardPart[] = [];
+  groups.forEach((group, index) => {
+    const lessons = group.pair ?? [];
+    const heights = lessons.map((pair, i) => (timeOf(pair) === '' ? LESSON : LESSON_WITH_TIME) + (i > 0 ? rule : 0));
+    const card = CARD_HEAD + heights.reduce((a, b) => a + b, 0) + CARD_FOOT;
+    let top = 0;
+    for (let from = 0; from === 0 || from < lessons.length; from += LESSONS_PER_ROW) {
+      const to = Math.min(lessons.length, from + LESSONS_PER_ROW);
+      parts.push({ group, index, from, to, head: from === 0, foot: to === lessons.length, top, card });
+      top += (from === 0 ? CARD_HEAD : 0) + heights.slice(from, to).reduce((a, b) => a + b, 0);
+    }
+  });
+  return parts;
+}
+
+/** The height of a part in the list, its gap above included. */
+function partHeight(part: CardPart, next: CardPart | undefined): number {
+  const end = next && next.index === part.index ? next.top : part.card;
+  return (part.head ? CARD_GAP : 0) + end - part.top;
+}
+
 /** The lesson cards under a free band, then a block that keeps the last card clear of the bottom bar. */
 function ScheduleList({ groups }: { groups: Pairs[] | undefined }): ReactNode {
+  const model = useRead(StudyCenterDetailProvider);
   const header = useContext(CollapsingHeaderScrollContext);
   const extent = header?.extent ?? 0;
   const ref = useRef<HTMLDivElement>(null);
+  const parts = useMemo(() => cardParts(groups ?? [], (pair) => model.getTime(pair)), [groups, model]);
   // A list drawn afresh keeps the header as it is.
   useLayoutEffect(() => {
     const list = ref.current;
@@ -104,30 +165,46 @@ function ScheduleList({ groups }: { groups: Pairs[] | undefined }): ReactNode {
   const onScroll = (e: UIEvent<HTMLDivElement>) => header?.onScroll(e.currentTarget.scrollTop);
   return (
     <div className={styles.frame}>
-      <div ref={ref} className={styles.list} style={{ top: -extent }} onScroll={onScroll} data-testid="lesson-list">
-        {extent > 0 && <div style={{ height: extent }} aria-hidden="true" />}
-        {(groups ?? []).map((group, i) => (
-          <LessonCard key={i} group={group} />
-        ))}
-        <div className={styles.tail} />
-      </div>
+      <ScrollList
+        scrollRef={ref}
+        scrollerClassName={styles.list}
+        scrollerStyle={{ top: -extent }}
+        scrollerTestId="lesson-list"
+        onScroll={onScroll}
+        items={parts}
+        itemKey={(part) => `${part.index}:${part.from}`}
+        estimateSize={(part, i) => partHeight(part, parts[i + 1])}
+        paddingStart={extent}
+        paddingEnd={TAIL}
+        // A new drawing each time the list is drawn: the lesson clock ticks every second.
+        renderItem={(part) => <LessonCard part={part} />}
+      />
     </div>
   );
 }
 
-/** One lesson group: a card with its title, a divider and its lessons. */
-function LessonCard({ group }: { group: Pairs }): ReactNode {
+/** The empty block after the last card, px. */
+const TAIL = 60;
+
+/** One lesson group, or a part of a long one: a card with its title, a divider and its lessons. */
+function LessonCard({ part }: { part: CardPart }): ReactNode {
+  const { group, head, foot } = part;
   const home = group.cardType === 'HOME_EDU';
+  const whole = head && foot;
+  const picture = `url("${assetImage(home ? 'study_center_parent_icon.png' : 'study_center_item_icon.png')}")`;
+  // A card in several parts: each shows its stretch of the card's picture.
+  const look: CSSProperties = whole ? { backgroundImage: picture } : { backgroundImage: picture, backgroundSize: `100% ${part.card}px`, backgroundPosition: `0 ${-part.top}px` };
+  const classes = [styles.card, head ? '' : styles.cardCont, foot ? '' : styles.cardOpen].filter(Boolean).join(' ');
   return (
-    <section
-      className={styles.card}
-      style={{ backgroundImage: `url("${assetImage(home ? 'study_center_parent_icon.png' : 'study_center_item_icon.png')}")` }}
-      data-card-type={group.cardType ?? ''}
-    >
-      <h3 className={home ? styles.titleHome : styles.title}>{group.lessonName ?? ''}</h3>
-      <div className={styles.divider} />
-      {(group.pair ?? []).map((pair, i) => (
-        <LessonRow key={i} pair={pair} />
+    <section className={classes} style={look} data-card-type={group.cardType ?? ''}>
+      {head && (
+        <>
+          <h3 className={home ? styles.titleHome : styles.title}>{group.lessonName ?? ''}</h3>
+          <div className={styles.divider} />
+        </>
+      )}
+      {(group.pair ?? []).slice(part.from, part.to).map((pair, i) => (
+        <LessonRow key={part.from + i} pair={pair} />
       ))}
     </section>
   );

@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useRef, type ReactNode, type RefObject } from 'react';
 import { StatsModules } from '@/module/study/provider/stats_constants';
 import { RouterHelper } from '@/base/helper/router_helper';
 import { StatsHelper } from '@/base/helper/stats_helper';
@@ -10,11 +10,12 @@ import { AppBarBackButton } from '@/base/widget/common_app_bar';
 import { CommonEmpty } from '@/base/widget/common_empty';
 import { CommonError } from '@/base/widget/common_error';
 import { CommonLoading } from '@/base/widget/common_loading';
+import { LongList } from '@/base/widget/list/long_list';
 import type { HostMap } from '@/platform/channel';
 import { usePageContext, type PageContext } from '@/platform/container';
 import { addBackGuard } from '@/platform/container/back_guard';
 import { argb } from '@/res/colors';
-import { DAY_WORDS, SignState, type DayPlan, type PlanCount } from '@/module/study/plan/entity/study_plan_entity';
+import { DAY_WORDS, SignState, type DayPlan, type PlanCount, type WeekPlan } from '@/module/study/plan/entity/study_plan_entity';
 import { StudyPlanProvider } from '@/module/study/plan/provider/study_plan_provider';
 import { STUDY_PLAN_NOTICE_KEY, StudyPlanDialog } from './study_plan_dialog';
 import styles from './study_plan_page.module.css';
@@ -215,6 +216,9 @@ function PlansButton({ showAll }: { showAll: boolean }): ReactNode {
   );
 }
 
+/** The plan body's scrolling element: the week's cells and videos are drawn only near its visible part. */
+const PlanScrollContext = createContext<RefObject<HTMLElement | null>>({ current: null });
+
 function PlanBody({ isSigned, planCountList }: { isSigned: boolean; planCountList?: PlanCount[] }): ReactNode {
   const context = usePageContext();
   const showDialog = useShowDialog();
@@ -235,7 +239,9 @@ function PlanBody({ isSigned, planCountList }: { isSigned: boolean; planCountLis
           <h3 className={styles.sectionTitle}>月刊计划</h3>
           <StudyMonthPlanWidget isSigned={isSigned} planCountList={planCountList} />
           <h3 className={styles.sectionTitle}>每周计划</h3>
-          <StudyWeekPlanWidget />
+          <PlanScrollContext.Provider value={scrollRef}>
+            <StudyWeekPlanWidget />
+          </PlanScrollContext.Provider>
         </div>
       </div>
       {showSignBar && (
@@ -377,29 +383,61 @@ export function StudyWeekPlanWidget(): ReactNode {
         <div className={styles.grid} data-testid="day-grid">
           {DAY_WORDS.map((d) => (
             <div key={d} className={styles.column} data-testid={`day-${d}`}>
-              {(dayMap.get(d) ?? []).map((plan, i) => (
-                <DayCell key={i} plan={plan} onTap={() => StudyPlanDialog.showStudyPlanFinishDialog(showDialog, plan.title ?? '', plan.content ?? '')} />
-              ))}
+              <DayColumn plans={dayMap.get(d) ?? NO_PLANS} onTap={(plan) => StudyPlanDialog.showStudyPlanFinishDialog(showDialog, plan.title ?? '', plan.content ?? '')} />
             </div>
           ))}
         </div>
       )}
-      {weekPlanList && weekPlanList.length > 0 && (
-        <div className={styles.videos}>
-          {weekPlanList.map((w, i) => (
-            <div key={i} className={styles.video} data-testid="week-video">
-              <img
-                src={assetImage(w.finished === true ? 'icStudyPlanFinishStatus.webp' : 'icStudyPlanVideo.webp')}
-                alt=""
-                width={21}
-                height={21}
-                draggable={false}
-              />
-              <span className={styles.videoContent}>{w.content ?? ''}</span>
-            </div>
-          ))}
-        </div>
-      )}
+      {weekPlanList && weekPlanList.length > 0 && <WeekVideos videos={weekPlanList} />}
+    </div>
+  );
+}
+
+const NO_PLANS: DayPlan[] = [];
+
+
+/** A day cell's height before it is drawn: the icon, one or two lines of title, the subject, px. */
+function cellSize(plan: DayPlan): number {
+  const title = plan.title ?? '';
+  return 35 + (title === '' ? 0 : title.length > 4 ? 22.5 : 11.25) + (plan.subjectC ? 10 : 0);
+}
+
+/** One day's cells, in order. */
+function DayColumn({ plans, onTap }: { plans: readonly DayPlan[]; onTap: (plan: DayPlan) => void }): ReactNode {
+  const scrollRef = useContext(PlanScrollContext);
+  return (
+    <LongList
+      scrollRef={scrollRef}
+      items={plans}
+      itemKey={(_, i) => i}
+      estimateSize={cellSize}
+      gap={6}
+      // Seven columns side by side in one scroller: a cell measured above the view moves its own column only.
+      keepsView={false}
+      rowClassName={styles.cellRow}
+      renderItem={(plan) => <DayCell plan={plan} onTap={() => onTap(plan)} />}
+    />
+  );
+}
+
+/** The week's video items under the grid. */
+function WeekVideos({ videos }: { videos: readonly WeekPlan[] }): ReactNode {
+  const scrollRef = useContext(PlanScrollContext);
+  return (
+    <div className={styles.videos}>
+      <LongList
+        scrollRef={scrollRef}
+        items={videos}
+        itemKey={(_, i) => i}
+        estimateSize={() => 52}
+        gap={8}
+        renderItem={(w) => (
+          <div className={styles.video} data-testid="week-video">
+            <img src={assetImage(w.finished === true ? 'icStudyPlanFinishStatus.webp' : 'icStudyPlanVideo.webp')} alt="" width={21} height={21} draggable={false} />
+            <span className={styles.videoContent}>{w.content ?? ''}</span>
+          </div>
+        )}
+      />
     </div>
   );
 }

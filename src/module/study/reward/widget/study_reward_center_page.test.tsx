@@ -87,7 +87,8 @@ describe('page states', () => {
     ]);
     expect(dateText()).toBe('11月17日~11月23日');
     const list = screen.getByTestId('reward-list');
-    const order = [...list.children].map((c) => (c as HTMLElement).dataset.testid);
+    const entries = list.querySelectorAll<HTMLElement>(['reward-header', 'reward-summary', 'reward-task', 'reward-footer'].map((id) => `[data-testid="${id}"]`).join());
+    const order = [...entries].map((c) => c.dataset.testid);
     expect(order).toEqual(['reward-header', 'reward-summary', 'reward-task', 'reward-task', 'reward-task', 'reward-footer']);
     expect(screen.getByTestId('reward-summary')).toHaveTextContent('完成全部任务开宝箱');
     expect(within(row('w2025-11-17-b')).getByText('1/3')).toBeVisible();

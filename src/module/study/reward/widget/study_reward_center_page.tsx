@@ -12,6 +12,7 @@ import { CommonError } from '@/base/widget/common_error';
 import { CommonLoading } from '@/base/widget/common_loading';
 import { NetworkImage, NetworkImagePlainBox } from '@/base/widget/image/network_image';
 import { ResourceImage, kResourcePlaceholderColor } from '@/base/widget/image/resource_image';
+import { ScrollList } from '@/base/widget/list/long_list';
 import { dismissLoadingDialog, showLoadingDialog } from '@/base/widget/loading_dialog';
 import { PageLoadState } from '@/base/state/page_load_state';
 import { usePageContext } from '@/platform/container';
@@ -122,12 +123,27 @@ function TaskList(): ReactNode {
     dismissLoadingDialog(context);
   });
   return (
-    <div className={styles.list} data-testid="reward-list" onScroll={(e) => model.scrollController.jumpTo(e.currentTarget.scrollTop)}>
-      {model.taskItems.map((item, i) => (
-        <ListEntry key={entryKey(item, i)} item={item} />
-      ))}
-    </div>
+    <ScrollList
+      scrollerClassName={styles.list}
+      scrollerTestId="reward-list"
+      onScroll={(e) => model.scrollController.jumpTo(e.currentTarget.scrollTop)}
+      items={model.taskItems}
+      itemKey={entryKey}
+      estimateSize={entrySize}
+      renderItem={renderEntry}
+    />
   );
+}
+
+const renderEntry = (item: RewardCenterItem): ReactNode => <ListEntry item={item} />;
+
+/** Height of an entry before it is drawn, px. */
+function entrySize(item: RewardCenterItem): number {
+  if (item instanceof StudyRewardCenterHeaderEntity) return 256;
+  if (item instanceof StudyRewardCenterFooterEntity) return 150;
+  if (item instanceof StudyRewardCenterEmptyTaskEntity) return 180;
+  if (item instanceof StudyRewardCenterTaskEntity) return item.isTotal ? 70 : item.rewardTaskInfo ? 190 : 100;
+  return 0;
 }
 
 function entryKey(item: RewardCenterItem, i: number): string {
@@ -230,7 +246,7 @@ function SummaryRow({ task }: { task: StudyRewardCenterTaskEntity }): ReactNode 
   const claimable = isClaimable(task);
   const label = isComplete(task) && task.received === true ? '已领取' : '领取';
   return (
-    <div className={styles.summary} data-testid="reward-summary">
+    <div className={styles.summary} data-testid="reward-summary" data-task-id={task.id ?? ''}>
       <div className={styles.summaryMain}>
         <p className={styles.summaryName}>{task.name ?? ''}</p>
         <ProgressBar value={ratio(task.finishTimes, task.targetTimes)} />
@@ -255,8 +271,14 @@ function SummaryRow({ task }: { task: StudyRewardCenterTaskEntity }): ReactNode 
 export function StudyRewardCenterItemWidget({ taskEntity }: { taskEntity: StudyRewardCenterTaskEntity }): ReactNode {
   const model = useRead(StudyRewardCenterProvider);
   const context = usePageContext();
-  const isTicked = useRef(false);
   const task = taskEntity;
+  // The box belongs to the row's task: a row drawn anew for another task starts unticked.
+  const isTicked = useRef(false);
+  const tickedFor = useRef(task.id);
+  if (tickedFor.current !== task.id) {
+    tickedFor.current = task.id;
+    isTicked.current = false;
+  }
   const c = counts(task);
   const complete = isComplete(task);
   const claimable = isClaimable(task);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { assignSlots, slotsWhileScrolling, type Slot } from './refresh_list';
+import { assignSlots, slotsWhileScrolling, type Slot } from './long_list';
 
 const rows = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => ({ index: from + i, start: (from + i) * 100 }));
 const shown = (slots: readonly Slot[]) => slots.map((s) => (s.spare ? null : s.index));
