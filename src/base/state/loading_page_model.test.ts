@@ -118,7 +118,7 @@ describe('the load step', () => {
     expect([reached, await load, page.loadState, page.taken]).toEqual([true, DROPPED, PageLoadState.loading, []]);
   });
 
-  it('a part\'s load sets the part\'s state and leaves the page\'s alone', async () => {
+  it("a part's load sets the part's state and leaves the page's alone", async () => {
     const toast = vi.spyOn(ToastHelper, 'show').mockImplementation(() => undefined);
     const page = new Page();
     void page.load(LoadKind.first, page.part);
@@ -160,7 +160,7 @@ describe('retry, pull and reload on show', () => {
   });
 });
 
-describe('a part\'s failure row', () => {
+describe("a part's failure row", () => {
   it('its retry runs once at a time, shows that it is loading, and clears the failure when the reply comes', async () => {
     const page = new Page();
     const part = page.part;
