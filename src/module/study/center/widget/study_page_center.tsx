@@ -4,12 +4,10 @@ import { ModelScope, useRead, useWatch } from '@/base/state/model_scope';
 import { assetImage } from '@/base/widget/asset_image';
 import { AppBarBackButton, CommonAppBar } from '@/base/widget/common_app_bar';
 import { CommonEmpty } from '@/base/widget/common_empty';
-import { CommonError } from '@/base/widget/common_error';
-import { CommonLoading } from '@/base/widget/common_loading';
+import { LoadStateView } from '@/base/widget/load_state_view';
 import { PopupWindow } from '@/base/widget/popup_window';
 import { SvgaView } from '@/base/widget/svga_view';
 import { BoxIndicator, EdgeInsets, SmartTabLayout } from '@/base/widget/tabbar';
-import { PageLoadState } from '@/base/state/page_load_state';
 import { usePageContext, type PageContext } from '@/platform/container';
 import { useOwned } from '@/platform/owned';
 import { PageController, PageView } from '@/platform/page_controller';
@@ -80,34 +78,28 @@ export function StudyPageCenter(): ReactNode {
   );
 }
 
-/** The body by load state. */
+/** The body by load state: the loading and error views under a plain title bar; no periodicals draw the content with an empty tab area. */
 function CenterBody(): ReactNode {
   const model = useWatch(StudyCenterProvider);
-  if (model.loadState === PageLoadState.loading) {
-    return (
-      <div className={styles.plain}>
-        <PlainAppBar />
-        <div className={styles.plainBody}>
-          <CommonLoading />
-        </div>
-      </div>
-    );
-  }
-  if (model.loadState === PageLoadState.error) {
-    return (
-      <div className={styles.plain}>
-        <PlainAppBar />
-        <div className={styles.plainBody}>
-          <CommonError onRetry={() => void model.onRetry()} />
-        </div>
-      </div>
-    );
-  }
   return (
-    <div className={styles.stack}>
-      <CenterDrawer />
-      <BottomBar />
-    </div>
+    <LoadStateView
+      state={model.loadState}
+      onRetry={() => void model.onRetry()}
+      drawsEmpty
+      frame={(view) => (
+        <div className={styles.plain}>
+          <PlainAppBar />
+          <div className={styles.plainBody}>{view}</div>
+        </div>
+      )}
+    >
+      {() => (
+        <div className={styles.stack}>
+          <CenterDrawer />
+          <BottomBar />
+        </div>
+      )}
+    </LoadStateView>
   );
 }
 
@@ -179,7 +171,7 @@ function CollapsingAppBar({ header }: { header: HeaderScroll }): ReactNode {
         <TitleBarTopView hintKey={hintKey} onHint={() => clickPop(context, hintKey, model.contentData !== undefined)} />
       </div>
       <div className={styles.appBarBottom}>
-        {model.loadState !== PageLoadState.empty && model.tabController && (
+        {model.showsChips && model.tabController && (
           <div className={styles.chipArea}>
             <SmartTabLayout
               controller={model.tabController}
