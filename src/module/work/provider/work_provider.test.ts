@@ -9,7 +9,7 @@ import { createPageRoute, PageVisibilityBinding, type PageContext } from '@/plat
 import { WorkLiveEntity } from '@/module/work/entity/work_live_entity';
 import { WorkProcessEntity } from '@/module/work/entity/work_process_entity';
 import { Exercises } from '@/module/work/entity/work_work_entity';
-import { ContentState, NO_PAGE_TOAST, WorkPartFailure, WorkPaths, WorkProvider, correctArguments, reviewAddress, webHostAddress } from './work_provider';
+import { ContentState, WorkPartFailure, WorkPaths, WorkProvider, correctArguments, reviewAddress, webHostAddress } from './work_provider';
 import { setUpStandIn } from '@tests/support/stand_in';
 import { pause, until } from '@tests/support/wait';
 
@@ -434,6 +434,6 @@ describe('pages opened from the cards', () => {
     pushNamed.mockClear();
     m.workLive!.openUrl = undefined;
     m.openAllLessons(context());
-    expect([pushNamed.mock.calls, toast.mock.calls.at(-1)]).toEqual([[], [NO_PAGE_TOAST]]);
+    expect([pushNamed.mock.calls, toast.mock.calls.at(-1)]).toEqual([[], ['页面地址无效']]);
   });
 });

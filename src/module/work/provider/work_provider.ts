@@ -45,9 +45,6 @@ export type ContentState = (typeof ContentState)[keyof typeof ContentState];
 /** How long before its start a lesson's room opens, milliseconds. */
 export const LIVE_ADVANCE_MS = 15 * 60 * 1000;
 
-/** Toast for a web page whose address the reply left out. */
-export const NO_PAGE_TOAST = '暂时无法打开该页面';
-
 export interface WorkProviderOptions {
   /** Random numbers in [0, 1) that choose the encouragement line. */
   random?: () => number;
@@ -533,7 +530,7 @@ export class WorkProvider extends LoadingPageModel {
 
   /** A web page of a card; a second tap while the same page opens does nothing. */
   private openWebPage(context: PageContext, url: string | undefined): void {
-    void this.opening(`web:${url ?? ''}`, () => WebPageHelper.open(context, url, undefined, NO_PAGE_TOAST));
+    void this.opening(`web:${url ?? ''}`, () => WebPageHelper.open(context, url));
   }
 
   /** Enters the live room `liveId`: the service's entry parameters go to the host. */

@@ -3,6 +3,7 @@ import { samples, success } from '@dev/service/samples.mjs';
 import { PERIODICALS, RESOURCE_IDS, REWARD_DUE } from '@dev/service/samples_study_center.mjs';
 import { type Failure, type Service } from '@dev/service/server.mjs';
 import { decodeJson } from '@/base/entity/json';
+import { ToastHelper } from '@/base/helper/toast_helper';
 import type { HostMap, HostValue } from '@/platform/channel';
 import { createPageRoute, PageVisibilityBinding, type PageContext } from '@/platform/container';
 import { StudyResourceData } from '@/module/study/center/entity/study_resource_data';
@@ -348,8 +349,9 @@ describe('actions', () => {
     service.failNext(P.content, reply({ rewardCenterUrl: JSON.parse(address) as string }));
     const { model, opened } = create();
     await model.getBottomData();
+    const toast = vi.spyOn(ToastHelper, 'show');
     await model.clickUrl();
-    expect(opened).toEqual([]);
+    expect([opened, toast.mock.calls]).toEqual([[], [['页面地址无效']]]);
   });
 
   it('"提交练习" tapped again while the first is asking, or just after, sends one practice; none once the page is gone', async () => {

@@ -254,7 +254,7 @@ export class StudyPlanProvider extends LoadingPageModel {
     const reply = await this.exclusive('signPlan', async () => {
       const sent = await RequestHelper.getInstance().commonPost(StudyPlanSignEntity, PATH_SIGN_PLAN, { params });
       if (sent.success !== true) {
-        ToastHelper.show(sent.info);
+        ToastHelper.show(failureText(sent));
         StatsHelper.event(MONTH_PLAN_STATS_MODULE, signState === SignState.inDoubt ? OP_FEED_BACK : OP_SIGN_PLAN, { s0: 'error', s1 });
       } else if (signState === SignState.inDoubt) {
         ToastHelper.show('已反馈给定制师 稍后将联系你');

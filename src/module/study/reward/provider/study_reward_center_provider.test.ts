@@ -2,6 +2,7 @@ import type { FakeHost } from '@dev/host/fake_host';
 import { type Failure, type RecordedRequest, type Service } from '@dev/service/server.mjs';
 import { decodeJson } from '@/base/entity/json';
 import { ToastHelper } from '@/base/helper/toast_helper';
+import { REFUSED_TEXT } from '@/base/state/failure_text';
 import { SPUtils } from '@/base/utils/sp_utils';
 import type { PageContext } from '@/platform/container';
 import { StudyRewardCenterFooterEntity, StudyRewardCenterHeaderEntity } from '@/module/study/reward/entity/study_reward_center_header_entity';
@@ -247,6 +248,7 @@ describe('claiming', () => {
 
   it.each([
     ['success false', { reply: { success: false, errorCode: 'E3', info: '任务未完成' } } as Failure, '任务未完成'],
+    ['success false without info', { reply: { success: false, errorCode: 'E3' } } as Failure, REFUSED_TEXT],
     ['status 500', 500 as Failure, '网络连接错误'],
   ])('%s: toast of the info, the failure event, no reload', async (_name, failure, info) => {
     const m = await loaded();
