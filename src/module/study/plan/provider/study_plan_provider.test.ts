@@ -355,12 +355,15 @@ describe('title bar, rules page and disposal', () => {
     expect(m.appBarOpacity).toBe(1);
   });
 
-  it('the rules page: the event at once, then "lx_web" with the address, asked once', async () => {
+  it('the rules page: the event at once, then "lx_web" with the address, asked once; a tap while it opens does nothing', async () => {
     const m = await loaded();
     const pushNamed = vi.fn(() => Promise.resolve(undefined));
     const ctx = { navigator: { pushNamed } } as unknown as PageContext;
     m.jumpToHelp(ctx);
+    m.jumpToHelp(ctx);
     await until(() => expect(pushNamed).toHaveBeenCalledWith('lx_web', { url: PLAN_RULES }));
+    await pause(30);
+    expect([pushNamed.mock.calls.length, stats().length]).toEqual([1, 1]);
     m.jumpToHelp(ctx);
     await until(() => expect(pushNamed).toHaveBeenCalledTimes(2));
     expect(sent(GUIDE)).toEqual([[['type', 'plan']]]);

@@ -228,10 +228,11 @@ export class StudyPlanProvider extends LoadingPageModel {
     this.notifyListeners();
   }
 
-  /** Opens the rules page, asking for its address first when it is not known yet; one opening at a time. */
+  /** Opens the rules page, asking for its address first when it is not known yet; a tap while one opens does nothing. */
   jumpToHelp(context: PageContext): void {
-    StatsHelper.event(StatsModules.study, OP_RULES);
+    if (this.isSending('rules')) return;
     void this.exclusive('rules', () => this.rules.open(context));
+    StatsHelper.event(StatsModules.study, OP_RULES);
   }
 
   /** Whether a sign or feedback request is on its way (the sign button's busy look). */

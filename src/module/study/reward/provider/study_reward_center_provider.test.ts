@@ -274,11 +274,14 @@ describe('claiming', () => {
 });
 
 describe('rules page', () => {
-  it('the first tap fetches the address, then opens it; later taps open at once; nothing reloads', async () => {
+  it('the first tap fetches the address, then opens it; later taps open at once; a tap while it opens does nothing; nothing reloads', async () => {
     const m = await loaded();
+    m.jumpToHelp();
     m.jumpToHelp();
     await until(() => expect(stats().map((e) => e.option)).toEqual(['o_lfMSNh5xKP']));
     await until(() => expect(pushNamed).toHaveBeenCalledTimes(1));
+    await pause(30);
+    expect([stats().length, sent(GUIDE).length, pushNamed.mock.calls.length]).toEqual([1, 1, 1]);
     expect(sent(GUIDE)).toEqual([[['type', 'reward']]]);
     expect(pushNamed).toHaveBeenCalledWith('lx_web', { url: 'https://m.cloudstage.example/guide/reward_rules.vpage' });
     m.jumpToHelp();

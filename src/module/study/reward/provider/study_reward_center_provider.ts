@@ -341,8 +341,9 @@ export class StudyRewardCenterProvider extends LoadingPageModel {
     void SPUtils.saveBool(REWARD_TASK_POPUP_STATUS_KEY, this.popupStatus);
   }
 
-  /** Opens the rules page, asking for its address first when it is not known yet; one opening at a time. */
+  /** Opens the rules page, asking for its address first when it is not known yet; a tap while one opens does nothing. */
   jumpToHelp(): void {
+    if (this.isSending('rules')) return;
     void this.exclusive('rules', () => this.rules.open(this.pageContext));
     StatsHelper.event(StatsModules.study, OP_HELP);
   }
