@@ -259,6 +259,34 @@ describe('page show: bottom bar, notice and reward check', () => {
     expect([StudyCenterProvider.intoRoomBufferTime, model.hasNotice]).toEqual([lead, hasNotice]);
   });
 
+  it('a failed content reply with no bar shown puts the failure row in its place; its tap asks again and brings the bar', async () => {
+    service.failNext(P.content, 500);
+    const { model } = create();
+    model.onResume();
+    await until(() => model.bottomFailed);
+    expect(model.contentData).toBeUndefined();
+    service.failNext(P.content, 500);
+    await model.retryBottomData();
+    expect([model.bottomFailed, requestsOf(P.content).length]).toEqual([true, 2]);
+    const retry = model.retryBottomData();
+    expect(model.bottomRetrying).toBe(true);
+    void model.retryBottomData(); // a second tap while it asks sends nothing more
+    await retry;
+    expect([model.bottomFailed, model.bottomRetrying, model.contentData?.correctLabel !== undefined, requestsOf(P.content).length]).toEqual([false, false, true, 3]);
+  });
+
+  it('a failed content reply with the bar shown keeps the bar and says nothing', async () => {
+    const toast = vi.spyOn(ToastHelper, 'show');
+    const { model } = create();
+    await model.getBottomData();
+    const shown = model.contentData;
+    service.failNext(P.content, 500);
+    model.onResume();
+    await until(() => requestsOf(P.content).length === 2);
+    await pause(30);
+    expect([model.contentData, model.bottomFailed, toast.mock.calls]).toEqual([shown, false, []]);
+  });
+
   const due = (data: unknown) => ({ reply: success(data) });
   it.each([
     ['"popDes" alone', due({ popDes: '恭喜获得奖励' }), true],
