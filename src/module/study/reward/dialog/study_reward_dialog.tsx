@@ -225,7 +225,7 @@ function LevelInfo({ content: c, multi }: LevelInfoProps & { multi: boolean }): 
   return (
     <div className={styles.levelInfo} data-testid="reward-level-info">
       <div className={styles.infoRow} style={{ marginBottom: size.row1 }}>
-        <div className={styles.subjectLine}>
+        <div className={styles.subjectLine} data-testid="reward-subject-line">
           {c?.subject ? <span className={styles.subjectChip}>{c.subject}</span> : null}
           <span className={styles.infoText}>{c?.grade ?? ''}</span>
           <span className={styles.divider} />
