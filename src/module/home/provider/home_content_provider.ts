@@ -2,7 +2,6 @@ import type { OperationalBitConfigs, TopTabs } from '@/base/entity/common_config
 import { RequestHelper } from '@/base/helper/request/request_helper';
 import { RouterHelper } from '@/base/helper/router_helper';
 import { webPageAddress, WebPageHelper } from '@/base/helper/web_page_helper';
-import { LogHelper } from '@/base/helper/log_helper';
 import { PriceUtils } from '@/base/utils/price_utils';
 import { LoadKind } from '@/base/state/load_result';
 import { LoadingPageModel } from '@/base/state/loading_page_model';
@@ -102,7 +101,7 @@ export class HomeContentProvider extends LoadingPageModel {
     }
     const url = webPageAddress(item.jumpUrl);
     if (url === null) {
-      LogHelper.e(`openVideo refused ${JSON.stringify(item.jumpUrl ?? null)}`);
+      WebPageHelper.refuse('openVideo', item.jumpUrl);
       return;
     }
     void this.opening(VIDEO_ROUTE, () => RouterHelper.openPage(context, VIDEO_ROUTE, { url }));

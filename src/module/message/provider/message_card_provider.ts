@@ -4,6 +4,7 @@ import { textForm } from '@/base/entity/json';
 import { PlatformHelper } from '@/base/helper/platform_helper';
 import { RequestHelper } from '@/base/helper/request/request_helper';
 import { ToastHelper } from '@/base/helper/toast_helper';
+import { failureText } from '@/base/state/failure_text';
 import { LoadKind } from '@/base/state/load_result';
 import { LoadingPageModel } from '@/base/state/loading_page_model';
 import { PageLoadState } from '@/base/state/page_load_state';
@@ -121,7 +122,7 @@ export class MessageCardProvider extends LoadingPageModel {
     );
     if (reply === DROPPED) return;
     if (reply.success !== true) {
-      ToastHelper.show(reply.info);
+      ToastHelper.show(failureText(reply));
       return;
     }
     for (const card of this.cards) card.status = 1;

@@ -5,6 +5,7 @@ import { LogHelper } from '@/base/helper/log_helper';
 import { RequestHelper } from '@/base/helper/request/request_helper';
 import { RouterHelper } from '@/base/helper/router_helper';
 import { ToastHelper } from '@/base/helper/toast_helper';
+import { failureText } from '@/base/state/failure_text';
 import { LoadKind } from '@/base/state/load_result';
 import { LoadingPageModel } from '@/base/state/loading_page_model';
 import { PageLoadState } from '@/base/state/page_load_state';
@@ -61,7 +62,7 @@ export class MessageMainProvider extends LoadingPageModel {
     );
     if (reply === DROPPED) return;
     if (reply.success !== true) {
-      ToastHelper.show(reply.info);
+      ToastHelper.show(failureText(reply));
       return;
     }
     this.unReadCount = 0;

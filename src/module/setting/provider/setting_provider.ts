@@ -39,7 +39,6 @@ export const Row = {
 /** A web row whose text holds this opens the SDK list page of the settings. */
 export const SDK_LIST_TEXT = '三方SDK列表';
 export const CLEAR_FAILED_TEXT = '清除失败';
-export const BAD_ADDRESS_TEXT = '页面地址无效';
 
 /** The address a web row opens. */
 export function webRowUrl(row: SettingItem): string {
@@ -186,7 +185,7 @@ export class SettingProvider extends PageModel {
         return;
       default: {
         const url = webRowUrl(row);
-        if (!this.openHostPage(`web:${url}`, () => WebPageHelper.open(context, url, { title: '' }, BAD_ADDRESS_TEXT))) return;
+        if (!this.openHostPage(`web:${url}`, () => WebPageHelper.open(context, url, { title: '' }))) return;
         const opened = webPageAddress(url);
         if (opened !== null) StatsHelper.event(SETTING_STATS_MODULE, OP_WEB_ROW, { config_url: opened });
       }

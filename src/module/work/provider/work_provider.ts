@@ -45,19 +45,16 @@ export type ContentState = (typeof ContentState)[keyof typeof ContentState];
 /** How long before its start a lesson's room opens, milliseconds. */
 export const LIVE_ADVANCE_MS = 15 * 60 * 1000;
 
-/** Toast for a web page whose address the reply left out. */
-export const NO_PAGE_TOAST = '暂时无法打开该页面';
-
 export interface WorkProviderOptions {
   /** Random numbers in [0, 1) that choose the encouragement line. */
   random?: () => number;
 }
 
-/** A part of the content list that has a request of its own: the progress, or the exercises. */
-export type WorkPart = 'process' | 'content';
+/** A part of the content list that has a request of its own: the progress, the live lesson, or the exercises. */
+export type WorkPart = 'process' | 'live' | 'content';
 
 /** The `latest` key of each part's request. */
-const PART_KEY: Record<WorkPart, string> = { process: 'process', content: 'work' };
+const PART_KEY: Record<WorkPart, string> = { process: 'process', live: 'live', content: 'work' };
 
 /** In the place of a part whose own request failed while it had nothing to show: a row that loads it again. */
 export class WorkPartFailure {
@@ -160,8 +157,8 @@ export class WorkProvider extends LoadingPageModel {
   workWork?: WorkWorkEntity;
   contentList: WorkContentItem[] = [];
 
-  /** The progress and the exercises: each shows its failure row when its request failed with nothing of it held. */
-  private readonly parts: Record<WorkPart, PagePart> = { process: new PagePart(this), content: new PagePart(this) };
+  /** The progress, the live lesson and the exercises: each shows its failure row when its request failed with nothing of it held. */
+  private readonly parts: Record<WorkPart, PagePart> = { process: new PagePart(this), live: new PagePart(this), content: new PagePart(this) };
   private readonly random: () => number;
   /** The lesson clock: the service's time of the last lesson reply, ticking every second. */
   private readonly liveClock = new ServiceClock(this.signal, (now) => {
@@ -375,26 +372,27 @@ export class WorkProvider extends LoadingPageModel {
     }
   }
 
-  /** The coming live lesson; one without a "liveId" is dropped. */
-  async getLiveData(): Promise<Reply | Dropped> {
+  /** The coming live lesson; one without a "liveId" is dropped. A failure is told as the progress's is. */
+  getLiveData(kind: LoadKind = LoadKind.show): Promise<Reply | Dropped> {
     const params = this.outlineParams();
-    const reply = await this.latest('live', (signal) =>
-      RequestHelper.getInstance().commonGet(WorkLiveEntity, WorkPaths.live, { params, signal }),
+    return this.loadPart(
+      kind,
+      'live',
+      (signal) => RequestHelper.getInstance().commonGet(WorkLiveEntity, WorkPaths.live, { params, signal }),
+      (reply) => {
+        const live = reply.data;
+        if (live?.liveId) {
+          live.advance = LIVE_ADVANCE_MS;
+          live.enterTime = Number(live.begin ?? 0) - live.advance;
+          live.timestamp = this.liveClock.follow(live.timestamp === undefined ? undefined : Number(live.timestamp));
+          this.workLive = live;
+        } else {
+          this.workLive = undefined;
+        }
+        this.notifyLiveStatus();
+      },
+      () => this.workLive !== undefined,
     );
-    if (reply === DROPPED) return DROPPED;
-    if (reply.success === true) {
-      const live = reply.data;
-      if (live?.liveId) {
-        live.advance = LIVE_ADVANCE_MS;
-        live.enterTime = Number(live.begin ?? 0) - live.advance;
-        live.timestamp = this.liveClock.follow(live.timestamp === undefined ? undefined : Number(live.timestamp));
-        this.workLive = live;
-      } else {
-        this.workLive = undefined;
-      }
-      this.notifyLiveStatus();
-    }
-    return reply;
   }
 
   /** The exercises, each given the words of its correction status. A failure is told as the progress's is. */
@@ -420,6 +418,7 @@ export class WorkProvider extends LoadingPageModel {
     if (this.workProcess) list.push(this.workProcess);
     else if (this.parts.process.failed) list.push(new WorkPartFailure('process'));
     if (this.workLive) list.push(this.workLive);
+    else if (this.parts.live.failed) list.push(new WorkPartFailure('live'));
     const exercises = this.workWork?.exercises ?? [];
     if (exercises.length > 0) list.push(...exercises);
     else if (this.parts.content.failed) list.push(new WorkPartFailure('content'));
@@ -442,12 +441,24 @@ export class WorkProvider extends LoadingPageModel {
     if (this.isLoading(PART_KEY[part])) return;
     await this.parts[part].retry(async () => {
       await this.getEnumsData();
-      const reply = await (part === 'process' ? this.getProcessData(LoadKind.first) : this.getWorkData(LoadKind.first));
+      const reply = await this.loadOne(part);
       // A tab change or a newer load of the part took over and rebuilds the list itself.
       if (reply === DROPPED) return;
       this.rebuildList();
       this.showList();
     });
+  }
+
+  /** The request of `part` alone, as the user asked for it. */
+  private loadOne(part: WorkPart): Promise<Reply | Dropped> {
+    switch (part) {
+      case 'process':
+        return this.getProcessData(LoadKind.first);
+      case 'live':
+        return this.getLiveData(LoadKind.first);
+      default:
+        return this.getWorkData(LoadKind.first);
+    }
   }
 
   /** A tap on outline tab `index`: shows its content, loading it anew; the tab already shown does nothing. */
@@ -533,7 +544,7 @@ export class WorkProvider extends LoadingPageModel {
 
   /** A web page of a card; a second tap while the same page opens does nothing. */
   private openWebPage(context: PageContext, url: string | undefined): void {
-    void this.opening(`web:${url ?? ''}`, () => WebPageHelper.open(context, url, undefined, NO_PAGE_TOAST));
+    void this.opening(`web:${url ?? ''}`, () => WebPageHelper.open(context, url));
   }
 
   /** Enters the live room `liveId`: the service's entry parameters go to the host. */

@@ -11,6 +11,7 @@ import { WebPageHelper } from '@/base/helper/web_page_helper';
 import { LoadKind } from '@/base/state/load_result';
 import { LoadingPageModel } from '@/base/state/loading_page_model';
 import { DROPPED } from '@/base/state/page_model';
+import { PagePart } from '@/base/state/page_part';
 import { ConfigUtils } from '@/base/utils/config_utils';
 import { PageVisibilityBinding, type PageContext, type PageVisibilityAware } from '@/platform/container';
 import { TabController } from '@/platform/tab_controller';
@@ -75,6 +76,8 @@ export class StudyCenterProvider extends LoadingPageModel implements PageVisibil
   contentData: StudyCenterContentData | undefined;
   /** A new practice result is waiting. */
   hasNotice = false;
+  /** The bottom bar's center content: a part of the page with its own request and failure row. */
+  readonly bottomPart = new PagePart(this);
 
   constructor(context: PageContext) {
     super();
@@ -168,31 +171,53 @@ export class StudyCenterProvider extends LoadingPageModel implements PageVisibil
   onResume(): void {
     LogHelper.i('');
     void this.switchRecommend();
-    void this.getBottomData();
+    void this.getBottomData(LoadKind.show);
   }
 
   onPageShow(): void {
     this.onResume();
   }
 
-  /** The center content, then the exercise notice; a later page show supersedes both. */
-  async getBottomData(): Promise<void> {
-    await this.latest('bottom', async (signal) => {
-      const content = await this.get().commonGet(StudyCenterContentData, StudyCenterPaths.content, { signal });
-      if (signal.aborted) return;
-      if (content.success === true) {
-        this.contentData = content.data;
-        StudyCenterProvider.bottomDataInfo = content.data;
-        StudyCenterProvider.intoRoomBufferTime = int64Value(content.data?.intoRoomBuffer) ?? DEFAULT_INTO_ROOM_BUFFER;
-        this.notifyListeners();
-      }
-      const notice = await this.get().commonGet(StudyCenterResultData, StudyCenterPaths.notice, { signal });
-      if (signal.aborted) return;
-      if (notice.success === true) {
-        this.hasNotice = notice.data?.notice ?? false;
-        this.notifyListeners();
-      }
-    });
+  /**
+   * The center content, then the exercise notice; a later load supersedes
+   * both. A failed content request with no bar shown puts the bar's failure
+   * row in its place; with the bar shown it keeps it.
+   */
+  async getBottomData(kind: LoadKind = LoadKind.show): Promise<void> {
+    const content = await this.runLoad(
+      kind,
+      'bottom',
+      (signal) => this.get().commonGet(StudyCenterContentData, StudyCenterPaths.content, { signal }),
+      (reply) => {
+        this.contentData = reply.data;
+        StudyCenterProvider.bottomDataInfo = reply.data;
+        StudyCenterProvider.intoRoomBufferTime = int64Value(reply.data?.intoRoomBuffer) ?? DEFAULT_INTO_ROOM_BUFFER;
+        return reply.data === undefined;
+      },
+      { part: this.bottomPart },
+    );
+    if (content === DROPPED) return;
+    const notice = await this.latest('notice', (signal) => this.get().commonGet(StudyCenterResultData, StudyCenterPaths.notice, { signal }));
+    if (notice === DROPPED) return;
+    if (notice.success === true) {
+      this.hasNotice = notice.data?.notice ?? false;
+      this.notifyListeners();
+    }
+  }
+
+  /** The bottom bar's failure row stands in its place. */
+  get bottomFailed(): boolean {
+    return this.bottomPart.failed;
+  }
+
+  /** The bottom bar's content is being loaded again from its failure row. */
+  get bottomRetrying(): boolean {
+    return this.bottomPart.retrying;
+  }
+
+  /** A tap on the bottom bar's failure row: asks for the center content (and the notice) again, once at a time. */
+  retryBottomData(): Promise<void> {
+    return this.bottomPart.retry(() => this.getBottomData(LoadKind.first));
   }
 
   /** Asks whether a reward dialog is due and opens it over the page, without waiting for it. */

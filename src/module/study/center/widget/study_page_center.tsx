@@ -5,6 +5,7 @@ import { assetImage } from '@/base/widget/asset_image';
 import { AppBarBackButton, CommonAppBar } from '@/base/widget/common_app_bar';
 import { CommonEmpty } from '@/base/widget/common_empty';
 import { LoadStateView } from '@/base/widget/load_state_view';
+import { PartFailure } from '@/base/widget/part_failure';
 import { PopupWindow } from '@/base/widget/popup_window';
 import { SvgaView } from '@/base/widget/svga_view';
 import { BoxIndicator, EdgeInsets, SmartTabLayout } from '@/base/widget/tabbar';
@@ -168,7 +169,7 @@ function CollapsingAppBar({ header }: { header: HeaderScroll }): ReactNode {
         <div className={styles.backPlace}>
           <AppBarBackButton onTap={() => onBack(context)} />
         </div>
-        <TitleBarTopView hintKey={hintKey} onHint={() => clickPop(context, hintKey, model.contentData !== undefined)} />
+        <TitleBarTopView hintKey={hintKey} onHint={() => clickPop(context, hintKey, model.contentData !== undefined || model.bottomFailed)} />
       </div>
       <div className={styles.appBarBottom}>
         {model.showsChips && model.tabController && (
@@ -258,12 +259,24 @@ function PeriodicalPages(): ReactNode {
   );
 }
 
-/** The bottom bar: "查看结果" and "提交练习"; shown once the center content has arrived. */
+/**
+ * The bottom bar: "查看结果" and "提交练习"; shown once the center content has
+ * arrived, and in its place the failure row while its request has failed.
+ */
 function BottomBar(): ReactNode {
   const model = useWatch(StudyCenterProvider);
   const context = usePageContext();
   const content = model.contentData;
-  if (!content) return null;
+  if (!content) {
+    if (!model.bottomFailed) return null;
+    return (
+      <div className={styles.bottomBar} data-testid="study-center-bottom-failure">
+        <div className={styles.bottomFailure}>
+          <PartFailure onRetry={() => void model.retryBottomData()} retrying={model.bottomRetrying} />
+        </div>
+      </div>
+    );
+  }
   const reward = content.exerciseReward?.[0];
   const count = reward?.propertyCount ?? 0;
   return (

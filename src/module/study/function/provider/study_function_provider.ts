@@ -211,10 +211,11 @@ export abstract class StudyFunctionProviderBase extends LoadingPageModel {
     if (!signal.aborted) this.fetchDotEntity = reply.data ?? null;
   }
 
-  /** Opens the rules page, asking for its address first when it is not known yet; one opening at a time. */
+  /** Opens the rules page, asking for its address first when it is not known yet; a tap while one opens does nothing. */
   openHelpPage(context: PageContext): void {
-    StatsHelper.event(StatsModules.study, OP_RULES);
+    if (this.isOpening('rules')) return;
     void this.opening('rules', () => this.rules.open(context, { title: '规则说明' }));
+    StatsHelper.event(StatsModules.study, OP_RULES);
   }
 
   /** Opens the report-error page; one opening at a time. */

@@ -228,10 +228,11 @@ export class StudyPlanProvider extends LoadingPageModel {
     this.notifyListeners();
   }
 
-  /** Opens the rules page, asking for its address first when it is not known yet; one opening at a time. */
+  /** Opens the rules page, asking for its address first when it is not known yet; a tap while one opens does nothing. */
   jumpToHelp(context: PageContext): void {
-    StatsHelper.event(StatsModules.study, OP_RULES);
+    if (this.isSending('rules')) return;
     void this.exclusive('rules', () => this.rules.open(context));
+    StatsHelper.event(StatsModules.study, OP_RULES);
   }
 
   /** Whether a sign or feedback request is on its way (the sign button's busy look). */
@@ -254,7 +255,7 @@ export class StudyPlanProvider extends LoadingPageModel {
     const reply = await this.exclusive('signPlan', async () => {
       const sent = await RequestHelper.getInstance().commonPost(StudyPlanSignEntity, PATH_SIGN_PLAN, { params });
       if (sent.success !== true) {
-        ToastHelper.show(sent.info);
+        ToastHelper.show(failureText(sent));
         StatsHelper.event(MONTH_PLAN_STATS_MODULE, signState === SignState.inDoubt ? OP_FEED_BACK : OP_SIGN_PLAN, { s0: 'error', s1 });
       } else if (signState === SignState.inDoubt) {
         ToastHelper.show('已反馈给定制师 稍后将联系你');

@@ -8,6 +8,7 @@ import { RouterHelper } from '@/base/helper/router_helper';
 import { StatsHelper } from '@/base/helper/stats_helper';
 import { ToastHelper } from '@/base/helper/toast_helper';
 import { RulesAddress } from '@/base/helper/web_page_helper';
+import { failureText } from '@/base/state/failure_text';
 import { LoadKind } from '@/base/state/load_result';
 import { LoadingPageModel } from '@/base/state/loading_page_model';
 import { PageLoadState } from '@/base/state/page_load_state';
@@ -314,7 +315,7 @@ export class StudyRewardCenterProvider extends LoadingPageModel {
     const params = { Task_type: month ? '2' : '1', taskid: id };
     const reply = await this.exclusive('claim', async () => {
       const sent = await RequestHelper.getInstance().commonPost(JsonMapType, PATH_RECEIVE_REWARD, { params: { id, tab: month ? 'MONTH' : 'WEEK' } });
-      if (sent.success !== true) ToastHelper.show(sent.info);
+      if (sent.success !== true) ToastHelper.show(failureText(sent));
       StatsHelper.event(StatsModules.study, OP_CLAIM, { Operation_results: sent.success === true ? '1' : '0', ...params });
       return sent;
     });
@@ -340,8 +341,9 @@ export class StudyRewardCenterProvider extends LoadingPageModel {
     void SPUtils.saveBool(REWARD_TASK_POPUP_STATUS_KEY, this.popupStatus);
   }
 
-  /** Opens the rules page, asking for its address first when it is not known yet; one opening at a time. */
+  /** Opens the rules page, asking for its address first when it is not known yet; a tap while one opens does nothing. */
   jumpToHelp(): void {
+    if (this.isSending('rules')) return;
     void this.exclusive('rules', () => this.rules.open(this.pageContext));
     StatsHelper.event(StatsModules.study, OP_HELP);
   }
