@@ -69,6 +69,28 @@ const scripts = ['scripts/**'];
 const unitTests = ['**/*.test.{ts,tsx}', 'tests/setup.ts', 'tests/support/**', 'tests/unit/**'];
 const browserTests = ['tests/browser/**'];
 
+// One load path: a page draws its load states through LoadStateView (and a part's
+// failure through PartFailure), and a page model's disposal work goes through onDispose.
+const disposeOverride = {
+  selector: ':matches(ClassDeclaration, ClassExpression)[superClass] > ClassBody > :matches(MethodDefinition, PropertyDefinition)[key.name="dispose"]',
+  message: 'A page model ends its work through onDispose; dispose is not overridden.',
+};
+const loadStateSwitch = [
+  {
+    selector: 'SwitchCase > MemberExpression.test[object.name="PageLoadState"], SwitchStatement > MemberExpression.discriminant[property.name=/^(loadState|contentState)$/]',
+    message: 'A page draws its load states through LoadStateView, not a switch of its own.',
+  },
+  {
+    selector:
+      'BinaryExpression:matches([left.object.name="PageLoadState"], [right.object.name="PageLoadState"], [left.property.name=/^(loadState|contentState)$/], [right.property.name=/^(loadState|contentState)$/])',
+    message: 'A page draws its load states through LoadStateView; a decision by load state belongs in the model.',
+  },
+];
+const stateViewImports = ['@/base/widget/common_loading', '@/base/widget/common_error'].map((name) => ({
+  name,
+  message: 'Pages draw the loading and error views through LoadStateView, and a part\'s failure through PartFailure.',
+}));
+
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'public/**', 'test-results/**', 'playwright-report/**', 'assets-src/**'] },
   js.configs.recommended,
@@ -128,5 +150,19 @@ export default tseslint.config(
       // imported first; a helper both sides need is handed over at start-up instead.
       'import-x/no-cycle': 'error',
     },
+  },
+  // One load path (see above): kept in a block of its own.
+  {
+    files: ['src/module/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': ['error', { paths: stateViewImports }],
+      'no-restricted-syntax': ['error', disposeOverride],
+    },
+  },
+  {
+    files: ['src/module/**/*.tsx'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-syntax': ['error', disposeOverride, ...loadStateSwitch] },
   },
 );

@@ -184,11 +184,13 @@ test.describe('no web page opens without an address', () => {
     });
   }
 
-  test('reward dialog: the bottom button without an address closes and opens nothing', async ({ page }) => {
+  test('reward dialog: the bottom button without an address opens nothing, says so and keeps the dialog', async ({ page }) => {
     await openHost(page, `?route=study/reward&args=${encodeURIComponent(JSON.stringify({ data: JSON.stringify({ popupType: 'moreGrading', moreGradingContent: [] }) }))}`);
     const frame = moduleFrame(page);
     await frame.getByText('晋级领取宝箱').click();
-    await expect.poll(async () => (await hostLog(page)).some((e) => e.kind === 'container' && e.method === 'closeContainer')).toBe(true);
-    expect(await webPages(page)).toEqual([]);
+    await expect(frame.locator('[data-toast]').filter({ hasText: '页面地址无效' })).toBeVisible();
+    await page.waitForTimeout(300);
+    await expect(frame.getByText('晋级领取宝箱')).toBeVisible();
+    expect([await webPages(page), (await hostLog(page)).some((e) => e.kind === 'container' && e.method === 'closeContainer')]).toEqual([[], false]);
   });
 });

@@ -86,6 +86,25 @@ test('several levels show one row each; one at full level gives "去提升"', as
   expect((await hostLog(page)).some((e) => e.kind === 'call' && e.method === 'setMainIndex')).toBe(true);
 });
 
+test('at 375 px, beside each level picture, the subject line shows its subject, grade and month whole next to the badge', async ({ page }) => {
+  const frame = await openReward(page, {
+    data: JSON.stringify({
+      popupType: 'moreGrading',
+      moreGradingContent: [level({ subject: '语文', seasonMonth: '2025年11月', hasWillUp: true }), level({ seasonMonth: '2025年12月', hasCanUp: true }), level({ hasMax: true })],
+    }),
+  });
+  expect((await page.getByTestId('module-frame').boundingBox())!.width).toBe(375);
+  await expect(frame.getByTestId('reward-level-row')).toHaveCount(3);
+  await expect(frame.getByText('即将晋级')).toBeVisible();
+  const lines = frame.getByTestId('reward-subject-line');
+  const shown = await lines.evaluateAll((els) => els.map((line) => [...line.children].map((t) => (t.scrollWidth > t.clientWidth ? `cut: ${t.textContent}` : t.textContent))));
+  expect(shown).toEqual([
+    ['语文', '三年级', '', '2025年11月'],
+    ['数学', '三年级', '', '2025年12月'],
+    ['数学', '三年级', '', '2026年12月'],
+  ]);
+});
+
 test('over the reward center, the dialog covers the page\'s title bar: its back arrow and title are under the dialog\'s close icon and month', async ({ page }) => {
   await page.request.delete(`${serviceUrl}/__stand-in/fail`);
   await openHost(page, `?route=${encodeURIComponent('study/lx_study_reward_center')}`);

@@ -110,6 +110,18 @@ test('account deletion: a wait dismissed by the back key opens nothing and sends
   await waitForLog(page, (e) => e.kind === 'stats' && e.method === 'm_eGybvJRxvt/o_L5JnE4A9a7');
 });
 
+test('account deletion: a double tap while the address loads keeps the loading dialog, and the page opens once the address comes', async ({ page }) => {
+  const ENUMS = '/app/cloud/stage/enums.vpage';
+  await page.request.post(`${serviceUrl}/__stand-in/fail`, { data: { path: ENUMS, failure: { delay: 1500 } } });
+  await openHost(page, '?route=account_security');
+  const frame = moduleFrame(page);
+  // The second tap lands where the button was, on the loading dialog's backdrop.
+  await frame.locator('[data-route="account_security"]').getByRole('button', { name: '注销账号' }).dblclick();
+  await expect(frame.getByRole('status')).toBeVisible();
+  await expect.poll(() => withHost(page, (host) => host.top), { timeout: 5000 }).toMatchObject({ kind: 'native', route: 'lx_web' });
+  await waitForLog(page, (e) => e.kind === 'stats' && e.method === 'm_eGybvJRxvt/o_L5JnE4A9a7');
+});
+
 test('the developer page opened first, before the host says developer mode is on, opens when the answer comes', async ({ page }) => {
   await openHost(page, `?route=debug&state=${encodeURIComponent(JSON.stringify({ debug: true, env: 2 }))}`);
   await withHost(page, (host) => host.answerWith('getIsAppDebug', { kind: 'delay', ms: 1500 }));

@@ -1,5 +1,6 @@
 import { JsonMapType } from '@/base/entity/entity_type';
 import { textForm } from '@/base/entity/json';
+import { failureText } from '@/base/state/failure_text';
 import { DROPPED, InFlightGuard, OpeningGuard } from '@/base/state/request_guards';
 import { PlatformHelper } from './platform_helper';
 import { RequestHelper } from './request/request_helper';
@@ -35,7 +36,7 @@ export class LiveRoomEntry {
       });
       if (reply === DROPPED) return;
       if (reply.success === true) await PlatformHelper.openLive(textForm(reply.data));
-      else ToastHelper.show(reply.info);
+      else ToastHelper.show(failureText(reply));
     });
   }
 }

@@ -2,6 +2,7 @@ import type { PageContext } from '@/platform/container';
 import { setUpStandIn } from '@tests/support/stand_in';
 import { RouterHelper } from './router_helper';
 import { ToastHelper } from './toast_helper';
+import { REFUSED_TEXT } from '@/base/state/failure_text';
 import { RulesAddress, WebPageHelper, webPageAddress } from './web_page_helper';
 
 const context = {} as PageContext;
@@ -16,6 +17,7 @@ beforeEach(() => {
     return undefined;
   });
 });
+afterEach(() => vi.restoreAllMocks());
 
 describe('web page addresses', () => {
   it.each([
@@ -52,12 +54,14 @@ describe('web page addresses', () => {
     expect(webPageAddress(url)).toBe(address);
   });
 
-  it('opens a good address with its extra arguments, and nothing, with the toast given, for a bad one', async () => {
+  it('opens a good address with its extra arguments, and for a bad one nothing, saying so', async () => {
     const toast = vi.spyOn(ToastHelper, 'show');
     await WebPageHelper.open(context, 'https://m.example.com/r', { title: '规则说明' });
-    await WebPageHelper.open(context, '', { title: '规则说明' }, '暂无链接');
+    expect(toast).not.toHaveBeenCalled();
+    await WebPageHelper.open(context, '', { title: '规则说明' });
+    await WebPageHelper.open(context, undefined);
     expect(opened).toEqual([['lx_web', { title: '规则说明', url: 'https://m.example.com/r' }]]);
-    expect(toast).toHaveBeenCalledWith('暂无链接');
+    expect(toast.mock.calls).toEqual([['页面地址无效'], ['页面地址无效']]);
   });
 });
 
@@ -73,12 +77,17 @@ describe('rules address', () => {
     expect(opened).toEqual([['lx_web', { url: a }]]);
   });
 
-  it('toasts a failure once, opens nothing, and asks again next time', async () => {
+  it.each([
+    ['a refusal', { reply: { success: false, info: '规则暂不可用' } }, '规则暂不可用'],
+    ['a refusal without info', { reply: { success: false } }, REFUSED_TEXT],
+    ['a reply without an address', { reply: { success: true, data: {} } }, '页面地址无效'],
+    ['a reply with an empty address', { reply: { success: true, data: { url: '' } } }, '页面地址无效'],
+  ])('after %s: toasts once, opens nothing, and asks again next time', async (_name, failure, told) => {
     const toast = vi.spyOn(ToastHelper, 'show');
-    stand.service.failNext(GUIDE, { reply: { success: false, info: '规则暂不可用' } });
+    stand.service.failNext(GUIDE, failure);
     const rules = new RulesAddress('reward');
     await Promise.all([rules.open(context), rules.open(context)]);
-    expect(toast.mock.calls.filter((c) => c[0] === '规则暂不可用')).toHaveLength(1);
+    expect(toast.mock.calls).toEqual([[told]]);
     expect(opened).toEqual([]);
     await rules.open(context);
     expect(opened).toHaveLength(1);

@@ -1,6 +1,7 @@
 import type { HostMap, HostValue } from '@/platform/channel';
 import type { PageContext } from '@/platform/container';
 import { JsonMapType } from '@/base/entity/entity_type';
+import { failureText } from '@/base/state/failure_text';
 import { JoinedRequests } from '@/base/state/request_guards';
 import { LogHelper } from './log_helper';
 import { RequestHelper } from './request/request_helper';
@@ -9,6 +10,9 @@ import { ToastHelper } from './toast_helper';
 
 /** The host's web page route. */
 export const WEB_PAGE_ROUTE = 'lx_web';
+
+/** Told when an address is refused and nothing opens. */
+export const BAD_ADDRESS_TEXT = '页面地址无效';
 
 /**
  * The address the host is handed for `url`: the parsed, normalised form of an
@@ -39,17 +43,22 @@ export class WebPageHelper {
   /**
    * Opens `url` in the host's web page, with `extra` arguments besides "url".
    * An absent, empty or non-http(s) address opens nothing: it logs a line and
-   * toasts `refusedToast` when given. Completes with the host's answer, or
+   * toasts `BAD_ADDRESS_TEXT`. Completes with the host's answer, or
    * undefined when nothing opened.
    */
-  static open(context: PageContext, url: unknown, extra?: HostMap, refusedToast?: string): Promise<HostValue | undefined> {
+  static open(context: PageContext, url: unknown, extra?: HostMap): Promise<HostValue | undefined> {
     const address = webPageAddress(url);
     if (address === null) {
-      LogHelper.e(`openWebPage refused ${typeof url === 'string' ? JSON.stringify(url.slice(0, 200)) : String(url)}`);
-      ToastHelper.show(refusedToast);
+      WebPageHelper.refuse('openWebPage', url);
       return Promise.resolve(undefined);
     }
     return RouterHelper.openPage(context, WEB_PAGE_ROUTE, { ...extra, url: address });
+  }
+
+  /** Logs a refused address under `what` and tells the user that nothing opens. */
+  static refuse(what: string, url: unknown): void {
+    LogHelper.e(`${what} refused ${typeof url === 'string' ? JSON.stringify(url.slice(0, 200)) : String(url)}`);
+    ToastHelper.show(BAD_ADDRESS_TEXT);
   }
 }
 
@@ -58,7 +67,8 @@ const PATH_GUIDE = '/app/guide/type.vpage';
 /**
  * The address of a rules page ("/app/guide/type.vpage" by its `type`), asked
  * once when first needed and then kept. Overlapping asks share one request; a
- * failure is toasted once and the next ask tries again.
+ * failure, or a reply without an address, is toasted once and the next ask
+ * tries again.
  */
 export class RulesAddress {
   private url: string | null = null;
@@ -80,12 +90,12 @@ export class RulesAddress {
       const reply = await RequestHelper.getInstance().commonGet(JsonMapType, PATH_GUIDE, { params: { type: this.type }, signal: this.signal });
       if (this.signal?.aborted) return null;
       if (reply.success !== true) {
-        ToastHelper.show(reply.info);
+        ToastHelper.show(failureText(reply));
         return null;
       }
       const url = reply.data?.url;
       this.url = typeof url === 'string' && url !== '' ? url : null;
-      if (this.url === null) LogHelper.e(`rules address of ${this.type} missing`);
+      if (this.url === null) WebPageHelper.refuse(`rules address of ${this.type}`, url);
       return this.url;
     });
   }

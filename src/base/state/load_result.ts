@@ -2,9 +2,17 @@ import { ToastHelper } from '@/base/helper/toast_helper';
 import { failureText } from './failure_text';
 import { PageLoadState } from './page_load_state';
 
-/** A model with a load state. */
+/** A model, or a part of a page, with a load state. */
 export interface Loadable {
   loadState: PageLoadState;
+  /** The state its content shows in: `content` when absent (`loaded` where a page's numbering says so). */
+  readonly loadedState?: PageLoadState;
+}
+
+/** What a load's reply must tell: whether it succeeded, and the service's word when it did not. */
+export interface LoadReply {
+  success?: boolean;
+  info?: string;
 }
 
 /** What a reply does to the page, by `applyLoadResult`. */
@@ -26,6 +34,11 @@ export function showsNoContent(state: PageLoadState): boolean {
   return state === PageLoadState.loading || state === PageLoadState.error;
 }
 
+/** True while a state view (loading, empty or error) stands in the place of the page's content. */
+export function showsStateView(state: PageLoadState): boolean {
+  return showsNoContent(state) || state === PageLoadState.empty;
+}
+
 /**
  * Marks a reload (a pull, or a reload on show) that runs behind what is shown:
  * `refreshing` while the content is shown, so that a failure returns to it;
@@ -33,7 +46,7 @@ export function showsNoContent(state: PageLoadState): boolean {
  * shows the error view).
  */
 export function beginRefresh(model: Loadable): void {
-  if (model.loadState === PageLoadState.content) model.loadState = PageLoadState.refreshing;
+  if (model.loadState === (model.loadedState ?? PageLoadState.content)) model.loadState = PageLoadState.refreshing;
 }
 
 /**
@@ -43,15 +56,16 @@ export function beginRefresh(model: Loadable): void {
  * a retry). Once content or the empty view is shown, a failure keeps it: a
  * load of `kind` show (one the user did not ask for) says nothing, any other
  * toasts the reply's info. Sets `loadState` (the caller notifies) and gives
- * what happened.
+ * what happened. `content` is the state content shows in (the model's
+ * `loadedState` when absent), `empty` the one a reply with nothing shows.
  */
 export function applyLoadResult(
   model: Loadable,
-  reply: { success?: boolean; info?: string },
+  reply: LoadReply,
   isEmpty: boolean,
-  options: { kind?: LoadKind; content?: PageLoadState } = {},
+  options: { kind?: LoadKind; content?: PageLoadState; empty?: PageLoadState } = {},
 ): LoadResult {
-  const { kind = LoadKind.first, content = PageLoadState.content } = options;
+  const { kind = LoadKind.first, content = model.loadedState ?? PageLoadState.content, empty = PageLoadState.empty } = options;
   if (reply.success !== true) {
     if (showsNoContent(model.loadState)) model.loadState = PageLoadState.error;
     else {
@@ -60,6 +74,6 @@ export function applyLoadResult(
     }
     return 'failed';
   }
-  model.loadState = isEmpty ? PageLoadState.empty : content;
+  model.loadState = isEmpty ? empty : content;
   return isEmpty ? 'empty' : 'content';
 }

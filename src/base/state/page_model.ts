@@ -1,7 +1,28 @@
+import { PageLoadState } from './page_load_state';
+import { applyLoadResult, type LoadKind, type Loadable, type LoadReply } from './load_result';
 import { DROPPED, InFlightGuard, JoinedRequests, LatestRequests, OpeningGuard, forOwner, type Dropped } from './request_guards';
 
 export type Listener = () => void;
 export { DROPPED, type Dropped };
+
+/** How a load (`runLoad`) takes its reply. */
+export interface LoadOptions<R> {
+  /** Takes a failed reply, before the failure rule keeps what is shown or shows the error view. */
+  failed?: (reply: R) => void;
+  /** The state a reply with nothing to show gives: the empty view unless given. */
+  empty?: PageLoadState;
+  /**
+   * For a request whose result matters beyond the page: only a later run drops
+   * its reply (see `latest`); once the model is disposed the reply still
+   * reaches the request's own code, but changes no state.
+   */
+  outlivesPage?: boolean;
+}
+
+/** A load into a part of a page with its own request, instead of the page's own state. */
+export interface PartLoadOptions<R> extends LoadOptions<R> {
+  part: Loadable;
+}
 
 /**
  * The change notifier every page model extends. A disposed model ignores
@@ -118,6 +139,55 @@ export class PageModel {
     if (this.isDisposed) return Promise.resolve(DROPPED);
     const runs = (this.joinedRuns ??= new JoinedRequests());
     return forOwner(this.signal, (signal) => runs.run(key, () => work(signal)));
+  }
+
+  /**
+   * The one load step of a page, or of a part of it (`part`): runs `request`
+   * under `latest(key)`; a reply that is superseded, or that comes after
+   * dispose, is `DROPPED` and changes nothing (a request may give `DROPPED`
+   * itself when a piece of it was superseded). A successful reply goes to
+   * `apply`, which takes it and tells whether there is nothing to show; a
+   * failed one to `failed`. The failure rule of `kind` (`applyLoadResult`)
+   * then sets the load state, and the listeners are notified. Gives the reply.
+   */
+  protected runLoad<R extends LoadReply>(
+    this: PageModel & Loadable,
+    kind: LoadKind,
+    key: string,
+    request: (signal: AbortSignal) => Promise<R | Dropped>,
+    apply: (reply: R & { success: true }) => boolean,
+    options?: LoadOptions<R>,
+  ): Promise<R | Dropped>;
+  protected runLoad<R extends LoadReply>(
+    kind: LoadKind,
+    key: string,
+    request: (signal: AbortSignal) => Promise<R | Dropped>,
+    apply: (reply: R & { success: true }) => boolean,
+    options: PartLoadOptions<R>,
+  ): Promise<R | Dropped>;
+  protected async runLoad<R extends LoadReply>(
+    kind: LoadKind,
+    key: string,
+    request: (signal: AbortSignal) => Promise<R | Dropped>,
+    apply: (reply: R & { success: true }) => boolean,
+    options: LoadOptions<R> & { part?: Loadable } = {},
+  ): Promise<R | Dropped> {
+    const reply = await this.latest(key, request, { outlivesPage: options.outlivesPage });
+    if (reply === DROPPED || this.isDisposed) return DROPPED;
+    const state = options.part ?? (this as unknown as Loadable);
+    let isEmpty = false;
+    if (reply.success === true) isEmpty = apply(reply as R & { success: true });
+    else options.failed?.(reply);
+    applyLoadResult(state, reply, isEmpty, { kind, empty: options.empty });
+    this.notifyListeners();
+    return reply;
+  }
+
+  /** The retry of an error view (the page's, or a part's `state`): its loading view at once, then `load`. */
+  protected async retryLoad(state: Loadable, load: () => Promise<unknown>): Promise<void> {
+    state.loadState = PageLoadState.loading;
+    this.notifyListeners();
+    await load();
   }
 
   /** Runs `fn` when the model is disposed (timers, subscriptions). */

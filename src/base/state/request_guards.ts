@@ -130,6 +130,12 @@ export class JoinedRequests {
   }
 }
 
+/**
+ * How long a dialog or sheet that a tap opened ignores taps outside it: the
+ * second tap of a double tap lands there and is not to close it again.
+ */
+export const OUTSIDE_TAP_HOLD_MS = 400;
+
 /** How long a tap that opened a screen keeps its key after the answer, unless the page is covered first. */
 export const OPENING_HOLD_MS = 1000;
 /** The longest a tap waits for its answer before the same tap works again (a host that never answers). */

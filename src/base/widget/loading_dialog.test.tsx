@@ -1,10 +1,21 @@
 import { act, screen } from '@testing-library/react';
-import { DROPPED } from '@/base/state/request_guards';
+import { DROPPED, OUTSIDE_TAP_HOLD_MS } from '@/base/state/request_guards';
 import { dismissLoadingDialog, isShowingLoadingDialog, showLoadingDialog, waitBehindLoadingDialog } from './loading_dialog';
 import { mountPages, type WidgetTestPages } from '@tests/support/widget_test_page';
 
 const rings = () => document.querySelectorAll('[role="status"]');
 const barriers = () => document.querySelectorAll<HTMLElement>('[data-overlay-barrier]');
+
+/** A tap outside the dialog once `ms` have passed since it showed. */
+function tapOutside(ms = OUTSIDE_TAP_HOLD_MS): void {
+  const at = performance.now() + ms;
+  const now = vi.spyOn(performance, 'now').mockReturnValue(at);
+  try {
+    barriers()[0]!.click();
+  } finally {
+    now.mockRestore();
+  }
+}
 
 let t: WidgetTestPages;
 beforeEach(async () => {
@@ -55,7 +66,7 @@ describe('loading dialog', () => {
   });
 
   it.each<[string, () => Promise<unknown>]>([
-    ['a tap outside', () => t.step(() => barriers()[0]!.click())],
+    ['a tap outside', () => t.step(() => tapOutside())],
     ['its page popped', () => t.step(() => t.ctx.b!.navigator.pop())],
     ['its container closed', () => t.step(() => t.host.call('closeContainer', { containerId: 'c1' }))],
   ])('clears the flag when it goes with %s', async (_, close) => {
@@ -65,6 +76,15 @@ describe('loading dialog', () => {
     await close();
     expect(isShowingLoadingDialog()).toBe(false);
     expect(rings()).toHaveLength(0);
+  });
+
+  it('a tap outside right after it showed (the second tap of a double tap) keeps it; a later one closes it', async () => {
+    await t.step(() => showLoadingDialog(t.ctx.a!));
+    await t.step(() => barriers()[0]!.click());
+    await t.step(() => tapOutside(OUTSIDE_TAP_HOLD_MS - 50));
+    expect([isShowingLoadingDialog(), rings().length]).toEqual([true, 1]);
+    await t.step(() => tapOutside());
+    expect([isShowingLoadingDialog(), rings().length]).toEqual([false, 0]);
   });
 
   it('shows again after it went with its page', async () => {
@@ -105,7 +125,7 @@ describe('a wait behind the loading dialog', () => {
 
   it.each<[string, () => Promise<unknown>, boolean]>([
     ['the back key', () => t.back(), true],
-    ['a tap outside', () => t.step(() => barriers()[0]!.click()), true],
+    ['a tap outside', () => t.step(() => tapOutside()), true],
     ['its page popped', () => t.step(() => t.ctx.b!.navigator.pop()), false],
   ])('dismissed by %s: gives DROPPED at once and aborts its work; the late result and failure reach nobody', async (_, dismiss, pageStays) => {
     await t.step(() => void t.ctx.a!.navigator.pushNamed('b'));

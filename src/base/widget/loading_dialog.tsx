@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { DROPPED, type Dropped } from '@/base/state/request_guards';
+import { DROPPED, OUTSIDE_TAP_HOLD_MS, type Dropped } from '@/base/state/request_guards';
 import type { OverlayHandle, PageContext } from '@/platform/container';
 import { CommonLoading } from './common_loading';
 import styles from './loading_dialog.module.css';
@@ -24,10 +24,14 @@ function LoadingDialog(): ReactNode {
   );
 }
 
-/** Shows the loading dialog over the page of `context`, unless one is showing. */
+/**
+ * Shows the loading dialog over the page of `context`, unless one is showing.
+ * A tap outside closes it, once `OUTSIDE_TAP_HOLD_MS` have passed: the
+ * second tap of the double tap that opened it does not.
+ */
 export function showLoadingDialog(context: PageContext): void {
   if (isShowingLoadingDialog()) return;
-  const handle = context.navigator.showOverlay(() => <LoadingDialog />, { barrierDismissible: true });
+  const handle = context.navigator.showOverlay(() => <LoadingDialog />, { barrierDismissible: true, barrierHoldMs: OUTSIDE_TAP_HOLD_MS });
   shown = handle.isOpen ? { handle, waits: 0 } : null;
 }
 

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { fireEvent, render, screen } from '@testing-library/react';
 import { LoadStateView } from './load_state_view';
 import { PageLoadState } from '@/base/state/page_load_state';
@@ -107,5 +108,27 @@ describe('LoadStateView', () => {
     expect(onRetry).toHaveBeenCalledTimes(1);
     rerender(<LoadStateView state={PageLoadState.empty} onRetry={onRetry} empty={<p>暂时还没有任务哦～</p>}>{() => null}</LoadStateView>);
     expect(screen.getByText('暂时还没有任务哦～')).toBeInTheDocument();
+  });
+
+  // What the body shows, with the page's frames around the state views: [state, shown]
+  const framed = { frame: (v: ReactNode) => <section data-frame="page">{v}</section>, loadingFrame: (v: ReactNode) => <section data-frame="loading">{v}</section>, className: 'box' };
+  it.each([
+    { name: 'loading in its own frame', props: framed, state: PageLoadState.loading, shown: 'loading>box>加载中\u2026' },
+    { name: 'loading in the page frame when it has no other', props: { frame: framed.frame }, state: PageLoadState.loading, shown: 'page>加载中\u2026' },
+    { name: 'empty in the page frame', props: framed, state: PageLoadState.empty, shown: 'page>box>暂无内容' },
+    { name: 'error in the page frame', props: framed, state: PageLoadState.error, shown: 'page>box>网络异常' },
+    { name: 'content never framed', props: framed, state: PageLoadState.content, shown: 'the content' },
+    { name: 'empty drawn by the content', props: { ...framed, drawsEmpty: true }, state: PageLoadState.empty, shown: 'the content' },
+    { name: 'kept content while loading again', props: { ...framed, keepsContent: true }, state: PageLoadState.loading, shown: 'the content' },
+    { name: 'kept content does not hide the error view', props: { keepsContent: true }, state: PageLoadState.error, shown: '网络异常' },
+  ])('$name', ({ props, state, shown }) => {
+    const { container } = render(<LoadStateView state={state} onRetry={() => undefined} {...props}>{() => <p>the content</p>}</LoadStateView>);
+    const text = container.querySelector('p')!;
+    const path: string[] = [];
+    for (let e = text.parentElement; e && e !== container; e = e.parentElement) {
+      if (e.dataset.frame) path.unshift(e.dataset.frame);
+      else if (e.className === 'box') path.unshift('box');
+    }
+    expect([...path, text.textContent].join('>')).toBe(shown);
   });
 });

@@ -98,7 +98,11 @@ interface OverlaySlotProps {
 }
 
 const OverlaySlot = memo(function OverlaySlot({ entry, context, hidden, active }: OverlaySlotProps): ReactNode {
-  const onBarrier = entry.barrierDismissible ? () => entry.handle.close() : undefined;
+  const onBarrier = entry.barrierDismissible
+    ? () => {
+        if (performance.now() >= entry.barrierHeldUntil) entry.handle.close();
+      }
+    : undefined;
   return (
     <div className={styles.overlay} style={hidden} inert={!active} aria-hidden={active ? undefined : true}>
       <div className={styles.barrier} style={{ background: entry.barrierColor }} onClick={onBarrier} data-overlay-barrier="" />

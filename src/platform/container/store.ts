@@ -30,6 +30,8 @@ export interface OverlayEntry {
   readonly handle: OverlayHandle;
   readonly barrierDismissible: boolean;
   readonly barrierColor: string;
+  /** Until this time (`performance.now()`), a tap on the barrier does nothing. */
+  readonly barrierHeldUntil: number;
 }
 
 export interface ContainerView {
@@ -334,6 +336,7 @@ export class ContainerStore {
       handle,
       barrierDismissible: opts.barrierDismissible ?? true,
       barrierColor: opts.barrierColor ?? DEFAULT_BARRIER_COLOR,
+      barrierHeldUntil: performance.now() + (opts.barrierHoldMs ?? 0),
     };
     c.overlays.push(rec);
     this.commit();

@@ -64,6 +64,12 @@ export interface OverlayHandle {
 export interface OverlayOptions {
   /** A tap on the barrier closes the overlay (default true). */
   barrierDismissible?: boolean;
+  /**
+   * For this long after it shows, milliseconds, a tap on the barrier does
+   * nothing (default 0): the rest of the gesture that opened it, a double
+   * tap, does not close it.
+   */
+  barrierHoldMs?: number;
   /** CSS colour of the barrier (default a 54% black). */
   barrierColor?: string;
 }

@@ -2,11 +2,9 @@ import type { OperationalBitConfigs, TopTabs } from '@/base/entity/common_config
 import { RequestHelper } from '@/base/helper/request/request_helper';
 import { RouterHelper } from '@/base/helper/router_helper';
 import { webPageAddress, WebPageHelper } from '@/base/helper/web_page_helper';
-import { LogHelper } from '@/base/helper/log_helper';
 import { PriceUtils } from '@/base/utils/price_utils';
-import { applyLoadResult } from '@/base/state/load_result';
-import { PageLoadState } from '@/base/state/page_load_state';
-import { DROPPED, PageModel } from '@/base/state/page_model';
+import { LoadKind } from '@/base/state/load_result';
+import { LoadingPageModel } from '@/base/state/loading_page_model';
 import type { PageContext } from '@/platform/container';
 import { HomeProdEntity, type Products } from '@/module/home/entity/home_prod_entity';
 
@@ -45,8 +43,7 @@ export function priceLine(product: Products, tutorial: boolean): PriceLine {
  * The model of one subscription tab: its banner and product rows. A failed
  * first load shows the error view; a failed refresh keeps the rows.
  */
-export class HomeContentProvider extends PageModel {
-  loadState: PageLoadState = PageLoadState.loading;
+export class HomeContentProvider extends LoadingPageModel {
   dataList: HomeRow[] = [];
   /** The tab's banner items as of the last load. */
   advertItems?: OperationalBitConfigs[];
@@ -62,34 +59,33 @@ export class HomeContentProvider extends PageModel {
     return this.topTab.tabEnum === TAB_CUSTOMIZE_TUTORIAL;
   }
 
-  async getData(): Promise<void> {
+  protected loadPage(kind: LoadKind): Promise<void> {
+    return this.getData(kind);
+  }
+
+  /** Loads the products; the rows are rebuilt with every reply, so the banner shows over a failure too. */
+  async getData(kind: LoadKind = LoadKind.first): Promise<void> {
     const path = this.isTutorial ? PATH_TUTORIAL_PRODUCTS : PATH_QUALITY_PRODUCTS;
-    const reply = await this.latest('rows', (signal) =>
-      RequestHelper.getInstance().commonGet(HomeProdEntity, path, { params: { productType: this.topTab.tabEnum ?? '' }, signal }),
+    await this.runLoad(
+      kind,
+      'rows',
+      (signal) => RequestHelper.getInstance().commonGet(HomeProdEntity, path, { params: { productType: this.topTab.tabEnum ?? '' }, signal }),
+      (reply) => {
+        this.homeProdEntity = reply.data;
+        return this.buildRows();
+      },
+      { failed: () => this.buildRows() },
     );
-    if (reply === DROPPED) return;
+  }
+
+  /** The banner, then the products of the last successful reply; true when there are no rows. */
+  private buildRows(): boolean {
     this.advertItems = this.topTab.operationalBitConfigs;
-    if (reply.success === true) this.homeProdEntity = reply.data;
     const rows: HomeRow[] = [];
     if (this.advertItems?.length) rows.push(this.advertItems);
     rows.push(...(this.homeProdEntity?.products ?? []));
     this.dataList = rows;
-    const result = applyLoadResult(this, reply, rows.length === 0);
-    // A failed refresh keeps the rows, or the empty view when there are none.
-    if (result === 'failed' && this.loadState !== PageLoadState.error) this.loadState = rows.length === 0 ? PageLoadState.empty : PageLoadState.content;
-    this.notifyListeners();
-  }
-
-  /** A pull-down; completes once the rows are rebuilt. */
-  async onRefresh(): Promise<void> {
-    this.loadState = PageLoadState.refreshing;
-    await this.getData();
-  }
-
-  async onRetry(): Promise<void> {
-    this.loadState = PageLoadState.loading;
-    this.notifyListeners();
-    await this.getData();
+    return rows.length === 0;
   }
 
   /** A product row opens the product's web page; a double tap opens it once. */
@@ -105,7 +101,7 @@ export class HomeContentProvider extends PageModel {
     }
     const url = webPageAddress(item.jumpUrl);
     if (url === null) {
-      LogHelper.e(`openVideo refused ${JSON.stringify(item.jumpUrl ?? null)}`);
+      WebPageHelper.refuse('openVideo', item.jumpUrl);
       return;
     }
     void this.opening(VIDEO_ROUTE, () => RouterHelper.openPage(context, VIDEO_ROUTE, { url }));

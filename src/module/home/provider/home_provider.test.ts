@@ -164,10 +164,11 @@ describe('tab rows', () => {
       ['VIDEO', undefined, []],
       ['WEB', '', []],
       ['WEB', 'javascript:alert(1)', []],
-    ])('a banner item of type %s to %s opens %j', (type, jumpUrl, calls) => {
+    ])('a banner item of type %s to %s opens %j, or says that it cannot', (type, jumpUrl, calls) => {
+      const toast = vi.spyOn(ToastHelper, 'show');
       const [ctx, pushNamed] = context();
       m().openAdvert(ctx, { type, url: 'p', jumpUrl } as never);
-      expect(pushNamed.mock.calls).toEqual(calls);
+      expect([pushNamed.mock.calls, toast.mock.calls]).toEqual([calls, calls.length > 0 ? [] : [['页面地址无效']]]);
     });
 
     it('a double tap on a product or a video banner opens it once', () => {
@@ -185,11 +186,13 @@ describe('tab rows', () => {
       ]);
     });
 
-    it('a product opens its web page; one without h5Url opens nothing', () => {
+    it('a product opens its web page; one without h5Url opens nothing and says so', () => {
+      const toast = vi.spyOn(ToastHelper, 'show');
       const [ctx, pushNamed] = context();
       m().openProduct(ctx, Object.assign(new Products(), { h5Url: 'https://m.example/p1' }));
+      expect(toast).not.toHaveBeenCalled();
       m().openProduct(ctx, new Products());
-      expect(pushNamed.mock.calls).toEqual([['lx_web', { url: 'https://m.example/p1' }]]);
+      expect([pushNamed.mock.calls, toast.mock.calls]).toEqual([[['lx_web', { url: 'https://m.example/p1' }]], [['页面地址无效']]]);
     });
   });
 });

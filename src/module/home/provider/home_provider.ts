@@ -1,7 +1,8 @@
 import { CommonConfigEntity, type TopTabs } from '@/base/entity/common_config_entity';
 import { RequestHelper } from '@/base/helper/request/request_helper';
+import { LoadKind } from '@/base/state/load_result';
+import { LoadingPageModel } from '@/base/state/loading_page_model';
 import { PageLoadState } from '@/base/state/page_load_state';
-import { DROPPED, PageModel } from '@/base/state/page_model';
 
 export const PATH_CONFIGS = '/app/configs.vpage';
 /** The kind of tab the subscription tab leaves out (its first one only). */
@@ -19,8 +20,7 @@ export function shownTabs(tabs: readonly TopTabs[] | undefined): TopTabs[] | und
  * load that leaves no tabs to show, failed or not, shows the error view with
  * its retry.
  */
-export class HomeProvider extends PageModel {
-  loadState: PageLoadState = PageLoadState.loading;
+export class HomeProvider extends LoadingPageModel {
   /** The tabs shown, or absent before a successful load. */
   topTabs?: TopTabs[];
 
@@ -29,19 +29,20 @@ export class HomeProvider extends PageModel {
     void this.getData();
   }
 
-  async getData(): Promise<void> {
-    const reply = await this.latest('tabs', (signal) =>
-      RequestHelper.getInstance().commonGet(CommonConfigEntity, PATH_CONFIGS, { signal }),
-    );
-    if (reply === DROPPED) return;
-    if (reply.success === true) this.topTabs = shownTabs(reply.data?.configs?.topTabs);
-    this.loadState = this.topTabs?.length ? PageLoadState.content : PageLoadState.error;
-    this.notifyListeners();
+  protected loadPage(): Promise<void> {
+    return this.getData();
   }
 
-  async onRetry(): Promise<void> {
-    this.loadState = PageLoadState.loading;
-    this.notifyListeners();
-    await this.getData();
+  async getData(): Promise<void> {
+    await this.runLoad(
+      LoadKind.first,
+      'tabs',
+      (signal) => RequestHelper.getInstance().commonGet(CommonConfigEntity, PATH_CONFIGS, { signal }),
+      (reply) => {
+        this.topTabs = shownTabs(reply.data?.configs?.topTabs);
+        return !this.topTabs?.length;
+      },
+      { empty: PageLoadState.error },
+    );
   }
 }

@@ -1,16 +1,14 @@
 import type { ReactNode } from 'react';
 import type { OperationalBitConfigs, TopTabs } from '@/base/entity/common_config_entity';
-import { PageLoadState } from '@/base/state/page_load_state';
 import { ModelScope, useRead, useWatch } from '@/base/state/model_scope';
 import { colorVars } from '@/base/widget/asset_image';
 import { CommonEmpty } from '@/base/widget/common_empty';
-import { CommonError } from '@/base/widget/common_error';
-import { CommonLoading } from '@/base/widget/common_loading';
 import { NetworkImage } from '@/base/widget/image/network_image';
 import { usePageContext } from '@/platform/container';
 import { useOwned } from '@/platform/owned';
 import { TabController } from '@/platform/tab_controller';
 import { kResourcePlaceholderColor } from '@/base/widget/image/resource_image';
+import { LoadStateView } from '@/base/widget/load_state_view';
 import { PullToRefresh } from '@/base/widget/refresh/pull_to_refresh';
 import { RefreshList } from '@/base/widget/refresh/refresh_list';
 import { TabPageView } from '@/base/widget/tabbar';
@@ -53,24 +51,20 @@ function RefreshableEmpty({ onRefresh }: { onRefresh: () => Promise<unknown> }):
 
 function ContentBody(): ReactNode {
   const model = useWatch(HomeContentProvider);
-  switch (model.loadState) {
-    case PageLoadState.loading:
-    case PageLoadState.error: {
-      const state = model.loadState === PageLoadState.loading ? <CommonLoading /> : <CommonError onRetry={() => void model.onRetry()} />;
-      const banner = model.dataList.find(isBannerRow);
-      if (!banner) return state;
-      // The banner stays while the products failed, with the failure and its retry below it.
-      return (
-        <div className={styles.stateList}>
-          <AdvertBanner items={banner} />
-          <div className={styles.fill}>{state}</div>
-        </div>
-      );
-    }
-    case PageLoadState.empty:
-      return <RefreshableEmpty onRefresh={() => model.onRefresh()} />;
-    default:
-      return (
+  const banner = model.dataList.find(isBannerRow);
+  // The banner stays while the products failed, with the failure and its retry below it.
+  const frame = (view: ReactNode) =>
+    banner ? (
+      <div className={styles.stateList}>
+        <AdvertBanner items={banner} />
+        <div className={styles.fill}>{view}</div>
+      </div>
+    ) : (
+      view
+    );
+  return (
+    <LoadStateView state={model.loadState} onRetry={() => void model.onRetry()} frame={frame} empty={<RefreshableEmpty onRefresh={() => model.onRefresh()} />}>
+      {() => (
         <RefreshList
           onRefresh={() => model.onRefresh()}
           className={styles.list}
@@ -82,8 +76,9 @@ function ContentBody(): ReactNode {
           paddingEnd={12}
           renderItem={renderRow}
         />
-      );
-  }
+      )}
+    </LoadStateView>
+  );
 }
 
 /** The margin above and below a product row, px. */

@@ -1,10 +1,8 @@
 import { useSyncExternalStore, type ReactNode } from 'react';
 import type { TopTabs } from '@/base/entity/common_config_entity';
-import { PageLoadState } from '@/base/state/page_load_state';
 import { ModelScope, useRead, useWatch } from '@/base/state/model_scope';
 import { assetImage, colorVars } from '@/base/widget/asset_image';
-import { CommonError } from '@/base/widget/common_error';
-import { CommonLoading } from '@/base/widget/common_loading';
+import { LoadStateView } from '@/base/widget/load_state_view';
 import { BoxIndicator, EdgeInsets, SmartTabLayout, TabPageView, type TabViewPage } from '@/base/widget/tabbar';
 import { useKeepAlive } from '@/platform/pager';
 import { useOwned } from '@/platform/owned';
@@ -31,14 +29,11 @@ export function HomePage(): ReactNode {
 
 function HomeBody(): ReactNode {
   const model = useWatch(HomeProvider);
-  switch (model.loadState) {
-    case PageLoadState.loading:
-      return <CommonLoading />;
-    case PageLoadState.error:
-      return <CommonError onRetry={() => void model.onRetry()} />;
-    default:
-      return <HomeTabs tabs={model.topTabs ?? []} />;
-  }
+  return (
+    <LoadStateView state={model.loadState} onRetry={() => void model.onRetry()}>
+      {() => <HomeTabs tabs={model.topTabs ?? []} />}
+    </LoadStateView>
+  );
 }
 
 function TitleBar(): ReactNode {

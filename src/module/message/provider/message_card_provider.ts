@@ -4,9 +4,11 @@ import { textForm } from '@/base/entity/json';
 import { PlatformHelper } from '@/base/helper/platform_helper';
 import { RequestHelper } from '@/base/helper/request/request_helper';
 import { ToastHelper } from '@/base/helper/toast_helper';
-import { applyLoadResult } from '@/base/state/load_result';
+import { failureText } from '@/base/state/failure_text';
+import { LoadKind } from '@/base/state/load_result';
+import { LoadingPageModel } from '@/base/state/loading_page_model';
 import { PageLoadState } from '@/base/state/page_load_state';
-import { DROPPED, PageModel, type Dropped } from '@/base/state/page_model';
+import { DROPPED, type Dropped } from '@/base/state/page_model';
 import type { HostMap } from '@/platform/channel';
 import { MessageListModel, type Categorys, type Content } from '@/module/message/entity/message_list_model';
 import { PATH_MESSAGE_LIST, PATH_READ_MESSAGE, PATH_READ_MESSAGES } from './message_api';
@@ -34,13 +36,12 @@ function pagingKey(cards: readonly Content[]): Int64 | undefined {
  * first load shows the error view; a failed refresh or further page keeps the
  * cards. Reads are matched to their card by id.
  */
-export class MessageCardProvider extends PageModel {
-  loadState: PageLoadState = PageLoadState.loading;
+export class MessageCardProvider extends LoadingPageModel {
+  override readonly loadedState = PageLoadState.loaded;
   /** The last first page, with the cards of further pages appended. */
   messageListModel?: MessageListModel;
   /** Whether a further page may exist. */
   hasMore = false;
-  private firstPageLoading = false;
 
   constructor(readonly params?: HostMap | null) {
     super();
@@ -70,51 +71,36 @@ export class MessageCardProvider extends PageModel {
     return params;
   }
 
-  private request(key: string, lastMessageDate?: Int64) {
-    return this.latest(key, (signal) =>
-      RequestHelper.getInstance().commonPost(MessageListModel, PATH_MESSAGE_LIST, { params: this.listParams(lastMessageDate), signal }),
-    );
+  private request(signal: AbortSignal, lastMessageDate?: Int64) {
+    return RequestHelper.getInstance().commonPost(MessageListModel, PATH_MESSAGE_LIST, { params: this.listParams(lastMessageDate), signal });
+  }
+
+  protected loadPage(kind: LoadKind): Promise<PageLoadState | Dropped> {
+    return this.getData(kind);
   }
 
   /** Loads the first page, replacing the cards; a further page on its way is dropped. */
-  async getData(): Promise<PageLoadState | Dropped> {
+  async getData(kind: LoadKind = LoadKind.first): Promise<PageLoadState | Dropped> {
     this.supersede('more');
-    this.firstPageLoading = true;
-    const reply = await this.request('first');
-    if (reply === DROPPED) return DROPPED;
-    this.firstPageLoading = false;
-    if (reply.success === true) {
+    const reply = await this.runLoad(kind, 'first', (signal) => this.request(signal), (reply) => {
       const model = reply.data!;
       const categories = model.categorys ?? [];
       const cards = model.messages?.content ?? [];
       for (const card of cards) card.matchedCategory = matchCategory(card, categories);
       this.messageListModel = model;
       this.hasMore = cards.length > 0 && model.messages?.last !== true && pagingKey(cards) !== undefined;
-    }
-    applyLoadResult(this, reply, this.cards.length === 0, { content: PageLoadState.loaded });
-    this.notifyListeners();
-    return this.loadState;
-  }
-
-  /** A pull-down: the first page again, keeping the cards when it fails. */
-  async onRefresh(): Promise<void> {
-    this.loadState = PageLoadState.refreshing;
-    await this.getData();
-  }
-
-  async onRetry(): Promise<void> {
-    this.loadState = PageLoadState.loading;
-    this.notifyListeners();
-    await this.getData();
+      return this.cards.length === 0;
+    });
+    return reply === DROPPED ? DROPPED : this.loadState;
   }
 
   /** A pull-up: the page after the last card, appended; nothing is asked once the list has ended. */
   async loadMore(): Promise<MorePageResult | Dropped> {
     const kept = this.messageListModel;
     const lastMessageDate = pagingKey(this.cards);
-    if (this.firstPageLoading) return DROPPED;
+    if (this.isLoading('first')) return DROPPED;
     if (!this.hasMore || !kept?.messages?.content || lastMessageDate === undefined) return 'noMore';
-    const reply = await this.request('more', lastMessageDate);
+    const reply = await this.latest('more', (signal) => this.request(signal, lastMessageDate));
     if (reply === DROPPED) return DROPPED;
     if (reply.success !== true) return 'failed';
     const cards = kept.messages.content;
@@ -136,7 +122,7 @@ export class MessageCardProvider extends PageModel {
     );
     if (reply === DROPPED) return;
     if (reply.success !== true) {
-      ToastHelper.show(reply.info);
+      ToastHelper.show(failureText(reply));
       return;
     }
     for (const card of this.cards) card.status = 1;

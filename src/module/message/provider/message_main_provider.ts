@@ -5,9 +5,11 @@ import { LogHelper } from '@/base/helper/log_helper';
 import { RequestHelper } from '@/base/helper/request/request_helper';
 import { RouterHelper } from '@/base/helper/router_helper';
 import { ToastHelper } from '@/base/helper/toast_helper';
-import { LoadKind, applyLoadResult } from '@/base/state/load_result';
+import { failureText } from '@/base/state/failure_text';
+import { LoadKind } from '@/base/state/load_result';
+import { LoadingPageModel } from '@/base/state/loading_page_model';
 import { PageLoadState } from '@/base/state/page_load_state';
-import { DROPPED, PageModel } from '@/base/state/page_model';
+import { DROPPED } from '@/base/state/page_model';
 import type { PageContext } from '@/platform/container';
 import { MessageMainModel, type Info } from '@/module/message/entity/message_main_model';
 import { MESSAGE_LIST_ROUTE, PATH_NO_READ_BY_TYPE, PATH_READ_MESSAGES } from './message_api';
@@ -19,8 +21,8 @@ export const READ_ALL = 'readAll';
  * messages. A failed first load shows the error view; a failed reload (after
  * a category) keeps the rows.
  */
-export class MessageMainProvider extends PageModel {
-  loadState: PageLoadState = PageLoadState.loading;
+export class MessageMainProvider extends LoadingPageModel {
+  override readonly loadedState = PageLoadState.loaded;
   /** The last successful reply. */
   messageMainModel?: MessageMainModel;
   /** Unread messages over all categories; a count below 0 adds nothing. */
@@ -36,23 +38,21 @@ export class MessageMainProvider extends PageModel {
     return this.messageMainModel?.info ?? [];
   }
 
-  async getData(kind: LoadKind = LoadKind.first): Promise<void> {
-    const reply = await this.latest('types', (signal) =>
-      RequestHelper.getInstance().commonPost(MessageMainModel, PATH_NO_READ_BY_TYPE, { signal }),
-    );
-    if (reply === DROPPED) return;
-    if (reply.success === true) {
-      this.messageMainModel = reply.data;
-      this.unReadCount = this.categories.reduce((sum, c) => sum + Math.max(0, Number(c.count ?? 0)), 0);
-    }
-    applyLoadResult(this, reply, this.categories.length === 0, { kind, content: PageLoadState.loaded });
-    this.notifyListeners();
+  protected loadPage(kind: LoadKind): Promise<void> {
+    return this.getData(kind);
   }
 
-  async onRetry(): Promise<void> {
-    this.loadState = PageLoadState.loading;
-    this.notifyListeners();
-    await this.getData();
+  async getData(kind: LoadKind = LoadKind.first): Promise<void> {
+    await this.runLoad(
+      kind,
+      'types',
+      (signal) => RequestHelper.getInstance().commonPost(MessageMainModel, PATH_NO_READ_BY_TYPE, { signal }),
+      (reply) => {
+        this.messageMainModel = reply.data;
+        this.unReadCount = this.categories.reduce((sum, c) => sum + Math.max(0, Number(c.count ?? 0)), 0);
+        return this.categories.length === 0;
+      },
+    );
   }
 
   /** Marks every message read; judged by the reply's envelope alone. */
@@ -62,7 +62,7 @@ export class MessageMainProvider extends PageModel {
     );
     if (reply === DROPPED) return;
     if (reply.success !== true) {
-      ToastHelper.show(reply.info);
+      ToastHelper.show(failureText(reply));
       return;
     }
     this.unReadCount = 0;
@@ -79,6 +79,6 @@ export class MessageMainProvider extends PageModel {
     });
     if (this.disposed) return;
     LogHelper.e(`----onPageShow:--value-${textForm(result)}`);
-    void this.getData(LoadKind.show);
+    void this.reloadOnShow();
   }
 }

@@ -1,6 +1,7 @@
 import type { Failure } from '@dev/service/server.mjs';
 import { LogHelper } from '@/base/helper/log_helper';
 import { ToastHelper } from '@/base/helper/toast_helper';
+import { REFUSED_TEXT } from '@/base/state/failure_text';
 import { DROPPED } from '@/base/state/page_model';
 import type { HostValue } from '@/platform/channel';
 import type { PageContext } from '@/platform/container';
@@ -78,12 +79,15 @@ describe('message type list', () => {
     expect([m.unReadCount, m.categories.map((c) => c.count), m.loadState]).toEqual([0, [0, 0, 0], 6]);
   });
 
-  it('a failed read-all changes nothing and says why', async () => {
+  it.each([
+    ['with its info', { reply: { success: false, info: '操作太频繁' } }, '操作太频繁'],
+    ['without info', { reply: { success: false } }, REFUSED_TEXT],
+  ] as [string, Failure, string][])('a read-all refused %s changes nothing and says why', async (_n, failure, told) => {
     const toast = vi.spyOn(ToastHelper, 'show');
     const m = await settled(new MessageMainProvider());
-    standIn.service.failNext(PATH_READ_MESSAGES, { reply: { success: false, info: '操作太频繁' } });
+    standIn.service.failNext(PATH_READ_MESSAGES, failure);
     await m.readAllMessage();
-    expect([m.unReadCount, toast.mock.calls.at(-1)]).toEqual([123, ['操作太频繁']]);
+    expect([m.unReadCount, toast.mock.calls.at(-1)]).toEqual([123, [told]]);
   });
 
   it('a category opens the card list with its title, type and count; its return logs the result and reloads without the loading view', async () => {
@@ -273,6 +277,14 @@ describe('message card list', () => {
       m.cardClick(m.cards[0]);
       await pause(40);
       expect(standIn.host.callsOf('messageRouter')).toHaveLength(1);
+    });
+
+    it('a read-all refused without info keeps the cards and says that it failed', async () => {
+      const toast = vi.spyOn(ToastHelper, 'show');
+      const m = await open('SYSTEM');
+      standIn.service.failNext(PATH_READ_MESSAGES, { reply: { success: false } });
+      await m.readAllMessage();
+      expect([m.counts, toast.mock.calls.at(-1), sent(PATH_MESSAGE_LIST).length]).toEqual([3, [REFUSED_TEXT], 1]);
     });
 
     it('read-all sends the type, marks every card read at once and loads the first page again', async () => {

@@ -1,10 +1,8 @@
 import type { ReactNode } from 'react';
-import { PageLoadState } from '@/base/state/page_load_state';
+import { showsStateView } from '@/base/state/load_result';
 import { ModelScope, useWatch } from '@/base/state/model_scope';
 import { CommonAppBar } from '@/base/widget/common_app_bar';
-import { CommonError } from '@/base/widget/common_error';
-import { CommonLoading } from '@/base/widget/common_loading';
-import { CenteredEmpty } from '@/base/widget/load_state_view';
+import { CenteredEmpty, LoadStateView } from '@/base/widget/load_state_view';
 import { RefreshSpinner, type LoadStatus, type RefreshIndicatorState } from '@/base/widget/refresh/pull_to_refresh';
 import { RefreshList } from '@/base/widget/refresh/refresh_list';
 import type { HostMap } from '@/platform/channel';
@@ -67,29 +65,34 @@ const cardEstimate = (card: Content): number => (card.picUrl ? 300 : 134);
 
 function TitleBar({ title }: { title: string }): ReactNode {
   const model = useWatch(MessageCardProvider);
-  const state = model.loadState;
-  const hidden = state === PageLoadState.loading || state === PageLoadState.empty || state === PageLoadState.error;
+  const hidden = showsStateView(model.loadState);
   return <CommonAppBar title={title} actions={hidden ? [] : [<UnreadAction key="read-all" count={model.counts} onTap={() => void model.readAllMessage()} />]} />;
 }
 
 function Body(): ReactNode {
   const model = useWatch(MessageCardProvider);
-  if (model.loadState === PageLoadState.loading && !model.messageListModel) return <CommonLoading />;
-  if (model.loadState === PageLoadState.empty) return <CenteredEmpty text="暂时还没有消息哦～" />;
-  if (model.loadState === PageLoadState.error) return <CommonError onRetry={() => void model.onRetry()} />;
   return (
-    <RefreshList
-      items={model.cards}
-      itemKey={cardKey}
-      estimateSize={cardEstimate}
-      renderItem={(card, i) => <MessageCardItem content={card} model={model} index={i} status={card.status} />}
-      onRefresh={() => model.onRefresh()}
-      indicator={header}
-      completedDuration={kCompletedMs}
-      onLoadMore={() => model.loadMore()}
-      hasMore={model.hasMore}
-      footer={footer}
-      className={styles.list}
-    />
+    <LoadStateView
+      state={model.loadState}
+      onRetry={() => void model.onRetry()}
+      empty={<CenteredEmpty text="暂时还没有消息哦～" />}
+      keepsContent={model.messageListModel !== undefined}
+    >
+      {() => (
+        <RefreshList
+          items={model.cards}
+          itemKey={cardKey}
+          estimateSize={cardEstimate}
+          renderItem={(card, i) => <MessageCardItem content={card} model={model} index={i} status={card.status} />}
+          onRefresh={() => model.onRefresh()}
+          indicator={header}
+          completedDuration={kCompletedMs}
+          onLoadMore={() => model.loadMore()}
+          hasMore={model.hasMore}
+          footer={footer}
+          className={styles.list}
+        />
+      )}
+    </LoadStateView>
   );
 }

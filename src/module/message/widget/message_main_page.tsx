@@ -1,5 +1,5 @@
 import { useRef, type ReactNode } from 'react';
-import { PageLoadState } from '@/base/state/page_load_state';
+import { showsNoContent } from '@/base/state/load_result';
 import { ModelScope, useRead, useWatch } from '@/base/state/model_scope';
 import { colorVars } from '@/base/widget/asset_image';
 import { CircleImage } from '@/base/widget/circle_image';
@@ -30,7 +30,7 @@ export function MessageMainPage(): ReactNode {
 
 function TitleBar(): ReactNode {
   const model = useWatch(MessageMainProvider);
-  const hidden = model.loadState === PageLoadState.loading || model.loadState === PageLoadState.error;
+  const hidden = showsNoContent(model.loadState);
   return <CommonAppBar title="消息" actions={hidden ? [] : [<UnreadAction key="read-all" count={model.unReadCount} onTap={() => void model.readAllMessage()} />]} />;
 }
 

@@ -6,9 +6,9 @@ import { RouterHelper } from '@/base/helper/router_helper';
 import { ToastHelper } from '@/base/helper/toast_helper';
 import { UrlLauncher } from '@/base/helper/url_launcher';
 import { failureText } from '@/base/state/failure_text';
-import { applyLoadResult } from '@/base/state/load_result';
-import { PageLoadState } from '@/base/state/page_load_state';
-import { DROPPED, PageModel } from '@/base/state/page_model';
+import { LoadKind } from '@/base/state/load_result';
+import { LoadingPageModel } from '@/base/state/loading_page_model';
+import { DROPPED } from '@/base/state/page_model';
 import { ImageUtils, type ImageType } from '@/base/utils/image_utils';
 import { isHostMap } from '@/platform/channel/values';
 import type { PageContext } from '@/platform/container';
@@ -33,9 +33,7 @@ export const EMPTY_PICTURE_TEXT = '图片为空，请重新选择';
  * service call, and avatar uploads from the camera, the album or the host's
  * "modifyAvatar" event.
  */
-export class ProfileProvider extends PageModel {
-  /** Loading until the first reply, then content, or the error view. */
-  loadState: PageLoadState = PageLoadState.loading;
+export class ProfileProvider extends LoadingPageModel {
   /** The last loaded profile; its name and avatar change in place. */
   profile: ProfileEntity | null = null;
   /** The failed load's message, for the error view. */
@@ -56,22 +54,23 @@ export class ProfileProvider extends PageModel {
     });
   }
 
-  async getData(): Promise<void> {
-    const reply = await this.latest('profile', (signal) =>
-      RequestHelper.getInstance().commonGet(ProfileEntity, PATH_PROFILE, { signal }),
-    );
-    if (reply === DROPPED) return;
-    if (applyLoadResult(this, reply, false) === 'content') {
-      this.profile = reply.data ?? null;
-      if (this.profile && this.savedName !== null) this.profile.name = this.savedName;
-    } else this.loadError = reply.info ?? '';
-    this.notifyListeners();
+  protected loadPage(): Promise<void> {
+    return this.getData();
   }
 
-  onRetry(): void {
-    this.loadState = PageLoadState.loading;
-    this.notifyListeners();
-    void this.getData();
+  /** Loads the profile: loading until the first reply, then content, or the error view with the reply's info. */
+  async getData(): Promise<void> {
+    await this.runLoad(
+      LoadKind.first,
+      'profile',
+      (signal) => RequestHelper.getInstance().commonGet(ProfileEntity, PATH_PROFILE, { signal }),
+      (reply) => {
+        this.profile = reply.data ?? null;
+        if (this.profile && this.savedName !== null) this.profile.name = this.savedName;
+        return false;
+      },
+      { failed: (reply) => (this.loadError = reply.info ?? '') },
+    );
   }
 
   /**

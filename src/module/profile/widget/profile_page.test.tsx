@@ -6,6 +6,7 @@ import { openRoute } from '@tests/support/open_route';
 import { setUpStandIn } from '@tests/support/stand_in';
 import { flush, until } from '@tests/support/wait';
 import { ToastHelper } from '@/base/helper/toast_helper';
+import { OUTSIDE_TAP_HOLD_MS } from '@/base/state/request_guards';
 import { UrlLauncher } from '@/base/helper/url_launcher';
 import { PATH_CAN_UPDATE_PROFILE, PATH_PROFILE, PATH_SAVE_AVATAR } from '@/module/profile/provider/profile_provider';
 import { PATH_SAVE_NAME } from '@/module/profile/provider/modify_name_provider';
@@ -194,6 +195,24 @@ describe('the avatar', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
     await until(() => screen.getByRole('button', { name: '修改头像' }).querySelector('[data-state]')?.getAttribute('data-state') !== 'error', 'the new picture');
     expect(stats()).toContain('o_Q7zFRovxyR');
+  });
+
+  it('a triple tap on the avatar opens one sheet, which stays, and sends one event; a later tap outside closes it', async () => {
+    await open();
+    fireEvent.click(screen.getByRole('button', { name: '修改头像' }));
+    await screen.findByRole('dialog', { name: '请选择图像' });
+    // The sheet's barrier now covers the avatar: the rest of the taps land on it.
+    const barrier = () => document.querySelector<HTMLElement>('[data-overlay-barrier]')!;
+    fireEvent.click(barrier());
+    fireEvent.click(barrier());
+    await flush(4);
+    expect(screen.getByRole('dialog', { name: '请选择图像' })).toBeInTheDocument();
+    await until(() => stats().includes('o_Q7zFRovxyR'), 'the event');
+    const later = performance.now() + OUTSIDE_TAP_HOLD_MS;
+    vi.spyOn(performance, 'now').mockReturnValue(later);
+    fireEvent.click(barrier());
+    await flush(4);
+    expect([screen.queryByRole('dialog'), stats().filter((o) => o === 'o_Q7zFRovxyR')]).toEqual([null, ['o_Q7zFRovxyR']]);
   });
 
   it('a "modifyAvatar" event uploads once while the page is open, and not after it closed', async () => {

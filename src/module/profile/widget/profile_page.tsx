@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { StatsHelper } from '@/base/helper/stats_helper';
 import { ToastHelper } from '@/base/helper/toast_helper';
 import { ModelScope, useRead, useWatch } from '@/base/state/model_scope';
+import { OUTSIDE_TAP_HOLD_MS } from '@/base/state/request_guards';
 import { assetImage, colorVars } from '@/base/widget/asset_image';
 import { CommonAppBar } from '@/base/widget/common_app_bar';
 import { CommonDialog } from '@/base/widget/common_dialog';
@@ -87,8 +88,7 @@ function AvatarBlock({ avatar }: { avatar: string | undefined }): ReactNode {
       className={styles.avatarBlock}
       aria-label="修改头像"
       onClick={() => {
-        showAvatarPickerDialog(context, model);
-        StatsHelper.event(PROFILE_STATS_MODULE, OP_AVATAR_TAP);
+        if (showAvatarPickerDialog(context, model).isOpen) StatsHelper.event(PROFILE_STATS_MODULE, OP_AVATAR_TAP);
       }}
     >
       <NetworkImage
@@ -168,8 +168,9 @@ function showCallServiceDialog(context: PageContext, model: ProfileProvider, dat
   );
 }
 
-function showAvatarPickerDialog(context: PageContext, model: ProfileProvider): void {
-  context.navigator.showOverlay((sheet) => <AvatarSheet sheet={sheet} model={model} />);
+/** The avatar sheet; the rest of the tap that opened it (a double tap) does not close it again. */
+function showAvatarPickerDialog(context: PageContext, model: ProfileProvider): OverlayHandle {
+  return context.navigator.showOverlay((sheet) => <AvatarSheet sheet={sheet} model={model} />, { barrierHoldMs: OUTSIDE_TAP_HOLD_MS });
 }
 
 function AvatarSheet({ sheet, model }: { sheet: OverlayHandle; model: ProfileProvider }): ReactNode {

@@ -101,7 +101,7 @@ it('an address that is not a web page opens nothing and says so', async () => {
   await until(() => expect(m.deleteUrl).not.toBe(''));
   const [ctx, pushNamed] = context();
   await m.deleteAccount(ctx);
-  expect([pushNamed.mock.calls, stats(), toast.mock.calls]).toEqual([[], [], [[NO_DELETE_URL_TEXT]]]);
+  expect([pushNamed.mock.calls, stats(), toast.mock.calls]).toEqual([[], [], [['页面地址无效']]]);
 });
 
 it('after a failed request a tap that gets the address opens the page', async () => {

@@ -55,7 +55,7 @@ export class AccountSecurityProvider extends PageModel {
           return;
         }
       }
-      const opened = WebPageHelper.open(context, this.deleteUrl, undefined, NO_DELETE_URL_TEXT);
+      const opened = WebPageHelper.open(context, this.deleteUrl);
       if (webPageAddress(this.deleteUrl) !== null) StatsHelper.event(SETTING_STATS_MODULE, OP_DELETE_ACCOUNT);
       await opened;
     });

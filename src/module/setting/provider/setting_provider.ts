@@ -7,7 +7,9 @@ import { StatsHelper } from '@/base/helper/stats_helper';
 import { ToastHelper } from '@/base/helper/toast_helper';
 import { WebPageHelper, webPageAddress } from '@/base/helper/web_page_helper';
 import type { AppProvider } from '@/base/state/app_provider';
-import { DROPPED, PageModel } from '@/base/state/page_model';
+import { LoadKind } from '@/base/state/load_result';
+import { PageModel } from '@/base/state/page_model';
+import { PagePart } from '@/base/state/page_part';
 import { AppUtils } from '@/base/utils/app_utils';
 import { LoginUtils } from '@/base/utils/login_utils';
 import { SPUtils } from '@/base/utils/sp_utils';
@@ -37,7 +39,6 @@ export const Row = {
 /** A web row whose text holds this opens the SDK list page of the settings. */
 export const SDK_LIST_TEXT = '三方SDK列表';
 export const CLEAR_FAILED_TEXT = '清除失败';
-export const BAD_ADDRESS_TEXT = '页面地址无效';
 
 /** The address a web row opens. */
 export function webRowUrl(row: SettingItem): string {
@@ -58,10 +59,8 @@ export class SettingProvider extends PageModel {
   isLogin = false;
   /** The host's cache size, a ready display text; "" when unknown or cleared. */
   cacheSize = '';
-  /** The service's rows failed to load: a failure row stands in their place. */
-  serverRowsFailed = false;
-  /** The service's rows are being loaded again from their failure row. */
-  serverRowsRetrying = false;
+  /** The service's rows: a part of the page with its own request and failure row. */
+  readonly serverRowsPart = new PagePart(this);
 
   private defaultRows: SettingItem[] | null = null;
   private serverRows: SettingItem[] = [];
@@ -76,10 +75,19 @@ export class SettingProvider extends PageModel {
     void app.checkUpdate(false);
   }
 
-  private showRows(): void {
-    if (this.defaultRows === null) return;
-    this.settingEntity.configs = [...this.defaultRows, ...this.serverRows];
-    this.notifyListeners();
+  /** The service's rows failed to load: a failure row stands in their place. */
+  get serverRowsFailed(): boolean {
+    return this.serverRowsPart.failed;
+  }
+
+  /** The service's rows are being loaded again from their failure row. */
+  get serverRowsRetrying(): boolean {
+    return this.serverRowsPart.retrying;
+  }
+
+  /** The rows shown, once the built-in rows are known. */
+  private setRows(): void {
+    if (this.defaultRows !== null) this.settingEntity.configs = [...this.defaultRows, ...this.serverRows];
   }
 
   async initDefaultData(): Promise<void> {
@@ -90,34 +98,33 @@ export class SettingProvider extends PageModel {
     rows.push(new SettingItem(Row.networkTools), new SettingItem(Row.clearCache), new SettingItem(Row.about));
     if (AppUtils.isDebug) rows.push(new SettingItem(Row.webTest));
     this.defaultRows = rows;
-    this.showRows();
+    this.setRows();
+    this.notifyListeners();
   }
 
+  /** The service's rows; a failure shows their failure row and says nothing. */
   async getSettingData(): Promise<void> {
-    const reply = await this.latest('settings', (signal) => RequestHelper.getInstance().commonGet(SettingEntity, PATH_APP_SETTING, { signal }));
-    if (reply === DROPPED) return;
-    this.serverRowsFailed = reply.success !== true;
-    if (reply.success !== true) {
-      this.notifyListeners();
-      return;
-    }
-    this.serverRows = reply.data?.configs ?? [];
-    void SPUtils.getBool(KEY_RECOMMEND).then((value) => {
-      if (this.disposed || this.recommendTouched) return;
-      this.isRecommend = value;
-      this.notifyListeners();
-    });
-    this.showRows();
+    await this.runLoad(
+      LoadKind.first,
+      'settings',
+      (signal) => RequestHelper.getInstance().commonGet(SettingEntity, PATH_APP_SETTING, { signal }),
+      (reply) => {
+        this.serverRows = reply.data?.configs ?? [];
+        void SPUtils.getBool(KEY_RECOMMEND).then((value) => {
+          if (this.disposed || this.recommendTouched) return;
+          this.isRecommend = value;
+          this.notifyListeners();
+        });
+        this.setRows();
+        return this.serverRows.length === 0;
+      },
+      { part: this.serverRowsPart },
+    );
   }
 
   /** A tap on the failure row of the service's rows: asks for them again, once at a time. */
-  async retrySettingData(): Promise<void> {
-    if (this.serverRowsRetrying) return;
-    this.serverRowsRetrying = true;
-    this.notifyListeners();
-    await this.getSettingData();
-    this.serverRowsRetrying = false;
-    this.notifyListeners();
+  retrySettingData(): Promise<void> {
+    return this.serverRowsPart.retry(() => this.getSettingData());
   }
 
   async getCacheSize(): Promise<void> {
@@ -178,7 +185,7 @@ export class SettingProvider extends PageModel {
         return;
       default: {
         const url = webRowUrl(row);
-        if (!this.openHostPage(`web:${url}`, () => WebPageHelper.open(context, url, { title: '' }, BAD_ADDRESS_TEXT))) return;
+        if (!this.openHostPage(`web:${url}`, () => WebPageHelper.open(context, url, { title: '' }))) return;
         const opened = webPageAddress(url);
         if (opened !== null) StatsHelper.event(SETTING_STATS_MODULE, OP_WEB_ROW, { config_url: opened });
       }

@@ -9,7 +9,7 @@ import { createPageRoute, PageVisibilityBinding, type PageContext } from '@/plat
 import { WorkLiveEntity } from '@/module/work/entity/work_live_entity';
 import { WorkProcessEntity } from '@/module/work/entity/work_process_entity';
 import { Exercises } from '@/module/work/entity/work_work_entity';
-import { ContentState, NO_PAGE_TOAST, WorkPartFailure, WorkPaths, WorkProvider, correctArguments, reviewAddress, webHostAddress } from './work_provider';
+import { ContentState, WorkPartFailure, WorkPaths, WorkProvider, correctArguments, reviewAddress, webHostAddress } from './work_provider';
 import { setUpStandIn } from '@tests/support/stand_in';
 import { pause, until } from '@tests/support/wait';
 
@@ -181,12 +181,12 @@ describe('failures', () => {
     service.failNext(WorkPaths.live, 'malformed');
     m.notifyChosenTab(0);
     await until(() => expect(m.contentState).toBe(ContentState.content));
-    expect(items(m).filter((i) => i.startsWith('live:'))).toEqual([]);
-    expect(items(m)[0]).toBe('progress:小明的本月作业完成度');
+    expect(items(m).slice(0, 2)).toEqual(['progress:小明的本月作业完成度', 'failed:live']);
   });
 
   it.each([
     ['the progress', WorkPaths.process, 'process', ['failed:process', 'live:第5讲 · 巧算周长与面积（拓展篇，附课后思维挑战题精讲）', 'exercise:专题一 · 周长的秘密', 'exercise:专题二 · 面积大挑战']],
+    ['the live lesson', WorkPaths.live, 'live', ['progress:小明的思维训练进度', 'failed:live', 'exercise:专题一 · 周长的秘密', 'exercise:专题二 · 面积大挑战']],
     ['the exercises', WorkPaths.work, 'content', ['progress:小明的思维训练进度', 'live:第5讲 · 巧算周长与面积（拓展篇，附课后思维挑战题精讲）', 'failed:content']],
   ] as const)('%s failing on a first load shows its failure row in its place; the retry sends that request alone', async (_, path, part, withRow) => {
     const toast = vi.spyOn(ToastHelper, 'show');
@@ -434,6 +434,6 @@ describe('pages opened from the cards', () => {
     pushNamed.mockClear();
     m.workLive!.openUrl = undefined;
     m.openAllLessons(context());
-    expect([pushNamed.mock.calls, toast.mock.calls.at(-1)]).toEqual([[], [NO_PAGE_TOAST]]);
+    expect([pushNamed.mock.calls, toast.mock.calls.at(-1)]).toEqual([[], ['页面地址无效']]);
   });
 });

@@ -9,9 +9,11 @@ import { PlatformHelper } from '@/base/helper/platform_helper';
 import { RequestHelper } from '@/base/helper/request/request_helper';
 import { RouterHelper } from '@/base/helper/router_helper';
 import { WebPageHelper } from '@/base/helper/web_page_helper';
-import { LoadKind, applyLoadResult, type Loadable } from '@/base/state/load_result';
+import { LoadKind, beginRefresh, showsNoContent, type LoadReply } from '@/base/state/load_result';
+import { LoadingPageModel } from '@/base/state/loading_page_model';
 import { PageLoadState } from '@/base/state/page_load_state';
-import { DROPPED, PageModel, type Dropped } from '@/base/state/page_model';
+import { DROPPED, type Dropped } from '@/base/state/page_model';
+import { PagePart } from '@/base/state/page_part';
 import { ServiceClock } from '@/base/state/service_clock';
 import { RegexUtils } from '@/base/utils/regex_utils';
 import type { HostMap } from '@/platform/channel';
@@ -43,16 +45,16 @@ export type ContentState = (typeof ContentState)[keyof typeof ContentState];
 /** How long before its start a lesson's room opens, milliseconds. */
 export const LIVE_ADVANCE_MS = 15 * 60 * 1000;
 
-/** Toast for a web page whose address the reply left out. */
-export const NO_PAGE_TOAST = '暂时无法打开该页面';
-
 export interface WorkProviderOptions {
   /** Random numbers in [0, 1) that choose the encouragement line. */
   random?: () => number;
 }
 
-/** A part of the content list that has a request of its own: the progress, or the exercises. */
-export type WorkPart = 'process' | 'content';
+/** A part of the content list that has a request of its own: the progress, the live lesson, or the exercises. */
+export type WorkPart = 'process' | 'live' | 'content';
+
+/** The `latest` key of each part's request. */
+const PART_KEY: Record<WorkPart, string> = { process: 'process', live: 'live', content: 'work' };
 
 /** In the place of a part whose own request failed while it had nothing to show: a row that loads it again. */
 export class WorkPartFailure {
@@ -142,9 +144,9 @@ type Reply = CommonEntity<unknown>;
  * (a tab change drops the replies of the outline before it); entering a room
  * or its playback runs one at a time and not for a page that is gone.
  */
-export class WorkProvider extends PageModel implements Loadable {
-  loadState: PageLoadState = PageLoadState.loading;
-  contentState: ContentState = ContentState.loading;
+export class WorkProvider extends LoadingPageModel {
+  /** The chosen outline's content area: its own load state, from the group of its three requests. */
+  readonly contentPart = new PagePart(this);
   outlines?: Outlines[];
   tabController?: TabController;
   currentOutline?: Outlines;
@@ -155,10 +157,8 @@ export class WorkProvider extends PageModel implements Loadable {
   workWork?: WorkWorkEntity;
   contentList: WorkContentItem[] = [];
 
-  /** Parts whose last request failed with nothing of theirs held. */
-  private readonly failedParts = new Set<WorkPart>();
-  /** Parts being loaded again from their failure row. */
-  private readonly retryingParts = new Set<WorkPart>();
+  /** The progress, the live lesson and the exercises: each shows its failure row when its request failed with nothing of it held. */
+  private readonly parts: Record<WorkPart, PagePart> = { process: new PagePart(this), live: new PagePart(this), content: new PagePart(this) };
   private readonly random: () => number;
   /** The lesson clock: the service's time of the last lesson reply, ticking every second. */
   private readonly liveClock = new ServiceClock(this.signal, (now) => {
@@ -169,7 +169,7 @@ export class WorkProvider extends PageModel implements Loadable {
   private readonly pageAware: PageVisibilityAware = {
     onPageShow: () => {
       LogHelper.i('LifecycleTestPage - onPageShow');
-      void this.getData();
+      void this.reloadOnShow();
     },
   };
 
@@ -181,6 +181,20 @@ export class WorkProvider extends PageModel implements Loadable {
       PageVisibilityBinding.instance.removeObserver(this.pageAware);
       this.tabController?.dispose();
     });
+  }
+
+  /** The content area's state in its own numbering: 2 loading, 1 content, 3 empty, 5 failed. */
+  get contentState(): ContentState {
+    switch (this.contentPart.loadState) {
+      case PageLoadState.loading:
+        return ContentState.loading;
+      case PageLoadState.empty:
+        return ContentState.empty;
+      case PageLoadState.error:
+        return ContentState.error;
+      default:
+        return ContentState.content;
+    }
   }
 
   /** Hears the page's visibility for `route`: each show (the first included) loads. */
@@ -198,26 +212,23 @@ export class WorkProvider extends PageModel implements Loadable {
     if (applied && this.currentOutline) void this.getContentData(kind);
   }
 
-  /** The error view's retry. */
-  onRetry(): Promise<void> {
-    this.loadState = PageLoadState.loading;
-    this.notifyListeners();
-    return this.getData(LoadKind.first);
+  protected loadPage(kind: LoadKind): Promise<void> {
+    return this.getData(kind);
   }
 
   /** Loads the outlines; false when a later load took over. */
   async getOutlinesTabs(kind: LoadKind = LoadKind.first): Promise<boolean> {
-    const reply = await this.latest('outlines', (signal) =>
-      RequestHelper.getInstance().commonGet(WorkOutlineEntity, WorkPaths.outlines, { signal }),
+    const reply = await this.runLoad(
+      kind,
+      'outlines',
+      (signal) => RequestHelper.getInstance().commonGet(WorkOutlineEntity, WorkPaths.outlines, { signal }),
+      (reply) => {
+        this.outlines = reply.data?.outlines;
+        this.chooseOutline();
+        return !this.outlines?.length;
+      },
     );
-    if (reply === DROPPED) return false;
-    if (reply.success === true) {
-      this.outlines = reply.data?.outlines;
-      this.chooseOutline();
-    }
-    applyLoadResult(this, reply, !this.outlines?.length, { kind });
-    this.notifyListeners();
-    return true;
+    return reply !== DROPPED;
   }
 
   /** Keeps the chosen position in the new outline list (the last outline when the list got shorter). */
@@ -237,8 +248,42 @@ export class WorkProvider extends PageModel implements Loadable {
    */
   async getContentData(kind: LoadKind = LoadKind.first): Promise<void> {
     await this.getEnumsData();
-    const group = [this.getProcessData(), this.getLiveData(), this.getWorkData()];
-    void Promise.allSettled(group).then((results) => this.finishContent(results, kind));
+    void this.runLoad(
+      kind,
+      'content',
+      () => this.requestContent(),
+      () => {
+        this.rebuildList();
+        return this.contentList.length === 0;
+      },
+      {
+        part: this.contentPart,
+        failed: () => {
+          this.rebuildList();
+          // Content kept over a failure shows what the list holds now: a failure row may stand where nothing was.
+          if (!showsNoContent(this.contentPart.loadState)) this.showList();
+        },
+      },
+    );
+  }
+
+  /**
+   * The progress, the lesson and the exercises together, as one reply for the
+   * content area: while nothing is shown, the content with a failure row for
+   * what failed, unless all three did; while content is shown, any failure,
+   * told by the rule of the load's kind.
+   */
+  private async requestContent(): Promise<LoadReply | Dropped> {
+    const results = await Promise.allSettled([this.getProcessData(), this.getLiveData(), this.getWorkData()]);
+    const replies: LoadReply[] = [];
+    for (const r of results) {
+      if (r.status === 'fulfilled' && r.value === DROPPED) return DROPPED;
+      replies.push(r.status === 'fulfilled' ? (r.value as Reply) : { success: false });
+    }
+    const shown = !showsNoContent(this.contentPart.loadState);
+    const failed = replies.find((r) => r.success !== true);
+    const allFailed = replies.every((r) => r.success !== true);
+    return failed && (shown || allFailed) ? failed : { success: true };
   }
 
   /** The label tables, asked once per model until they are in; a call while they are asked for joins that ask. */
@@ -257,28 +302,64 @@ export class WorkProvider extends PageModel implements Loadable {
     ];
   }
 
-  /** The progress, its headline led by the child's name (or masked mobile number). */
-  async getProcessData(): Promise<Reply | Dropped> {
+  /**
+   * The progress, its headline led by the child's name (or masked mobile
+   * number). A failure is told by the content area, or by nobody (`kind`).
+   */
+  getProcessData(kind: LoadKind = LoadKind.show): Promise<Reply | Dropped> {
     const params = this.outlineParams();
-    const result = await this.latest('process', async (signal) => {
-      const reply = await RequestHelper.getInstance().commonGet(WorkProcessEntity, WorkPaths.process, { params, signal });
-      if (reply.success !== true || !reply.data) return { reply, owner: '' };
-      const name = await PlatformHelper.getUserName();
-      const owner = name !== '' ? name : RegexUtils.getHideMobile(await PlatformHelper.getMobile());
-      return { reply, owner };
-    });
-    if (result === DROPPED) return DROPPED;
-    const { reply, owner } = result;
-    const process = reply.data;
-    if (reply.success === true && process) {
-      process.mine = atMost100(process.mine);
-      process.should = atMost100(process.should);
-      this.chooseEncourage(process.encourage);
-      if (owner !== '') process.label = `${owner}${process.label ?? ''}`;
-      this.workProcess = process;
-    }
-    this.notePart('process', reply.success === true, this.workProcess !== undefined);
-    return reply;
+    return this.loadPart(
+      kind,
+      'process',
+      async (signal) => {
+        const reply = await RequestHelper.getInstance().commonGet(WorkProcessEntity, WorkPaths.process, { params, signal });
+        const process = reply.data;
+        if (reply.success !== true || !process) return reply;
+        const name = await PlatformHelper.getUserName();
+        const owner = name !== '' ? name : RegexUtils.getHideMobile(await PlatformHelper.getMobile());
+        if (owner !== '') process.label = `${owner}${process.label ?? ''}`;
+        return reply;
+      },
+      (reply) => {
+        const process = reply.data;
+        if (!process) return;
+        process.mine = atMost100(process.mine);
+        process.should = atMost100(process.should);
+        this.chooseEncourage(process.encourage);
+        this.workProcess = process;
+      },
+      () => this.workProcess !== undefined,
+    );
+  }
+
+  /**
+   * One part's request through the load step, into the part's own state: a
+   * failure with nothing of it held (`held`) shows its failure row; with
+   * something held, it keeps it.
+   */
+  private loadPart<R extends Reply>(
+    kind: LoadKind,
+    part: WorkPart,
+    request: (signal: AbortSignal) => Promise<R>,
+    take: (reply: R) => void,
+    held: () => boolean,
+  ): Promise<R | Dropped> {
+    const state = this.parts[part];
+    return this.runLoad(
+      kind,
+      PART_KEY[part],
+      request,
+      (reply) => {
+        take(reply);
+        return !held();
+      },
+      {
+        part: state,
+        failed: () => {
+          if (!held()) state.loadState = PageLoadState.error;
+        },
+      },
+    );
   }
 
   /** Chooses the encouragement line once for the life of the model, from the first code that has lines. */
@@ -291,137 +372,119 @@ export class WorkProvider extends PageModel implements Loadable {
     }
   }
 
-  /** The coming live lesson; one without a "liveId" is dropped. */
-  async getLiveData(): Promise<Reply | Dropped> {
+  /** The coming live lesson; one without a "liveId" is dropped. A failure is told as the progress's is. */
+  getLiveData(kind: LoadKind = LoadKind.show): Promise<Reply | Dropped> {
     const params = this.outlineParams();
-    const reply = await this.latest('live', (signal) =>
-      RequestHelper.getInstance().commonGet(WorkLiveEntity, WorkPaths.live, { params, signal }),
+    return this.loadPart(
+      kind,
+      'live',
+      (signal) => RequestHelper.getInstance().commonGet(WorkLiveEntity, WorkPaths.live, { params, signal }),
+      (reply) => {
+        const live = reply.data;
+        if (live?.liveId) {
+          live.advance = LIVE_ADVANCE_MS;
+          live.enterTime = Number(live.begin ?? 0) - live.advance;
+          live.timestamp = this.liveClock.follow(live.timestamp === undefined ? undefined : Number(live.timestamp));
+          this.workLive = live;
+        } else {
+          this.workLive = undefined;
+        }
+        this.notifyLiveStatus();
+      },
+      () => this.workLive !== undefined,
     );
-    if (reply === DROPPED) return DROPPED;
-    if (reply.success === true) {
-      const live = reply.data;
-      if (live?.liveId) {
-        live.advance = LIVE_ADVANCE_MS;
-        live.enterTime = Number(live.begin ?? 0) - live.advance;
-        live.timestamp = this.liveClock.follow(live.timestamp === undefined ? undefined : Number(live.timestamp));
-        this.workLive = live;
-      } else {
-        this.workLive = undefined;
-      }
-      this.notifyLiveStatus();
-    }
-    return reply;
   }
 
-  /** The exercises, each given the words of its correction status. */
-  async getWorkData(): Promise<Reply | Dropped> {
+  /** The exercises, each given the words of its correction status. A failure is told as the progress's is. */
+  getWorkData(kind: LoadKind = LoadKind.show): Promise<Reply | Dropped> {
     const params = this.outlineParams();
-    const reply = await this.latest('work', (signal) =>
-      RequestHelper.getInstance().commonGet(WorkWorkEntity, WorkPaths.work, { params, signal }),
+    return this.loadPart(
+      kind,
+      'content',
+      (signal) => RequestHelper.getInstance().commonGet(WorkWorkEntity, WorkPaths.work, { params, signal }),
+      (reply) => {
+        this.workWork = reply.data;
+        const labels = this.workEnums?.correctStatus ?? [];
+        for (const exercise of this.workWork?.exercises ?? []) {
+          for (const label of labels) if (label.name === exercise.correctStatus) exercise.correctStatusDesc = label.desc;
+        }
+      },
+      () => this.workWork !== undefined,
     );
-    if (reply === DROPPED) return DROPPED;
-    if (reply.success === true) {
-      this.workWork = reply.data;
-      const labels = this.workEnums?.correctStatus ?? [];
-      for (const exercise of this.workWork?.exercises ?? []) {
-        for (const label of labels) if (label.name === exercise.correctStatus) exercise.correctStatusDesc = label.desc;
-      }
-    }
-    this.notePart('content', reply.success === true, this.workWork !== undefined);
-    return reply;
-  }
-
-  /** A part failed when its request did and nothing of it is held. */
-  private notePart(part: WorkPart, succeeded: boolean, held: boolean): void {
-    if (succeeded || held) this.failedParts.delete(part);
-    else this.failedParts.add(part);
-  }
-
-  /**
-   * After a group of three: rebuilds the list, unless a later load took over.
-   * When all three failed and nothing is on screen, the content area shows
-   * its error view; when some came, a failed part shows its failure row.
-   * While content is shown a failure keeps it, told by the rule of `kind`.
-   */
-  private finishContent(results: PromiseSettledResult<Reply | Dropped>[], kind: LoadKind): void {
-    const replies: Reply[] = [];
-    for (const r of results) {
-      if (r.status === 'fulfilled' && r.value === DROPPED) return;
-      replies.push(r.status === 'fulfilled' ? (r.value as Reply) : ({ success: false } as Reply));
-    }
-    this.rebuildList();
-    const shown = this.contentState === ContentState.content || this.contentState === ContentState.empty;
-    const failed = replies.find((r) => r.success !== true);
-    const allFailed = replies.every((r) => r.success !== true);
-    const area: Loadable = { loadState: shown ? PageLoadState.content : PageLoadState.loading };
-    const told = failed && (shown || allFailed) ? failed : { success: true };
-    const result = applyLoadResult(area, told, this.contentList.length === 0, { kind });
-    if (result === 'failed' && !shown) this.contentState = ContentState.error;
-    else this.contentState = this.contentList.length > 0 ? ContentState.content : ContentState.empty;
-    this.notifyListeners();
   }
 
   private rebuildList(): void {
     const list: WorkContentItem[] = [];
     if (this.workProcess) list.push(this.workProcess);
-    else if (this.failedParts.has('process')) list.push(new WorkPartFailure('process'));
+    else if (this.parts.process.failed) list.push(new WorkPartFailure('process'));
     if (this.workLive) list.push(this.workLive);
+    else if (this.parts.live.failed) list.push(new WorkPartFailure('live'));
     const exercises = this.workWork?.exercises ?? [];
     if (exercises.length > 0) list.push(...exercises);
-    else if (this.failedParts.has('content')) list.push(new WorkPartFailure('content'));
+    else if (this.parts.content.failed) list.push(new WorkPartFailure('content'));
     this.contentList = list;
+  }
+
+  /** The content area shows what the list holds: the list, or the empty view. */
+  private showList(): void {
+    this.contentPart.loadState = this.contentList.length > 0 ? PageLoadState.content : PageLoadState.empty;
   }
 
   /** Whether `part` is being loaded again from its failure row. */
   isRetrying(part: WorkPart): boolean {
-    return this.retryingParts.has(part);
+    return this.parts[part].retrying;
   }
 
   /** A tap on a part's failure row: sends that part's request again (the label tables first while they are missing). */
   async retryPart(part: WorkPart): Promise<void> {
     // Once at a time; a load of the content under way brings the part itself.
-    if (this.retryingParts.has(part) || this.isLoading(part === 'process' ? 'process' : 'work')) return;
-    this.retryingParts.add(part);
-    this.notifyListeners();
-    await this.getEnumsData();
-    const reply = await (part === 'process' ? this.getProcessData() : this.getWorkData());
-    this.retryingParts.delete(part);
-    // A tab change or a newer load of the part took over and rebuilds the list itself.
-    if (reply === DROPPED) {
-      this.notifyListeners();
-      return;
+    if (this.isLoading(PART_KEY[part])) return;
+    await this.parts[part].retry(async () => {
+      await this.getEnumsData();
+      const reply = await this.loadOne(part);
+      // A tab change or a newer load of the part took over and rebuilds the list itself.
+      if (reply === DROPPED) return;
+      this.rebuildList();
+      this.showList();
+    });
+  }
+
+  /** The request of `part` alone, as the user asked for it. */
+  private loadOne(part: WorkPart): Promise<Reply | Dropped> {
+    switch (part) {
+      case 'process':
+        return this.getProcessData(LoadKind.first);
+      case 'live':
+        return this.getLiveData(LoadKind.first);
+      default:
+        return this.getWorkData(LoadKind.first);
     }
-    this.rebuildList();
-    this.contentState = this.contentList.length > 0 ? ContentState.content : ContentState.empty;
-    this.notifyListeners();
   }
 
   /** A tap on outline tab `index`: shows its content, loading it anew; the tab already shown does nothing. */
   notifyChosenTab(index: number): void {
     if (this.currentOutline && this.currentOutline.index === index) return;
-    this.contentState = ContentState.loading;
+    this.contentPart.loadState = PageLoadState.loading;
     this.currentOutline = this.outlines?.[index];
     this.contentList = [];
     this.workProcess = undefined;
     this.workLive = undefined;
     this.workWork = undefined;
-    this.failedParts.clear();
+    for (const part of Object.values(this.parts)) part.loadState = PageLoadState.loading;
     // Replies of the outline before are no longer wanted.
-    for (const key of ['process', 'live', 'work']) this.supersede(key);
+    for (const key of ['content', 'process', 'live', 'work']) this.supersede(key);
     this.notifyListeners();
     void this.getContentData();
   }
 
   /** The content area's retry. */
   onRetryContent(): Promise<void> {
-    this.contentState = ContentState.loading;
-    this.notifyListeners();
-    return this.getContentData();
+    return this.retryLoad(this.contentPart, () => this.getContentData());
   }
 
   /** Pull-to-refresh of the content list; completes once the three loads are on their way. */
-  async onRefresh(): Promise<void> {
-    this.loadState = PageLoadState.refreshing;
+  override async onRefresh(): Promise<void> {
+    beginRefresh(this);
     await this.getContentData(LoadKind.pull);
   }
 
@@ -481,7 +544,7 @@ export class WorkProvider extends PageModel implements Loadable {
 
   /** A web page of a card; a second tap while the same page opens does nothing. */
   private openWebPage(context: PageContext, url: string | undefined): void {
-    void this.opening(`web:${url ?? ''}`, () => WebPageHelper.open(context, url, undefined, NO_PAGE_TOAST));
+    void this.opening(`web:${url ?? ''}`, () => WebPageHelper.open(context, url));
   }
 
   /** Enters the live room `liveId`: the service's entry parameters go to the host. */

@@ -83,12 +83,16 @@ const LIVE_BUTTONS: Record<LiveButtonKind, { label: string; text: number; backgr
   waiting: { label: '待开始', text: 0xffffffff, background: 0xffdfeaff },
 };
 
-/** In the place of the progress card or of the exercises, when their request failed: a row that loads them again. */
+/** The heading kept over a part's failure row. */
+const FAILURE_HEADINGS: Partial<Record<WorkPart, string>> = { live: '题目精讲', content: '作业' };
+
+/** In the place of the progress card, the live lesson or the exercises, when their request failed: a row that loads them again. */
 export function PartFailureCard({ part }: { part: WorkPart }): ReactNode {
   const model = useWatch(WorkProvider);
+  const heading = FAILURE_HEADINGS[part];
   return (
     <section style={colors} data-testid={`work-${part}-failure`}>
-      {part === 'content' && <h2 className={styles.exerciseHeading}>作业</h2>}
+      {heading && <h2 className={styles.exerciseHeading}>{heading}</h2>}
       <div className={styles.failureCard}>
         <PartFailure onRetry={() => void model.retryPart(part)} retrying={model.isRetrying(part)} />
       </div>
@@ -138,16 +142,18 @@ export function ExerciseCard({ exercise, heading }: { exercise: Exercises; headi
   const context = usePageContext();
   const { fill, steps } = exerciseSteps(exercise);
   const status = exercise.correctStatus ?? '';
+  // A status without its words (no label tables) shows no tag: an empty one would be a bare dash.
+  const tag = status !== '' ? (exercise.correctStatusDesc ?? '') : '';
   const buttons = EXERCISE_BUTTONS.filter((b) => exercise[b] !== undefined);
   return (
     <section className={styles.exercise} style={colors} data-testid="work-exercise">
       {heading && <h2 className={styles.exerciseHeading}>作业</h2>}
       <div className={styles.card}>
         <div className={styles.exerciseRow}>
-          <p className={status !== '' ? `${styles.exerciseName} ${styles.exerciseNameTagged}` : styles.exerciseName}>{exercise.name ?? ''}</p>
-          {status !== '' && (
+          <p className={tag !== '' ? `${styles.exerciseName} ${styles.exerciseNameTagged}` : styles.exerciseName}>{exercise.name ?? ''}</p>
+          {tag !== '' && (
             <span className={status === 'WAIT_CORRECT' ? `${styles.tag} ${styles.tagWait}` : styles.tag} data-testid="status-tag">
-              {exercise.correctStatusDesc ?? ''}
+              {tag}
             </span>
           )}
         </div>

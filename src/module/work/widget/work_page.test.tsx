@@ -161,6 +161,29 @@ describe('the homework page', () => {
     expect(screen.queryByTestId('part-failure')).toBeNull();
   });
 
+  it('a failed lesson request keeps its heading with a row in the card\'s place; its tap brings the lesson', async () => {
+    await open([[WorkPaths.live, 500]]);
+    await loaded();
+    expect(screen.queryByTestId('work-live')).toBeNull();
+    expect(within(screen.getByTestId('work-live-failure')).getByRole('heading')).toHaveTextContent('题目精讲');
+    expect(toasts()).toEqual([]);
+
+    standIn.service.clearRequests();
+    fireEvent.click(failureRow('live'));
+    await until(() => screen.queryByTestId('work-live') !== null, 'the lesson');
+    expect(standIn.service.requests.map((r) => r.path)).toEqual([WorkPaths.live]);
+    expect(screen.queryByTestId('part-failure')).toBeNull();
+  });
+
+  it('without the label tables an exercise with a status shows no tag, and its name takes the row', async () => {
+    await open([[WorkPaths.enums, 500]]);
+    await loaded();
+    const card = exercise('字词过关');
+    expect(within(card).queryByTestId('status-tag')).toBeNull();
+    expect(screen.queryAllByTestId('status-tag')).toEqual([]);
+    expect(within(card).getByText('第一单元 · 字词过关练习').className).not.toMatch(/exerciseNameTagged/);
+  });
+
   it('back from a web page with every request failing, the page stays as it was and says nothing; a failed pull is told', async () => {
     await open();
     await loaded();

@@ -1,9 +1,7 @@
 import { useEffect, useMemo, type ReactNode } from 'react';
 import { ModelScope, useRead, useWatch } from '@/base/state/model_scope';
 import { colorVars } from '@/base/widget/asset_image';
-import { CommonError } from '@/base/widget/common_error';
-import { CommonLoading } from '@/base/widget/common_loading';
-import { CenteredEmpty, LoadStateView } from '@/base/widget/load_state_view';
+import { LoadStateView } from '@/base/widget/load_state_view';
 import { RefreshList } from '@/base/widget/refresh/refresh_list';
 import { BoxIndicator, CustomTabBarView, SmartTabLayout } from '@/base/widget/tabbar';
 import { usePageContext } from '@/platform/container';
@@ -11,7 +9,7 @@ import type { Outlines } from '@/module/work/entity/work_outline_entity';
 import { WorkLiveEntity } from '@/module/work/entity/work_live_entity';
 import { WorkProcessEntity } from '@/module/work/entity/work_process_entity';
 import { Exercises } from '@/module/work/entity/work_work_entity';
-import { ContentState, WorkPartFailure, WorkProvider, type WorkContentItem } from '@/module/work/provider/work_provider';
+import { WorkPartFailure, WorkProvider, type WorkContentItem } from '@/module/work/provider/work_provider';
 import { ExerciseCard, LiveCard, PartFailureCard, ProgressCard } from './work_cards';
 import styles from './work_page.module.css';
 
@@ -97,15 +95,9 @@ function WorkContentPage(): ReactNode {
   const model = useWatch(WorkProvider);
   const list = model.contentList;
   const firstExercise = useMemo(() => list.findIndex(isExercise), [list]);
-  switch (model.contentState) {
-    case ContentState.loading:
-      return <CommonLoading />;
-    case ContentState.empty:
-      return <CenteredEmpty />;
-    case ContentState.error:
-      return <CommonError onRetry={() => void model.onRetryContent()} />;
-    default:
-      return (
+  return (
+    <LoadStateView state={model.contentPart.loadState} onRetry={() => void model.onRetryContent()}>
+      {() => (
         <RefreshList
           onRefresh={() => model.onRefresh()}
           items={list}
@@ -120,8 +112,9 @@ function WorkContentPage(): ReactNode {
           // Drawn anew with the model: the cards read its clock, labels and retries.
           renderItem={(item, i) => <ContentItem item={item} firstExercise={i === firstExercise} />}
         />
-      );
-  }
+      )}
+    </LoadStateView>
+  );
 }
 
 /** A card's height before it is drawn, px. */

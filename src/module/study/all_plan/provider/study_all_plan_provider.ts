@@ -2,9 +2,8 @@ import { StatsModules } from '@/module/study/provider/stats_constants';
 import { RequestHelper } from '@/base/helper/request/request_helper';
 import { RouterHelper } from '@/base/helper/router_helper';
 import { StatsHelper } from '@/base/helper/stats_helper';
-import { LoadKind, applyLoadResult } from '@/base/state/load_result';
-import { PageLoadState } from '@/base/state/page_load_state';
-import { DROPPED, PageModel } from '@/base/state/page_model';
+import { LoadKind } from '@/base/state/load_result';
+import { LoadingPageModel } from '@/base/state/loading_page_model';
 import { trackResidenceTime } from '@/base/state/residence_time';
 import { formatDate, parseServiceDate } from '@/base/utils/date_utils';
 import { isHostMap } from '@/platform/channel/values';
@@ -57,9 +56,7 @@ export function searchDateOf(plan: KsUserAllPlan): string | undefined {
  * last list and says so. Overlapping loads are decided by the one started
  * last, and a disposed model drops late replies.
  */
-export class StudyAllPlanProvider extends PageModel {
-  /** Loading until the first reply, then content, empty or error. */
-  loadState: PageLoadState = PageLoadState.loading;
+export class StudyAllPlanProvider extends LoadingPageModel {
   /** The plans of the last successful reply; null before one. */
   plans: KsUserAllPlan[] | null = null;
   enterTimeMs = 0;
@@ -70,18 +67,20 @@ export class StudyAllPlanProvider extends PageModel {
     this.enterTimeMs = trackResidenceTime(this, StatsModules.study, OP_RESIDENCE);
   }
 
-  async getAllPlanData(kind: LoadKind = LoadKind.first): Promise<void> {
-    const reply = await this.latest('plans', (signal) => RequestHelper.getInstance().commonGet(StudyAllPlanEntity, PATH_ALL_PLAN, { signal }));
-    if (reply === DROPPED) return;
-    const plans = reply.data?.contracts ?? null;
-    if (applyLoadResult(this, reply, plans === null || plans.length === 0, { kind }) !== 'failed') this.plans = plans;
-    this.notifyListeners();
+  protected loadPage(kind: LoadKind): Promise<void> {
+    return this.getAllPlanData(kind);
   }
 
-  async onRetry(): Promise<void> {
-    this.loadState = PageLoadState.loading;
-    this.notifyListeners();
-    await this.getAllPlanData();
+  async getAllPlanData(kind: LoadKind = LoadKind.first): Promise<void> {
+    await this.runLoad(
+      kind,
+      'plans',
+      (signal) => RequestHelper.getInstance().commonGet(StudyAllPlanEntity, PATH_ALL_PLAN, { signal }),
+      (reply) => {
+        this.plans = reply.data?.contracts ?? null;
+        return this.plans === null || this.plans.length === 0;
+      },
+    );
   }
 
   /** A card tap: opens the plan's month in the plan page; a plan without a readable start does nothing. */
@@ -96,6 +95,6 @@ export class StudyAllPlanProvider extends PageModel {
   async _openMonthPage(context: PageContext, searchDate: string): Promise<void> {
     const result = await RouterHelper.openPage(context, 'study/plan', { fromAllPlan: true, searchDate });
     if (this.disposed) return;
-    if (isHostMap(result) && result.refreshAllPlan === true) void this.getAllPlanData(LoadKind.show);
+    if (isHostMap(result) && result.refreshAllPlan === true) void this.reloadOnShow();
   }
 }

@@ -1,12 +1,10 @@
 import { useMemo, useRef, type ReactNode } from 'react';
 import { RouterHelper } from '@/base/helper/router_helper';
-import { PageLoadState } from '@/base/state/page_load_state';
 import { ModelScope, useRead, useWatch } from '@/base/state/model_scope';
 import { assetImage, colorVars } from '@/base/widget/asset_image';
 import { AppBarBackButton, CommonAppBar } from '@/base/widget/common_app_bar';
 import { CommonEmpty } from '@/base/widget/common_empty';
-import { CommonError } from '@/base/widget/common_error';
-import { CommonLoading } from '@/base/widget/common_loading';
+import { LoadStateView } from '@/base/widget/load_state_view';
 import { LongList } from '@/base/widget/list/long_list';
 import { usePageContext } from '@/platform/container';
 import type { KsUserAllPlan } from '@/module/study/all_plan/entity/study_all_plan_entity';
@@ -47,28 +45,11 @@ function TitleBar(): ReactNode {
 
 function Body(): ReactNode {
   const model = useWatch(StudyAllPlanProvider);
-  switch (model.loadState) {
-    case PageLoadState.loading:
-      return (
-        <div className={styles.plain}>
-          <CommonLoading />
-        </div>
-      );
-    case PageLoadState.empty:
-      return (
-        <div className={styles.plain}>
-          <CommonEmpty text="暂无计划～" />
-        </div>
-      );
-    case PageLoadState.error:
-      return (
-        <div className={styles.plain}>
-          <CommonError onRetry={() => void model.onRetry()} />
-        </div>
-      );
-    default:
-      return <PlanGrid plans={model.plans ?? []} />;
-  }
+  return (
+    <LoadStateView state={model.loadState} onRetry={() => void model.onRetry()} className={styles.plain} empty={<CommonEmpty text="暂无计划～" />}>
+      {() => <PlanGrid plans={model.plans ?? []} />}
+    </LoadStateView>
+  );
 }
 
 /** Cards in a row of the grid. */

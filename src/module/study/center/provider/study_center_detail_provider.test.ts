@@ -400,6 +400,7 @@ describe('live-room entry', () => {
 
   it.each([
     ['a refused entry shows its info', { reply: { success: false, errorCode: 'E1', info: '直播间未开放' } } as Failure, '直播间未开放', []],
+    ['a refused entry without info says that it failed', { reply: { success: false, errorCode: 'E1' } } as Failure, '操作失败，请稍后再试', []],
     ['a success without data hands the host "null"', { reply: { success: true, info: 'ok' } } as Failure, null, [{ liveData: 'null' }]],
   ])('%s', async (_name, failure, toast, opened) => {
     service.failNext(P.enterRoom, failure);

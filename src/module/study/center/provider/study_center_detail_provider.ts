@@ -3,15 +3,13 @@ import type { JsonObject } from '@/base/entity/json';
 import { int64Value, type Int64 } from '@/base/entity/json_reader';
 import { LiveRoomEntry } from '@/base/helper/live_room_entry';
 import { RequestHelper } from '@/base/helper/request/request_helper';
-import { LoadKind, applyLoadResult } from '@/base/state/load_result';
+import { LoadKind } from '@/base/state/load_result';
+import { LoadingPageModel } from '@/base/state/loading_page_model';
 import { PageLoadState } from '@/base/state/page_load_state';
-import { DROPPED, PageModel } from '@/base/state/page_model';
 import { ServiceClock, deviceClock } from '@/base/state/service_clock';
 import { formatDate } from '@/base/utils/date_utils';
 import { StudyCenterListData, type Pair } from '@/module/study/center/entity/study_center_list_data';
 import { StudyCenterProvider } from './study_center_provider';
-
-const { loading: LOADING, loaded: LOADED, disposed: DISPOSED } = PageLoadState;
 
 const MINUTE = 60 * 1000;
 
@@ -63,7 +61,7 @@ function isOpenAt(pair: Pair, time: number): boolean {
  * follows the service's time and ticks every second, the tab's live mark
  * reported to the study center, and the live-room entry.
  */
-export class StudyCenterDetailProvider extends PageModel {
+export class StudyCenterDetailProvider extends LoadingPageModel {
   readonly tabData: JsonObject;
   readonly studyCenterProvider: StudyCenterProvider;
   /** The last lesson list received with success. */
@@ -72,8 +70,8 @@ export class StudyCenterDetailProvider extends PageModel {
   isLive = false;
   /** The lesson clock, milliseconds since the epoch. */
   currentTime: number;
-  /** 1 loading, 4 empty, 5 error, 6 loaded, 7 disposed. */
-  loadState: PageLoadState = LOADING;
+  /** Its load state: 1 loading, 4 empty, 5 error, 6 loaded, 7 disposed. */
+  override readonly loadedState = PageLoadState.loaded;
   /** Follows the service's time of the last good reply, and ticks every second. */
   private readonly clock = new ServiceClock(this.signal, () => this.timerLiveStatus());
   private readonly room = new LiveRoomEntry(this.signal);
@@ -85,7 +83,7 @@ export class StudyCenterDetailProvider extends PageModel {
     this.currentTime = deviceClock();
     void this.getData();
     this.countDownLoading();
-    this.onDispose(() => (this.loadState = DISPOSED));
+    this.onDispose(() => (this.loadState = PageLoadState.disposed));
   }
 
   /** Service time minus device time, milliseconds. */
@@ -112,49 +110,44 @@ export class StudyCenterDetailProvider extends PageModel {
    * reports the tab's live mark.
    */
   async getData(kind: LoadKind = LoadKind.first): Promise<PageLoadState> {
-    const reply = await this.latest(
+    let now = 0;
+    let isLive = false;
+    await this.runLoad(
+      kind,
       'lives',
-      (signal) =>
-        RequestHelper.getInstance().commonGet(StudyCenterListData, StudyCenterDetailPaths.lives, {
+      async (signal) => {
+        const reply = await RequestHelper.getInstance().commonGet(StudyCenterListData, StudyCenterDetailPaths.lives, {
           params: { periodicalId: this.tabData.id ?? null },
           signal,
-        }),
+        });
+        // A successful reply that no later load superseded reports the tab's live mark, even after dispose.
+        if (reply.success === true && !signal.aborted) {
+          now = int64Value(reply.data?.ct) ?? deviceClock();
+          for (const group of reply.data?.pairs ?? []) {
+            for (const pair of group.pair ?? []) if (isOpenAt(pair, now)) isLive = true;
+          }
+          this.studyCenterProvider.updateLive(this.periodicalId, isLive);
+        }
+        return reply;
+      },
+      (reply) => {
+        this.data = reply.data;
+        this.currentTime = this.clock.follow(now);
+        this.isLive = isLive;
+        return !reply.data?.pairs?.length;
+      },
       { outlivesPage: true },
     );
-    if (reply === DROPPED || reply.success !== true) {
-      if (reply !== DROPPED && !this.disposed) {
-        applyLoadResult(this, reply, false, { kind });
-        this.notifyListeners();
-      }
-      return this.loadState;
-    }
-    const replyData = reply.data;
-    const now = int64Value(replyData?.ct) ?? deviceClock();
-    let isLive = false;
-    for (const group of replyData?.pairs ?? []) {
-      for (const pair of group.pair ?? []) if (isOpenAt(pair, now)) isLive = true;
-    }
-    // After dispose the reply only reports the tab's live mark.
-    if (!this.disposed) {
-      this.data = replyData;
-      applyLoadResult(this, reply, !replyData?.pairs?.length, { content: LOADED });
-      this.currentTime = this.clock.follow(now);
-      this.isLive = isLive;
-    }
-    this.studyCenterProvider.updateLive(this.periodicalId, isLive);
-    this.notifyListeners();
     return this.loadState;
   }
 
-  onRetry(): Promise<PageLoadState> {
-    this.loadState = LOADING;
-    this.notifyListeners();
-    return this.getData();
+  protected loadPage(kind: LoadKind): Promise<PageLoadState> {
+    return this.getData(kind);
   }
 
   /** The hosting page was shown again. */
   onResume(): void {
-    void this.getData(LoadKind.show);
+    void this.reloadOnShow();
   }
 
   /** Starts the one-second tick of the lesson clock. */

@@ -3,6 +3,7 @@ import { samples, success } from '@dev/service/samples.mjs';
 import { PERIODICALS, RESOURCE_IDS, REWARD_DUE } from '@dev/service/samples_study_center.mjs';
 import { type Failure, type Service } from '@dev/service/server.mjs';
 import { decodeJson } from '@/base/entity/json';
+import { ToastHelper } from '@/base/helper/toast_helper';
 import type { HostMap, HostValue } from '@/platform/channel';
 import { createPageRoute, PageVisibilityBinding, type PageContext } from '@/platform/container';
 import { StudyResourceData } from '@/module/study/center/entity/study_resource_data';
@@ -258,6 +259,34 @@ describe('page show: bottom bar, notice and reward check', () => {
     expect([StudyCenterProvider.intoRoomBufferTime, model.hasNotice]).toEqual([lead, hasNotice]);
   });
 
+  it('a failed content reply with no bar shown puts the failure row in its place; its tap asks again and brings the bar', async () => {
+    service.failNext(P.content, 500);
+    const { model } = create();
+    model.onResume();
+    await until(() => model.bottomFailed);
+    expect(model.contentData).toBeUndefined();
+    service.failNext(P.content, 500);
+    await model.retryBottomData();
+    expect([model.bottomFailed, requestsOf(P.content).length]).toEqual([true, 2]);
+    const retry = model.retryBottomData();
+    expect(model.bottomRetrying).toBe(true);
+    void model.retryBottomData(); // a second tap while it asks sends nothing more
+    await retry;
+    expect([model.bottomFailed, model.bottomRetrying, model.contentData?.correctLabel !== undefined, requestsOf(P.content).length]).toEqual([false, false, true, 3]);
+  });
+
+  it('a failed content reply with the bar shown keeps the bar and says nothing', async () => {
+    const toast = vi.spyOn(ToastHelper, 'show');
+    const { model } = create();
+    await model.getBottomData();
+    const shown = model.contentData;
+    service.failNext(P.content, 500);
+    model.onResume();
+    await until(() => requestsOf(P.content).length === 2);
+    await pause(30);
+    expect([model.contentData, model.bottomFailed, toast.mock.calls]).toEqual([shown, false, []]);
+  });
+
   const due = (data: unknown) => ({ reply: success(data) });
   it.each([
     ['"popDes" alone', due({ popDes: '恭喜获得奖励' }), true],
@@ -348,8 +377,9 @@ describe('actions', () => {
     service.failNext(P.content, reply({ rewardCenterUrl: JSON.parse(address) as string }));
     const { model, opened } = create();
     await model.getBottomData();
+    const toast = vi.spyOn(ToastHelper, 'show');
     await model.clickUrl();
-    expect(opened).toEqual([]);
+    expect([opened, toast.mock.calls]).toEqual([[], [['页面地址无效']]]);
   });
 
   it('"提交练习" tapped again while the first is asking, or just after, sends one practice; none once the page is gone', async () => {

@@ -8,8 +8,10 @@ import { RequestHelper } from '@/base/helper/request/request_helper';
 import { RouterHelper } from '@/base/helper/router_helper';
 import { ToastHelper } from '@/base/helper/toast_helper';
 import { WebPageHelper } from '@/base/helper/web_page_helper';
-import { applyLoadResult } from '@/base/state/load_result';
-import { DROPPED, PageModel } from '@/base/state/page_model';
+import { LoadKind } from '@/base/state/load_result';
+import { LoadingPageModel } from '@/base/state/loading_page_model';
+import { DROPPED } from '@/base/state/page_model';
+import { PagePart } from '@/base/state/page_part';
 import { ConfigUtils } from '@/base/utils/config_utils';
 import { PageVisibilityBinding, type PageContext, type PageVisibilityAware } from '@/platform/container';
 import { TabController } from '@/platform/tab_controller';
@@ -20,8 +22,6 @@ import { StudyResourceData } from '@/module/study/center/entity/study_resource_d
 import { StudyEnterLiveEntity } from '@/module/study/center/entity/study_enter_live_entity';
 import { StudyResourceTable, kStudyResourceImagesPath } from '@/module/study/center/provider/study_resource_table';
 
-/** Load states the study center uses. */
-const { loading: LOADING, loaded: LOADED, disposed: DISPOSED } = PageLoadState;
 
 /** Room lead time, minutes, until a center content reply says otherwise. */
 const DEFAULT_INTO_ROOM_BUFFER = 15;
@@ -43,7 +43,7 @@ export const StudyCenterPaths = {
  * of the tabs, and the actions of the bottom bar and the drawer. It hears its
  * page's visibility itself and reloads the bottom bar on every show.
  */
-export class StudyCenterProvider extends PageModel implements PageVisibilityAware {
+export class StudyCenterProvider extends LoadingPageModel implements PageVisibilityAware {
   /** Resource id to picture name pairs, for the whole run. */
   static get resourceDataAll(): StudyResourceData | undefined {
     return StudyResourceTable.data;
@@ -60,8 +60,8 @@ export class StudyCenterProvider extends PageModel implements PageVisibilityAwar
   /** Minutes before a lesson's start from which its room can be entered. */
   static intoRoomBufferTime = DEFAULT_INTO_ROOM_BUFFER;
 
-  /** 1 loading, 4 empty, 5 error, 6 loaded, 7 disposed. */
-  loadState: PageLoadState = LOADING;
+  /** Its load state: 1 loading, 4 empty, 5 error, 6 loaded, 7 disposed. */
+  override readonly loadedState = PageLoadState.loaded;
   readonly context: PageContext;
   /** One tab per periodical; made when the tabs arrive. */
   tabController: TabController | undefined;
@@ -76,6 +76,8 @@ export class StudyCenterProvider extends PageModel implements PageVisibilityAwar
   contentData: StudyCenterContentData | undefined;
   /** A new practice result is waiting. */
   hasNotice = false;
+  /** The bottom bar's center content: a part of the page with its own request and failure row. */
+  readonly bottomPart = new PagePart(this);
 
   constructor(context: PageContext) {
     super();
@@ -85,10 +87,15 @@ export class StudyCenterProvider extends PageModel implements PageVisibilityAwar
     void this.getData();
     PageVisibilityBinding.instance.addObserver(this, context.route);
     this.onDispose(() => {
-      this.loadState = DISPOSED;
+      this.loadState = PageLoadState.disposed;
       PageVisibilityBinding.instance.removeObserver(this);
       this.tabController?.dispose();
     });
+  }
+
+  /** The chip strip shows: the tabs have arrived, and the last tab reply did not come without any. */
+  get showsChips(): boolean {
+    return this.loadState !== PageLoadState.empty && this.tabController !== undefined;
   }
 
   /** The picture name of a resource id; "" when unknown. Turn it into an address with `ConfigUtils.getImgUrl`. */
@@ -109,17 +116,25 @@ export class StudyCenterProvider extends PageModel implements PageVisibilityAwar
     return Promise.resolve();
   }
 
+  protected loadPage(): Promise<void> {
+    return this.getData();
+  }
+
+  /** The periodical tabs; a reply without any keeps the tabs, the tab controller and `canCommit` as they were. */
   async getTabData(): Promise<void> {
-    const reply = await this.latest('tabs', (signal) => this.get().commonGet(StudyCenterTabData, StudyCenterPaths.tabs, { signal }));
-    if (reply === DROPPED) return;
-    const periodicals = reply.success === true ? reply.data?.periodicals : undefined;
-    const result = applyLoadResult(this, reply, !periodicals?.length, { content: LOADED });
-    if (result === 'content' && periodicals) {
-      this.canCommit = reply.data?.canCommit ?? true;
-      this.periodicalList = periodicals;
-      this.initData();
-    }
-    this.notifyListeners();
+    await this.runLoad(
+      LoadKind.first,
+      'tabs',
+      (signal) => this.get().commonGet(StudyCenterTabData, StudyCenterPaths.tabs, { signal }),
+      (reply) => {
+        const periodicals = reply.data?.periodicals;
+        if (!periodicals?.length) return true;
+        this.canCommit = reply.data?.canCommit ?? true;
+        this.periodicalList = periodicals;
+        this.initData();
+        return false;
+      },
+    );
   }
 
   initData(): void {
@@ -156,31 +171,53 @@ export class StudyCenterProvider extends PageModel implements PageVisibilityAwar
   onResume(): void {
     LogHelper.i('');
     void this.switchRecommend();
-    void this.getBottomData();
+    void this.getBottomData(LoadKind.show);
   }
 
   onPageShow(): void {
     this.onResume();
   }
 
-  /** The center content, then the exercise notice; a later page show supersedes both. */
-  async getBottomData(): Promise<void> {
-    await this.latest('bottom', async (signal) => {
-      const content = await this.get().commonGet(StudyCenterContentData, StudyCenterPaths.content, { signal });
-      if (signal.aborted) return;
-      if (content.success === true) {
-        this.contentData = content.data;
-        StudyCenterProvider.bottomDataInfo = content.data;
-        StudyCenterProvider.intoRoomBufferTime = int64Value(content.data?.intoRoomBuffer) ?? DEFAULT_INTO_ROOM_BUFFER;
-        this.notifyListeners();
-      }
-      const notice = await this.get().commonGet(StudyCenterResultData, StudyCenterPaths.notice, { signal });
-      if (signal.aborted) return;
-      if (notice.success === true) {
-        this.hasNotice = notice.data?.notice ?? false;
-        this.notifyListeners();
-      }
-    });
+  /**
+   * The center content, then the exercise notice; a later load supersedes
+   * both. A failed content request with no bar shown puts the bar's failure
+   * row in its place; with the bar shown it keeps it.
+   */
+  async getBottomData(kind: LoadKind = LoadKind.show): Promise<void> {
+    const content = await this.runLoad(
+      kind,
+      'bottom',
+      (signal) => this.get().commonGet(StudyCenterContentData, StudyCenterPaths.content, { signal }),
+      (reply) => {
+        this.contentData = reply.data;
+        StudyCenterProvider.bottomDataInfo = reply.data;
+        StudyCenterProvider.intoRoomBufferTime = int64Value(reply.data?.intoRoomBuffer) ?? DEFAULT_INTO_ROOM_BUFFER;
+        return reply.data === undefined;
+      },
+      { part: this.bottomPart },
+    );
+    if (content === DROPPED) return;
+    const notice = await this.latest('notice', (signal) => this.get().commonGet(StudyCenterResultData, StudyCenterPaths.notice, { signal }));
+    if (notice === DROPPED) return;
+    if (notice.success === true) {
+      this.hasNotice = notice.data?.notice ?? false;
+      this.notifyListeners();
+    }
+  }
+
+  /** The bottom bar's failure row stands in its place. */
+  get bottomFailed(): boolean {
+    return this.bottomPart.failed;
+  }
+
+  /** The bottom bar's content is being loaded again from its failure row. */
+  get bottomRetrying(): boolean {
+    return this.bottomPart.retrying;
+  }
+
+  /** A tap on the bottom bar's failure row: asks for the center content (and the notice) again, once at a time. */
+  retryBottomData(): Promise<void> {
+    return this.bottomPart.retry(() => this.getBottomData(LoadKind.first));
   }
 
   /** Asks whether a reward dialog is due and opens it over the page, without waiting for it. */
@@ -239,12 +276,5 @@ export class StudyCenterProvider extends PageModel implements PageVisibilityAwar
   /** Empties `liveTabIds` without notifying. */
   clearTabLiveInfo(): void {
     this.liveTabIds.length = 0;
-  }
-
-  /** The error view's retry. */
-  onRetry(): Promise<void> {
-    this.loadState = LOADING;
-    this.notifyListeners();
-    return this.getData();
   }
 }

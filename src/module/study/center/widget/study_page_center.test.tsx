@@ -201,6 +201,19 @@ describe('bottom bar', () => {
     expect(screen.queryByTestId('notice-dot')).toBeNull();
   });
 
+  it('a failed content request puts the failure row in the bar\'s place; its tap brings the bar', async () => {
+    service.failNext(P.content, 500);
+    await open();
+    await loaded();
+    const row = await screen.findByTestId('part-failure');
+    expect(screen.getByTestId('study-center-bottom-failure')).toContainElement(row);
+    expect(bottomBar()).toBeNull();
+    fireEvent.click(row);
+    await until(() => bottomBar() !== null, 'the bottom bar');
+    expect(within(bottomBar()!).getAllByRole('button').map((b) => b.textContent?.slice(0, 4))).toEqual(['查看结果', '提交练习']);
+    expect([screen.queryByTestId('part-failure'), requestsOf(P.content).length]).toEqual([null, 2]);
+  });
+
   it('"提交练习" with nothing to submit shows the toast', async () => {
     service.failNext(P.tabs, reply({ periodicals: PERIODICALS, canCommit: false }));
     await open();

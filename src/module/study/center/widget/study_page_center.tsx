@@ -4,12 +4,11 @@ import { ModelScope, useRead, useWatch } from '@/base/state/model_scope';
 import { assetImage } from '@/base/widget/asset_image';
 import { AppBarBackButton, CommonAppBar } from '@/base/widget/common_app_bar';
 import { CommonEmpty } from '@/base/widget/common_empty';
-import { CommonError } from '@/base/widget/common_error';
-import { CommonLoading } from '@/base/widget/common_loading';
+import { LoadStateView } from '@/base/widget/load_state_view';
+import { PartFailure } from '@/base/widget/part_failure';
 import { PopupWindow } from '@/base/widget/popup_window';
 import { SvgaView } from '@/base/widget/svga_view';
 import { BoxIndicator, EdgeInsets, SmartTabLayout } from '@/base/widget/tabbar';
-import { PageLoadState } from '@/base/state/page_load_state';
 import { usePageContext, type PageContext } from '@/platform/container';
 import { useOwned } from '@/platform/owned';
 import { PageController, PageView } from '@/platform/page_controller';
@@ -80,34 +79,28 @@ export function StudyPageCenter(): ReactNode {
   );
 }
 
-/** The body by load state. */
+/** The body by load state: the loading and error views under a plain title bar; no periodicals draw the content with an empty tab area. */
 function CenterBody(): ReactNode {
   const model = useWatch(StudyCenterProvider);
-  if (model.loadState === PageLoadState.loading) {
-    return (
-      <div className={styles.plain}>
-        <PlainAppBar />
-        <div className={styles.plainBody}>
-          <CommonLoading />
-        </div>
-      </div>
-    );
-  }
-  if (model.loadState === PageLoadState.error) {
-    return (
-      <div className={styles.plain}>
-        <PlainAppBar />
-        <div className={styles.plainBody}>
-          <CommonError onRetry={() => void model.onRetry()} />
-        </div>
-      </div>
-    );
-  }
   return (
-    <div className={styles.stack}>
-      <CenterDrawer />
-      <BottomBar />
-    </div>
+    <LoadStateView
+      state={model.loadState}
+      onRetry={() => void model.onRetry()}
+      drawsEmpty
+      frame={(view) => (
+        <div className={styles.plain}>
+          <PlainAppBar />
+          <div className={styles.plainBody}>{view}</div>
+        </div>
+      )}
+    >
+      {() => (
+        <div className={styles.stack}>
+          <CenterDrawer />
+          <BottomBar />
+        </div>
+      )}
+    </LoadStateView>
   );
 }
 
@@ -176,10 +169,10 @@ function CollapsingAppBar({ header }: { header: HeaderScroll }): ReactNode {
         <div className={styles.backPlace}>
           <AppBarBackButton onTap={() => onBack(context)} />
         </div>
-        <TitleBarTopView hintKey={hintKey} onHint={() => clickPop(context, hintKey, model.contentData !== undefined)} />
+        <TitleBarTopView hintKey={hintKey} onHint={() => clickPop(context, hintKey, model.contentData !== undefined || model.bottomFailed)} />
       </div>
       <div className={styles.appBarBottom}>
-        {model.loadState !== PageLoadState.empty && model.tabController && (
+        {model.showsChips && model.tabController && (
           <div className={styles.chipArea}>
             <SmartTabLayout
               controller={model.tabController}
@@ -266,12 +259,24 @@ function PeriodicalPages(): ReactNode {
   );
 }
 
-/** The bottom bar: "查看结果" and "提交练习"; shown once the center content has arrived. */
+/**
+ * The bottom bar: "查看结果" and "提交练习"; shown once the center content has
+ * arrived, and in its place the failure row while its request has failed.
+ */
 function BottomBar(): ReactNode {
   const model = useWatch(StudyCenterProvider);
   const context = usePageContext();
   const content = model.contentData;
-  if (!content) return null;
+  if (!content) {
+    if (!model.bottomFailed) return null;
+    return (
+      <div className={styles.bottomBar} data-testid="study-center-bottom-failure">
+        <div className={styles.bottomFailure}>
+          <PartFailure onRetry={() => void model.retryBottomData()} retrying={model.bottomRetrying} />
+        </div>
+      </div>
+    );
+  }
   const reward = content.exerciseReward?.[0];
   const count = reward?.propertyCount ?? 0;
   return (

@@ -3,11 +3,9 @@ import type { JsonObject } from '@/base/entity/json';
 import { ModelScope, useRead, useWatch } from '@/base/state/model_scope';
 import { assetImage } from '@/base/widget/asset_image';
 import { CommonEmpty } from '@/base/widget/common_empty';
-import { CommonError } from '@/base/widget/common_error';
-import { CommonLoading } from '@/base/widget/common_loading';
 import { ResourceImage } from '@/base/widget/image/resource_image';
 import { ScrollList } from '@/base/widget/list/long_list';
-import { PageLoadState } from '@/base/state/page_load_state';
+import { LoadStateView } from '@/base/widget/load_state_view';
 import { PageVisibilityBinding, usePageContext, type PageVisibilityAware } from '@/platform/container';
 import { argb } from '@/res/colors';
 import type { Pair, Pairs } from '@/module/study/center/entity/study_center_list_data';
@@ -77,17 +75,21 @@ function PageShowReloader(): null {
 
 function ScheduleBody(): ReactNode {
   const model = useWatch(StudyCenterDetailProvider);
-  const { data, loadState } = model;
-  if (data === undefined && loadState === PageLoadState.loading) return <CommonLoading />;
-  if (loadState === PageLoadState.empty) {
-    return (
-      <div className={styles.center}>
-        <CommonEmpty text="暂无数据～" isLow />
-      </div>
-    );
-  }
-  if (loadState === PageLoadState.error) return <CommonError onRetry={() => void model.onRetry()} />;
-  return <ScheduleList groups={data?.pairs} />;
+  const { data } = model;
+  return (
+    <LoadStateView
+      state={model.loadState}
+      onRetry={() => void model.onRetry()}
+      keepsContent={data !== undefined}
+      empty={
+        <div className={styles.center}>
+          <CommonEmpty text="暂无数据～" isLow />
+        </div>
+      }
+    >
+      {() => <ScheduleList groups={data?.pairs} />}
+    </LoadStateView>
+  );
 }
 
 /** Lessons a row of the list holds at most: a longer group is drawn as several rows that join into one card. */

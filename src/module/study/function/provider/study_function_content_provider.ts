@@ -3,9 +3,8 @@ import { PlatformHelper } from '@/base/helper/platform_helper';
 import { RequestHelper } from '@/base/helper/request/request_helper';
 import { StatsHelper } from '@/base/helper/stats_helper';
 import { ToastHelper } from '@/base/helper/toast_helper';
-import { LoadKind, applyLoadResult, beginRefresh } from '@/base/state/load_result';
-import { DROPPED, PageModel } from '@/base/state/page_model';
-import { PageLoadState } from '@/base/state/page_load_state';
+import { LoadKind } from '@/base/state/load_result';
+import { LoadingPageModel } from '@/base/state/loading_page_model';
 import { PageVisibilityBinding, type PageRoute, type PageVisibilityAware } from '@/platform/container';
 import type { Periodicals } from '@/module/study/function/entity/study_function_entity';
 import { StudyFunctionItem, StudyFunctionListEntity } from '@/module/study/function/entity/study_function_list_entity';
@@ -50,8 +49,7 @@ const OP_LISTEN_DONE = 'o_seUENvmgZm';
  * that comes late is dropped); a disposed model drops every late reply. A
  * failed first load shows the error view; a failed reload keeps the tasks.
  */
-export abstract class StudyFunctionContentProviderBase extends PageModel {
-  loadState: PageLoadState = PageLoadState.loading;
+export abstract class StudyFunctionContentProviderBase extends LoadingPageModel {
   periodical: Periodicals;
   listEntity: StudyFunctionListEntity | null = null;
   /** The exercises, then one footer; empty when there are none. */
@@ -64,7 +62,7 @@ export abstract class StudyFunctionContentProviderBase extends PageModel {
   private readonly listAware: PageVisibilityAware = {
     onPageShow: () => {
       Trace.log('LifecycleTestPage - onPageShow');
-      if (!this.firstShow && this.reloadsOnShow()) void this.onRefresh(LoadKind.show);
+      if (!this.firstShow && this.reloadsOnShow()) void this.reloadOnShow();
       this.firstShow = false;
     },
     onPageHide: () => {
@@ -101,55 +99,50 @@ export abstract class StudyFunctionContentProviderBase extends PageModel {
     if (!this.disposed) PageVisibilityBinding.instance.addObserver(this.listAware, route);
   }
 
+  protected loadPage(kind: LoadKind): Promise<void> {
+    return this.getData(kind);
+  }
+
   async getData(kind: LoadKind = LoadKind.first): Promise<void> {
     const listening = this.isListening();
     const p = this.periodical;
     const params: [string, unknown][] = listening
       ? [['outlineId', p.outlineId], ['periodicalId', p.periodicalId]]
       : [['periodicalId', p.periodicalId]];
-    const reply = await this.latest('list', (signal) =>
-      RequestHelper.getInstance().commonGet(StudyFunctionListEntity, listening ? PATH_LISTEN : this.listPath(), { params, signal }),
+    await this.runLoad(
+      kind,
+      'list',
+      (signal) => RequestHelper.getInstance().commonGet(StudyFunctionListEntity, listening ? PATH_LISTEN : this.listPath(), { params, signal }),
+      (reply) => {
+        this.takeList(reply.data ?? null, listening);
+        // A listening list shows its empty view per tab; a practice list without tasks is empty.
+        return !listening && this.practiceItems.length === 0;
+      },
     );
-    if (reply === DROPPED) return;
-    if (reply.success === true) {
-      const entity = reply.data ?? null;
-      this.listEntity = entity;
-      if (listening) {
-        const toDo: StudyFunctionListEntry[] = [];
-        let marked = false;
-        for (const item of entity?.toDoList ?? []) {
-          if (item.canDo === false && !marked) {
-            toDo.push(new StudyToListUnCandoMarkEntity());
-            marked = true;
-          }
-          toDo.push(item);
+  }
+
+  /** The tasks of a reply, as the lists show them. */
+  private takeList(entity: StudyFunctionListEntity | null, listening: boolean): void {
+    this.listEntity = entity;
+    if (listening) {
+      const toDo: StudyFunctionListEntry[] = [];
+      let marked = false;
+      for (const item of entity?.toDoList ?? []) {
+        if (item.canDo === false && !marked) {
+          toDo.push(new StudyToListUnCandoMarkEntity());
+          marked = true;
         }
-        this.practiceItems = [];
-        this.toDoItems = toDo;
-        this.doneItems = [...(entity?.doneList ?? [])];
-      } else {
-        const exercises = entity?.exercises ?? [];
-        this.practiceItems = exercises.length > 0 ? [...exercises, new StudyToPracticeFooterEntity()] : [];
-        this.toDoItems = [];
-        this.doneItems = [];
+        toDo.push(item);
       }
+      this.practiceItems = [];
+      this.toDoItems = toDo;
+      this.doneItems = [...(entity?.doneList ?? [])];
+    } else {
+      const exercises = entity?.exercises ?? [];
+      this.practiceItems = exercises.length > 0 ? [...exercises, new StudyToPracticeFooterEntity()] : [];
+      this.toDoItems = [];
+      this.doneItems = [];
     }
-    // A listening list shows its empty view per tab; a practice list without tasks is empty.
-    applyLoadResult(this, reply, !listening && this.practiceItems.length === 0, { kind });
-    this.notifyListeners();
-  }
-
-  /** Reloads without a loading view. */
-  async onRefresh(kind: LoadKind = LoadKind.pull): Promise<void> {
-    beginRefresh(this);
-    await this.getData(kind);
-  }
-
-  /** The error view's retry: shows the loading view and loads again. */
-  async onRetry(): Promise<void> {
-    this.loadState = PageLoadState.loading;
-    this.notifyListeners();
-    await this.getData();
   }
 
   /** Opens the result of a practice in the host. */
@@ -196,7 +189,7 @@ export class StudyFunctionContentProvider extends StudyFunctionContentProviderBa
   /** Takes the periodical of a rebuilt list and reloads it without a loading view. */
   providerUpgrade(periodical: Periodicals): void {
     this.periodical = periodical;
-    void this.getData(LoadKind.show);
+    void this.reloadOnShow();
   }
 
   /** The button of a listening card; `isToDo` for a card on the to-do tab. */

@@ -344,7 +344,7 @@ describe('host calls and statistics', () => {
     expect([m.tabSelectIndex, m.notified]).toEqual([9, 1]);
   });
 
-  it('the rules page: the event at once, then "lx_web" with the address, asked once; a second tap meanwhile opens nothing more', async () => {
+  it('the rules page: the event at once, then "lx_web" with the address, asked once; a second tap meanwhile does nothing', async () => {
     const m = await loaded();
     binding.setVisible(route);
     let close!: () => void;
@@ -356,8 +356,8 @@ describe('host calls and statistics', () => {
     const context = { navigator: { pushNamed } } as unknown as PageContext;
     m.openHelpPage(context);
     m.openHelpPage(context);
-    await until(() => expect(stats().filter((e) => e.option === 'o_jEimSjsVks')).toHaveLength(2));
     await until(() => expect(pushNamed).toHaveBeenCalledTimes(1));
+    expect(stats().filter((e) => e.option === 'o_jEimSjsVks')).toHaveLength(1);
     expect(pushNamed).toHaveBeenCalledWith('lx_web', { url: 'https://m.cloudstage.example/guide/exercise_rules.vpage', title: '规则说明' });
     expect(sent(GUIDE)).toEqual([[['type', 'exercise']]]);
     close();
@@ -365,6 +365,7 @@ describe('host calls and statistics', () => {
     m.openHelpPage(context);
     await until(() => expect(pushNamed).toHaveBeenCalledTimes(2));
     expect(sent(GUIDE)).toHaveLength(1);
+    await until(() => expect(stats().filter((e) => e.option === 'o_jEimSjsVks')).toHaveLength(2));
   });
 
   it('delResultUpdate sends the task and notifies when the reply arrives, even a failed one', async () => {

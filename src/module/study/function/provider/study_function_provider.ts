@@ -1,5 +1,4 @@
 import { StatsModules } from '@/module/study/provider/stats_constants';
-import { PageLoadState } from '@/base/state/page_load_state';
 import { isJsonObject, type JsonValue } from '@/base/entity/json';
 import type { Int64 } from '@/base/entity/json_reader';
 import { JsonAnyType, JsonMapType } from '@/base/entity/entity_type';
@@ -8,17 +7,14 @@ import { PlatformHelper } from '@/base/helper/platform_helper';
 import { RequestHelper } from '@/base/helper/request/request_helper';
 import { StatsHelper } from '@/base/helper/stats_helper';
 import { RulesAddress, WebPageHelper } from '@/base/helper/web_page_helper';
-import { LoadKind, applyLoadResult, beginRefresh } from '@/base/state/load_result';
-import { DROPPED, PageModel } from '@/base/state/page_model';
+import { LoadKind } from '@/base/state/load_result';
+import { LoadingPageModel } from '@/base/state/loading_page_model';
+import { DROPPED } from '@/base/state/page_model';
 import { trackResidenceTime } from '@/base/state/residence_time';
 import { PageVisibilityBinding, type PageContext, type PageRoute, type PageVisibilityAware } from '@/platform/container';
 import type { TabController } from '@/platform/tab_controller';
 import { StudyFunctionEntity, StudyFunctionFetchDotEntity, type Periodicals } from '@/module/study/function/entity/study_function_entity';
 import { Trace } from '@/platform/trace';
-
-/** Load state of a page model: 0 content, 1 loading, 2 refreshing, 4 empty, 5 error. */
-
-/** Module id of every statistics event of the practice book and its task lists. */
 
 export const PAGE_TYPE_CORRECT = 'CORRECT';
 export const PAGE_TYPE_ORAL_LISTEN = 'ORAL_LISTEN';
@@ -88,8 +84,7 @@ interface Edition {
  * drops every late reply. A failed first load shows the error view; a failed
  * refresh or paging load keeps the tabs and says so.
  */
-export abstract class StudyFunctionProviderBase extends PageModel {
-  loadState: PageLoadState = PageLoadState.loading;
+export abstract class StudyFunctionProviderBase extends LoadingPageModel {
   readonly pageType: string;
   functionEntity: StudyFunctionEntity | null = null;
   fetchDotEntity: StudyFunctionFetchDotEntity | null = null;
@@ -114,7 +109,7 @@ export abstract class StudyFunctionProviderBase extends PageModel {
     onPageShow: () => {
       Trace.log('LifecycleTestPage - onPageShow');
       if (!this.firstShow) {
-        void this.onRefresh(LoadKind.show);
+        void this.reloadOnShow();
         void PlatformHelper.checkReward();
       }
       this.firstShow = false;
@@ -153,21 +148,37 @@ export abstract class StudyFunctionProviderBase extends PageModel {
     if (!this.disposed) PageVisibilityBinding.instance.addObserver(this.pageAware, route);
   }
 
+  protected loadPage(kind: LoadKind): Promise<void> {
+    return this.getData(kind);
+  }
+
   /** Loads the periodicals (the default year, or a paging year while `fetchMoreType` is set). */
   async getData(kind: LoadKind = LoadKind.first): Promise<void> {
     const mode = this.fetchMoreType;
     const yearBefore = mode === '' ? this.chosenYear : this.yearBeforePaging;
     if (mode === '') this.chosenYear = null;
     const params: Record<string, unknown> = { tab: this.pageType };
-    const reply = await this.latest('periodicals', async (signal) => {
-      await this.getFetchDotData(signal);
-      // A paging load asks for its year; any other load for the service's default year.
-      if (mode !== '' && this.chosenYear !== null) params.chosenYear = this.chosenYear;
-      return RequestHelper.getInstance().commonGet(StudyFunctionEntity, this.periodicalPath, { params, signal });
-    });
-    if (reply === DROPPED) return;
+    const take = (entity: StudyFunctionEntity | undefined) => {
+      this.takePeriodicals(entity, mode, yearBefore);
+      return this.periodicalList.length === 0;
+    };
+    await this.runLoad(
+      kind,
+      'periodicals',
+      async (signal) => {
+        await this.getFetchDotData(signal);
+        // A paging load asks for its year; any other load for the service's default year.
+        if (mode !== '' && this.chosenYear !== null) params.chosenYear = this.chosenYear;
+        return RequestHelper.getInstance().commonGet(StudyFunctionEntity, this.periodicalPath, { params, signal });
+      },
+      (reply) => take(reply.data),
+      { failed: () => take(undefined) },
+    );
+  }
+
+  /** A reply's periodicals (`entity`), joined to the tabs by the load's paging `mode`; none keeps the tabs and `yearBefore`. */
+  private takePeriodicals(entity: StudyFunctionEntity | undefined, mode: FetchMoreType, yearBefore: Int64 | null): void {
     this.fetchMoreType = '';
-    const entity = reply.success === true ? reply.data : undefined;
     if (entity) {
       this.functionEntity = entity;
       this.chosenYear = entity.defaultYear ?? null;
@@ -192,8 +203,6 @@ export abstract class StudyFunctionProviderBase extends PageModel {
       // A failed load keeps the tabs on screen, and the year label with them.
       this.chosenYear = yearBefore;
     }
-    applyLoadResult(this, reply, this.periodicalList.length === 0, { kind });
-    this.notifyListeners();
   }
 
   /** The red dot of the report-error entry; null after a failed request. Does not notify. */
@@ -202,10 +211,11 @@ export abstract class StudyFunctionProviderBase extends PageModel {
     if (!signal.aborted) this.fetchDotEntity = reply.data ?? null;
   }
 
-  /** Opens the rules page, asking for its address first when it is not known yet; one opening at a time. */
+  /** Opens the rules page, asking for its address first when it is not known yet; a tap while one opens does nothing. */
   openHelpPage(context: PageContext): void {
-    StatsHelper.event(StatsModules.study, OP_RULES);
+    if (this.isOpening('rules')) return;
     void this.opening('rules', () => this.rules.open(context, { title: '规则说明' }));
+    StatsHelper.event(StatsModules.study, OP_RULES);
   }
 
   /** Opens the report-error page; one opening at a time. */
@@ -296,20 +306,13 @@ export abstract class StudyFunctionProviderBase extends PageModel {
 
   /**
    * Reloads the default year without a loading view; the tabs stay until the
-   * reply replaces them. A paging load in flight is dropped.
+   * reply replaces them. A paging load in flight is dropped. The retry keeps
+   * the tabs until the reply too.
    */
-  async onRefresh(kind: LoadKind = LoadKind.pull): Promise<void> {
-    beginRefresh(this);
+  protected override reload(kind: LoadKind): Promise<void> {
     void StudyPracticeIndex.getExerciseStatusDict();
     this.fetchMoreType = '';
-    await this.getData(kind);
-  }
-
-  /** Shows the loading view and loads again; the tabs are kept until the reply. */
-  async onRetry(): Promise<void> {
-    this.loadState = PageLoadState.loading;
-    this.notifyListeners();
-    await this.getData();
+    return super.reload(kind);
   }
 }
 

@@ -3,8 +3,7 @@ import { StatsModules } from '@/module/study/provider/stats_constants';
 import { StatsHelper } from '@/base/helper/stats_helper';
 import { ModelScope, useRead, useWatch } from '@/base/state/model_scope';
 import { CommonEmpty } from '@/base/widget/common_empty';
-import { CommonError } from '@/base/widget/common_error';
-import { CommonLoading } from '@/base/widget/common_loading';
+import { LoadStateView } from '@/base/widget/load_state_view';
 import { BoxIndicator, SmartTabLayout } from '@/base/widget/tabbar';
 import { usePageContext } from '@/platform/container';
 import { useOwned } from '@/platform/owned';
@@ -18,7 +17,6 @@ import { RefreshList } from '@/base/widget/refresh/refresh_list';
 import { kTaskListPadding, taskRowEstimate, taskRowKey } from './study_function_practice_list';
 import { TabPageView } from '@/base/widget/tabbar';
 import { useKeepAlive } from '@/platform/pager';
-import { PageLoadState } from '@/base/state/page_load_state';
 import styles from './study_function_lists.module.css';
 
 const OP_TAB = ['o_Z59no3FiG9', 'o_jPS8wQuIZa'];
@@ -87,29 +85,34 @@ function ListeningTab({ isToDo }: { isToDo: boolean }): ReactNode {
   useKeepAlive();
   const page = useRead(StudyFunctionProvider);
   const content = useWatch(StudyFunctionContentProvider);
-  const state = content.loadState;
-  if (state === PageLoadState.loading) return <CommonLoading />;
-  if (state === PageLoadState.error) return <CommonError onRetry={() => void content.onRetry()} />;
   const items = isToDo ? content.toDoItems : content.doneItems;
-  if (items.length === 0) return <CommonEmpty />;
   const refresh = () => {
     void content.onRefresh();
     return page.onRefresh();
   };
+  // Each tab shows its own empty view.
   return (
-    <RefreshList
-      items={items}
-      itemKey={taskRowKey}
-      estimateSize={taskRowEstimate}
-      renderItem={(item) => {
-        if (item instanceof StudyFunctionItem) return <ListeningCard task={item} isToDo={isToDo} onTap={() => content.listenAction(item, isToDo, page)} />;
-        if (item instanceof StudyToListUnCandoMarkEntity) return <UnCandoMark />;
-        return null;
-      }}
-      paddingStart={kTaskListPadding}
-      paddingEnd={kTaskListPadding}
-      onRefresh={refresh}
-      className={styles.list}
-    />
+    <LoadStateView state={content.loadState} onRetry={() => void content.onRetry()} drawsEmpty>
+      {() =>
+        items.length === 0 ? (
+          <CommonEmpty />
+        ) : (
+          <RefreshList
+            items={items}
+            itemKey={taskRowKey}
+            estimateSize={taskRowEstimate}
+            renderItem={(item) => {
+              if (item instanceof StudyFunctionItem) return <ListeningCard task={item} isToDo={isToDo} onTap={() => content.listenAction(item, isToDo, page)} />;
+              if (item instanceof StudyToListUnCandoMarkEntity) return <UnCandoMark />;
+              return null;
+            }}
+            paddingStart={kTaskListPadding}
+            paddingEnd={kTaskListPadding}
+            onRefresh={refresh}
+            className={styles.list}
+          />
+        )
+      }
+    </LoadStateView>
   );
 }

@@ -4,10 +4,8 @@ import { ModelScope, useRead, useWatch } from '@/base/state/model_scope';
 import { assetImage } from '@/base/widget/asset_image';
 import { CommonAppBar } from '@/base/widget/common_app_bar';
 import { CommonEmpty } from '@/base/widget/common_empty';
-import { CommonError } from '@/base/widget/common_error';
-import { CommonLoading } from '@/base/widget/common_loading';
+import { LoadStateView } from '@/base/widget/load_state_view';
 import { BoxIndicator, EdgeInsets, SmartTabLayout, type ScrollController } from '@/base/widget/tabbar';
-import { PageLoadState } from '@/base/state/page_load_state';
 import { usePageContext } from '@/platform/container';
 import { TabController } from '@/platform/tab_controller';
 import type { Periodicals } from '@/module/study/function/entity/study_function_entity';
@@ -175,20 +173,19 @@ function FloatPracticeActionButton(): ReactNode {
 
 function ScaffoldBody({ edition, pageType }: { edition: StudyFunctionEdition; pageType: string }): ReactNode {
   const model = useWatch(PageModelType);
-  switch (model.loadState) {
-    case PageLoadState.loading:
-      return <CommonLoading />;
-    case PageLoadState.error:
-      return <CommonError onRetry={() => void model.onRetry()} />;
-    case PageLoadState.empty:
-      return (
+  return (
+    <LoadStateView
+      state={model.loadState}
+      onRetry={() => void model.onRetry()}
+      empty={
         <div className={styles.center}>
           <CommonEmpty text="暂无数据～" />
         </div>
-      );
-    default:
-      return <TabArea model={model} edition={edition} pageType={pageType} />;
-  }
+      }
+    >
+      {() => <TabArea model={model} edition={edition} pageType={pageType} />}
+    </LoadStateView>
+  );
 }
 
 function TabArea({ model, edition, pageType }: { model: StudyFunctionProviderBase; edition: StudyFunctionEdition; pageType: string }): ReactNode {

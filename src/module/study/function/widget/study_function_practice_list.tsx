@@ -1,8 +1,6 @@
 import type { ReactNode } from 'react';
 import { CommonEmpty } from '@/base/widget/common_empty';
-import { CommonError } from '@/base/widget/common_error';
-import { CommonLoading } from '@/base/widget/common_loading';
-import { PageLoadState } from '@/base/state/page_load_state';
+import { LoadStateView } from '@/base/widget/load_state_view';
 import { StudyFunctionItem } from '@/module/study/function/entity/study_function_list_entity';
 import {
   StudyToPracticeFooterEntity,
@@ -51,32 +49,34 @@ export function PracticeListBody({
   page: PracticePageActions;
   onRefreshPage: () => Promise<void>;
 }): ReactNode {
-  const state = content.loadState;
-  if (state === PageLoadState.loading) return <CommonLoading />;
-  if (state === PageLoadState.error) return <CommonError onRetry={() => void content.onRetry()} />;
-  if (state === PageLoadState.empty) {
-    return (
-      <PullToRefresh onRefresh={onRefreshPage} className={styles.list}>
-        <div className={styles.fill}>
-          <CommonEmpty />
-        </div>
-      </PullToRefresh>
-    );
-  }
   const refresh = () => {
     void content.onRefresh();
     return onRefreshPage();
   };
   return (
-    <RefreshList
-      items={content.practiceItems}
-      itemKey={taskRowKey}
-      estimateSize={taskRowEstimate}
-      renderItem={(item) => practiceRow(item, (task) => content.practiceAction(task, page))}
-      paddingStart={kTaskListPadding}
-      paddingEnd={kTaskListPadding}
-      onRefresh={refresh}
-      className={styles.list}
-    />
+    <LoadStateView
+      state={content.loadState}
+      onRetry={() => void content.onRetry()}
+      empty={
+        <PullToRefresh onRefresh={onRefreshPage} className={styles.list}>
+          <div className={styles.fill}>
+            <CommonEmpty />
+          </div>
+        </PullToRefresh>
+      }
+    >
+      {() => (
+        <RefreshList
+          items={content.practiceItems}
+          itemKey={taskRowKey}
+          estimateSize={taskRowEstimate}
+          renderItem={(item) => practiceRow(item, (task) => content.practiceAction(task, page))}
+          paddingStart={kTaskListPadding}
+          paddingEnd={kTaskListPadding}
+          onRefresh={refresh}
+          className={styles.list}
+        />
+      )}
+    </LoadStateView>
   );
 }

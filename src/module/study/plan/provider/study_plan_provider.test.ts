@@ -1,6 +1,7 @@
 import type { FakeHost } from '@dev/host/fake_host';
 import { type Failure, type RecordedRequest, type Service } from '@dev/service/server.mjs';
 import { ToastHelper } from '@/base/helper/toast_helper';
+import { REFUSED_TEXT } from '@/base/state/failure_text';
 import type { PageContext } from '@/platform/container';
 import { StudyPlanProvider } from './study_plan_provider';
 import { setUpStandIn } from '@tests/support/stand_in';
@@ -270,9 +271,9 @@ describe('signing and feedback', () => {
   it.each([
     ['IN_DOUBT', { reply: { success: false, info: '签约失败' } }, '签约失败', 'feed_back'],
     ['SIGNED', { reply: { success: false, info: '签约失败' } }, '签约失败', 'sign_plan'],
-    ['SIGNED', { reply: { success: false } }, undefined, 'sign_plan'],
+    ['SIGNED', { reply: { success: false } }, REFUSED_TEXT, 'sign_plan'],
     ['SIGNED', 500, '网络连接错误', 'sign_plan'],
-  ] as [string, Failure, string | undefined, string][])('%s failing (%j): toast %s, event %s, nothing else', async (state, failure, info, op) => {
+  ] as [string, Failure, string, string][])('%s failing (%j): toast %s, event %s, nothing else', async (state, failure, info, op) => {
     const m = await loaded();
     const toast = vi.spyOn(ToastHelper, 'show');
     service.failNext(SIGN, failure);
@@ -354,12 +355,15 @@ describe('title bar, rules page and disposal', () => {
     expect(m.appBarOpacity).toBe(1);
   });
 
-  it('the rules page: the event at once, then "lx_web" with the address, asked once', async () => {
+  it('the rules page: the event at once, then "lx_web" with the address, asked once; a tap while it opens does nothing', async () => {
     const m = await loaded();
     const pushNamed = vi.fn(() => Promise.resolve(undefined));
     const ctx = { navigator: { pushNamed } } as unknown as PageContext;
     m.jumpToHelp(ctx);
+    m.jumpToHelp(ctx);
     await until(() => expect(pushNamed).toHaveBeenCalledWith('lx_web', { url: PLAN_RULES }));
+    await pause(30);
+    expect([pushNamed.mock.calls.length, stats().length]).toEqual([1, 1]);
     m.jumpToHelp(ctx);
     await until(() => expect(pushNamed).toHaveBeenCalledTimes(2));
     expect(sent(GUIDE)).toEqual([[['type', 'plan']]]);
@@ -369,8 +373,9 @@ describe('title bar, rules page and disposal', () => {
 
   it.each([
     ['a failed rules request', { reply: { success: false, info: '规则暂不可用' } } as Failure, '规则暂不可用'],
-    ['a rules reply without an address', { reply: { success: true, data: { url: '' } } } as Failure, undefined],
-  ])('%s opens no web page', async (_name, failure, told) => {
+    ['a rules refusal without info', { reply: { success: false } } as Failure, REFUSED_TEXT],
+    ['a rules reply without an address', { reply: { success: true, data: { url: '' } } } as Failure, '页面地址无效'],
+  ])('%s opens no web page and says so', async (_name, failure, told) => {
     const toast = vi.spyOn(ToastHelper, 'show');
     const m = await loaded();
     service.failNext(GUIDE, failure);
@@ -379,7 +384,7 @@ describe('title bar, rules page and disposal', () => {
     await until(() => expect(sent(GUIDE)).toHaveLength(1));
     await pause(60);
     expect(pushNamed).not.toHaveBeenCalled();
-    expect(toast.mock.calls.filter(([t]) => t === told)).toHaveLength(told ? 1 : 0);
+    expect(toast.mock.calls).toEqual([[told]]);
   });
 
   it('dispose sends the residence time as text and drops late replies', async () => {

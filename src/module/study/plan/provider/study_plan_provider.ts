@@ -5,9 +5,10 @@ import { StatsHelper } from '@/base/helper/stats_helper';
 import { ToastHelper } from '@/base/helper/toast_helper';
 import { RulesAddress } from '@/base/helper/web_page_helper';
 import { failureText } from '@/base/state/failure_text';
-import { applyLoadResult } from '@/base/state/load_result';
+import { LoadKind } from '@/base/state/load_result';
+import { LoadingPageModel } from '@/base/state/loading_page_model';
 import { PageLoadState } from '@/base/state/page_load_state';
-import { DROPPED, PageModel } from '@/base/state/page_model';
+import { DROPPED } from '@/base/state/page_model';
 import { trackResidenceTime } from '@/base/state/residence_time';
 import { formatDate, parseServiceDate } from '@/base/utils/date_utils';
 import { ScrollPosition } from '@/base/widget/tabbar/scroll_position';
@@ -46,8 +47,7 @@ const APP_BAR_FADE_PX = 50;
  * the error view with its retry; a failed reload keeps the month on screen.
  * One sign or feedback request at a time.
  */
-export class StudyPlanProvider extends PageModel {
-  loadState: PageLoadState = PageLoadState.loading;
+export class StudyPlanProvider extends LoadingPageModel {
   /** Position of the page's scroll view. */
   readonly scrollController = new ScrollPosition();
   appBarOpacity = 0;
@@ -88,17 +88,26 @@ export class StudyPlanProvider extends PageModel {
     this.enterTimeMs = trackResidenceTime(this, StatsModules.study, OP_RESIDENCE);
   }
 
+  protected loadPage(): Promise<void> {
+    return this.getMonthData();
+  }
+
   /** Loads the month (the route's "searchDate", else the current one). */
   async getMonthData(): Promise<void> {
     const params = this.searchDate ? { searchDate: this.searchDate } : undefined;
-    const reply = await this.latest('month', (signal) => RequestHelper.getInstance().commonGet(StudyPlanData, PATH_PLAN_MONTH, { params, signal }));
-    if (reply === DROPPED) return;
-    // A successful reply without a month means "not subscribed".
-    if (applyLoadResult(this, reply, reply.data === undefined) === 'failed') {
-      this.notifyListeners();
-      return;
-    }
-    const data = reply.data;
+    await this.runLoad(
+      LoadKind.first,
+      'month',
+      (signal) => RequestHelper.getInstance().commonGet(StudyPlanData, PATH_PLAN_MONTH, { params, signal }),
+      (reply) => {
+        this.takeMonth(reply.data);
+        // A successful reply without a month means "not subscribed".
+        return reply.data === undefined;
+      },
+    );
+  }
+
+  private takeMonth(data: StudyPlanData | undefined): void {
     this.planData = data;
     void this.getUserName();
     // The month's week status replaces any week reply still on its way.
@@ -121,14 +130,6 @@ export class StudyPlanProvider extends PageModel {
       });
     }
     this.shownWeekIndex = this.weekIndex;
-    this.notifyListeners();
-  }
-
-  /** The error view's retry: the loading view, then the month again. */
-  onRetry(): Promise<void> {
-    this.loadState = PageLoadState.loading;
-    this.notifyListeners();
-    return this.getMonthData();
   }
 
   /** The child's name from the host ("" when it has none). */
@@ -227,10 +228,11 @@ export class StudyPlanProvider extends PageModel {
     this.notifyListeners();
   }
 
-  /** Opens the rules page, asking for its address first when it is not known yet; one opening at a time. */
+  /** Opens the rules page, asking for its address first when it is not known yet; a tap while one opens does nothing. */
   jumpToHelp(context: PageContext): void {
-    StatsHelper.event(StatsModules.study, OP_RULES);
+    if (this.isSending('rules')) return;
     void this.exclusive('rules', () => this.rules.open(context));
+    StatsHelper.event(StatsModules.study, OP_RULES);
   }
 
   /** Whether a sign or feedback request is on its way (the sign button's busy look). */
@@ -253,7 +255,7 @@ export class StudyPlanProvider extends PageModel {
     const reply = await this.exclusive('signPlan', async () => {
       const sent = await RequestHelper.getInstance().commonPost(StudyPlanSignEntity, PATH_SIGN_PLAN, { params });
       if (sent.success !== true) {
-        ToastHelper.show(sent.info);
+        ToastHelper.show(failureText(sent));
         StatsHelper.event(MONTH_PLAN_STATS_MODULE, signState === SignState.inDoubt ? OP_FEED_BACK : OP_SIGN_PLAN, { s0: 'error', s1 });
       } else if (signState === SignState.inDoubt) {
         ToastHelper.show('已反馈给定制师 稍后将联系你');

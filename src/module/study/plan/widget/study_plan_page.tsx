@@ -2,15 +2,13 @@ import { createContext, useContext, useEffect, useRef, type ReactNode, type RefO
 import { StatsModules } from '@/module/study/provider/stats_constants';
 import { RouterHelper } from '@/base/helper/router_helper';
 import { StatsHelper } from '@/base/helper/stats_helper';
-import { PageLoadState } from '@/base/state/page_load_state';
 import { ModelScope, useRead, useShowDialog, useWatch } from '@/base/state/model_scope';
 import { SPUtils } from '@/base/utils/sp_utils';
 import { assetImage, colorVars } from '@/base/widget/asset_image';
 import { AppBarBackButton } from '@/base/widget/common_app_bar';
 import { CommonEmpty } from '@/base/widget/common_empty';
-import { CommonError } from '@/base/widget/common_error';
-import { CommonLoading } from '@/base/widget/common_loading';
 import { LongList } from '@/base/widget/list/long_list';
+import { LoadStateView } from '@/base/widget/load_state_view';
 import type { HostMap } from '@/platform/channel';
 import { usePageContext, type PageContext } from '@/platform/container';
 import { addBackGuard } from '@/platform/container/back_guard';
@@ -101,7 +99,6 @@ function PlanFrame({ params }: StudyPlanPageProps): ReactNode {
   const context = usePageContext();
   const model = useWatch(StudyPlanProvider);
   const planData = model.planData;
-  let isSigned = model.isSigned;
   const fromAllPlan = params ? fromAllPlanOf(params) : false;
   const noticeAsked = useRef(false);
 
@@ -130,47 +127,47 @@ function PlanFrame({ params }: StudyPlanPageProps): ReactNode {
     });
   }, [signedNow, model, showDialog]);
 
-  const state = model.loadState;
-  if (state === PageLoadState.loading) {
+  /** The page with its title bar in the look of a signed month or of an unsigned one. */
+  const page = (isSigned: boolean, body: ReactNode) => {
+    const look = lookOf(isSigned);
     return (
-      <div className={styles.loadingPage} style={colors}>
-        <header className={`${styles.bar} ${styles.plainBar}`}>
-          <BackArrow picture={SIGNED_LOOK.back} onTap={() => RouterHelper.closePage(context)} />
+      <div className={styles.page} style={colors} data-testid="study-plan-page" data-look={isSigned ? 'signed' : 'unsigned'}>
+        {body}
+        <header className={styles.bar} data-testid="plan-app-bar">
+          <div className={styles.barBg} style={{ background: argb(look.bar), opacity: model.appBarOpacity }} />
+          <BackArrow picture={look.back} onTap={() => backAction(context, fromAllPlan)} />
+          <div className={styles.barSpace} />
+          <PlansButton showAll={isSigned && !fromAllPlan} />
         </header>
-        <div className={styles.loadingBody}>
-          <CommonLoading />
-        </div>
       </div>
     );
-  }
-
-  let body: ReactNode;
-  if (state === PageLoadState.error || state === PageLoadState.empty) {
-    isSigned = true;
-    body = (
-      <div className={styles.scroll}>
-        <StudyPlanTopWidget forceSigned />
-        <div className={`${styles.card} ${styles.stateCard}`}>
-          {state === PageLoadState.error ? <CommonError onRetry={() => void model.onRetry()} /> : <CommonEmpty text="暂未订阅～" />}
-        </div>
-      </div>
-    );
-  } else {
-    body = <PlanBody isSigned={isSigned} planCountList={planData?.planCountList} />;
-  }
-
-  const look = lookOf(isSigned);
-  const barColor = argb(look.bar);
+  };
   return (
-    <div className={styles.page} style={colors} data-testid="study-plan-page" data-look={isSigned ? 'signed' : 'unsigned'}>
-      {body}
-      <header className={styles.bar} data-testid="plan-app-bar">
-        <div className={styles.barBg} style={{ background: barColor, opacity: model.appBarOpacity }} />
-        <BackArrow picture={look.back} onTap={() => backAction(context, fromAllPlan)} />
-        <div className={styles.barSpace} />
-        <PlansButton showAll={isSigned && !fromAllPlan} />
-      </header>
-    </div>
+    <LoadStateView
+      state={model.loadState}
+      onRetry={() => void model.onRetry()}
+      empty={<CommonEmpty text="暂未订阅～" />}
+      loadingFrame={(view) => (
+        <div className={styles.loadingPage} style={colors}>
+          <header className={`${styles.bar} ${styles.plainBar}`}>
+            <BackArrow picture={SIGNED_LOOK.back} onTap={() => RouterHelper.closePage(context)} />
+          </header>
+          <div className={styles.loadingBody}>{view}</div>
+        </div>
+      )}
+      // A failed or unsubscribed month shows in the signed look, in a card under the plan's head.
+      frame={(view) =>
+        page(
+          true,
+          <div className={styles.scroll}>
+            <StudyPlanTopWidget forceSigned />
+            <div className={`${styles.card} ${styles.stateCard}`}>{view}</div>
+          </div>,
+        )
+      }
+    >
+      {() => page(model.isSigned, <PlanBody isSigned={model.isSigned} planCountList={planData?.planCountList} />)}
+    </LoadStateView>
   );
 }
 

@@ -3,6 +3,7 @@ import { pairInProcess } from '@dev/host/in_process';
 import type { FakeHost } from '@dev/host/fake_host';
 import { CatchHelper } from '@/base/helper/catch_helper';
 import { RouterHelper } from '@/base/helper/router_helper';
+import { ToastHelper } from '@/base/helper/toast_helper';
 import { createPageRoute, usePageContext, type PageContext } from '@/platform/container';
 import { openRoute } from '@tests/support/open_route';
 import { openMain } from '@tests/support/test_main';
@@ -224,14 +225,15 @@ describe('StudyRewardGradingMulti', () => {
     expect(bottomButton()).toHaveTextContent('去提升');
   });
 
-  it('an empty level list without an address: empty title, no rows, "晋级领取宝箱" closes and opens no web page', async () => {
+  it('an empty level list without an address: empty title, no rows; "晋级领取宝箱" opens nothing, says so and keeps the dialog', async () => {
+    const toast = vi.spyOn(ToastHelper, 'show');
     const host = await openReward(data({ popupType: 'moreGrading', moreGradingContent: [] }));
     expect(screen.getByRole('heading').textContent).toBe('');
     expect(screen.queryAllByTestId('reward-level-row')).toEqual([]);
     fireEvent.click(bottomButton());
     await flush();
-    expect(host.callsOf('openNative')).toEqual([]);
-    expect(host.closedContainers.map((c) => c.route)).toEqual(['study/reward']);
-    expect(eventsOf(host)).toEqual([[MODULE, 'o_7h7rEDYdIC', { Popup_type: '3', Operation_results: '1' }]]);
+    expect([host.callsOf('openNative'), host.closedContainers, eventsOf(host)]).toEqual([[], [], []]);
+    expect(toast.mock.calls).toEqual([['页面地址无效']]);
+    expect(bottomButton()).toBeInTheDocument();
   });
 });

@@ -5,7 +5,7 @@ import { RouterHelper } from '@/base/helper/router_helper';
 import { StatsHelper } from '@/base/helper/stats_helper';
 import { PARSE_ERROR_INFO } from '@/base/entity/common_entity';
 import { textForm } from '@/base/entity/json';
-import { WebPageHelper } from '@/base/helper/web_page_helper';
+import { WebPageHelper, webPageAddress } from '@/base/helper/web_page_helper';
 import { ModelScope, useWatch } from '@/base/state/model_scope';
 import { assetImage } from '@/base/widget/asset_image';
 import { ResourceImage } from '@/base/widget/image/resource_image';
@@ -225,7 +225,7 @@ function LevelInfo({ content: c, multi }: LevelInfoProps & { multi: boolean }): 
   return (
     <div className={styles.levelInfo} data-testid="reward-level-info">
       <div className={styles.infoRow} style={{ marginBottom: size.row1 }}>
-        <div className={styles.subjectLine}>
+        <div className={styles.subjectLine} data-testid="reward-subject-line">
           {c?.subject ? <span className={styles.subjectChip}>{c.subject}</span> : null}
           <span className={styles.infoText}>{c?.grade ?? ''}</span>
           <span className={styles.divider} />
@@ -306,9 +306,10 @@ export function StudyRewardDetail({ model }: ModelProps): ReactNode {
     Trace.log('StudyReward ');
     if (canUp) {
       Trace.log(`StudyReward url = ${model.url ?? 'null'}`);
-      // A closed page can no longer open anything, so the web page is asked for just before the close;
-      // without an address nothing opens (the opener logs it).
+      // A closed page can no longer open anything, so the web page is asked for just before the close.
+      // Without a usable address nothing opens (the opener says so) and the dialog stays.
       void WebPageHelper.open(context, model.url);
+      if (webPageAddress(model.url) === null) return;
       closeDialog(context);
       StatsHelper.event(StatsModules.study, 'o_7h7rEDYdIC', { Popup_type: '3', Operation_results: '1' });
     } else {

@@ -2,6 +2,7 @@ import type { FakeHost } from '@dev/host/fake_host';
 import { type Failure, type RecordedRequest, type Service } from '@dev/service/server.mjs';
 import { decodeJson } from '@/base/entity/json';
 import { ToastHelper } from '@/base/helper/toast_helper';
+import { REFUSED_TEXT } from '@/base/state/failure_text';
 import { SPUtils } from '@/base/utils/sp_utils';
 import type { PageContext } from '@/platform/container';
 import { StudyRewardCenterFooterEntity, StudyRewardCenterHeaderEntity } from '@/module/study/reward/entity/study_reward_center_header_entity';
@@ -247,6 +248,7 @@ describe('claiming', () => {
 
   it.each([
     ['success false', { reply: { success: false, errorCode: 'E3', info: '任务未完成' } } as Failure, '任务未完成'],
+    ['success false without info', { reply: { success: false, errorCode: 'E3' } } as Failure, REFUSED_TEXT],
     ['status 500', 500 as Failure, '网络连接错误'],
   ])('%s: toast of the info, the failure event, no reload', async (_name, failure, info) => {
     const m = await loaded();
@@ -272,11 +274,14 @@ describe('claiming', () => {
 });
 
 describe('rules page', () => {
-  it('the first tap fetches the address, then opens it; later taps open at once; nothing reloads', async () => {
+  it('the first tap fetches the address, then opens it; later taps open at once; a tap while it opens does nothing; nothing reloads', async () => {
     const m = await loaded();
+    m.jumpToHelp();
     m.jumpToHelp();
     await until(() => expect(stats().map((e) => e.option)).toEqual(['o_lfMSNh5xKP']));
     await until(() => expect(pushNamed).toHaveBeenCalledTimes(1));
+    await pause(30);
+    expect([stats().length, sent(GUIDE).length, pushNamed.mock.calls.length]).toEqual([1, 1, 1]);
     expect(sent(GUIDE)).toEqual([[['type', 'reward']]]);
     expect(pushNamed).toHaveBeenCalledWith('lx_web', { url: 'https://m.cloudstage.example/guide/reward_rules.vpage' });
     m.jumpToHelp();

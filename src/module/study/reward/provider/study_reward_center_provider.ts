@@ -8,9 +8,11 @@ import { RouterHelper } from '@/base/helper/router_helper';
 import { StatsHelper } from '@/base/helper/stats_helper';
 import { ToastHelper } from '@/base/helper/toast_helper';
 import { RulesAddress } from '@/base/helper/web_page_helper';
-import { applyLoadResult } from '@/base/state/load_result';
+import { failureText } from '@/base/state/failure_text';
+import { LoadKind } from '@/base/state/load_result';
+import { LoadingPageModel } from '@/base/state/loading_page_model';
 import { PageLoadState } from '@/base/state/page_load_state';
-import { DROPPED, PageModel } from '@/base/state/page_model';
+import { DROPPED, type Dropped } from '@/base/state/page_model';
 import { trackResidenceTime } from '@/base/state/residence_time';
 import { formatDate, parseServiceDate } from '@/base/utils/date_utils';
 import { SPUtils } from '@/base/utils/sp_utils';
@@ -60,10 +62,10 @@ interface Selection {
   isLast: boolean;
 }
 
-/** What one load gives: the tasks of a selection, or the failed reply. */
+/** What one load gives: the tasks of a selection, or the failed reply's info. */
 type TaskLoad =
-  | { ok: true; selection: Selection; tasks: StudyRewardCenterTaskEntity[]; periods?: StudyRewardCenterPeriodicalEntity }
-  | { ok: false; info?: string };
+  | { success: true; selection: Selection; tasks: StudyRewardCenterTaskEntity[]; periods?: StudyRewardCenterPeriodicalEntity }
+  | { success: false; info?: string };
 
 /**
  * The reward center's page model: service periods, the tasks of the shown
@@ -74,12 +76,11 @@ type TaskLoad =
  * keeps the list on screen, with its tab and period, and says so. One claim
  * at a time.
  */
-export class StudyRewardCenterProvider extends PageModel {
+export class StudyRewardCenterProvider extends LoadingPageModel {
   /** The list's scroll offset; the list reports it on every scroll step. */
   readonly scrollController = new ScrollPosition();
   readonly pageContext: PageContext;
   appBarOpacity = 0.0;
-  loadState: PageLoadState = PageLoadState.loading;
   weekIndex = 0;
   monthIndex = 0;
   isLast = false;
@@ -129,17 +130,20 @@ export class StudyRewardCenterProvider extends PageModel {
     await this.getPeriodicalData();
   }
 
+  protected loadPage(): Promise<void> {
+    return this.getData();
+  }
+
   async getPeriodicalData(): Promise<void> {
     const from = this.selection();
-    const load = await this.latest('load', async (signal): Promise<TaskLoad> => {
+    await this.runTaskLoad(async (signal) => {
       const reply = await RequestHelper.getInstance().commonGet(StudyRewardCenterPeriodicalEntity, PATH_SERVICE_DATE, { signal });
       const periods = reply.data;
-      if (reply.success !== true || !periods) return { ok: false, info: reply.info };
+      if (reply.success !== true || !periods) return { success: false, info: reply.info };
       const selection = this.defaultSelection(periods, from);
       const tasks = await this.requestTasks(selection, signal);
-      return tasks.ok ? { ...tasks, periods } : tasks;
+      return tasks.success ? { ...tasks, periods } : tasks;
     });
-    if (load !== DROPPED) this.applyLoad(load);
   }
 
   /** The default week and periodical of `periods`; a list without a default keeps what `from` has. */
@@ -178,8 +182,8 @@ export class StudyRewardCenterProvider extends PageModel {
       signal,
     });
     const data = reply.data;
-    if (reply.success !== true) return { ok: false, info: reply.info };
-    if (!Array.isArray(data)) return { ok: false, info: PARSE_ERROR_INFO };
+    if (reply.success !== true) return { success: false, info: reply.info };
+    if (!Array.isArray(data)) return { success: false, info: PARSE_ERROR_INFO };
     const tasks: StudyRewardCenterTaskEntity[] = [];
     try {
       for (const item of data) {
@@ -189,38 +193,47 @@ export class StudyRewardCenterProvider extends PageModel {
       }
     } catch (error) {
       LogHelper.e(`StudyRewardCenterTaskEntity ${String(error)}`);
-      return { ok: false, info: PARSE_ERROR_INFO };
+      return { success: false, info: PARSE_ERROR_INFO };
     }
-    return { ok: true, selection, tasks };
+    return { success: true, selection, tasks };
   }
 
   /** Loads the tasks of the selection now set and rebuilds the list. */
   async getTaskData(): Promise<void> {
     const selection = this.selection();
-    const load = await this.latest('load', (signal) => this.requestTasks(selection, signal));
-    if (load !== DROPPED) this.applyLoad(load);
+    await this.runTaskLoad((signal) => this.requestTasks(selection, signal));
   }
 
   /**
-   * A load's outcome: its tasks with their selection, or, for a failure, the
+   * One load of tasks: its tasks with their selection, or, for a failure, the
    * error view when nothing was shown yet, else the list on screen with the
    * tab and period it belongs to, and a toast.
    */
-  private applyLoad(load: TaskLoad): void {
-    if (!load.ok) {
-      this.select(this.shown);
-      applyLoadResult(this, { success: false, info: load.info }, false);
-      this.notifyListeners();
-      return;
-    }
-    if (load.periods) this.periodicalEntity = load.periods;
-    this.select(load.selection);
-    this.taskList = load.tasks;
-    this.notifyList();
+  private runTaskLoad(request: (signal: AbortSignal) => Promise<TaskLoad>): Promise<TaskLoad | Dropped> {
+    return this.runLoad(
+      LoadKind.first,
+      'load',
+      request,
+      (load) => {
+        if (load.periods) this.periodicalEntity = load.periods;
+        this.select(load.selection);
+        this.taskList = load.tasks;
+        this.buildItems();
+        return false;
+      },
+      { failed: () => this.select(this.shown) },
+    );
   }
 
   /** Rebuilds `taskItems` from `taskList`, leaves the loading state and notifies. */
   notifyList(): void {
+    this.buildItems();
+    this.loadState = PageLoadState.content;
+    this.notifyListeners();
+  }
+
+  /** `taskItems` from `taskList`; the selection is now the one shown. */
+  private buildItems(): void {
     const items: RewardCenterItem[] = [];
     if (this.taskList.length > 0) {
       items.push(new StudyRewardCenterHeaderEntity(REWARD_CENTER_BACKGROUND, false), ...this.taskList, new StudyRewardCenterFooterEntity());
@@ -228,16 +241,7 @@ export class StudyRewardCenterProvider extends PageModel {
       items.push(new StudyRewardCenterHeaderEntity(REWARD_CENTER_BACKGROUND, true), new StudyRewardCenterEmptyTaskEntity());
     }
     this.taskItems = items;
-    this.loadState = PageLoadState.content;
     this.shown = this.selection();
-    this.notifyListeners();
-  }
-
-  /** The error view's retry: the loading view, then the periods and tasks again. */
-  onRetry(): Promise<void> {
-    this.loadState = PageLoadState.loading;
-    this.notifyListeners();
-    return this.getData();
   }
 
   /** Steps to the next ("next") or previous (any other value) period of the current tab and loads its tasks. */
@@ -311,7 +315,7 @@ export class StudyRewardCenterProvider extends PageModel {
     const params = { Task_type: month ? '2' : '1', taskid: id };
     const reply = await this.exclusive('claim', async () => {
       const sent = await RequestHelper.getInstance().commonPost(JsonMapType, PATH_RECEIVE_REWARD, { params: { id, tab: month ? 'MONTH' : 'WEEK' } });
-      if (sent.success !== true) ToastHelper.show(sent.info);
+      if (sent.success !== true) ToastHelper.show(failureText(sent));
       StatsHelper.event(StatsModules.study, OP_CLAIM, { Operation_results: sent.success === true ? '1' : '0', ...params });
       return sent;
     });
@@ -337,8 +341,9 @@ export class StudyRewardCenterProvider extends PageModel {
     void SPUtils.saveBool(REWARD_TASK_POPUP_STATUS_KEY, this.popupStatus);
   }
 
-  /** Opens the rules page, asking for its address first when it is not known yet; one opening at a time. */
+  /** Opens the rules page, asking for its address first when it is not known yet; a tap while one opens does nothing. */
   jumpToHelp(): void {
+    if (this.isSending('rules')) return;
     void this.exclusive('rules', () => this.rules.open(this.pageContext));
     StatsHelper.event(StatsModules.study, OP_HELP);
   }

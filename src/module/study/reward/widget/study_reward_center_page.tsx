@@ -8,13 +8,11 @@ import { assetImage, colorVars } from '@/base/widget/asset_image';
 import { CommonAppBar } from '@/base/widget/common_app_bar';
 import { CommonDialog } from '@/base/widget/common_dialog';
 import { CommonEmpty } from '@/base/widget/common_empty';
-import { CommonError } from '@/base/widget/common_error';
-import { CommonLoading } from '@/base/widget/common_loading';
 import { NetworkImage, NetworkImagePlainBox } from '@/base/widget/image/network_image';
 import { ResourceImage, kResourcePlaceholderColor } from '@/base/widget/image/resource_image';
 import { ScrollList } from '@/base/widget/list/long_list';
+import { LoadStateView } from '@/base/widget/load_state_view';
 import { dismissLoadingDialog, showLoadingDialog } from '@/base/widget/loading_dialog';
-import { PageLoadState } from '@/base/state/page_load_state';
 import { usePageContext } from '@/platform/container';
 import { argb } from '@/res/colors';
 import { StudyRewardCenterFooterEntity, StudyRewardCenterHeaderEntity } from '@/module/study/reward/entity/study_reward_center_header_entity';
@@ -98,21 +96,12 @@ function TitleBar(): ReactNode {
 
 function Body(): ReactNode {
   const model = useWatch(StudyRewardCenterProvider);
-  if (model.loadState === PageLoadState.loading) {
-    return (
-      <div className={styles.center}>
-        <CommonLoading />
-      </div>
-    );
-  }
-  if (model.loadState === PageLoadState.error) {
-    return (
-      <div className={styles.center}>
-        <CommonError onRetry={() => void model.onRetry()} />
-      </div>
-    );
-  }
-  return <TaskList />;
+  // The task list draws a period without tasks itself.
+  return (
+    <LoadStateView state={model.loadState} onRetry={() => void model.onRetry()} className={styles.center} drawsEmpty>
+      {() => <TaskList />}
+    </LoadStateView>
+  );
 }
 
 function TaskList(): ReactNode {
