@@ -1,4 +1,5 @@
 import { defineConfig, type Plugin } from 'vitest/config';
+import { readFile, writeFile } from 'node:fs/promises';
 import { resolve } from 'node:path';
 
 const port = Number(process.env.PORT ?? 5173);
@@ -50,8 +51,39 @@ const stylesheetsAfterFirstPaint: Plugin = {
   },
 };
 
+// In the build, the module's script runs as soon as it is in, without waiting
+// for the page to be parsed, so that its first words to the host go out at once;
+// start-up waits for the document before it touches it (src/main/main.tsx).
+const moduleScriptAsync: Plugin = {
+  name: 'module-script-async',
+  apply: 'build',
+  transformIndexHtml: {
+    order: 'post',
+    handler: (html) => html.replace(/<script type="module" crossorigin src=/g, '<script type="module" async crossorigin src='),
+  },
+};
+
+// Nearly every function of the module's own bundles runs when its page or tab
+// first shows: the engine compiles them all as a file loads (the start-up
+// bundle while the module starts, the others while it loads them ahead, idle),
+// rather than each on the main thread at its first call, on the way to a page.
+// Bundles of nothing but a library's code (the crash reporter, the SVGA player)
+// are compiled as they are called.
+const srcDir = `${resolve(import.meta.dirname, 'src')}/`;
+const compileModuleCodeEagerly: Plugin = {
+  name: 'compile-module-code-eagerly',
+  apply: 'build',
+  async writeBundle(options, bundle) {
+    for (const chunk of Object.values(bundle)) {
+      if (chunk.type !== 'chunk' || !chunk.moduleIds.some((id) => id.startsWith(srcDir))) continue;
+      const file = resolve(options.dir ?? 'dist', chunk.fileName);
+      await writeFile(file, `//# allFunctionsCalledOnLoad\n${await readFile(file, 'utf8')}`);
+    }
+  },
+};
+
 export default defineConfig({
-  plugins: [moduleDevEntry, stylesheetsAfterFirstPaint],
+  plugins: [moduleDevEntry, stylesheetsAfterFirstPaint, moduleScriptAsync, compileModuleCodeEagerly],
   resolve: { alias: aliases },
   oxc: { jsx: { runtime: 'automatic', importSource: 'preact' } },
   // Every page of the development server (and the image cache's worker) is

@@ -15,9 +15,14 @@ function buildModuleApp(): ReactNode {
   );
 }
 
+export interface AppProps {
+  /** The root model, when start-up made it ahead of the view (so that its questions go out first). */
+  model?: AppProvider;
+}
+
 /** The root view: the root model for the whole run around the module app. */
-export function App(): ReactNode {
-  return <ModelScope create={() => new AppProvider()}>{<ModuleApp />}</ModelScope>;
+export function App({ model }: AppProps): ReactNode {
+  return <ModelScope create={() => model ?? new AppProvider()}>{<ModuleApp />}</ModelScope>;
 }
 
 function ModuleApp(): ReactNode {

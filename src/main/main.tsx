@@ -1,27 +1,97 @@
 import '@/res/theme.css';
 import { hostChannel } from '@/platform/channel';
 import { ContainerBinding } from '@/platform/container';
+import type { ContainerStore } from '@/platform/container/store';
 import { configurePlatform } from '@/platform/platform_settings';
 import { platformSettings } from '@/base/constants/settings';
 import { CatchHelper } from '@/base/helper/catch_helper';
 import { connectHelpers } from '@/base/helper/connect_helpers';
 import { DebugHelper } from '@/base/helper/debug_helper';
-import { preloadLazyViews } from '@/base/helper/lazy_view';
-import { replaceFirstScreen } from '@/base/helper/paint_mark';
+import { preloadAhead, preloadLazyViews } from '@/base/helper/lazy_view';
+import { STUDY_CONTENT_MARK, replaceFirstScreen, whenPainted } from '@/base/helper/paint_mark';
+import { RouterHelper } from '@/base/helper/router_helper';
 import { AppLifecycleObserver } from '@/base/utils/app_lifecycle_observer_util';
+import { askVisitorModeAhead } from '@/module/study/widget/study_page';
 import { App } from './app';
+import { AppProvider } from './app_provider';
 import { registerRoutes } from './routes';
 
-/** Start-up: platform settings, binding, global page observer, error capture, then the root view. */
+/** How long start-up waits for the first screen's content before the other pages' code loads all the same, ms. */
+const PRELOAD_AT_THE_LATEST_MS = 3000;
+/**
+ * How long the view of the main page waits for the study tab's visitor flag
+ * once the host has opened it, ms; until then module.html's own first screen
+ * shows what the page would (its title and tab bars).
+ */
+const FIRST_SCREEN_WAIT_MS = 100;
+
+/**
+ * Start-up: platform settings, binding (which says "ready" to the host), global
+ * page observer, error capture, then the root model, whose questions go out at
+ * once, and the root view, drawn when the host's first container is open.
+ */
 export function main(): void {
   configurePlatform(platformSettings);
   const binding = ContainerBinding.ensureInitialized();
   binding.registerGlobalPageObserver(new AppLifecycleObserver());
-  replaceFirstScreen(binding.store);
-  void CatchHelper.init(() => DebugHelper.init(<App />));
-  // After the first frame, the code of the other pages and tabs loads while the page is idle
-  // (in the shipped build; the development server loads pages as they open).
-  if (import.meta.env.PROD) requestAnimationFrame(() => setTimeout(preloadLazyViews, 0));
+  void CatchHelper.init(() => {
+    const model = new AppProvider();
+    // The host's containers open without waiting for the view; the view draws what is open.
+    binding.store.setRouteFactory(RouterHelper.routeFactory);
+    const parsed = documentParsed().then(() => {
+      replaceFirstScreen(binding.store);
+      return stylesheetsLoaded();
+    });
+    void Promise.all([firstScreenReady(binding.store, model), parsed]).then(() => DebugHelper.init(<App model={model} />));
+  });
+  // Once the first screen's content is painted, the request client is set up and the code of
+  // the other pages and tabs loads while the page is idle (in the shipped build; the
+  // development server loads pages as they open).
+  if (import.meta.env.PROD) {
+    const later = new Promise((resolve) => setTimeout(resolve, PRELOAD_AT_THE_LATEST_MS));
+    void Promise.race([whenPainted(STUDY_CONTENT_MARK), later]).then(() => {
+      preloadLazyViews();
+    });
+  }
+}
+
+// The request client (and its proxy questions to the host) is the first thing made ahead.
+preloadAhead(async () => (await import('@/base/helper/request/request_helper')).RequestHelper.getInstance());
+
+/**
+ * Resolves when the view can draw the host's first container: once it is open
+ * and, when it is the main page, once the study tab's visitor flag is known
+ * (asked after start-up's own questions), so that the page is first drawn with
+ * its content, or `FIRST_SCREEN_WAIT_MS` after it opened, whichever comes first.
+ */
+function firstScreenReady(store: ContainerStore, model: AppProvider): Promise<void> {
+  return new Promise((resolve) => {
+    const first = () => store.getSnapshot().find((c) => c.pages.length > 0);
+    const go = () => {
+      const opened = first();
+      if (!opened) return false;
+      if (opened.pages[0]!.route.settings.name !== 'main') {
+        resolve();
+        return true;
+      }
+      setTimeout(resolve, FIRST_SCREEN_WAIT_MS);
+      void model.started
+        .catch(() => undefined)
+        .then(askVisitorModeAhead)
+        .finally(resolve);
+      return true;
+    };
+    if (go()) return;
+    const stop = store.subscribe(() => {
+      if (go()) stop();
+    });
+  });
+}
+
+/** Resolves once module.html has been parsed (the build runs this script as soon as it is in). */
+function documentParsed(): Promise<void> {
+  if (document.readyState !== 'loading') return Promise.resolve();
+  return new Promise((resolve) => document.addEventListener('DOMContentLoaded', () => resolve(), { once: true }));
 }
 
 /**
@@ -49,10 +119,4 @@ function stylesheetsLoaded(): Promise<void> {
 configurePlatform(platformSettings);
 hostChannel();
 connectHelpers();
-/** Resolves after the next frame when module.html draws the first screen itself, so that it shows first. */
-function firstScreenShown(): Promise<void> {
-  if (!document.getElementById('first-screen') || !document.documentElement.classList.contains('first-screen')) return Promise.resolve();
-  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
-}
-
-void Promise.all([registerRoutes(), stylesheetsLoaded(), firstScreenShown()]).then(main);
+void registerRoutes().then(main);

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { moduleFrame, openHost, waitForLog, withHost } from './helpers';
+import { hostLog, moduleFrame, openHost, waitForLog, withHost } from './helpers';
 
 const stateQuery = (state: Record<string, unknown>) => `?state=${encodeURIComponent(JSON.stringify(state))}`;
 
@@ -36,6 +36,27 @@ test.describe('main page', () => {
 });
 
 test.describe('study tab', () => {
+  test('is first drawn with its entries: the visitor flag is asked once, after the start-up questions, before the page is drawn', async ({ page }) => {
+    // In the module's frame: whether the main page, the first time it is in the document, already holds its entries.
+    await page.addInitScript(() => {
+      if (!location.pathname.endsWith('module.html')) return;
+      const w = window as unknown as { __firstDraw?: { entries: boolean } };
+      new MutationObserver((_, observer) => {
+        const main = document.querySelector('[data-route="main"]');
+        if (!main) return;
+        w.__firstDraw = { entries: [...main.querySelectorAll('button')].some((b) => b.textContent === '学习中心') };
+        observer.disconnect();
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await openHost(page);
+    await expect(moduleFrame(page).getByRole('button', { name: '学习中心' })).toBeVisible();
+    const module = page.frames().find((f) => f.url().includes('module.html'))!;
+    expect(await module.evaluate(() => (window as unknown as { __firstDraw?: unknown }).__firstDraw)).toEqual({ entries: true });
+    const asked = (await hostLog(page)).filter((e) => e.kind === 'call' && e.from === 'module' && e.channel.endsWith('method')).map((e) => e.method);
+    expect(asked.slice(0, 4)).toEqual(['getIsModuleMode', 'getIsAppDebug', 'getCurrentEnv', 'getIsVisitorMode']);
+    expect(asked.filter((m) => m === 'getIsVisitorMode')).toHaveLength(1);
+  });
+
   test('a visitor sees the login prompt; its button asks the host to log in, and the new token ends the prompt', async ({ page }) => {
     await openHost(page, stateQuery({ visitorMode: true, loggedIn: false }));
     const frame = moduleFrame(page);

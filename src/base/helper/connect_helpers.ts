@@ -11,7 +11,8 @@ import { StatsHelper } from './stats_helper';
  */
 export function connectHelpers(): void {
   AppUtils.connectHost(PlatformHelper);
-  LogHelper.forwardTo((option, params, always) => {
-    if (always || AppUtils.isStatsLog) StatsHelper.event('LogHelper', option, params);
-  });
+  LogHelper.forwardTo(
+    (option, params) => StatsHelper.event('LogHelper', option, params),
+    () => AppUtils.isStatsLog,
+  );
 }

@@ -1,7 +1,13 @@
 import { Suspense, lazy, type ComponentType, type ReactNode } from 'react';
 
-/** Loaders of every lazily loaded view, in the order they were made. */
+/** Loaders of every lazily loaded view and of the other code loaded ahead, in the order they were added. */
 const loaders: (() => Promise<unknown>)[] = [];
+/** Loaders before this one have been started. */
+let next = 0;
+/** Preloading has been asked for (`preloadLazyViews`). */
+let preloading = false;
+/** A loader is on its way, or waits for the page to be idle. */
+let stepping = false;
 
 /**
  * A view whose code loads apart from the start-up bundle: ahead of time
@@ -22,7 +28,7 @@ export function lazyView<P extends object>(load: () => Promise<ComponentType<P>>
     );
     return loading;
   };
-  loaders.push(preload);
+  addLoader(preload);
   const Lazy = lazy(async () => ({ default: await preload() }));
   return function LazyView(props: P): ReactNode {
     const View = view;
@@ -41,19 +47,43 @@ function whenIdle(next: () => void): void {
   else setTimeout(next, 50);
 }
 
-/**
- * Loads the code of every lazily loaded view, one each time the page is idle,
- * so that a page or tab opened later is drawn as soon as its data is in. One
- * whose code fails to load here loads again when it is drawn.
- */
-export function preloadLazyViews(): void {
-  const queue = [...loaders];
+function addLoader(load: () => Promise<unknown>): void {
+  loaders.push(load);
+  if (preloading && !stepping) startStepping();
+}
+
+function startStepping(): void {
+  stepping = true;
   const step = () => {
-    const next = queue.shift();
-    if (!next) return;
-    void next()
+    const load = loaders[next];
+    if (!load) {
+      stepping = false;
+      return;
+    }
+    next++;
+    void Promise.resolve()
+      .then(load)
       .catch(() => undefined)
       .then(() => whenIdle(step));
   };
   whenIdle(step);
+}
+
+/**
+ * Code that a view needs beside its own (a player, a worker), loaded ahead
+ * with the lazily loaded views. A load that fails here is left to first use.
+ */
+export function preloadAhead(load: () => Promise<unknown>): void {
+  addLoader(load);
+}
+
+/**
+ * Loads the code of every lazily loaded view, and what `preloadAhead` added,
+ * one each time the page is idle, so that a page or tab opened later is drawn
+ * as soon as its data is in; loaders added later (by code loaded here) follow.
+ * One whose code fails to load here loads again when it is drawn.
+ */
+export function preloadLazyViews(): void {
+  preloading = true;
+  if (!stepping) startStepping();
 }

@@ -12,8 +12,12 @@ function messageText(message: unknown): string {
 
 /** The console printer: every line in a development build, none in a release build. */
 class ConsolePrinter {
+  get prints(): boolean {
+    return !import.meta.env.PROD;
+  }
+
   log(level: Level, message: unknown): void {
-    if (import.meta.env.PROD) return;
+    if (!this.prints) return;
     const text = messageText(message);
     if (level === 'info') Trace.info(`[info] ${text}`);
     else Trace.error(`[error] ${text}`);
@@ -27,13 +31,11 @@ function logger(): ConsolePrinter {
   return printer;
 }
 
-/**
- * Where lines are forwarded: `always` for `statsE`, otherwise the receiver
- * forwards only while its switch is on.
- */
-export type LogForward = (option: Level, params: Record<string, HostValue>, always: boolean) => void;
+/** Where lines are forwarded: every `statsE` line, the others while `forwards()` says so. */
+export type LogForward = (option: Level, params: Record<string, HostValue>) => void;
 
 let forward: LogForward | null = null;
+let forwards: () => boolean = () => false;
 
 /**
  * Console lines, forwarded to the host's statistics while `AppUtils.isStatsLog`
@@ -41,25 +43,37 @@ let forward: LogForward | null = null;
  * bridge that carries it logs through this class.
  */
 export class LogHelper {
-  /** Start-up hands over the forwarding once; until then lines are only printed. */
-  static forwardTo(receiver: LogForward): void {
+  /**
+   * Start-up hands over the forwarding once; until then lines are only
+   * printed. `when` tells whether `i` and `e` lines are forwarded now.
+   */
+  static forwardTo(receiver: LogForward, when: () => boolean): void {
     forward = receiver;
+    forwards = when;
+  }
+
+  /**
+   * Whether an `i` or `e` line is written anywhere now (printed, or forwarded):
+   * a line that is costly to build is built only then.
+   */
+  static get writes(): boolean {
+    return logger().prints || (forward !== null && forwards());
   }
 
   static i(message: unknown): void {
     logger().log('info', message);
-    forward?.('info', { s0: message as HostValue }, false);
+    if (forwards()) forward?.('info', { s0: message as HostValue });
   }
 
   static e(message: unknown): void {
     logger().log('error', message);
-    forward?.('error', { s0: message as HostValue }, false);
+    if (forwards()) forward?.('error', { s0: message as HostValue });
   }
 
   /** Writes the message (not the tag) and always forwards both. */
   static statsE(tag: string, message: string): void {
     logger().log('error', message);
-    forward?.('error', { s0: message, s1: tag }, true);
+    forward?.('error', { s0: message, s1: tag });
   }
 
   /**

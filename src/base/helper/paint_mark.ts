@@ -27,6 +27,13 @@ export function markFirstScreen(): void {
 }
 
 const painting = new Set<string>();
+const waiting = new Map<string, (() => void)[]>();
+
+/** Resolves once the mark `name` has been set by `markPainted` (at once when it was). */
+export function whenPainted(name: string): Promise<void> {
+  if (typeof performance !== 'undefined' && performance.getEntriesByName(name, 'mark').length > 0) return Promise.resolve();
+  return new Promise((resolve) => waiting.set(name, [...(waiting.get(name) ?? []), resolve]));
+}
 
 /**
  * Sets the mark `name` once per run when the next frame has been rendered: in
@@ -40,6 +47,9 @@ export function markPainted(name: string): void {
     after.port1.onmessage = () => {
       after.port1.close();
       performance.mark(name);
+      const resolvers = waiting.get(name) ?? [];
+      waiting.delete(name);
+      for (const resolve of resolvers) resolve();
     };
     after.port2.postMessage(null);
   });

@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
-import { preloadLazyViews } from './lazy_view';
+import { preloadAhead, preloadLazyViews } from './lazy_view';
 import { RouterHelper, lazyPageRoute, pageRoute, routeParams } from './router_helper';
 import type { HostValue } from '@/platform/channel';
 import { until } from '@tests/support/wait';
@@ -48,6 +48,20 @@ describe('lazyPageRoute', () => {
     const { container } = build('test/ahead');
     expect(container.textContent).toBe('ahead');
     expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('code that a page loaded ahead adds to the loads ahead is loaded too, once', async () => {
+    const player = vi.fn(async () => undefined);
+    const load = vi.fn(async () => {
+      preloadAhead(player); // as a page's code does when it loads
+      return () => <p>page</p>;
+    });
+    RouterHelper.register('test/adds', lazyPageRoute(load, () => ({})));
+    preloadLazyViews();
+    await until(() => expect(player).toHaveBeenCalledTimes(1));
+    preloadLazyViews();
+    await act(async () => undefined);
+    expect([load.mock.calls.length, player.mock.calls.length]).toEqual([1, 1]);
   });
 
   it('a page whose code failed to load ahead loads again when it is opened', async () => {

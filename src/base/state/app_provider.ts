@@ -19,12 +19,14 @@ export function hostCallHandler(method: string, args: HostValue): null {
 /** The root model: start-up questions to the host and the update flag. */
 export class AppProvider extends PageModel {
   hasNewVersion = false;
+  /** Settles once start-up has asked its questions and installed the host call handler. */
+  readonly started: Promise<void>;
 
   constructor() {
     super();
     // Requests made before the environment is known wait for it.
     EnvironmentGate.close();
-    void this._init();
+    this.started = this._init();
   }
 
   async _init(): Promise<void> {

@@ -1,5 +1,6 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import type { Parser } from 'svga';
+import { preloadAhead } from '@/base/helper/lazy_view';
 import styles from './svga_view.module.css';
 
 /** How the animation fills the view (as a picture's fit). */
@@ -34,6 +35,9 @@ let parser: Promise<Parser> | null = null;
 let queue: Promise<unknown> = Promise.resolve();
 const movies = new Map<string, Promise<Video>>();
 
+// The player's code loads while the page is idle, ahead of the first view.
+preloadAhead(() => import('svga'));
+
 function sharedParser(): Promise<Parser> {
   parser ??= import('svga').then(({ Parser }) => new Parser());
   parser.catch(() => {
@@ -58,7 +62,7 @@ function loadMovie(url: string): Promise<Video> {
  * Plays the SVGA file `assetPath` of the app's assets in an endless loop.
  * Nothing is drawn before the movie arrives, nor when it cannot be decoded
  * (that failure goes on to the process-wide error capture). The player code
- * is loaded with the first view.
+ * is loaded with the first view, or ahead of it while the page is idle.
  */
 export function SvgaView({ assetPath, fit = 'fill' }: SvgaViewProps): ReactNode {
   const canvasRef = useRef<HTMLCanvasElement>(null);

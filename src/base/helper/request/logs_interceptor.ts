@@ -35,9 +35,13 @@ function textOf(value: unknown): string {
   return textForm(value);
 }
 
-/** The last stage: one log line per request, reply and failure, "token" and "sig" masked. */
+/**
+ * The last stage: one log line per request, reply and failure, "token" and
+ * "sig" masked. An information line is built only when it is written.
+ */
 export class LogsInterceptor extends HttpInterceptor {
   override onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+    if (!LogHelper.writes) return config;
     const mask = ServiceSettings.logMask;
     LogHelper.i(
       line([
@@ -59,6 +63,7 @@ export class LogsInterceptor extends HttpInterceptor {
   }
 
   override onResponse(response: AxiosResponse): AxiosResponse {
+    if (response.status === 200 && !LogHelper.writes) return response;
     const request = response.request as { responseURL?: unknown } | undefined;
     const redirect =
       typeof request?.responseURL === 'string' && request.responseURL !== ''
@@ -77,6 +82,7 @@ export class LogsInterceptor extends HttpInterceptor {
   }
 
   override onError(error: AxiosError): AxiosError {
+    if (isCancel(error) && !LogHelper.writes) return error;
     const text = line([
       ['uri: ', maskedAddress(error.config)],
       ['err ', String(error)],

@@ -1,5 +1,6 @@
 import { createContext } from 'react';
 import { ImageCacheSettings } from '@/base/constants/settings';
+import { preloadAhead } from '@/base/helper/lazy_view';
 import { LogHelper } from '@/base/helper/log_helper';
 
 /** The network images' disk cache, as the views see it. */
@@ -93,6 +94,11 @@ export class WorkerImageCache implements ImageCache {
     if (this.start()) this.send({ type: 'invalidate', url });
   }
 
+  /** Starts the worker and its database ahead of the first load. */
+  prepare(): void {
+    this.start();
+  }
+
   close(): void {
     this.shutDown('closed');
   }
@@ -159,8 +165,11 @@ function hostOf(url: string): string {
 
 let shared: WorkerImageCache | null = null;
 
-/** The process's disk cache; its worker starts at the first load. */
-export function sharedImageCache(): ImageCache {
+// The worker and its database start while the page is idle, so that the first pictures need not wait for them.
+preloadAhead(async () => sharedImageCache().prepare());
+
+/** The process's disk cache; its worker starts at the first load, or ahead of it when the page is idle. */
+export function sharedImageCache(): WorkerImageCache {
   shared ??= new WorkerImageCache({
     createWorker: () => new Worker(new URL('./image_cache.worker.ts', import.meta.url), { type: 'module' }),
     onUnavailable: (reason) => LogHelper.i(`image cache off, loading from the network: ${reason}`),

@@ -168,7 +168,12 @@ function exactHeight(element: Element, entry: ResizeObserverEntry | undefined, l
   if (box) return box.blockSize;
   // Drawn again in a slot: the height it had, until the size watcher tells otherwise.
   const cached = list.itemSizeCache.get(list.options.getItemKey(list.indexFromElement(element)));
-  return cached ?? element.getBoundingClientRect().height;
+  if (cached !== undefined) return cached;
+  // A row coming in while the list scrolls is drawn between frames and laid out there. Rows
+  // drawn with the list at rest (its first rows) take their estimate until the size watcher
+  // reports them, after the browser's layout and before the paint: reading each here would
+  // lay the page out at once, amid the drawing of the rest.
+  return list.isScrolling ? element.getBoundingClientRect().height : list.options.estimateSize(list.indexFromElement(element));
 }
 
 /**

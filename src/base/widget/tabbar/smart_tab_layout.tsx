@@ -343,20 +343,65 @@ export function SmartTabLayout(props: SmartTabLayoutProps): ReactNode {
   const measureRef = useRef(measure);
   measureRef.current = measure;
 
+  /**
+   * After a drawing that changed nothing the tabs' lengths depend on: a rebuild
+   * by the page centres the current tab again, as `measure` does, from the
+   * lengths as they were (the observer below tells when sizes change).
+   */
+  const settle = (rebuiltByPage: boolean) => {
+    const g = geometry.current;
+    if (!rebuiltByPage || !g.viewportWasNonZero || position.isUserScrolling) return;
+    const centringThere = position.activity === 'animate' && g.animatingTo === currentIndex.current;
+    if (!centringThere && (!g.userMoved || g.centredOn !== currentIndex.current)) jumpToCurrent();
+  };
+
+  // Laid out from the DOM when what the tabs' lengths hang on changed (the tabs, their cells,
+  // the strip's width and padding, the drawn part of a long strip, the selected tab), not at
+  // every drawing: reading the DOM after a change lays the page out at once.
+  const measuredFor = useRef<string | null>(null);
   useLayoutEffect(() => {
     const rebuiltByPage = lastRenderedProps.current !== null && lastRenderedProps.current !== props;
     lastRenderedProps.current = props;
+    const d = rendered.current;
+    const pad = padding;
+    const key = [n, direction, itemWidth, space, width, pad.top, pad.right, pad.bottom, pad.left, n > kAllTabsDrawn && d ? `${d.first}-${d.last}` : '', currentIndex.current].join();
+    if (measuredFor.current === key) {
+      settle(rebuiltByPage);
+      return;
+    }
+    measuredFor.current = key;
     measure(rebuiltByPage);
   });
 
-  // Re-measure when fonts, images or the surroundings change sizes.
+  // Measured again when a tab, the bar or the surroundings change size (fonts, pictures, a new
+  // label, the selected style): the observer reports after the browser's layout, so its reading
+  // costs nothing more.
+  const sizes = useRef<{ observer: ResizeObserver; watched: Set<Element> } | null>(null);
   useEffect(() => {
     if (typeof ResizeObserver === 'undefined') return;
-    const ro = new ResizeObserver(() => measureRef.current(false));
-    if (viewportRef.current) ro.observe(viewportRef.current);
-    if (barRef.current) ro.observe(barRef.current);
-    return () => ro.disconnect();
+    const observer = new ResizeObserver(() => measureRef.current(false));
+    sizes.current = { observer, watched: new Set() };
+    if (viewportRef.current) observer.observe(viewportRef.current);
+    return () => {
+      observer.disconnect();
+      sizes.current = null;
+    };
   }, []);
+  useEffect(() => {
+    const watch = sizes.current;
+    const bar = barRef.current;
+    if (!watch || !bar) return;
+    for (const el of watch.watched) {
+      if (el.parentElement === bar || el === bar) continue;
+      watch.observer.unobserve(el);
+      watch.watched.delete(el);
+    }
+    for (const el of [bar, ...Array.from(bar.children)]) {
+      if (watch.watched.has(el)) continue;
+      watch.observer.observe(el);
+      watch.watched.add(el);
+    }
+  });
 
   // Nothing keeps moving once the strip is gone.
   useEffect(() => () => position.hold(), [position]);

@@ -39,11 +39,40 @@ const ENTRY_ROWS: readonly (readonly EntryButton[])[] = [
 
 /** Whether the host's user is a visitor, or null until the host first answers in this run. */
 let lastKnownVisitor: boolean | null = null;
+/** The question asked ahead of the tab's first build, until that build takes it. */
+let askedAhead: Promise<boolean> | null = null;
+/** A tab has been built: from now on each build asks for itself. */
+let firstBuilt = false;
 
 /**
- * The visitor flag, asked from the host when the tab is built, whenever the host
- * hands over a new token, when the page is shown again and when the tab becomes
- * the shown tab again. The latest question wins; none outlives the tab.
+ * Asks the host for the visitor flag ahead of the tab's first build (start-up
+ * does, when the host opens the main page), so that the tab is first drawn
+ * with its content; the first build takes this question in place of its own.
+ * Null, asking nothing, once a tab has been built.
+ */
+export function askVisitorModeAhead(): Promise<boolean> | null {
+  if (firstBuilt) return null;
+  askedAhead ??= AppUtils.getIsVisitorMode()
+    .catch(() => AppUtils.isVisitorMode)
+    .then((v) => (lastKnownVisitor = v));
+  return askedAhead;
+}
+
+/** The question asked ahead, for the first build to take (null when there is none or it was taken). */
+function takeAskedAhead(): Promise<boolean> | null {
+  firstBuilt = true;
+  const ahead = askedAhead;
+  askedAhead = null;
+  return ahead;
+}
+
+const askHost = () => AppUtils.getIsVisitorMode();
+
+/**
+ * The visitor flag, asked from the host when the tab is built (or ahead of its
+ * first build), whenever the host hands over a new token, when the page is
+ * shown again and when the tab becomes the shown tab again. The latest
+ * question wins; none outlives the tab.
  */
 function useVisitorMode(route: PageRoute): boolean | null {
   const [visitor, setVisitor] = useState<boolean | null>(lastKnownVisitor);
@@ -54,17 +83,21 @@ function useVisitorMode(route: PageRoute): boolean | null {
     },
     ({ owner }) => owner.abort(),
   );
-  const shown = useRef(lastKnownVisitor);
-  const refresh = useCallback(async () => {
-    const v = await asks.latest.run('visitor', async () => (lastKnownVisitor = await AppUtils.getIsVisitorMode()));
-    // Only a change is set: an update with the same value would still be queued.
-    if (v !== DROPPED && v !== shown.current) {
-      shown.current = v;
-      setVisitor(v);
-    }
-  }, [asks]);
+  const shown = useRef(visitor);
+  const refresh = useCallback(
+    async (ask: () => Promise<boolean> = askHost) => {
+      const v = await asks.latest.run('visitor', async () => (lastKnownVisitor = await ask()));
+      // Only a change is set: an update with the same value would still be queued.
+      if (v !== DROPPED && v !== shown.current) {
+        shown.current = v;
+        setVisitor(v);
+      }
+    },
+    [asks],
+  );
 
-  useEffect(() => {
+  // Before the first paint, so that an answer that comes meanwhile is drawn in the next frame.
+  useLayoutEffect(() => {
     let registering = true;
     // The show heard while registering is the first build's, asked for below.
     const aware: PageVisibilityAware = {
@@ -76,7 +109,10 @@ function useVisitorMode(route: PageRoute): boolean | null {
     registering = false;
     const off = onTokenChanged(() => void refresh());
     // A replayed effect (development's strict mode) keeps the question in flight.
-    if (!asks.latest.isRunning('visitor')) void refresh();
+    if (!asks.latest.isRunning('visitor')) {
+      const ahead = takeAskedAhead();
+      void refresh(ahead ? () => ahead : askHost);
+    }
     return () => {
       off();
       PageVisibilityBinding.instance.removeObserver(aware);

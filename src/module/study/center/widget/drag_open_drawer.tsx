@@ -124,9 +124,10 @@ export function DragOpenDrawer(props: DragOpenDrawerProps): ReactNode {
     const measure = () => {
       model.maxHeight = root.clientHeight;
     };
-    measure();
+    // The size watcher gives the first height after the browser's layout, before the first paint.
     const resize = typeof ResizeObserver === 'function' ? new ResizeObserver(measure) : null;
-    resize?.observe(root);
+    if (resize) resize.observe(root);
+    else measure();
     window.addEventListener('resize', measure);
 
     // ---- gestures: a drag that passes the slop is a scroll of the content ----

@@ -102,6 +102,8 @@ const LESSON = 64;
 const LESSON_WITH_TIME = 69;
 /** The thin rule between two lessons: as thick as the browser draws a rule of half a pixel (rounded up, at times to a whole pixel). */
 let ruleThickness: number | null = null;
+// Measured as this code loads (ahead of the page, while the module is idle), not amid the first drawing of a list.
+lessonRule();
 function lessonRule(): number {
   if (ruleThickness === null && typeof document !== 'undefined' && document.body) {
     const probe = document.createElement('div');
@@ -157,12 +159,14 @@ function ScheduleList({ groups }: { groups: Pairs[] | undefined }): ReactNode {
   const extent = header?.extent ?? 0;
   const ref = useRef<HTMLDivElement>(null);
   const parts = useMemo(() => cardParts(groups ?? [], (pair) => model.getTime(pair)), [groups, model]);
-  // A list drawn afresh keeps the header as it is.
+  // A list drawn afresh keeps the header as it is. A new list stands at the top: only a
+  // collapsed header moves it, which lays the page out at once.
   useLayoutEffect(() => {
     const list = ref.current;
     if (!list || !header) return;
-    list.scrollTop = header.collapsed();
-    header.onScroll(list.scrollTop);
+    const collapsed = header.collapsed();
+    if (collapsed > 0) list.scrollTop = collapsed;
+    header.onScroll(collapsed > 0 ? list.scrollTop : 0);
   }, [header]);
   const onScroll = (e: UIEvent<HTMLDivElement>) => header?.onScroll(e.currentTarget.scrollTop);
   return (

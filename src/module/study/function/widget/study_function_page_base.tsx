@@ -84,8 +84,12 @@ function useWidth<T extends HTMLElement>(): [RefObject<T>, number] {
     const el = ref.current;
     if (!el) return;
     const read = () => setWidth(el.clientWidth);
-    read();
-    if (typeof ResizeObserver === 'undefined') return;
+    // The size watcher reports the first width after the browser's layout, before the first
+    // paint; reading it here would lay the new page out at once.
+    if (typeof ResizeObserver === 'undefined') {
+      read();
+      return;
+    }
     const ro = new ResizeObserver(read);
     ro.observe(el);
     return () => ro.disconnect();
