@@ -88,7 +88,7 @@ const loadStateSwitch = [
 ];
 const stateViewImports = ['@/base/widget/common_loading', '@/base/widget/common_error'].map((name) => ({
   name,
-  message: 'Pages draw the loading and error views through LoadStateView, and a part\'s failure through PartFailure.',
+  message: "Pages draw the loading and error views through LoadStateView, and a part's failure through PartFailure.",
 }));
 
 export default tseslint.config(

@@ -212,7 +212,8 @@ function chainText(r) {
   const waveText = (w) => {
     const own = w.items.filter(ownRequest).map(name);
     const pictures = w.items.filter((q) => !ownRequest(q));
-    if (pictures.length) own.push(`${pictures.length} picture${pictures.length > 1 ? 's' : ''} ${ms0(Math.min(...pictures.map((q) => q.start)))}-${ms0(Math.max(...pictures.map((q) => q.end)))}`);
+    if (pictures.length)
+      own.push(`${pictures.length} picture${pictures.length > 1 ? 's' : ''} ${ms0(Math.min(...pictures.map((q) => q.start)))}-${ms0(Math.max(...pictures.map((q) => q.end)))}`);
     return `[${own.join(' | ')}]`;
   };
   const methods = new Map();
@@ -617,7 +618,9 @@ async function benchMemory() {
   const missing = table.filter((r) => !listed.has(r));
   const unknown = [...listed].filter((r) => !table.includes(r));
   if (missing.length || unknown.length) {
-    failures.push(`memory: the pages cycled are not the route table (${missing.length ? `missing ${missing.join(', ')}` : ''}${unknown.length ? ` not in the table ${unknown.join(', ')}` : ''})`);
+    failures.push(
+      `memory: the pages cycled are not the route table (${missing.length ? `missing ${missing.join(', ')}` : ''}${unknown.length ? ` not in the table ${unknown.join(', ')}` : ''})`,
+    );
     return;
   }
   const context = await newContext();
@@ -670,12 +673,26 @@ async function benchMemory() {
     const mb = (bytes) => `${(bytes / 1048576).toFixed(2)} MB`;
     const counted = (what, key) => ({ what, figure: String(grow(key)), detail: `${before[key]} to ${after[key]}`, goal: `< ${cycles}`, met: grow(key) < cycles, rounds: cycles });
     printFigures(`Memory: ${cycles} open and close cycles of each of ${PAGES.length} pages, after a warm-up pass of 10, garbage collected`, [
-      { what: 'heap growth (the page script\'s objects)', figure: kb(grow('js')), detail: `${mb(before.js)} to ${mb(after.js)}`, goal: '< 1024 KB', met: grow('js') < GOAL_HEAP_BYTES, rounds: cycles },
+      {
+        what: "heap growth (the page script's objects)",
+        figure: kb(grow('js')),
+        detail: `${mb(before.js)} to ${mb(after.js)}`,
+        goal: '< 1024 KB',
+        met: grow('js') < GOAL_HEAP_BYTES,
+        rounds: cycles,
+      },
       counted('retained objects growth', 'objects'),
       { what: 'whole script heap growth (with compiled code)', figure: kb(grow('heap')), detail: `${mb(before.heap)} to ${mb(after.heap)}`, rounds: cycles },
       counted('DOM nodes growth', 'nodes'),
       counted('event listeners growth', 'listeners'),
-      { what: 'timers alive 3.5 s after the pages closed', figure: String(after.timers), detail: `${before.timers} after the warm-up`, goal: `<= ${before.timers}`, met: after.timers <= before.timers, rounds: cycles },
+      {
+        what: 'timers alive 3.5 s after the pages closed',
+        figure: String(after.timers),
+        detail: `${before.timers} after the warm-up`,
+        goal: `<= ${before.timers}`,
+        met: after.timers <= before.timers,
+        rounds: cycles,
+      },
     ]);
   } finally {
     await context.close();

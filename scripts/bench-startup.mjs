@@ -156,7 +156,9 @@ async function makeStaticPage(host) {
           if (r.cssRules && !(r instanceof CSSStyleRule) && matches(r.cssRules)) return true;
           if (!(r instanceof CSSStyleRule)) return false;
           // States and pseudo-elements never stop an element from matching the rest.
-          const selector = r.selectorText.replace(/::?(before|after|placeholder|marker|selection|-webkit-[\w-]+)/g, '').replace(/:(hover|active|focus|focus-visible|focus-within|visited)/g, '');
+          const selector = r.selectorText
+            .replace(/::?(before|after|placeholder|marker|selection|-webkit-[\w-]+)/g, '')
+            .replace(/:(hover|active|focus|focus-visible|focus-within|visited)/g, '');
           try {
             return document.querySelector(selector || '*') !== null;
           } catch {
@@ -201,7 +203,12 @@ const TRACE_CATEGORIES = ['toplevel', 'devtools.timeline', 'v8.execute', 'blink.
 function kindOf(name) {
   if (name === 'v8.compileModule' || name === 'v8.compile' || name === 'v8.produceModuleCache' || name === 'v8.produceCache' || name === 'CompileScript') return 'script compile';
   if (name === 'v8.evaluateModule' || name === 'EvaluateScript') return 'script evaluation';
-  if (['FunctionCall', 'v8.callFunction', 'RunMicrotasks', 'TimerFire', 'FireAnimationFrame', 'FireIdleCallback', 'EventDispatch', 'V8.BytecodeBudgetInterrupt', 'v8.run'].includes(name)) return 'script run';
+  if (
+    ['FunctionCall', 'v8.callFunction', 'RunMicrotasks', 'TimerFire', 'FireAnimationFrame', 'FireIdleCallback', 'EventDispatch', 'V8.BytecodeBudgetInterrupt', 'v8.run'].includes(
+      name,
+    )
+  )
+    return 'script run';
   if (name === 'UpdateLayoutTree' || name === 'ParseAuthorStyleSheet' || name === 'RecalculateStyles') return 'style';
   if (name === 'Layout') return 'layout';
   if (['PrePaint', 'Paint', 'PaintImage', 'Layerize', 'Commit', 'UpdateLayer', 'Decode Image', 'ImageDecodeTask'].includes(name)) return 'paint';
@@ -238,9 +245,7 @@ function mainThreadSplit(events, from, to, minMs = 1) {
   const zero = mark.ts - mark.args.data.startTime * 1000;
   const lo = zero + from * 1000;
   const hi = zero + to * 1000;
-  const slices = events
-    .filter((e) => e.pid === pid && e.tid === tid && e.ph === 'X' && e.dur > 0 && e.ts < hi && e.ts + e.dur > lo)
-    .sort((a, b) => a.ts - b.ts || b.dur - a.dur);
+  const slices = events.filter((e) => e.pid === pid && e.tid === tid && e.ph === 'X' && e.dur > 0 && e.ts < hi && e.ts + e.dur > lo).sort((a, b) => a.ts - b.ts || b.dur - a.dur);
   const byKind = {};
   const byFile = {};
   const stack = [];
@@ -265,12 +270,23 @@ function mainThreadSplit(events, from, to, minMs = 1) {
   }
   while (stack.length) close(stack.pop());
   const busy = tops.reduce((sum, n) => sum + clip(n.e.ts, n.end), 0);
-  const ms = (o) => Object.fromEntries(Object.entries(o).map(([k, v]) => [k, v / 1000]).sort((a, b) => b[1] - a[1]));
+  const ms = (o) =>
+    Object.fromEntries(
+      Object.entries(o)
+        .map(([k, v]) => [k, v / 1000])
+        .sort((a, b) => b[1] - a[1]),
+    );
   const tasks = tops
     .filter((n) => clip(n.e.ts, n.end) >= minMs * 1000)
     .map((n) => {
       const file = n.inner.map((e) => e.args?.data?.url ?? e.args?.fileName).find((u) => u && !u.includes('.html'));
-      return { at: (Math.max(n.e.ts, lo) - zero) / 1000, ms: clip(n.e.ts, n.end) / 1000, what: taskLabel(new Set(n.inner.map((e) => e.name)), n.inner), file: file ? new URL(file).pathname : '', kinds: ms(n.kinds) };
+      return {
+        at: (Math.max(n.e.ts, lo) - zero) / 1000,
+        ms: clip(n.e.ts, n.end) / 1000,
+        what: taskLabel(new Set(n.inner.map((e) => e.name)), n.inner),
+        file: file ? new URL(file).pathname : '',
+        kinds: ms(n.kinds),
+      };
     });
   return { kinds: ms(byKind), files: ms(byFile), busy: busy / 1000, idle: to - from - busy / 1000, tasks };
 }
@@ -299,7 +315,14 @@ function printSplit(title, r) {
   say(`fonts: ${group(isFont).join(', ') || `no font file loaded (system fonts${r.fonts.length ? `: ${r.fonts.join(', ')}` : ''})`}`);
   say(`pictures: ${group(isPicture).join(', ') || 'none'}`);
   say(`service requests: ${group((e) => e.path.startsWith('/app/') || e.path.startsWith('/res/')).join(', ') || 'none'}`);
-  say(`host questions (asked-answered, ms): ${r.host.filter((h) => h.asked <= r.content).map((h) => `${h.method} ${f1(h.asked)}-${f1(h.answered)}`).join(', ') || 'none'}`);
+  say(
+    `host questions (asked-answered, ms): ${
+      r.host
+        .filter((h) => h.asked <= r.content)
+        .map((h) => `${h.method} ${f1(h.asked)}-${f1(h.answered)}`)
+        .join(', ') || 'none'
+    }`,
+  );
   const first = r.firstScreen ?? 0;
   const head = mainThreadSplit(r.events, 0, first);
   say(`main thread, 0 to the first screen (${f1(first)} ms): ${kindsText(head.kinds)}; idle ${f1(head.idle)} ms`);
@@ -314,7 +337,7 @@ function printSplit(title, r) {
   for (const e of before) if (e.start >= first) lines.push([e.start, `request ${short(e.path)}, in at ${f1(e.end)}`]);
   if (r.moduleScreen !== null && r.moduleScreen >= first) lines.push([r.moduleScreen, "the module's main page in the frame"]);
   lines.sort((a, b) => a[0] - b[0]);
-  say('  in order (ms of the page\'s time):');
+  say("  in order (ms of the page's time):");
   for (const [at, what] of lines) say(`    ${f1(at).padStart(6)}  ${what}`);
 }
 
@@ -353,7 +376,14 @@ try {
     const m = median(set.module);
     const s = median(set.static);
     const ratio = m / s;
-    return { what, figure: `${ratio.toFixed(2)}x`, detail: `module ${m.toFixed(1)} ms, static page ${s.toFixed(1)} ms, medians`, goal: `<= ${GOAL_RATIO}x`, met: ratio <= GOAL_RATIO, rounds };
+    return {
+      what,
+      figure: `${ratio.toFixed(2)}x`,
+      detail: `module ${m.toFixed(1)} ms, static page ${s.toFixed(1)} ms, medians`,
+      goal: `<= ${GOAL_RATIO}x`,
+      met: ratio <= GOAL_RATIO,
+      rounds,
+    };
   };
   const firstRow = (what, set) => {
     const m = median(set.first);

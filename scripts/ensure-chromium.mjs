@@ -13,7 +13,7 @@ if (!findChromium()) {
     hasApt = false;
   }
   if (isRoot && hasApt) {
-    console.log('Chromium is missing: installing Debian\'s package...');
+    console.log("Chromium is missing: installing Debian's package...");
     execSync('apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium', {
       stdio: 'inherit',
       shell: '/bin/sh',

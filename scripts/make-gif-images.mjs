@@ -31,7 +31,10 @@ function quantize(frames, pixelCount) {
       counts.set(k, (counts.get(k) ?? 0) + 1);
     }
   }
-  const keys = [...counts.entries()].sort((a, b) => b[1] - a[1]).slice(0, 255).map(([k]) => k);
+  const keys = [...counts.entries()]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, 255)
+    .map(([k]) => k);
   const palette = [[0, 0, 0], ...keys.map((k) => [((k >> 10) & 31) * 8.226, ((k >> 5) & 31) * 8.226, (k & 31) * 8.226].map(Math.round))];
   const nearest = new Map();
   const indexOf = (r, g, b) => {

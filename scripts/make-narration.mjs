@@ -50,7 +50,25 @@ try {
     // A friendly pace and a slightly raised pitch for a children's app.
     execFileSync('espeak-ng', ['-v', 'cmn', '-s', '175', '-p', '60', '-w', wav, text]);
     const mp3 = join(outDir, `${name}.mp3`);
-    execFileSync('ffmpeg', ['-hide_banner', '-loglevel', 'error', '-y', '-i', wav, '-ac', '1', '-ar', '22050', '-codec:a', 'libmp3lame', '-b:a', '40k', '-map_metadata', '-1', mp3]);
+    execFileSync('ffmpeg', [
+      '-hide_banner',
+      '-loglevel',
+      'error',
+      '-y',
+      '-i',
+      wav,
+      '-ac',
+      '1',
+      '-ar',
+      '22050',
+      '-codec:a',
+      'libmp3lame',
+      '-b:a',
+      '40k',
+      '-map_metadata',
+      '-1',
+      mp3,
+    ]);
     console.log(`${name}.mp3  ${statSync(mp3).size} bytes  ${text}`);
   }
 } finally {

@@ -90,7 +90,12 @@ export default {
       imageKey: 'sparkle',
       frame: (i) => {
         const t = 0.5 + 0.5 * wave(p(i), 2, s.phase);
-        return { alpha: 0.25 + 0.75 * t, width: s.size, height: s.size, transform: place({ width: s.size, height: s.size, cx: s.x, cy: s.y, scale: 0.55 + 0.55 * t, turn: 45 * t }) };
+        return {
+          alpha: 0.25 + 0.75 * t,
+          width: s.size,
+          height: s.size,
+          transform: place({ width: s.size, height: s.size, cx: s.x, cy: s.y, scale: 0.55 + 0.55 * t, turn: 45 * t }),
+        };
       },
     })),
   ],

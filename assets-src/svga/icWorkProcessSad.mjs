@@ -77,7 +77,12 @@ export default {
     })),
     {
       imageKey: 'buddy',
-      frame: (i) => ({ alpha: 1, width: 150, height: 120, transform: place({ width: 150, height: 120, cx: CX + 3 * sway(i), cy: BODY_Y, turn: 4 * sway(i), scaleY: 1 - 0.02 * Math.abs(sway(i)) }) }),
+      frame: (i) => ({
+        alpha: 1,
+        width: 150,
+        height: 120,
+        transform: place({ width: 150, height: 120, cx: CX + 3 * sway(i), cy: BODY_Y, turn: 4 * sway(i), scaleY: 1 - 0.02 * Math.abs(sway(i)) }),
+      }),
     },
     { imageKey: 'tear', frame: tearFrame },
   ],

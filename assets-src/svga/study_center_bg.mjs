@@ -31,8 +31,16 @@ const hills = `<svg xmlns="http://www.w3.org/2000/svg" width="375" height="120" 
 const dot = `<svg xmlns="http://www.w3.org/2000/svg" width="8" height="8" viewBox="0 0 8 8"><circle cx="4" cy="4" r="3.5" fill="#fff"/></svg>`;
 
 const DOTS = [
-  [68, 96, 0.8], [240, 44, 0.7], [512, 80, 0.8], [676, 184, 0.6], [44, 420, 0.6],
-  [704, 472, 0.7], [140, 636, 0.5], [600, 700, 0.5], [390, 560, 0.45], [90, 820, 0.5],
+  [68, 96, 0.8],
+  [240, 44, 0.7],
+  [512, 80, 0.8],
+  [676, 184, 0.6],
+  [44, 420, 0.6],
+  [704, 472, 0.7],
+  [140, 636, 0.5],
+  [600, 700, 0.5],
+  [390, 560, 0.45],
+  [90, 820, 0.5],
 ];
 
 // Twelve rays fading outwards: the picture looks the same after a turn of 30

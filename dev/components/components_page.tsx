@@ -230,14 +230,7 @@ function NetworkImages(): ReactNode {
         <NetworkImage url={UNREACHABLE} width={BOX} height={BOX} borderRadius={8} placeholder={grey} />
       </Sample>
       <Sample label="失败：自定义视图">
-        <NetworkImage
-          url={UNREACHABLE}
-          width={BOX}
-          height={BOX}
-          borderRadius={8}
-          placeholder={grey}
-          error={<span className={styles.customError}>图片走丢了</span>}
-        />
+        <NetworkImage url={UNREACHABLE} width={BOX} height={BOX} borderRadius={8} placeholder={grey} error={<span className={styles.customError}>图片走丢了</span>} />
       </Sample>
       <Sample label="无地址">
         <NetworkImage url="" width={BOX} height={BOX} borderRadius={8} placeholder={grey} />

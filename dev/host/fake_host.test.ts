@@ -275,7 +275,7 @@ describe('Pictures', () => {
     const png = Buffer.from(Pictures[name]());
     expect([...png.subarray(0, 8)]).toEqual([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
     const chunks: { type: string; body: Buffer }[] = [];
-    for (let off = 8; off < png.length; ) {
+    for (let off = 8; off < png.length;) {
       const len = png.readUInt32BE(off);
       expect(png.readUInt32BE(off + 8 + len)).toBe(crc32(png.subarray(off + 4, off + 8 + len)));
       chunks.push({ type: png.toString('ascii', off + 4, off + 8), body: png.subarray(off + 8, off + 8 + len) });

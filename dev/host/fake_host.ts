@@ -105,12 +105,46 @@ export function defaultHostState(): HostState {
 
 /** The module's host operations on the method channel, by their host method names. */
 export const HOST_METHODS = [
-  'event', 'getAvatar', 'getChannel', 'setIsOpenCdnProxy', 'loadingDialog', 'messageRouter', 'clearCache',
-  'getSystemProxy', 'getIsAppDebug', 'getUserName', 'reboot', 'getIsOpenCdnProxy', 'getDeviceId', 'getToken',
-  'studyPractice', 'getIsVisitorMode', 'studyListenPractice', 'startCamera', 'studyPracticeResult', 'notifyName',
-  'loginBadToken', 'getCacheSize', 'checkUpdate', 'getCurrentEnv', 'getMobile', 'getIsHttpsRequest',
-  'studyCheckReward', 'visitorLogin', 'setIsHttpsRequest', 'setCurrentEnv', 'openLive', 'getUserId', 'getIsPad',
-  'notifyAvatar', 'getResourceConfigsJson', 'getIsModuleMode', 'setIsAppDebug', 'startAlbum', 'logOut', 'setMainIndex',
+  'event',
+  'getAvatar',
+  'getChannel',
+  'setIsOpenCdnProxy',
+  'loadingDialog',
+  'messageRouter',
+  'clearCache',
+  'getSystemProxy',
+  'getIsAppDebug',
+  'getUserName',
+  'reboot',
+  'getIsOpenCdnProxy',
+  'getDeviceId',
+  'getToken',
+  'studyPractice',
+  'getIsVisitorMode',
+  'studyListenPractice',
+  'startCamera',
+  'studyPracticeResult',
+  'notifyName',
+  'loginBadToken',
+  'getCacheSize',
+  'checkUpdate',
+  'getCurrentEnv',
+  'getMobile',
+  'getIsHttpsRequest',
+  'studyCheckReward',
+  'visitorLogin',
+  'setIsHttpsRequest',
+  'setCurrentEnv',
+  'openLive',
+  'getUserId',
+  'getIsPad',
+  'notifyAvatar',
+  'getResourceConfigsJson',
+  'getIsModuleMode',
+  'setIsAppDebug',
+  'startAlbum',
+  'logOut',
+  'setMainIndex',
 ] as const;
 
 /** How the host answers a call from the module, in place of its usual answer. */
@@ -189,10 +223,7 @@ export type OpenContainerResult =
   | { outcome: 'native'; containerId: string; nativeKey: string }
   | { outcome: 'failed'; containerId: string; answer: CallOutcome };
 
-export type BackResult =
-  | { target: 'none' }
-  | { target: 'native'; route: string }
-  | { target: 'container'; containerId: string; handled: boolean | null; answer: CallOutcome };
+export type BackResult = { target: 'none' } | { target: 'native'; route: string } | { target: 'container'; containerId: string; handled: boolean | null; answer: CallOutcome };
 
 export interface ClosedContainer {
   containerId: string;
@@ -215,10 +246,7 @@ export interface FakeHostOptions {
 }
 
 type Reply =
-  | { kind: 'value'; value: HostValue }
-  | { kind: 'error'; code: string; message: string | null; details: HostValue }
-  | { kind: 'notImplemented' }
-  | { kind: 'raw'; result: unknown };
+  { kind: 'value'; value: HostValue } | { kind: 'error'; code: string; message: string | null; details: HostValue } | { kind: 'notImplemented' } | { kind: 'raw'; result: unknown };
 
 const value = (v: HostValue): Reply => ({ kind: 'value', value: v });
 const invalidArgs = (message: string): Reply => ({ kind: 'error', code: 'invalidArgs', message, details: null });
@@ -599,7 +627,8 @@ export class FakeHost {
 
   private push(entry: StackEntry): void {
     this._stack = [...this._stack, entry];
-    const args: LogValue = entry.kind === 'container' ? { containerId: entry.containerId, route: entry.route, transparent: entry.transparent } : { route: entry.route, openedBy: entry.openedBy };
+    const args: LogValue =
+      entry.kind === 'container' ? { containerId: entry.containerId, route: entry.route, transparent: entry.transparent } : { route: entry.route, openedBy: entry.openedBy };
     this.record({ kind: 'container', from: 'host', channel: 'host', method: entry.kind === 'container' ? 'push container' : 'push native', args, result: toLogValue(entry.args) });
   }
 
@@ -691,7 +720,9 @@ export class FakeHost {
       this.changed();
       const start = this.options.startRoute;
       if (start) {
-        void this.openContainer(start.route, start.args ?? null, start.transparent === undefined ? {} : { transparent: start.transparent }).then((r) => this.options.onStarted?.(r));
+        void this.openContainer(start.route, start.args ?? null, start.transparent === undefined ? {} : { transparent: start.transparent }).then((r) =>
+          this.options.onStarted?.(r),
+        );
       }
     }
     if (!isContainer && method === 'reboot' && reply.kind === 'value') this.options.onReboot?.();

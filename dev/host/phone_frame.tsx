@@ -51,8 +51,7 @@ function NativePage({ host, entry, isTop }: { host: FakeHost; entry: NativeEntry
       </header>
       <div className={styles.nativeBody}>
         <p className={styles.note}>
-          Stand-in for a native page,{' '}
-          {entry.openedBy ? `opened by container ${entry.openedBy}${entry.callId !== null ? ' (waits for the result)' : ''}` : 'opened by the host'}.
+          Stand-in for a native page, {entry.openedBy ? `opened by container ${entry.openedBy}${entry.callId !== null ? ' (waits for the result)' : ''}` : 'opened by the host'}.
         </p>
         <h3 className={styles.heading}>Route</h3>
         <code className={styles.route}>{entry.route}</code>

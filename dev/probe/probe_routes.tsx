@@ -32,9 +32,7 @@ function ProbePage({ params }: { params: HostMap }): ReactNode {
       return;
     }
     setReply('waiting');
-    const all = await Promise.all(
-      Array.from({ length: times }, () => RequestHelper.getInstance().commonGet(JsonAnyType, path, { params: params as HostMap })),
-    );
+    const all = await Promise.all(Array.from({ length: times }, () => RequestHelper.getInstance().commonGet(JsonAnyType, path, { params: params as HostMap })));
     const envelope = all[all.length - 1];
     setReply(JSON.stringify({ success: envelope.success ?? null, errorCode: envelope.errorCode ?? null, info: envelope.info ?? null }));
   };

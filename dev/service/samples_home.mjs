@@ -13,8 +13,26 @@ const page = (id) => `https://m.cloudstage.example/product/${id}.vpage`;
 /** Products of the tutorial tab: a show price per unit. */
 function tutorialProducts(base) {
   return [
-    { id: 't1', showName: '一对一定制辅导·语文阅读写作提升', showSubtitle: '专属老师 每周两次直播', showPrice: 29900, showUnit: '月', subject: 'CHINESE', listHeadInfo: head(base, 'chinese'), h5Url: page('t1') },
-    { id: 't2', showName: '数学思维定制课', showSubtitle: '按孩子的进度安排课程', showPrice: 19950, showUnit: '期', subject: 'MATH', listHeadInfo: head(base, 'math'), h5Url: page('t2') },
+    {
+      id: 't1',
+      showName: '一对一定制辅导·语文阅读写作提升',
+      showSubtitle: '专属老师 每周两次直播',
+      showPrice: 29900,
+      showUnit: '月',
+      subject: 'CHINESE',
+      listHeadInfo: head(base, 'chinese'),
+      h5Url: page('t1'),
+    },
+    {
+      id: 't2',
+      showName: '数学思维定制课',
+      showSubtitle: '按孩子的进度安排课程',
+      showPrice: 19950,
+      showUnit: '期',
+      subject: 'MATH',
+      listHeadInfo: head(base, 'math'),
+      h5Url: page('t2'),
+    },
     {
       id: 't3',
       showName: '英语口语定制陪练：外教一对一纠音、情景对话与课后复习报告，适合三到六年级的孩子',
@@ -32,7 +50,15 @@ function tutorialProducts(base) {
 function qualityProducts(base, type) {
   const byType = {
     TUTORIAL: [
-      { id: 'q1', showName: '三年级语文同步辅导', showSubtitle: '紧跟课本 每课精讲', salePrice: 4900, originalPrice: 9900, subject: 'CHINESE', listHeadInfo: head(base, 'chinese') },
+      {
+        id: 'q1',
+        showName: '三年级语文同步辅导',
+        showSubtitle: '紧跟课本 每课精讲',
+        salePrice: 4900,
+        originalPrice: 9900,
+        subject: 'CHINESE',
+        listHeadInfo: head(base, 'chinese'),
+      },
       { id: 'q2', showName: '三年级数学同步辅导', showSubtitle: '例题精讲 课后练习', salePrice: 4950, originalPrice: 9900, subject: 'MATH', listHeadInfo: head(base, 'math') },
       { id: 'q3', showName: '三年级英语同步辅导', showSubtitle: '单词 句型 听力', salePrice: 4905, originalPrice: 9900, subject: 'ENGLISH', listHeadInfo: head(base, 'english') },
     ],

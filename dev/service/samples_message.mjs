@@ -58,10 +58,7 @@ function messagesOf(category, base) {
       title,
       picUrl: withPicture ? `${base}/res/banner_story.svg` : '',
       // Every fifth message points nowhere: the host gets nothing to open.
-      pushData:
-        i % 5 === 4
-          ? null
-          : { url: `cloudstage://message/${id}`, type: category.code, mgid: `mg-${id}`, pushTime: created, extra: { title } },
+      pushData: i % 5 === 4 ? null : { url: `cloudstage://message/${id}`, type: category.code, mgid: `mg-${id}`, pushTime: created, extra: { title } },
       category: category.code,
       status: i >= category.unread || read.has(id) ? 1 : 0,
       disabled: false,

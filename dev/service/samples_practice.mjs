@@ -50,24 +50,68 @@ function exercisesOf(periodicalId) {
   if (id.endsWith('202511')) return [];
   return [
     {
-      id: `${id}_e1`, correctId: `${id}_c1`, outlineId: `${id}_o1`, level: 'A', url: null, name: '第一单元 口算练习',
-      status: 'ALL_CORRECT', submitReward: [coin(5)], scoreReward: [coin(10), star(1)], finishTime: '2025-09-12 19:30 提交',
-      resultUpdate: true, canDo: true, type: 'EXERCISE', subjectAbbr: '数',
+      id: `${id}_e1`,
+      correctId: `${id}_c1`,
+      outlineId: `${id}_o1`,
+      level: 'A',
+      url: null,
+      name: '第一单元 口算练习',
+      status: 'ALL_CORRECT',
+      submitReward: [coin(5)],
+      scoreReward: [coin(10), star(1)],
+      finishTime: '2025-09-12 19:30 提交',
+      resultUpdate: true,
+      canDo: true,
+      type: 'EXERCISE',
+      subjectAbbr: '数',
     },
     {
-      id: `${id}_e2`, correctId: `${id}_c2`, outlineId: `${id}_o2`, level: 'B', url: null, name: '古诗《静夜思》默写',
-      status: 'PART_CORRECT', submitReward: [coin(5)], scoreReward: [coin(6)], finishTime: '2025-09-14 20:05 提交',
-      resultUpdate: false, canDo: true, type: 'EXERCISE', subjectAbbr: '语',
+      id: `${id}_e2`,
+      correctId: `${id}_c2`,
+      outlineId: `${id}_o2`,
+      level: 'B',
+      url: null,
+      name: '古诗《静夜思》默写',
+      status: 'PART_CORRECT',
+      submitReward: [coin(5)],
+      scoreReward: [coin(6)],
+      finishTime: '2025-09-14 20:05 提交',
+      resultUpdate: false,
+      canDo: true,
+      type: 'EXERCISE',
+      subjectAbbr: '语',
     },
     {
-      id: `${id}_e3`, correctId: `${id}_c3`, outlineId: `${id}_o3`, level: null, url: null, name: '专项突破：应用题',
-      status: 'AI_CORRECT_FAIL', submitReward: [coin(8)], scoreReward: [], finishTime: '2025-09-18 18:42 提交',
-      resultUpdate: null, canDo: true, type: 'EXERCISE_21', subjectAbbr: '数',
+      id: `${id}_e3`,
+      correctId: `${id}_c3`,
+      outlineId: `${id}_o3`,
+      level: null,
+      url: null,
+      name: '专项突破：应用题',
+      status: 'AI_CORRECT_FAIL',
+      submitReward: [coin(8)],
+      scoreReward: [],
+      finishTime: '2025-09-18 18:42 提交',
+      resultUpdate: null,
+      canDo: true,
+      type: 'EXERCISE_21',
+      subjectAbbr: '数',
     },
     {
-      id: `${id}_e4`, correctId: `${id}_c4`, outlineId: `${id}_o4`, level: null, url: null, name: 'Unit 1 单词听写',
-      status: 'COMMITTED', submitReward: [coin(5)], scoreReward: null, finishTime: '2025-09-20 17:10 提交',
-      resultUpdate: false, canDo: true, type: 'EXERCISE', subjectAbbr: '英',
+      id: `${id}_e4`,
+      correctId: `${id}_c4`,
+      outlineId: `${id}_o4`,
+      level: null,
+      url: null,
+      name: 'Unit 1 单词听写',
+      status: 'COMMITTED',
+      submitReward: [coin(5)],
+      scoreReward: null,
+      finishTime: '2025-09-20 17:10 提交',
+      resultUpdate: false,
+      canDo: true,
+      type: 'EXERCISE',
+      subjectAbbr: '英',
     },
   ];
 }
@@ -76,8 +120,20 @@ const listenUrl = (id) => `https://m.cloudstage.example/listen/practice.vpage?id
 
 function listenTask(id, name, subjectAbbr, canDo, status, reward) {
   return {
-    id, correctId: null, outlineId: null, level: null, url: listenUrl(id), name, status,
-    submitReward: [coin(reward)], scoreReward: null, finishTime: null, resultUpdate: null, canDo, type: 'ORAL_LISTEN', subjectAbbr,
+    id,
+    correctId: null,
+    outlineId: null,
+    level: null,
+    url: listenUrl(id),
+    name,
+    status,
+    submitReward: [coin(reward)],
+    scoreReward: null,
+    finishTime: null,
+    resultUpdate: null,
+    canDo,
+    type: 'ORAL_LISTEN',
+    subjectAbbr,
   };
 }
 
@@ -90,10 +146,7 @@ function listeningOf(periodicalId) {
       listenTask(`${id}_t3`, '听写：十以内加减', '数', false, 'UNCOMMITTED', 4),
       listenTask(`${id}_t4`, '情景对话：在商店', '英', false, 'UNCOMMITTED', 4),
     ],
-    doneList: [
-      listenTask(`${id}_d1`, '儿歌跟唱：字母歌', '英', true, 'COMMITTED', 3),
-      listenTask(`${id}_d2`, '朗读：《咏鹅》', '语', true, 'COMMITTED', 2),
-    ],
+    doneList: [listenTask(`${id}_d1`, '儿歌跟唱：字母歌', '英', true, 'COMMITTED', 3), listenTask(`${id}_d2`, '朗读：《咏鹅》', '语', true, 'COMMITTED', 2)],
   };
 }
 
@@ -106,9 +159,7 @@ const GUIDES = {
 export const practiceSamples = {
   // Periodicals of one year; "chosenYear" picks the year, the default is the latest.
   '/app/exercise/purchasedPeriodical.vpage': (request) =>
-    queryValue(request.query, 'tab') === 'ORAL_LISTEN'
-      ? periodicalsOf(request, { prefix: 'l', label: '听口' })
-      : periodicalsOf(request, { prefix: 'p', label: '练习册' }),
+    queryValue(request.query, 'tab') === 'ORAL_LISTEN' ? periodicalsOf(request, { prefix: 'l', label: '听口' }) : periodicalsOf(request, { prefix: 'p', label: '练习册' }),
   '/app/vetu/exercise/periodicals.vpage': (request) => periodicalsOf(request, { prefix: 'v', label: '轻课练习' }),
 
   '/app/exerciseAppeal/fetchRedDot.vpage': { hasRedDot: true, url: 'https://m.cloudstage.example/exercise/appeal.vpage' },

@@ -45,9 +45,33 @@ function lessons(periodical, now) {
       lessonName: `${periodical.name} · 直播课`,
       cardType: 'LIVE_HALL',
       pair: [
-        { type: 'LIVE_HALL', name: '古诗里的春天', start: now - 10 * MINUTE, end: now + 35 * MINUTE, rewards: reward(RESOURCE_IDS.coin, 10), rewarded: false, liveId: `${periodical.id}-live-1` },
-        { type: 'LIVE_HALL', name: '有趣的分数', start: hour + DAY + 19 * HOUR, end: hour + DAY + 20 * HOUR, rewards: reward(RESOURCE_IDS.star, 3), rewarded: false, liveId: `${periodical.id}-live-2` },
-        { type: 'LIVE_HALL', name: '认识时钟', start: hour - DAY - 2 * HOUR, end: hour - DAY - HOUR, rewards: reward(RESOURCE_IDS.coin, 10), rewarded: true, liveId: `${periodical.id}-live-0` },
+        {
+          type: 'LIVE_HALL',
+          name: '古诗里的春天',
+          start: now - 10 * MINUTE,
+          end: now + 35 * MINUTE,
+          rewards: reward(RESOURCE_IDS.coin, 10),
+          rewarded: false,
+          liveId: `${periodical.id}-live-1`,
+        },
+        {
+          type: 'LIVE_HALL',
+          name: '有趣的分数',
+          start: hour + DAY + 19 * HOUR,
+          end: hour + DAY + 20 * HOUR,
+          rewards: reward(RESOURCE_IDS.star, 3),
+          rewarded: false,
+          liveId: `${periodical.id}-live-2`,
+        },
+        {
+          type: 'LIVE_HALL',
+          name: '认识时钟',
+          start: hour - DAY - 2 * HOUR,
+          end: hour - DAY - HOUR,
+          rewards: reward(RESOURCE_IDS.coin, 10),
+          rewarded: true,
+          liveId: `${periodical.id}-live-0`,
+        },
       ],
     },
     {
@@ -61,7 +85,15 @@ function lessons(periodical, now) {
       lessonName: '家长课堂',
       cardType: 'HOME_EDU',
       pair: [
-        { type: 'HOME_EDU', name: '如何陪孩子养成阅读习惯', start: hour + 3 * DAY + 20 * HOUR, end: hour + 3 * DAY + 21 * HOUR, rewards: reward(RESOURCE_IDS.chest, 1), rewarded: false, liveId: `${periodical.id}-edu-1` },
+        {
+          type: 'HOME_EDU',
+          name: '如何陪孩子养成阅读习惯',
+          start: hour + 3 * DAY + 20 * HOUR,
+          end: hour + 3 * DAY + 21 * HOUR,
+          rewards: reward(RESOURCE_IDS.chest, 1),
+          rewarded: false,
+          liveId: `${periodical.id}-edu-1`,
+        },
       ],
     },
   ];

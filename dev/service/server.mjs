@@ -248,7 +248,8 @@ export async function startService({
         return send(res, 400, { error: 'body is not JSON' });
       }
       if (!Number.isInteger(asked?.count) || asked.count < 0) return send(res, 400, { error: 'no count' });
-      if (asked.keys !== undefined && !(Array.isArray(asked.keys) && asked.keys.every((k) => typeof k === 'string'))) return send(res, 400, { error: 'keys is not a list of texts' });
+      if (asked.keys !== undefined && !(Array.isArray(asked.keys) && asked.keys.every((k) => typeof k === 'string')))
+        return send(res, 400, { error: 'keys is not a list of texts' });
       lists = { count: asked.count, keys: asked.keys ?? null };
       return send(res, 200, {});
     }

@@ -98,9 +98,21 @@ export function percentile(xs, p) {
  */
 export function printFigures(title, rows) {
   console.log(`\n${title}`);
-  const cells = rows.map((r) => [r.what, r.detail ? `${r.figure}  (${r.detail})` : r.figure, r.goal ?? '', r.met === undefined ? '' : r.met ? 'met' : 'MISSED', r.rounds === undefined ? '' : `${r.rounds} rounds`]);
+  const cells = rows.map((r) => [
+    r.what,
+    r.detail ? `${r.figure}  (${r.detail})` : r.figure,
+    r.goal ?? '',
+    r.met === undefined ? '' : r.met ? 'met' : 'MISSED',
+    r.rounds === undefined ? '' : `${r.rounds} rounds`,
+  ]);
   const widths = cells[0].map((_, i) => Math.max(...cells.map((c) => [...c[i]].length)));
-  for (const c of cells) console.log(`  ${c.map((v, i) => v.padEnd(widths[i])).join('   ').trimEnd()}`);
+  for (const c of cells)
+    console.log(
+      `  ${c
+        .map((v, i) => v.padEnd(widths[i]))
+        .join('   ')
+        .trimEnd()}`,
+    );
 }
 
 /**

@@ -11,7 +11,7 @@ function manualClock() {
   let now = 0;
   /** Runs frames every 10 ms for `ms`. */
   const advance = (ms: number) => {
-    for (const end = now + ms; now < end; ) {
+    for (const end = now + ms; now < end;) {
       now += 10;
       const due = pending;
       pending = new Map();
@@ -113,13 +113,12 @@ describe('TabController', () => {
     expect(log).toEqual(['2/0/changing']);
   });
 
-  it.each([
-    [() => new TabController({ length: 3, initialIndex: 3 })],
-    [() => new TabController({ length: -1 })],
-    [() => (new TabController({ length: 3 }).index = 5)],
-  ])('rejects an index outside its tabs (%#)', (make) => {
-    expect(make).toThrow(RangeError);
-  });
+  it.each([[() => new TabController({ length: 3, initialIndex: 3 })], [() => new TabController({ length: -1 })], [() => (new TabController({ length: 3 }).index = 5)]])(
+    'rejects an index outside its tabs (%#)',
+    (make) => {
+      expect(make).toThrow(RangeError);
+    },
+  );
 
   it('allows no tabs at all', () => {
     const c = new TabController({ length: 0 });

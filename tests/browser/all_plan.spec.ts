@@ -11,9 +11,7 @@ async function requests(page: Page): Promise<ServiceRequest[]> {
 }
 
 async function stats(page: Page): Promise<{ option: string; params: unknown }[]> {
-  return (await hostLog(page))
-    .filter((e) => e.kind === 'stats' && e.method.startsWith(`${MODULE}/`))
-    .map((e) => ({ option: e.method.slice(MODULE.length + 1), params: e.args }));
+  return (await hostLog(page)).filter((e) => e.kind === 'stats' && e.method.startsWith(`${MODULE}/`)).map((e) => ({ option: e.method.slice(MODULE.length + 1), params: e.args }));
 }
 
 const pad = (n: number) => String(n).padStart(2, '0');
@@ -49,10 +47,12 @@ test('all plans: the grid of the sample plans; a card opens its month, whose bac
   const now = new Date();
   await cards.nth(4).getByRole('button').click();
   await expect(frame.locator('[data-route="study/plan"]')).toBeVisible();
-  await expect.poll(async () => (await stats(page)).find((e) => e.option === 'o_mogB9ub5iH')?.params).toEqual({
-    Operation_results: '1',
-    periodicalId: `plan${now.getFullYear()}${pad(now.getMonth() + 1)}`,
-  });
+  await expect
+    .poll(async () => (await stats(page)).find((e) => e.option === 'o_mogB9ub5iH')?.params)
+    .toEqual({
+      Operation_results: '1',
+      periodicalId: `plan${now.getFullYear()}${pad(now.getMonth() + 1)}`,
+    });
   const searchDates = async () =>
     ((await (await page.request.get(`${serviceUrl}/__stand-in/requests`)).json()) as ServiceRequest[])
       .filter((r) => r.path === '/app/study/plan-month.vpage')

@@ -8,9 +8,7 @@ test.describe('start-up', () => {
     const log = await hostLog(page);
     // Pages may ask the host other things meanwhile; the start-up steps keep their order.
     const startUp = ['getIsModuleMode', 'getIsAppDebug', 'getCurrentEnv', 'listening'];
-    const steps = log
-      .filter((e) => e.channel.endsWith('method') && (e.kind === 'call' || e.kind === 'event') && startUp.includes(e.method))
-      .map((e) => e.method);
+    const steps = log.filter((e) => e.channel.endsWith('method') && (e.kind === 'call' || e.kind === 'event') && startUp.includes(e.method)).map((e) => e.method);
     expect(steps).toEqual(startUp);
   });
 
@@ -46,9 +44,7 @@ test.describe('navigation', () => {
     await openHost(page);
     await withHost(page, (host) => host.openContainer('dev/probe'));
     await moduleFrame(page).getByRole('button', { name: 'close' }).click();
-    await expect.poll(() => withHost(page, (host) => host.closedContainers.map((c) => ({ ...c })))).toEqual([
-      expect.objectContaining({ route: 'dev/probe', result: {} }),
-    ]);
+    await expect.poll(() => withHost(page, (host) => host.closedContainers.map((c) => ({ ...c })))).toEqual([expect.objectContaining({ route: 'dev/probe', result: {} })]);
   });
 
   test('a frame posted by another window is ignored', async ({ page }) => {
@@ -121,7 +117,12 @@ test.describe('carriers', () => {
       const setToken = JSON.stringify({ channel: 'cloud_stage/method', id: 78, method: 'setToken', args: { token: 'secret-token-9' } });
       // ...and the built-ins a frame decoder would call, recording what they are given.
       const stringify = JSON.stringify;
-      const targets: [Record<string, unknown>, string][] = [[JSON as never, 'parse'], [Object as never, 'hasOwn'], [Object as never, 'keys'], [Array.prototype as never, 'map']];
+      const targets: [Record<string, unknown>, string][] = [
+        [JSON as never, 'parse'],
+        [Object as never, 'hasOwn'],
+        [Object as never, 'keys'],
+        [Array.prototype as never, 'map'],
+      ];
       const saved = targets.map(([owner, name]) => owner[name] as (...args: unknown[]) => unknown);
       targets.forEach(([owner, name], i) => {
         owner[name] = function (this: unknown, ...args: unknown[]) {

@@ -7,17 +7,15 @@ const PRODUCTS = ['/app/product/v2/index/tutorialProducts.vpage', '/app/product/
 async function sent(page: Page): Promise<ServiceRequest[]> {
   return (await (await page.request.get(`${serviceUrl}/__stand-in/requests`)).json()) as ServiceRequest[];
 }
-const productTypes = async (page: Page) =>
-  (await sent(page)).filter((r) => PRODUCTS.includes(r.path)).map((r) => r.query.find(([k]) => k === 'productType')?.[1]);
-const nativePages = (page: Page) =>
-  withHost(page, (host) => host.stack.filter((e) => e.kind === 'native').map((e) => ({ route: e.route, args: e.args })));
+const productTypes = async (page: Page) => (await sent(page)).filter((r) => PRODUCTS.includes(r.path)).map((r) => r.query.find(([k]) => k === 'productType')?.[1]);
+const nativePages = (page: Page) => withHost(page, (host) => host.stack.filter((e) => e.kind === 'native').map((e) => ({ route: e.route, args: e.args })));
 
 test.beforeEach(async ({ page }) => {
   await page.request.delete(`${serviceUrl}/__stand-in/requests`);
   await page.request.delete(`${serviceUrl}/__stand-in/fail`);
 });
 
-test('subscription tab: its tabs kept alive, prices, a banner opening the host\'s video page and a product its web page', async ({ page }) => {
+test("subscription tab: its tabs kept alive, prices, a banner opening the host's video page and a product its web page", async ({ page }) => {
   await openHost(page);
   const frame = moduleFrame(page);
   await frame.getByRole('tab', { name: '订阅' }).click();

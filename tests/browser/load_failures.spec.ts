@@ -71,10 +71,14 @@ test.describe('a failed first load shows the error view, whose retry loads the p
 test.describe('a host answer that cannot be read or never comes leaves no page loading', () => {
   // [case, host method, its answer]
   const answers: [string, string, HostAnswer][] = [
-    ['a "ready" answer with a malformed byte array', 'ready', {
-      kind: 'raw',
-      result: { os: 'android', osVersion: '33', model: 'Pixel 7', appVersion: '3.2.0', buildNumber: { $bytes: '%%' } },
-    }],
+    [
+      'a "ready" answer with a malformed byte array',
+      'ready',
+      {
+        kind: 'raw',
+        result: { os: 'android', osVersion: '33', model: 'Pixel 7', appVersion: '3.2.0', buildNumber: { $bytes: '%%' } },
+      },
+    ],
     ['"getToken" never answered', 'getToken', { kind: 'hold' }],
   ];
   for (const [name, method, answer] of answers) {

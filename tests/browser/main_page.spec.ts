@@ -87,7 +87,15 @@ test.describe('study tab', () => {
       ['学习计划', 'study/plan'],
       ['查询奖励', 'study/reward'],
     ];
-    const modulePages = ['study/study_center_tab', 'study/lx_study_reward_center', 'common/lx_study_function/practice', 'common/lx_study_function/listening', 'study/plan', 'study/all_plan', 'study/reward'];
+    const modulePages = [
+      'study/study_center_tab',
+      'study/lx_study_reward_center',
+      'common/lx_study_function/practice',
+      'common/lx_study_function/listening',
+      'study/plan',
+      'study/all_plan',
+      'study/reward',
+    ];
     for (const [text, route] of routes) {
       const mark = await withHost(page, (host) => host.mark());
       await frame.getByRole('button', { name: text }).click();

@@ -15,7 +15,7 @@ test.beforeEach(async ({ page }) => {
   await page.request.delete(`${serviceUrl}/__stand-in/state`);
 });
 
-test('message center: categories with the unread total, a category\'s cards paged to their end, a read handing the push data to the host', async ({ page }) => {
+test("message center: categories with the unread total, a category's cards paged to their end, a read handing the push data to the host", async ({ page }) => {
   await openHost(page, `?route=${encodeURIComponent('common/lx_message_type_list')}`);
   const frame = moduleFrame(page);
   await expect(frame.getByRole('heading', { name: '消息' })).toBeVisible();
@@ -33,9 +33,9 @@ test('message center: categories with the unread total, a category\'s cards page
   await cards.first().click();
   await expect(list.getByTestId('message-read-all')).toHaveText('清除未读(2)');
   await expect(cards.first().getByTestId('message-unread')).toHaveCount(0);
-  await expect.poll(() => pushData(page)).toEqual([
-    { pushData: '{"url":"cloudstage://message/system-001","type":1,"mgid":"mg-system-001","pushTime":1749686700000,"extra":{"title":"账号安全提醒"}}' },
-  ]);
+  await expect
+    .poll(() => pushData(page))
+    .toEqual([{ pushData: '{"url":"cloudstage://message/system-001","type":1,"mgid":"mg-system-001","pushTime":1749686700000,"extra":{"title":"账号安全提醒"}}' }]);
 
   // Scrolling to the end loads the second, last page; then nothing more is asked.
   const scroller = list.locator('[data-refresh] > :last-child');

@@ -43,7 +43,9 @@ test.describe('resource pictures of a page opened first', () => {
       await openHost(page, query);
       const boxes = moduleFrame(page).locator(pictures);
       await expect(boxes.first()).toBeVisible();
-      await expect.poll(async () => (await boxes.evaluateAll((els) => els.map((e) => e.getAttribute('data-state')))).filter((s) => s === 'loaded').length).toBeGreaterThanOrEqual(count);
+      await expect
+        .poll(async () => (await boxes.evaluateAll((els) => els.map((e) => e.getAttribute('data-state')))).filter((s) => s === 'loaded').length)
+        .toBeGreaterThanOrEqual(count);
       // Every picture that did not load is a plain box, never the error icon.
       const icons = moduleFrame(page).getByTestId('network-image-error-icon');
       await expect(icons).toHaveCount(0);
@@ -88,7 +90,9 @@ test.describe('long texts from the service', () => {
     ['the reward dialog, rewards only', opened('study/reward', { data: JSON.stringify(lengthenTexts({ ...GRADING, popupType: 'noGrading' })) })],
     [
       'the reward dialog, several levels',
-      opened('study/reward', { data: JSON.stringify(lengthenTexts({ ...GRADING, popupType: 'moreGrading', moreGradingContent: [GRADING.oneGradingContent, GRADING.oneGradingContent] })) }),
+      opened('study/reward', {
+        data: JSON.stringify(lengthenTexts({ ...GRADING, popupType: 'moreGrading', moreGradingContent: [GRADING.oneGradingContent, GRADING.oneGradingContent] })),
+      }),
     ],
   ] as const) {
     test(`${name}: every text stays in its box`, async ({ page }) => {

@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { moduleFrame, openHost, withHost } from './helpers';
 
-test('the host\'s plan notice page over a native page dims nothing: only its bubble shows', async ({ page }) => {
+test("the host's plan notice page over a native page dims nothing: only its bubble shows", async ({ page }) => {
   await openHost(page, '?route=common/lx_about_us');
   await withHost(page, (host) => void host.openNative('lx_web', { url: 'https://m.example/x' }));
   await withHost(page, (host) => void host.openContainer('study/pop_notice', null, { transparent: true }));

@@ -12,7 +12,11 @@ async function requests(page: Page, path: string): Promise<ServiceRequest[]> {
 }
 
 /** Query pairs the page itself sent (those before the common parameters). */
-const own = (r: ServiceRequest) => r.query.slice(0, r.query.findIndex(([k]) => k === 'appKey'));
+const own = (r: ServiceRequest) =>
+  r.query.slice(
+    0,
+    r.query.findIndex(([k]) => k === 'appKey'),
+  );
 
 async function statsSince(page: Page, mark: number): Promise<{ option: string; params: unknown }[]> {
   return (await hostLog(page))
@@ -61,13 +65,20 @@ test.describe('practice book', () => {
     await cards.filter({ hasText: '第一单元 口算练习' }).getByRole('button', { name: '查看结果' }).click();
     await waitForLog(page, (e) => e.seq > m && e.method === 'studyPracticeResult');
     expect(await callsSince(page, m, 'studyPracticeResult')).toEqual([{ ownerId: 'p202510_c1' }]);
-    await expect.poll(() => statsSince(page, m)).toContainEqual({
-      option: 'o_nGqe0AywhU',
-      params: { Operation_results: '1', subject: '数', correctId: 'p202510_c1' },
-    });
-    await expect.poll(async () => (await requests(page, '/app/exercise/delResultUpdate.vpage')).map(own)).toEqual([
-      [['functionType', 'CORRECT'], ['functionId', 'p202510_e1']],
-    ]);
+    await expect
+      .poll(() => statsSince(page, m))
+      .toContainEqual({
+        option: 'o_nGqe0AywhU',
+        params: { Operation_results: '1', subject: '数', correctId: 'p202510_c1' },
+      });
+    await expect
+      .poll(async () => (await requests(page, '/app/exercise/delResultUpdate.vpage')).map(own))
+      .toEqual([
+        [
+          ['functionType', 'CORRECT'],
+          ['functionId', 'p202510_e1'],
+        ],
+      ]);
 
     m = await mark(page);
     await cards.filter({ hasText: '专项突破：应用题' }).getByRole('button', { name: '重新提交' }).click();
@@ -79,9 +90,7 @@ test.describe('practice book', () => {
     m = await mark(page);
     await frame.getByRole('button', { name: '提交练习' }).click();
     await waitForLog(page, (e) => e.seq > m && e.method === 'studyPractice');
-    expect(await callsSince(page, m, 'studyPractice')).toEqual([
-      { isOneTask: false, periodicalId: null, periodicalName: null, outlineId: null, isLowPrice: null, liveId: null },
-    ]);
+    expect(await callsSince(page, m, 'studyPractice')).toEqual([{ isOneTask: false, periodicalId: null, periodicalName: null, outlineId: null, isLowPrice: null, liveId: null }]);
     await expect.poll(() => statsSince(page, m)).toEqual([{ option: 'o_IGMUSGw5vm', params: { Operation_results: '1' } }]);
 
     m = await mark(page);
@@ -104,7 +113,10 @@ test.describe('practice book', () => {
       host.answerWith('studyPractice', { kind: 'delay', ms: 400 });
       host.answerWith('studyPracticeResult', { kind: 'delay', ms: 400 });
     });
-    for (const [button, method] of [['重新提交', 'studyPractice'], ['查看结果', 'studyPracticeResult']] as const) {
+    for (const [button, method] of [
+      ['重新提交', 'studyPractice'],
+      ['查看结果', 'studyPracticeResult'],
+    ] as const) {
       const m = await mark(page);
       await cards.getByRole('button', { name: button }).first().dblclick();
       await expect.poll(() => withHost(page, (host) => host.top)).toMatchObject({ kind: 'native', route: method });
@@ -145,7 +157,13 @@ test.describe('practice book', () => {
     await expect(frame.getByRole('tab').first()).toContainText('练习册三月刊');
     await expect(frame.getByTestId('year-label')).toHaveText('2024年');
     const years = (await requests(page, '/app/exercise/purchasedPeriodical.vpage')).map(own);
-    expect(years).toEqual([[['tab', 'CORRECT']], [['tab', 'CORRECT'], ['chosenYear', '2024']]]);
+    expect(years).toEqual([
+      [['tab', 'CORRECT']],
+      [
+        ['tab', 'CORRECT'],
+        ['chosenYear', '2024'],
+      ],
+    ]);
   });
 
   test('a swipe of the task lists moves to the next tab; a pull refreshes the list and the page', async ({ page }) => {
@@ -202,7 +220,12 @@ test.describe('practice book', () => {
     }).toPass();
     expect(await cards.count()).toBeLessThan(20);
     // The cards keep their places: each starts below the one before it.
-    const tops = await cards.evaluateAll((els) => els.map((el) => el.getBoundingClientRect()).sort((a, b) => a.top - b.top).map((r) => [r.top, r.bottom]));
+    const tops = await cards.evaluateAll((els) =>
+      els
+        .map((el) => el.getBoundingClientRect())
+        .sort((a, b) => a.top - b.top)
+        .map((r) => [r.top, r.bottom]),
+    );
     for (let i = 1; i < tops.length; i++) expect(tops[i]![0]).toBeGreaterThanOrEqual(tops[i - 1]![1]);
   });
 
@@ -264,10 +287,12 @@ test.describe('listening tasks', () => {
     const m = await mark(page);
     await tab(frame, '听口九月刊').click();
     await expect.poll(() => statsSince(page, m)).toEqual([{ option: 'o_EoI6NsIbHu', params: { Operation_results: '1', periodicalId: 'l202509' } }]);
-    await expect.poll(async () => (await requests(page, '/app/exercise/loadUserOralListenPlan.vpage')).map(own)).toContainEqual([
-      ['outlineId', 'lo202509'],
-      ['periodicalId', 'l202509'],
-    ]);
+    await expect
+      .poll(async () => (await requests(page, '/app/exercise/loadUserOralListenPlan.vpage')).map(own))
+      .toContainEqual([
+        ['outlineId', 'lo202509'],
+        ['periodicalId', 'l202509'],
+      ]);
     await expect(shown(frame).getByText('听音选图：我的家')).toBeVisible();
   });
 });
@@ -330,15 +355,20 @@ test.describe('a long practice list', () => {
           .sort((a, b) => a.box.top - b.box.top);
         const gaps = inView.slice(1).some((c, i) => c.box.top - inView[i]!.box.bottom > 20 || c.box.top < inView[i]!.box.bottom - 1);
         const ends = inView.length === 0 || inView[0]!.box.top > view.top + 20 || inView.at(-1)!.box.bottom < view.bottom - 20;
-        if (gaps || ends || inView.some((c, i) => c.n !== inView[0]!.n + i)) found.push(`frame ${frameNo}: ${inView.map((c) => c.n).join(',')} at ${inView.map((c) => Math.round(c.box.top) + '-' + Math.round(c.box.bottom)).join(' ')} in ${view.top}-${view.bottom}`);
+        if (gaps || ends || inView.some((c, i) => c.n !== inView[0]!.n + i))
+          found.push(
+            `frame ${frameNo}: ${inView.map((c) => c.n).join(',')} at ${inView.map((c) => Math.round(c.box.top) + '-' + Math.round(c.box.bottom)).join(' ')} in ${view.top}-${view.bottom}`,
+          );
       };
       // Each check reads what the frame painted: it runs after the frame, before any idle work.
       for (const step of [50, 250, -250, -50]) {
         for (let i = 0; i < 40; i++) {
-          await new Promise((r) => requestAnimationFrame(() => {
-            scroller.scrollTop += step;
-            setTimeout(r, 0);
-          }));
+          await new Promise((r) =>
+            requestAnimationFrame(() => {
+              scroller.scrollTop += step;
+              setTimeout(r, 0);
+            }),
+          );
           check(i);
         }
       }
@@ -356,7 +386,10 @@ test.describe('a long practice list', () => {
     expect(await list.getByTestId('practice-card').count()).toBeLessThan(30);
 
     const scroller = list.locator('[data-testid="practice-card"]').first().locator('xpath=ancestor::*[contains(@class,"scroll")][1]');
-    for (const [to, step] of [[20000, 900], [6000, -700]] as const) {
+    for (const [to, step] of [
+      [20000, 900],
+      [6000, -700],
+    ] as const) {
       for (let top = await scroller.evaluate((el) => el.scrollTop); step > 0 ? top < to : top > to; top += step) {
         await scroller.evaluate((el, y) => (el.scrollTop = y), top);
         await page.waitForTimeout(30);
@@ -393,7 +426,11 @@ test.describe('a long practice list', () => {
     const { order } = await onScreen(frame);
     const n = order[1]!;
     const m = await mark(page);
-    await list.getByTestId('practice-card').filter({ hasText: `任务${n} ` }).getByRole('button', { name: '查看结果' }).click();
+    await list
+      .getByTestId('practice-card')
+      .filter({ hasText: `任务${n} ` })
+      .getByRole('button', { name: '查看结果' })
+      .click();
     await waitForLog(page, (e) => e.seq > m && e.method === 'studyPracticeResult');
     expect(await callsSince(page, m, 'studyPracticeResult')).toEqual([{ ownerId: `long_c${n}` }]);
   });

@@ -11,8 +11,7 @@ test.beforeEach(async ({ page }) => {
   await page.request.delete(`${serviceUrl}/__stand-in/fail`);
 });
 
-const notifiedAvatars = async (page: Page) =>
-  (await page.evaluate(() => window.devHost.callsOf('notifyAvatar'))) as { avatar: string | null }[];
+const notifiedAvatars = async (page: Page) => (await page.evaluate(() => window.devHost.callsOf('notifyAvatar'))) as { avatar: string | null }[];
 
 test('camera, album and a host "modifyAvatar" event each upload once, as one file part, and update the avatar', async ({ page }) => {
   await openHost(page, `?route=${encodeURIComponent(ROUTE)}`);
@@ -58,7 +57,7 @@ test('camera, album and a host "modifyAvatar" event each upload once, as one fil
   await waitForLog(page, (e) => e.kind === 'stats' && e.method === 'm_vL02TLnStw/o_Q7zFRovxyR');
 });
 
-test('a new name: the limit dialog, the editor\'s checks and its save; the name shows on return', async ({ page }) => {
+test("a new name: the limit dialog, the editor's checks and its save; the name shows on return", async ({ page }) => {
   await openHost(page, `?route=${encodeURIComponent(ROUTE)}`);
   const frame = moduleFrame(page);
   await frame.getByRole('button', { name: /^姓名 林小禾/ }).click();

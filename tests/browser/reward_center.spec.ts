@@ -8,7 +8,11 @@ async function requests(page: Page, path: string): Promise<ServiceRequest[]> {
   return all.filter((r) => r.path === path);
 }
 
-const own = (r: ServiceRequest) => r.query.slice(0, r.query.findIndex(([k]) => k === 'appKey'));
+const own = (r: ServiceRequest) =>
+  r.query.slice(
+    0,
+    r.query.findIndex(([k]) => k === 'appKey'),
+  );
 
 test.beforeEach(async ({ page }) => {
   await page.request.delete(`${serviceUrl}/__stand-in/requests`);
@@ -43,7 +47,14 @@ test.describe('reward center', () => {
     await expect(alert).toContainText('领取后就不可进行翻倍挑战啦！');
     await alert.getByRole('button', { name: '领取', exact: true }).click();
     await expect(alert).toHaveCount(0);
-    await expect.poll(async () => (await requests(page, '/app/reward-center/receiveReward.vpage')).map(own)).toEqual([[['id', 'mrp202511-a'], ['tab', 'MONTH']]]);
+    await expect
+      .poll(async () => (await requests(page, '/app/reward-center/receiveReward.vpage')).map(own))
+      .toEqual([
+        [
+          ['id', 'mrp202511-a'],
+          ['tab', 'MONTH'],
+        ],
+      ]);
     await waitForLog(page, (e) => e.kind === 'stats' && e.method === 'm_mvHnxMB1tN/o_xeoGlKnbGy');
   });
 

@@ -32,9 +32,7 @@ async function closedRoutes(page: Page): Promise<string[]> {
 }
 
 async function stats(page: Page): Promise<{ option: string; params: unknown }[]> {
-  return (await hostLog(page))
-    .filter((e) => e.kind === 'stats' && e.method.startsWith(`${MODULE}/`))
-    .map((e) => ({ option: e.method.slice(MODULE.length + 1), params: e.args }));
+  return (await hostLog(page)).filter((e) => e.kind === 'stats' && e.method.startsWith(`${MODULE}/`)).map((e) => ({ option: e.method.slice(MODULE.length + 1), params: e.args }));
 }
 
 test('without a payload the dialog says so in place of "加载中..."; its close icon closes it', async ({ page }) => {
@@ -58,7 +56,13 @@ test('the no-grading card shows its rewards and "知道了" closes it with its e
 
 test('a single level that can be promoted opens the web page from "晋级领取宝箱"', async ({ page }) => {
   const frame = await openReward(page, {
-    data: JSON.stringify({ popupType: 'oneGrading', url: 'https://example.test/box', propertyRespList: rewards, popDes: ['周任务奖励'], oneGradingContent: level({ hasCanUp: true }) }),
+    data: JSON.stringify({
+      popupType: 'oneGrading',
+      url: 'https://example.test/box',
+      propertyRespList: rewards,
+      popDes: ['周任务奖励'],
+      oneGradingContent: level({ hasCanUp: true }),
+    }),
   });
   await expect(frame.getByRole('heading', { name: '2026年12月' })).toBeVisible();
   await expect(frame.getByText('领先35%的同学')).toBeVisible();
@@ -105,7 +109,7 @@ test('at 375 px, beside each level picture, the subject line shows its subject, 
   ]);
 });
 
-test('over the reward center, the dialog covers the page\'s title bar: its back arrow and title are under the dialog\'s close icon and month', async ({ page }) => {
+test("over the reward center, the dialog covers the page's title bar: its back arrow and title are under the dialog's close icon and month", async ({ page }) => {
   await page.request.delete(`${serviceUrl}/__stand-in/fail`);
   await openHost(page, `?route=${encodeURIComponent('study/lx_study_reward_center')}`);
   const frame = moduleFrame(page);

@@ -33,14 +33,23 @@ test('settings: rows in order whichever answer comes first; cache clearing and l
   // The host answers the login late: nothing until it does, then the same order.
   await withHost(page, (host) => host.answerWith('getToken', { kind: 'delay', ms: 1500 }, { once: true }));
   await openSettings(page);
-  await expect.poll(async () => ((await page.request.get(`${serviceUrl}/__stand-in/requests`).then((r) => r.json())) as ServiceRequest[]).filter((r) => r.path === PATH).length).toBe(2);
+  await expect
+    .poll(async () => ((await page.request.get(`${serviceUrl}/__stand-in/requests`).then((r) => r.json())) as ServiceRequest[]).filter((r) => r.path === PATH).length)
+    .toBe(2);
   await page.waitForTimeout(300);
   expect(await texts(page)).toEqual([]);
   await expect.poll(() => texts(page)).toEqual([...DEFAULTS, ...CONFIGURED]);
 
   const frame = moduleFrame(page).locator('[data-route="common/lx_setting"]');
   await expect(frame.getByRole('button', { name: /清除缓存/ })).toContainText('36.8MB');
-  await expect.poll(() => frame.locator('img[src$="icVqArrowRight.png"]').first().evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth)).toBeGreaterThan(0);
+  await expect
+    .poll(() =>
+      frame
+        .locator('img[src$="icVqArrowRight.png"]')
+        .first()
+        .evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth),
+    )
+    .toBeGreaterThan(0);
   await page.locator('[data-testid="module-frame"]').screenshot({ path: 'test-results/setting-375.png' });
 
   await frame.getByRole('button', { name: /清除缓存/ }).click();

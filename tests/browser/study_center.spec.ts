@@ -28,7 +28,14 @@ async function phoneScreen(page: Page, width: number, height: number): Promise<v
     },
     [width, height] as const,
   );
-  await expect.poll(async () => page.getByTestId('module-frame').boundingBox().then((b) => [b?.width, b?.height])).toEqual([width, height]);
+  await expect
+    .poll(async () =>
+      page
+        .getByTestId('module-frame')
+        .boundingBox()
+        .then((b) => [b?.width, b?.height]),
+    )
+    .toEqual([width, height]);
 }
 
 async function loadedPicture(frame: FrameLocator, selector: string): Promise<void> {
@@ -136,7 +143,7 @@ test.describe('study center', () => {
     await expect.poll(() => withHost(page, (host) => host.closedContainers.map((c) => c.route))).toContain(ROUTE);
   });
 
-  test('pulling the content down past half the screen opens the reward center\'s web page', async ({ page }) => {
+  test("pulling the content down past half the screen opens the reward center's web page", async ({ page }) => {
     await openHost(page, stateQuery(`&route=${encodeURIComponent(ROUTE)}`));
     const frame = moduleFrame(page);
     await expect(frame.getByTestId('study-center-bottom')).toBeVisible();
@@ -229,7 +236,7 @@ test.describe('study center', () => {
     });
   }
 
-  test('at 768 px the drawer\'s tip keeps its phone size, centred, and draws over no chip', async ({ page }) => {
+  test("at 768 px the drawer's tip keeps its phone size, centred, and draws over no chip", async ({ page }) => {
     await openHost(page, stateQuery(`&route=${encodeURIComponent(ROUTE)}`));
     await phoneScreen(page, 768, 1024);
     const frame = moduleFrame(page);

@@ -46,10 +46,7 @@ test.describe('SvgaView', () => {
       await expect.poll(async () => (await canvasInk(canvas)).sum, { timeout: 5_000 }).not.toBe(first);
     }
     // Fitted to its width: the tip's canvas is as wide as its square box.
-    const [box, drawn] = await Promise.all([
-      tile(page, 'SvgaView').getByRole('figure', { name: '提示 · fitWidth' }).locator('[data-svga]').boundingBox(),
-      tip.boundingBox(),
-    ]);
+    const [box, drawn] = await Promise.all([tile(page, 'SvgaView').getByRole('figure', { name: '提示 · fitWidth' }).locator('[data-svga]').boundingBox(), tip.boundingBox()]);
     expect(drawn!.width).toBeCloseTo(box!.width, 0);
     expect(drawn!.height).toBeCloseTo(box!.width, 0);
 
@@ -107,8 +104,7 @@ test.describe('DragOpenDrawer', () => {
     const x = b.x + 120;
     let y = b.y + 30;
     const cdp = await page.context().newCDPSession(page);
-    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd') =>
-      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd') => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
 
     // Quick moves: the drawer closes 2 s after its first pull step at the latest.
     await touch('touchStart');

@@ -68,10 +68,12 @@ test('work: tabs, cards and animations; buttons reach the host; the page reloads
 
   // The correction page with its seven texts.
   await frame.getByTestId('work-exercise').filter({ hasText: '古诗默写' }).getByRole('button', { name: '去订正' }).click();
-  await expect.poll(() => nativeTop(page)).toEqual({
-    route: 'publish_correct',
-    args: { outlineId: 'OL202409CN3', periodicalId: '1720000000000000201', subject: 'CHINESE', grade: 'GRADE_3', courseYear: '2024', numberOfCopies: '3', ownerId: 'OW-CN3-104' },
-  });
+  await expect
+    .poll(() => nativeTop(page))
+    .toEqual({
+      route: 'publish_correct',
+      args: { outlineId: 'OL202409CN3', periodicalId: '1720000000000000201', subject: 'CHINESE', grade: 'GRADE_3', courseYear: '2024', numberOfCopies: '3', ownerId: 'OW-CN3-104' },
+    });
   await withHost(page, (host) => host.closeNative());
 
   // The second outline: ahead of the plan, an unlock lesson.

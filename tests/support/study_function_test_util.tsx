@@ -65,7 +65,11 @@ export function setUpStandIn(): StandIn {
     PageVisibilityBinding.instance.reset();
   });
   afterEach(() => vi.restoreAllMocks());
-  const own = (r: RecordedRequest) => r.query.slice(0, r.query.findIndex(([k]) => k === 'appKey'));
+  const own = (r: RecordedRequest) =>
+    r.query.slice(
+      0,
+      r.query.findIndex(([k]) => k === 'appKey'),
+    );
   return {
     get service() {
       return box.service!;
@@ -107,8 +111,18 @@ export function setUpInlineLayout(): void {
   const saved: [string, PropertyDescriptor | undefined][] = [];
   beforeAll(() => {
     for (const [name, get] of [
-      ['offsetWidth', function (this: HTMLElement) { return widthOf(this); }],
-      ['clientWidth', function (this: HTMLElement) { return widthOf(this); }],
+      [
+        'offsetWidth',
+        function (this: HTMLElement) {
+          return widthOf(this);
+        },
+      ],
+      [
+        'clientWidth',
+        function (this: HTMLElement) {
+          return widthOf(this);
+        },
+      ],
     ] as const) {
       saved.push([name, Object.getOwnPropertyDescriptor(HTMLElement.prototype, name)]);
       Object.defineProperty(HTMLElement.prototype, name, { configurable: true, get });

@@ -15,10 +15,7 @@ describe('CommonConfigEntity', () => {
     ['{"configs":null}', {}],
     ['{"configs":{}}', { configs: {} }],
     ['{"configs":{"topTabs":[]}}', { configs: { topTabs: [] } }],
-    [
-      '{"configs":{"topTabs":[{"tabName":"精品推荐","tabEnum":"BOOK_RECOMMEND"}]}}',
-      { configs: { topTabs: [{ tabName: '精品推荐', tabEnum: 'BOOK_RECOMMEND', h5Url: null }] } },
-    ],
+    ['{"configs":{"topTabs":[{"tabName":"精品推荐","tabEnum":"BOOK_RECOMMEND"}]}}', { configs: { topTabs: [{ tabName: '精品推荐', tabEnum: 'BOOK_RECOMMEND', h5Url: null }] } }],
     [
       '{"configs":{"topTabs":[{"operationalBitConfigs":[{"type":"VIDEO"}]}]}}',
       { configs: { topTabs: [{ tabName: null, tabEnum: null, h5Url: null, operationalBitConfigs: [{ type: 'VIDEO', url: null, jumpUrl: null }] }] } },
@@ -27,14 +24,12 @@ describe('CommonConfigEntity', () => {
     expect(build(text).toJson()).toEqual(json);
   });
 
-  it.each([
-    '{"configs":{"topTabs":[{"tabName":7}]}}',
-    '{"configs":[]}',
-    '{"configs":{"topTabs":{}}}',
-    '{"configs":{"topTabs":[{"operationalBitConfigs":["x"]}]}}',
-  ])('fails the whole reply on a value of another kind: %s', (text) => {
-    expect(() => build(text)).toThrow(JsonKindError);
-  });
+  it.each(['{"configs":{"topTabs":[{"tabName":7}]}}', '{"configs":[]}', '{"configs":{"topTabs":{}}}', '{"configs":{"topTabs":[{"operationalBitConfigs":["x"]}]}}'])(
+    'fails the whole reply on a value of another kind: %s',
+    (text) => {
+      expect(() => build(text)).toThrow(JsonKindError);
+    },
+  );
 
   it('needs "data" to be an object', () => {
     expect(() => CommonConfigEntity.fromJson(undefined)).toThrow(JsonKindError);

@@ -91,7 +91,13 @@ describe('entity codec', () => {
     full.seen = true;
     full.note = 'kept';
     expect(full.toJson()).toEqual({
-      items: [], head: { id: null, count: 1 }, item: { id: 'i', count: null }, tags: ['t'], total: 3, flag: true, name: 'n',
+      items: [],
+      head: { id: null, count: 1 },
+      item: { id: 'i', count: null },
+      tags: ['t'],
+      total: 3,
+      flag: true,
+      name: 'n',
     });
     // The written list is a copy.
     (full.toJson().tags as string[]).push('x');

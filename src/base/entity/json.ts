@@ -228,9 +228,7 @@ export function decodeJsonLossless(text: string): JsonValue {
   return settle(tree, -1);
 }
 
-const numberStringifiers = [
-  { test: (v: unknown) => v instanceof JsonReal, stringify: (v: unknown) => (v as JsonReal).text },
-];
+const numberStringifiers = [{ test: (v: unknown) => v instanceof JsonReal, stringify: (v: unknown) => (v as JsonReal).text }];
 
 /**
  * Text form of a value for log lines and envelopes: a text as it is, an absent

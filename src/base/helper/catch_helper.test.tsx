@@ -45,9 +45,7 @@ describe('captureError', () => {
     AppUtils.isModuleMode = false;
     await CatchHelper.captureError('TagA: ', errorDetails(new Error('boom')));
     await flush(1);
-    expect(events(h)).toEqual([
-      { module: 'LogHelper', option: 'error', isRealTime: true, params: { s0: 'capture', s1: 'TagA: Error: boom' } },
-    ]);
+    expect(events(h)).toEqual([{ module: 'LogHelper', option: 'error', isRealTime: true, params: { s0: 'capture', s1: 'TagA: Error: boom' } }]);
     expect(reported).toHaveLength(0);
   });
 

@@ -50,11 +50,7 @@ export function startCrashReporter(dsn: string = Settings.sentryDsn): Promise<vo
       dsn,
       transport: Sentry.makeFetchTransport,
       stackParser: Sentry.defaultStackParser,
-      integrations: [
-        Sentry.breadcrumbsIntegration({ dom: true, fetch: true, xhr: true, history: true }),
-        Sentry.dedupeIntegration(),
-        Sentry.linkedErrorsIntegration(),
-      ],
+      integrations: [Sentry.breadcrumbsIntegration({ dom: true, fetch: true, xhr: true, history: true }), Sentry.dedupeIntegration(), Sentry.linkedErrorsIntegration()],
       beforeBreadcrumb: (crumb: Breadcrumb) => scrubDeep(crumb),
       beforeSend: (event: ErrorEvent) => {
         if (reportFields.release) event.release = reportFields.release;

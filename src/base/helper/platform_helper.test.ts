@@ -60,13 +60,23 @@ const table: Row[] = [
     failLine: 'event catch ',
   }),
   {
-    op: 'getAvatar', run: () => P.getAvatar(), method: 'getAvatar', args: null, failLine: 'getAvatar catch ', onFailure: '',
+    op: 'getAvatar',
+    run: () => P.getAvatar(),
+    method: 'getAvatar',
+    args: null,
+    failLine: 'getAvatar catch ',
+    onFailure: '',
     value: { answer: 'a.png', result: 'a.png', line: 'getAvatar a.png' },
     nul: { result: '', line: 'getAvatar ', fails: false },
     wrong: { answer: 7, result: '', line: 'getAvatar 7', fails: true },
   },
   {
-    op: 'getChannel', run: () => P.getChannel(), method: 'getChannel', args: null, failLine: 'getChannel ', onFailure: '',
+    op: 'getChannel',
+    run: () => P.getChannel(),
+    method: 'getChannel',
+    args: null,
+    failLine: 'getChannel ',
+    onFailure: '',
     value: { answer: 'huawei', result: 'huawei', line: null },
     nul: { result: '', line: null, fails: true },
     wrong: { answer: 7, result: '', line: null, fails: true },
@@ -94,7 +104,12 @@ const table: Row[] = [
   }),
   boolB({ op: 'clearCache', run: () => P.clearCache(), args: null, label: 'clearCache ', failLine: 'clearCache catch ' }),
   {
-    op: 'getSystemProxy', run: () => P.getSystemProxy(), method: 'getSystemProxy', args: null, failLine: 'getSystemProxy catch ', onFailure: '',
+    op: 'getSystemProxy',
+    run: () => P.getSystemProxy(),
+    method: 'getSystemProxy',
+    args: null,
+    failLine: 'getSystemProxy catch ',
+    onFailure: '',
     value: { answer: '10.0.0.2:8888', result: '10.0.0.2:8888', line: 'getSystemProxy 10.0.0.2:8888' },
     nul: { result: '', line: 'getSystemProxy ', fails: false },
     wrong: { answer: 7, result: '', line: 'getSystemProxy 7', fails: true },
@@ -108,26 +123,46 @@ const table: Row[] = [
     onFailure: true,
   }),
   {
-    op: 'getUserName', run: () => P.getUserName(), method: 'getUserName', args: null, failLine: 'getUserName catch ', onFailure: '',
+    op: 'getUserName',
+    run: () => P.getUserName(),
+    method: 'getUserName',
+    args: null,
+    failLine: 'getUserName catch ',
+    onFailure: '',
     value: { answer: '小明', result: '小明', line: 'username 小明' },
     nul: { result: '', line: 'username ', fails: false },
     wrong: { answer: 7, result: '', line: 'username 7', fails: true },
   },
   {
-    op: 'reboot', run: () => P.reboot(), method: 'reboot', args: null, failLine: 'reboot catch ', onFailure: false,
+    op: 'reboot',
+    run: () => P.reboot(),
+    method: 'reboot',
+    args: null,
+    failLine: 'reboot catch ',
+    onFailure: false,
     value: { answer: 'ok', result: true, line: 'reboot ' },
     nul: { result: true, line: 'reboot ', fails: false },
     wrong: { answer: 7, result: true, line: 'reboot ', fails: false },
   },
   boolB({ op: 'getIsOpenCdnProxy', run: () => P.getIsOpenCdnProxy(), args: null, label: 'getIsOpenCdnProxy ', failLine: 'getIsOpenCdnProxy ' }),
   {
-    op: 'getDeviceId', run: () => P.getDeviceId(), method: 'getDeviceId', args: null, failLine: 'getDeviceId catch ', onFailure: '',
+    op: 'getDeviceId',
+    run: () => P.getDeviceId(),
+    method: 'getDeviceId',
+    args: null,
+    failLine: 'getDeviceId catch ',
+    onFailure: '',
     value: { answer: 'dev-1', result: 'dev-1', line: 'getDeviceId dev-1' },
     nul: { result: '', line: 'getDeviceId ', fails: false },
     wrong: { answer: 7, result: '', line: null, fails: true },
   },
   {
-    op: 'getToken', run: () => P.getToken(), method: 'getToken', args: null, failLine: 'getToken catch ', onFailure: '',
+    op: 'getToken',
+    run: () => P.getToken(),
+    method: 'getToken',
+    args: null,
+    failLine: 'getToken catch ',
+    onFailure: '',
     value: { answer: 'tok-secret', result: 'tok-secret', line: null },
     nul: { result: '', line: null, fails: false },
     wrong: { answer: 7, result: '', line: null, fails: true },
@@ -155,7 +190,12 @@ const table: Row[] = [
     failLine: 'studyListenPractice catch ',
   }),
   {
-    op: 'startCamera', run: () => P.startCamera(), method: 'startCamera', args: null, failLine: 'startCamera catch ', onFailure: null,
+    op: 'startCamera',
+    run: () => P.startCamera(),
+    method: 'startCamera',
+    args: null,
+    failLine: 'startCamera catch ',
+    onFailure: null,
     value: { answer: bytes, result: bytes, line: null },
     nul: { result: null, line: null, fails: false },
     wrong: { answer: 'x', result: null, line: null, fails: true },
@@ -170,25 +210,45 @@ const table: Row[] = [
   boolA({ op: 'notifyName', run: () => P.notifyName('小红'), method: 'notifyName', args: { name: '小红' }, failLine: 'notifyName catch ' }),
   boolA({ op: 'loginBadToken', run: () => P.loginBadToken(), method: 'loginBadToken', args: null, failLine: 'loginBadToken catch ' }),
   {
-    op: 'getCacheSize', run: () => P.getCacheSize(), method: 'getCacheSize', args: null, failLine: 'getCacheSize catch ', onFailure: '',
+    op: 'getCacheSize',
+    run: () => P.getCacheSize(),
+    method: 'getCacheSize',
+    args: null,
+    failLine: 'getCacheSize catch ',
+    onFailure: '',
     value: { answer: '12.5MB', result: '12.5MB', line: 'getCacheSize 12.5MB' },
     nul: { result: '', line: 'getCacheSize null', fails: true },
     wrong: { answer: 7, result: '', line: 'getCacheSize 7', fails: true },
   },
   {
-    op: 'checkUpdate', run: () => P.checkUpdate(true), method: 'checkUpdate', args: { isShowUpdateDialog: true }, failLine: 'checkUpdate catch ', onFailure: 0,
+    op: 'checkUpdate',
+    run: () => P.checkUpdate(true),
+    method: 'checkUpdate',
+    args: { isShowUpdateDialog: true },
+    failLine: 'checkUpdate catch ',
+    onFailure: 0,
     value: { answer: 3, result: 3, line: 'checkUpdate  3' },
     nul: { result: 0, line: 'checkUpdate  null', fails: true },
     wrong: { answer: 2.5, result: 0, line: 'checkUpdate  2.5', fails: true },
   },
   {
-    op: 'getCurrentEnv', run: () => P.getCurrentEnv(), method: 'getCurrentEnv', args: null, failLine: 'getCurrentEnv catch ', onFailure: 2,
+    op: 'getCurrentEnv',
+    run: () => P.getCurrentEnv(),
+    method: 'getCurrentEnv',
+    args: null,
+    failLine: 'getCurrentEnv catch ',
+    onFailure: 2,
     value: { answer: 1, result: 1, line: null },
     nul: { result: 2, line: null, fails: true },
     wrong: { answer: '1', result: 2, line: null, fails: true },
   },
   {
-    op: 'getMobile', run: () => P.getMobile(), method: 'getMobile', args: null, failLine: 'getMobile catch ', onFailure: '',
+    op: 'getMobile',
+    run: () => P.getMobile(),
+    method: 'getMobile',
+    args: null,
+    failLine: 'getMobile catch ',
+    onFailure: '',
     value: { answer: '13800138000', result: '13800138000', line: 'mobile 13800138000' },
     nul: { result: '', line: 'mobile ', fails: false },
     wrong: { answer: 7, result: '', line: 'mobile 7', fails: true },
@@ -205,19 +265,34 @@ const table: Row[] = [
   }),
   boolA({ op: 'setCurrentEnv', run: () => P.setCurrentEnv(1), method: 'setCurrentEnv', args: { env: 1 }, failLine: 'setCurrentEnv catch ' }),
   {
-    op: 'openLive', run: () => P.openLive('{"live_id":"9"}'), method: 'openLive', args: { liveData: '{"live_id":"9"}' }, failLine: null, onFailure: false,
+    op: 'openLive',
+    run: () => P.openLive('{"live_id":"9"}'),
+    method: 'openLive',
+    args: { liveData: '{"live_id":"9"}' },
+    failLine: null,
+    onFailure: false,
     value: { answer: true, result: true, line: null },
     nul: { result: false, line: null, fails: true },
     wrong: { answer: 'true', result: false, line: null, fails: true },
   },
   {
-    op: 'getUserId', run: () => P.getUserId(), method: 'getUserId', args: null, failLine: 'getUserId catch ', onFailure: '',
+    op: 'getUserId',
+    run: () => P.getUserId(),
+    method: 'getUserId',
+    args: null,
+    failLine: 'getUserId catch ',
+    onFailure: '',
     value: { answer: 'u-1', result: 'u-1', line: 'getUserId u-1' },
     nul: { result: '', line: 'getUserId ', fails: false },
     wrong: { answer: 7, result: '', line: null, fails: true },
   },
   {
-    op: 'getIsPad', run: () => P.getIsPad(), method: 'getIsPad', args: null, failLine: 'getIsPad catch ', onFailure: '',
+    op: 'getIsPad',
+    run: () => P.getIsPad(),
+    method: 'getIsPad',
+    args: null,
+    failLine: 'getIsPad catch ',
+    onFailure: '',
     value: { answer: '1', result: '1', line: 'getIsPad 1' },
     nul: { result: '', line: 'getIsPad ', fails: false },
     wrong: { answer: true, result: '', line: null, fails: true },
@@ -230,7 +305,12 @@ const table: Row[] = [
     failLine: 'notifyAvatar catch ',
   }),
   {
-    op: 'getResourceConfigsJson', run: () => P.getResourceConfigsJson(), method: 'getResourceConfigsJson', args: null, failLine: 'getResourceConfigsJson catch ', onFailure: '',
+    op: 'getResourceConfigsJson',
+    run: () => P.getResourceConfigsJson(),
+    method: 'getResourceConfigsJson',
+    args: null,
+    failLine: 'getResourceConfigsJson catch ',
+    onFailure: '',
     value: { answer: '[]', result: '[]', line: 'getResourceConfigsJson []' },
     nul: { result: '', line: 'getResourceConfigsJson ', fails: false },
     wrong: { answer: [], result: '', line: null, fails: true },
@@ -244,13 +324,23 @@ const table: Row[] = [
     onFailure: true,
   }),
   {
-    op: 'setIsAppDebug', run: () => P.setIsAppDebug(true), method: 'setIsAppDebug', args: { isAppDebug: true }, failLine: 'setIsAppDebug catch ', onFailure: undefined,
+    op: 'setIsAppDebug',
+    run: () => P.setIsAppDebug(true),
+    method: 'setIsAppDebug',
+    args: { isAppDebug: true },
+    failLine: 'setIsAppDebug catch ',
+    onFailure: undefined,
     value: { answer: true, result: undefined, line: null },
     nul: { result: undefined, line: null, fails: false },
     wrong: { answer: 'x', result: undefined, line: null, fails: false },
   },
   {
-    op: 'startAlbum', run: () => P.startAlbum(), method: 'startAlbum', args: null, failLine: 'startAlbum catch ', onFailure: null,
+    op: 'startAlbum',
+    run: () => P.startAlbum(),
+    method: 'startAlbum',
+    args: null,
+    failLine: 'startAlbum catch ',
+    onFailure: null,
     value: { answer: bytes, result: bytes, line: 'startAlbum [3 bytes]' },
     nul: { result: null, line: 'startAlbum null', fails: false },
     wrong: { answer: 'x', result: null, line: 'startAlbum x', fails: true },
@@ -342,10 +432,7 @@ describe('PlatformHelper operations', () => {
     installTestingHost((m) => (m === 'getDeviceId' ? 7 : 'true'));
     await P.getDeviceId();
     await P.getIsModuleMode();
-    expect(errors).toEqual([
-      "getDeviceId catch type 'int' is not a subtype of type 'String'",
-      "getIsModuleMode catch type 'String' is not a subtype of type 'bool'",
-    ]);
+    expect(errors).toEqual(["getDeviceId catch type 'int' is not a subtype of type 'String'", "getIsModuleMode catch type 'String' is not a subtype of type 'bool'"]);
   });
 
   it('reads the AppUtils value at the moment of the failure', async () => {
@@ -385,9 +472,7 @@ describe('PlatformHelper operations', () => {
   it('studyPractice without named arguments sends all six keys', async () => {
     const host = installTestingHost(() => true);
     await P.studyPractice(false);
-    expect(JSON.stringify(host.calls[0].args)).toBe(
-      '{"isOneTask":false,"periodicalId":null,"periodicalName":null,"outlineId":null,"isLowPrice":null,"liveId":null}',
-    );
+    expect(JSON.stringify(host.calls[0].args)).toBe('{"isOneTask":false,"periodicalId":null,"periodicalName":null,"outlineId":null,"isLowPrice":null,"liveId":null}');
   });
 
   it('event without parameters sends an empty map, through StatsHelper too', async () => {
@@ -431,15 +516,17 @@ describe('PlatformHelper inbound side', () => {
 });
 
 describe('LogHelper', () => {
-  const events = (host: { calls: { method: string; args: HostValue }[] }) =>
-    host.calls.filter((c) => c.method === 'event').map((c) => c.args);
+  const events = (host: { calls: { method: string; args: HostValue }[] }) => host.calls.filter((c) => c.method === 'event').map((c) => c.args);
 
   it.each([
     [false, []],
-    [true, [
-      { module: 'LogHelper', option: 'info', isRealTime: true, params: { s0: 'hello' } },
-      { module: 'LogHelper', option: 'error', isRealTime: true, params: { s0: 'oops' } },
-    ]],
+    [
+      true,
+      [
+        { module: 'LogHelper', option: 'info', isRealTime: true, params: { s0: 'hello' } },
+        { module: 'LogHelper', option: 'error', isRealTime: true, params: { s0: 'oops' } },
+      ],
+    ],
   ])('with isStatsLog %s, i and e forward accordingly', async (on, expected) => {
     const host = installTestingHost(() => true);
     AppUtils.isStatsLog = on;
@@ -455,9 +542,7 @@ describe('LogHelper', () => {
     const host = installTestingHost(() => true);
     LogHelper.statsE('request', 'GET /app/x failed');
     await flush(1);
-    expect(events(host)).toEqual([
-      { module: 'LogHelper', option: 'error', isRealTime: true, params: { s0: 'GET /app/x failed', s1: 'request' } },
-    ]);
+    expect(events(host)).toEqual([{ module: 'LogHelper', option: 'error', isRealTime: true, params: { s0: 'GET /app/x failed', s1: 'request' } }]);
     expect(console.error).toHaveBeenCalledTimes(1);
     expect(vi.mocked(console.error).mock.calls[0][0]).toContain('GET /app/x failed');
     expect(vi.mocked(console.error).mock.calls[0][0]).not.toContain('request');

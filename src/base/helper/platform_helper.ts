@@ -109,8 +109,19 @@ interface Failure<T> {
  * start-up questions) waits for ever.
  */
 const OPEN_ENDED = new Set([
-  'studyPractice', 'studyListenPractice', 'studyPracticeResult', 'openLive', 'startCamera', 'startAlbum',
-  'messageRouter', 'visitorLogin', 'studyCheckReward', 'checkUpdate', 'clearCache', 'logOut', 'reboot',
+  'studyPractice',
+  'studyListenPractice',
+  'studyPracticeResult',
+  'openLive',
+  'startCamera',
+  'startAlbum',
+  'messageRouter',
+  'visitorLogin',
+  'studyCheckReward',
+  'checkUpdate',
+  'clearCache',
+  'logOut',
+  'reboot',
 ]);
 
 /**
@@ -352,12 +363,7 @@ export class PlatformHelper {
   }
 
   static startAlbum(): Promise<Uint8Array | null> {
-    return call<Uint8Array | null>(
-      'startAlbum',
-      null,
-      B('startAlbum ', asBytesOrNull),
-      fail('startAlbum catch ', null),
-    );
+    return call<Uint8Array | null>('startAlbum', null, B('startAlbum ', asBytesOrNull), fail('startAlbum catch ', null));
   }
 
   static logOut(): Promise<boolean> {

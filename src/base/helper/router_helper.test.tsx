@@ -6,7 +6,10 @@ import { until } from '@tests/support/wait';
 
 describe('RouterHelper', () => {
   beforeAll(() => {
-    RouterHelper.register('test/params', pageRoute((s) => JSON.stringify(routeParams(s))));
+    RouterHelper.register(
+      'test/params',
+      pageRoute((s) => JSON.stringify(routeParams(s))),
+    );
   });
 
   it('answers nothing for a name outside the table, and a new route object on every call', () => {
@@ -41,7 +44,10 @@ describe('lazyPageRoute', () => {
 
   it('a page whose code was loaded ahead is drawn in the first pass, with no fallback in between', async () => {
     const load = vi.fn(async () => ({ title }: { title: string }) => <p>{title}</p>);
-    RouterHelper.register('test/ahead', lazyPageRoute(load, () => ({ title: 'ahead' })));
+    RouterHelper.register(
+      'test/ahead',
+      lazyPageRoute(load, () => ({ title: 'ahead' })),
+    );
     preloadLazyViews();
     await until(() => expect(load).toHaveBeenCalledTimes(1));
     await act(async () => undefined);
@@ -56,7 +62,10 @@ describe('lazyPageRoute', () => {
       preloadAhead(player); // as a page's code does when it loads
       return () => <p>page</p>;
     });
-    RouterHelper.register('test/adds', lazyPageRoute(load, () => ({})));
+    RouterHelper.register(
+      'test/adds',
+      lazyPageRoute(load, () => ({})),
+    );
     preloadLazyViews();
     await until(() => expect(player).toHaveBeenCalledTimes(1));
     preloadLazyViews();
@@ -65,8 +74,14 @@ describe('lazyPageRoute', () => {
   });
 
   it('a page whose code failed to load ahead loads again when it is opened', async () => {
-    const load = vi.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(() => <p>later</p>);
-    RouterHelper.register('test/retry', lazyPageRoute(load, () => ({})));
+    const load = vi
+      .fn()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValue(() => <p>later</p>);
+    RouterHelper.register(
+      'test/retry',
+      lazyPageRoute(load, () => ({})),
+    );
     preloadLazyViews();
     await until(() => expect(load).toHaveBeenCalledTimes(1));
     build('test/retry');

@@ -23,11 +23,7 @@ export function pageRoute(build: (settings: RouteSettings) => ReactNode, options
  * (`preloadLazyViews`), or when the page is first built. A page whose code is
  * already in is built at once, with no fallback in between.
  */
-export function lazyPageRoute<P extends object>(
-  load: () => Promise<ComponentType<P>>,
-  props: (settings: RouteSettings) => P,
-  options?: PageRouteOptions,
-): RouteBuilder {
+export function lazyPageRoute<P extends object>(load: () => Promise<ComponentType<P>>, props: (settings: RouteSettings) => P, options?: PageRouteOptions): RouteBuilder {
   const Page = lazyView(load);
   return pageRoute((settings) => <Page {...props(settings)} />, options);
 }

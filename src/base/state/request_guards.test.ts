@@ -155,12 +155,16 @@ describe('joined requests', () => {
     const shared = [joins.run('k', () => failing.promise.then(() => Promise.reject(new Error('down')))), joins.run('k', async () => 'unused')];
     failing.resolve('');
     for (const p of shared) await expect(p).rejects.toThrow('down');
-    await expect(joins.run('k', () => { throw new Error('at once'); })).rejects.toThrow('at once');
+    await expect(
+      joins.run('k', () => {
+        throw new Error('at once');
+      }),
+    ).rejects.toThrow('at once');
     expect(joins.isRunning('k')).toBe(false);
     expect(await joins.run('k', async () => 'fresh')).toBe('fresh');
   });
 
-  it('on a page model: joiners share the run with the model\'s signal; after dispose every joiner gets DROPPED and nothing starts', async () => {
+  it("on a page model: joiners share the run with the model's signal; after dispose every joiner gets DROPPED and nothing starts", async () => {
     const m = new Model();
     const reply = deferred<string>();
     const work = vi.fn((_s: AbortSignal) => reply.promise);

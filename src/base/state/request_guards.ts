@@ -160,9 +160,13 @@ export class OpeningGuard {
   private readonly holds = new Map<string, Hold>();
 
   constructor(private readonly owner: AbortSignal) {
-    owner.addEventListener('abort', () => {
-      for (const hold of [...this.holds.values()]) hold.end();
-    }, { once: true });
+    owner.addEventListener(
+      'abort',
+      () => {
+        for (const hold of [...this.holds.values()]) hold.end();
+      },
+      { once: true },
+    );
   }
 
   async run<T>(key: string, work: (signal: AbortSignal) => Promise<T>): Promise<T | Dropped> {

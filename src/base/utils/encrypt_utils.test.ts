@@ -44,8 +44,6 @@ describe('MapUtils.sortMap', () => {
   it('orders keys by UTF-16 code units', () => {
     const keys = ['token', 'timeStamp', 'periodicalId', 'osVersion', 'os', 'isPad', 'channel', 'appVersion', 'appKey', 'Zebra', 'é'];
     const map = Object.fromEntries(keys.map((k) => [k, 1]));
-    expect([...MapUtils.sortMap(map).keys()]).toEqual([
-      'Zebra', 'appKey', 'appVersion', 'channel', 'isPad', 'os', 'osVersion', 'periodicalId', 'timeStamp', 'token', 'é',
-    ]);
+    expect([...MapUtils.sortMap(map).keys()]).toEqual(['Zebra', 'appKey', 'appVersion', 'channel', 'isPad', 'os', 'osVersion', 'periodicalId', 'timeStamp', 'token', 'é']);
   });
 });

@@ -13,9 +13,21 @@ afterEach(() => vi.restoreAllMocks());
 
 describe('PriceUtils.centTransPrice', () => {
   it.each([
-    [100, '1'], [105, '1.05'], [150, '1.50'], [1999, '19.99'], [5, '0.05'], [0, '0'],
-    [-5, '-0.05'], [-105, '-1.05'], [-100, '-1'], [12345678901234567890n, '123456789012345678.90'],
-    [null, ''], [undefined, ''], [1.5, ''], [Number.NaN, ''], [1e300, ''],
+    [100, '1'],
+    [105, '1.05'],
+    [150, '1.50'],
+    [1999, '19.99'],
+    [5, '0.05'],
+    [0, '0'],
+    [-5, '-0.05'],
+    [-105, '-1.05'],
+    [-100, '-1'],
+    [12345678901234567890n, '123456789012345678.90'],
+    [null, ''],
+    [undefined, ''],
+    [1.5, ''],
+    [Number.NaN, ''],
+    [1e300, ''],
   ])('%s cents give "%s"', (cents, text) => {
     expect(PriceUtils.centTransPrice(cents)).toBe(text);
   });
@@ -140,7 +152,11 @@ describe('ConfigUtils', () => {
     expect(e).toHaveBeenCalledWith('还未获取到配置');
     vi.spyOn(Platform, 'getToken').mockResolvedValue('t');
     vi.spyOn(Platform, 'getResourceConfigsJson').mockResolvedValue(
-      JSON.stringify([{ name: 'star', url: 'a' }, { name: 'moon', url: 'b' }, { name: 'star', url: 'c' }]),
+      JSON.stringify([
+        { name: 'star', url: 'a' },
+        { name: 'moon', url: 'b' },
+        { name: 'star', url: 'c' },
+      ]),
     );
     await ConfigUtils.getResourceConfigs();
     expect([ConfigUtils.getImgUrl('star'), ConfigUtils.getImgUrl('sun')]).toEqual(['c', '']);
@@ -151,9 +167,7 @@ describe('FileUtils.fetchToMemory', () => {
   it('hands the asset on as a playable file with an object URL; a missing asset fails', async () => {
     const { FileUtils } = await import('./file_utils');
     const bytes = new Uint8Array([73, 68, 51]);
-    vi.spyOn(globalThis, 'fetch').mockImplementation(async (url) =>
-      String(url).endsWith('guide_1.mp3') ? new Response(bytes) : new Response('', { status: 404 }),
-    );
+    vi.spyOn(globalThis, 'fetch').mockImplementation(async (url) => (String(url).endsWith('guide_1.mp3') ? new Response(bytes) : new Response('', { status: 404 })));
     const created = vi.fn(() => 'blob:guide');
     Object.assign(URL, { createObjectURL: created, revokeObjectURL: vi.fn() });
     const f = await FileUtils.fetchToMemory('assets/audio/guide_1.mp3');

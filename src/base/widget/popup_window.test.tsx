@@ -53,17 +53,19 @@ const placed = () => {
 const layers = () => document.querySelectorAll('[data-overlay-barrier]').length;
 
 describe('PopupWindow placement (screen 375 wide)', () => {
-  it.each(named<{ name: string; anchorBox: string; contentW: number; gap: number | undefined; left: number; top: number }>([
-    // anchorBox: the anchor's x,y,w,h
-    { name: 'centred below the anchor', anchorBox: '100,50,60,20', contentW: 100, gap: undefined, left: 80, top: 75 },
-    { name: 'at the left edge: clamped to 0', anchorBox: '0,50,40,20', contentW: 100, gap: undefined, left: 0, top: 75 },
-    { name: 'just inside the left edge', anchorBox: '50,50,20,20', contentW: 100, gap: undefined, left: 10, top: 75 },
-    { name: 'at the right edge: ends at the screen edge', anchorBox: '335,50,40,20', contentW: 100, gap: undefined, left: 275, top: 75 },
-    { name: 'right edge exactly at the screen edge', anchorBox: '275,50,100,20', contentW: 100, gap: undefined, left: 275, top: 75 },
-    { name: 'wider than the screen: starts at the left edge', anchorBox: '100,50,60,20', contentW: 400, gap: undefined, left: 0, top: 75 },
-    { name: 'near the bottom: placed below, not clamped', anchorBox: '100,640,60,20', contentW: 100, gap: undefined, left: 80, top: 665 },
-    { name: 'a fractional gap is cut to a whole number', anchorBox: '100,50,60,20', contentW: 100, gap: 5.7, left: 80, top: 75 },
-  ]))('%s', async (_, { anchorBox, contentW, gap, left, top }) => {
+  it.each(
+    named<{ name: string; anchorBox: string; contentW: number; gap: number | undefined; left: number; top: number }>([
+      // anchorBox: the anchor's x,y,w,h
+      { name: 'centred below the anchor', anchorBox: '100,50,60,20', contentW: 100, gap: undefined, left: 80, top: 75 },
+      { name: 'at the left edge: clamped to 0', anchorBox: '0,50,40,20', contentW: 100, gap: undefined, left: 0, top: 75 },
+      { name: 'just inside the left edge', anchorBox: '50,50,20,20', contentW: 100, gap: undefined, left: 10, top: 75 },
+      { name: 'at the right edge: ends at the screen edge', anchorBox: '335,50,40,20', contentW: 100, gap: undefined, left: 275, top: 75 },
+      { name: 'right edge exactly at the screen edge', anchorBox: '275,50,100,20', contentW: 100, gap: undefined, left: 275, top: 75 },
+      { name: 'wider than the screen: starts at the left edge', anchorBox: '100,50,60,20', contentW: 400, gap: undefined, left: 0, top: 75 },
+      { name: 'near the bottom: placed below, not clamped', anchorBox: '100,640,60,20', contentW: 100, gap: undefined, left: 80, top: 665 },
+      { name: 'a fractional gap is cut to a whole number', anchorBox: '100,50,60,20', contentW: 100, gap: 5.7, left: 80, top: 75 },
+    ]),
+  )('%s', async (_, { anchorBox, contentW, gap, left, top }) => {
     await show(anchorBox, contentW, 30, gap);
     expect(placed()).toEqual({ left, top, opacity: '1' });
   });
@@ -71,7 +73,7 @@ describe('PopupWindow placement (screen 375 wide)', () => {
 
 describe('PopupWindow height (screen 667 high)', () => {
   it.each<[string, number | undefined, string]>([
-    ['reaches at most the screen\'s bottom', undefined, '592px'],
+    ["reaches at most the screen's bottom", undefined, '592px'],
     ['ends the kept height above it', 71, '521px'],
   ])('%s', async (_, bottomInset, maxHeight) => {
     anchor.current?.setAttribute('data-rect', '100,50,60,20');

@@ -93,12 +93,7 @@ export function PopupWindow({ anchorKey, gap = 5, content, bottomInset = 0, hand
     const screen = surface.getBoundingClientRect();
     const a = anchor.getBoundingClientRect();
     const c = box.getBoundingClientRect();
-    const placed = placePopup(
-      { x: a.left - screen.left, y: a.top - screen.top, width: a.width, height: a.height },
-      { width: c.width, height: c.height },
-      screen.width,
-      gap,
-    );
+    const placed = placePopup({ x: a.left - screen.left, y: a.top - screen.top, width: a.width, height: a.height }, { width: c.width, height: c.height }, screen.width, gap);
     if (placed.top < 0 || placed.top >= screen.height) {
       Trace.warn('PopupWindow: the anchor is off the screen, the pop-up is not shown');
       handle.close();
@@ -113,11 +108,7 @@ export function PopupWindow({ anchorKey, gap = 5, content, bottomInset = 0, hand
   const visible = position.left >= 0 && position.top >= 0;
   return (
     <div ref={surfaceRef} className={styles.surface} onClick={() => handle.close()} data-popup-window="">
-      <div
-        ref={buttonKey}
-        className={styles.content}
-        style={{ left: position.left, top: position.top, maxHeight, opacity: visible ? 1 : 0 }}
-      >
+      <div ref={buttonKey} className={styles.content} style={{ left: position.left, top: position.top, maxHeight, opacity: visible ? 1 : 0 }}>
         {content}
       </div>
     </div>

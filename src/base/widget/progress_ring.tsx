@@ -15,12 +15,5 @@ export interface ProgressRingProps {
 
 /** A turning ring without a value, for a picture or a part that is still loading. */
 export function ProgressRing({ size, stroke, color, track, label }: ProgressRingProps): ReactNode {
-  return (
-    <span
-      className={styles.ring}
-      style={{ ...colorVars({ arc: color, track }), width: size, height: size, borderWidth: stroke }}
-      role="progressbar"
-      aria-label={label}
-    />
-  );
+  return <span className={styles.ring} style={{ ...colorVars({ arc: color, track }), width: size, height: size, borderWidth: stroke }} role="progressbar" aria-label={label} />;
 }

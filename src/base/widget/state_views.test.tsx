@@ -97,21 +97,37 @@ describe('LoadStateView', () => {
     [PageLoadState.refreshing, 'the content'],
     [PageLoadState.loaded, 'the content'],
   ])('state %s shows %s', (state, text) => {
-    render(<LoadStateView state={state} onRetry={() => undefined}>{() => <p>the content</p>}</LoadStateView>);
+    render(
+      <LoadStateView state={state} onRetry={() => undefined}>
+        {() => <p>the content</p>}
+      </LoadStateView>,
+    );
     expect(screen.getByText(text)).toBeInTheDocument();
   });
 
   it('retries from the error view and takes a page-specific empty view', () => {
     const onRetry = vi.fn();
-    const { rerender } = render(<LoadStateView state={PageLoadState.error} onRetry={onRetry}>{() => null}</LoadStateView>);
+    const { rerender } = render(
+      <LoadStateView state={PageLoadState.error} onRetry={onRetry}>
+        {() => null}
+      </LoadStateView>,
+    );
     fireEvent.click(screen.getByRole('button', { name: '点击重试' }));
     expect(onRetry).toHaveBeenCalledTimes(1);
-    rerender(<LoadStateView state={PageLoadState.empty} onRetry={onRetry} empty={<p>暂时还没有任务哦～</p>}>{() => null}</LoadStateView>);
+    rerender(
+      <LoadStateView state={PageLoadState.empty} onRetry={onRetry} empty={<p>暂时还没有任务哦～</p>}>
+        {() => null}
+      </LoadStateView>,
+    );
     expect(screen.getByText('暂时还没有任务哦～')).toBeInTheDocument();
   });
 
   // What the body shows, with the page's frames around the state views: [state, shown]
-  const framed = { frame: (v: ReactNode) => <section data-frame="page">{v}</section>, loadingFrame: (v: ReactNode) => <section data-frame="loading">{v}</section>, className: 'box' };
+  const framed = {
+    frame: (v: ReactNode) => <section data-frame="page">{v}</section>,
+    loadingFrame: (v: ReactNode) => <section data-frame="loading">{v}</section>,
+    className: 'box',
+  };
   it.each([
     { name: 'loading in its own frame', props: framed, state: PageLoadState.loading, shown: 'loading>box>加载中\u2026' },
     { name: 'loading in the page frame when it has no other', props: { frame: framed.frame }, state: PageLoadState.loading, shown: 'page>加载中\u2026' },
@@ -122,7 +138,11 @@ describe('LoadStateView', () => {
     { name: 'kept content while loading again', props: { ...framed, keepsContent: true }, state: PageLoadState.loading, shown: 'the content' },
     { name: 'kept content does not hide the error view', props: { keepsContent: true }, state: PageLoadState.error, shown: '网络异常' },
   ])('$name', ({ props, state, shown }) => {
-    const { container } = render(<LoadStateView state={state} onRetry={() => undefined} {...props}>{() => <p>the content</p>}</LoadStateView>);
+    const { container } = render(
+      <LoadStateView state={state} onRetry={() => undefined} {...props}>
+        {() => <p>the content</p>}
+      </LoadStateView>,
+    );
     const text = container.querySelector('p')!;
     const path: string[] = [];
     for (let e = text.parentElement; e && e !== container; e = e.parentElement) {

@@ -15,12 +15,7 @@ export interface SvgaViewProps {
 
 /** False where the player cannot run (no workers or canvas, as under jsdom): the view then stays empty. */
 export function canPlaySvga(): boolean {
-  return (
-    typeof window !== 'undefined' &&
-    typeof Worker === 'function' &&
-    typeof navigator !== 'undefined' &&
-    !/jsdom/i.test(navigator.userAgent)
-  );
+  return typeof window !== 'undefined' && typeof Worker === 'function' && typeof navigator !== 'undefined' && !/jsdom/i.test(navigator.userAgent);
 }
 
 /** Address of a file of the app's assets. */

@@ -7,8 +7,14 @@ import { flush, until } from '@tests/support/wait';
 function pair() {
   let b!: ChannelEndpoint;
   const logs: string[] = [];
-  const a = new ChannelEndpoint((t) => queueMicrotask(() => b.receive(t)), (l) => logs.push(`a:${l}`));
-  b = new ChannelEndpoint((t) => queueMicrotask(() => a.receive(t)), (l) => logs.push(`b:${l}`));
+  const a = new ChannelEndpoint(
+    (t) => queueMicrotask(() => b.receive(t)),
+    (l) => logs.push(`a:${l}`),
+  );
+  b = new ChannelEndpoint(
+    (t) => queueMicrotask(() => a.receive(t)),
+    (l) => logs.push(`b:${l}`),
+  );
   return { a, b, logs };
 }
 
@@ -92,7 +98,10 @@ describe('ChannelEndpoint', () => {
 
   it('drops replies with unknown ids and malformed frames with one log line each', () => {
     const logs: string[] = [];
-    const a = new ChannelEndpoint(() => undefined, (l) => logs.push(l));
+    const a = new ChannelEndpoint(
+      () => undefined,
+      (l) => logs.push(l),
+    );
     a.receive('{"channel":"m","id":99,"result":1}');
     a.receive('nonsense');
     expect(logs).toHaveLength(2);
@@ -101,7 +110,10 @@ describe('ChannelEndpoint', () => {
   it('fails a call whose reply cannot be read, and answers a call that cannot be read with an error', async () => {
     const sent: string[] = [];
     const logs: string[] = [];
-    const a = new ChannelEndpoint((t) => sent.push(t), (l) => logs.push(l));
+    const a = new ChannelEndpoint(
+      (t) => sent.push(t),
+      (l) => logs.push(l),
+    );
     const call = a.invoke('c', 'ready');
     a.receive('{"channel":"c","id":1,"result":{"os":"android","buildNumber":{"$bytes":"%%"}}}');
     await expect(call).rejects.toMatchObject({ kind: 'transport', code: 'malformedReply' });
@@ -115,7 +127,10 @@ describe('ChannelEndpoint', () => {
     vi.useFakeTimers();
     try {
       const logs: string[] = [];
-      const a = new ChannelEndpoint(() => undefined, (l) => logs.push(l));
+      const a = new ChannelEndpoint(
+        () => undefined,
+        (l) => logs.push(l),
+      );
       const bounded = a.invoke('m', 'getToken', null, { timeoutMs: 5000 }).catch((e: unknown) => e);
       const open = a.invoke('m', 'studyPractice');
       await vi.advanceTimersByTimeAsync(4999);
@@ -302,7 +317,10 @@ describe('built-ins replaced after start-up', () => {
     ];
     const saved = targets.map(([owner, name]) => owner[name] as (...args: unknown[]) => unknown);
     const sent: string[] = [];
-    const a = new ChannelEndpoint((t) => sent.push(t), () => undefined);
+    const a = new ChannelEndpoint(
+      (t) => sent.push(t),
+      () => undefined,
+    );
     const tokens: string[] = [];
     a.setHandler('m', (method, args) => {
       if (method === 'setToken' && isHostMap(args)) tokens[tokens.length] = args.token as string;

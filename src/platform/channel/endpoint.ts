@@ -273,10 +273,7 @@ export class ChannelEndpoint {
       const result = await handler(method, args);
       this.post({ kind: 'result', channel, id, result: (result ?? null) as HostValue });
     } catch (err) {
-      const e: FrameError =
-        err instanceof CallError
-          ? { code: err.code, message: err.message, details: err.details }
-          : { code: 'error', message: String(err), details: null };
+      const e: FrameError = err instanceof CallError ? { code: err.code, message: err.message, details: err.details } : { code: 'error', message: String(err), details: null };
       this.post({ kind: 'error', channel, id, error: e });
     }
   }

@@ -131,8 +131,7 @@ export function decodeFrame(text: unknown): Frame | MalformedFrame | string {
   if (typeof channel !== 'string') return 'frame has no channel';
   const id = has('id') ? readId(text, get('id')) : null;
   const isCall = has('method');
-  const malformed = (reason: string): MalformedFrame | string =>
-    id === null ? reason : { kind: 'malformed', channel, id, reply: !isCall, reason };
+  const malformed = (reason: string): MalformedFrame | string => (id === null ? reason : { kind: 'malformed', channel, id, reply: !isCall, reason });
   try {
     if (isCall) {
       const method = get('method');

@@ -16,14 +16,7 @@ import {
   stringifyJson,
 } from './intrinsics';
 
-export type HostValue =
-  | null
-  | boolean
-  | number
-  | string
-  | Uint8Array
-  | HostValue[]
-  | { [key: string]: HostValue };
+export type HostValue = null | boolean | number | string | Uint8Array | HostValue[] | { [key: string]: HostValue };
 
 export type HostMap = { [key: string]: HostValue };
 

@@ -45,10 +45,7 @@ export class ContainerBinding {
   private constructor() {
     const channel = this.channel;
     const name = platformSettings().containerChannel;
-    this.store = new ContainerStore(
-      { kind: hostCarrierKind(), invoke: (method, args) => channel.invoke(name, method, args) },
-      PageVisibilityBinding.instance,
-    );
+    this.store = new ContainerStore({ kind: hostCarrierKind(), invoke: (method, args) => channel.invoke(name, method, args) }, PageVisibilityBinding.instance);
     channel.setHandler(name, (method, args) => this.serve(method, args));
     // Requests wait for the facts, so the question is bounded: unanswered, the facts stay unknown.
     setDeviceFacts(channel.invoke(name, 'ready', null, { timeoutMs: platformSettings().hostAnswerTimeoutMs }).then(toDeviceFacts));

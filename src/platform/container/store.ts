@@ -1,14 +1,6 @@
 import type { ReactNode } from 'react';
 import { CallError, decodeValue, isHostMap, type CarrierKind, type HostMap, type HostValue } from '@/platform/channel';
-import type {
-  OverlayHandle,
-  OverlayOptions,
-  PageContext,
-  PageNavigator,
-  PageRoute,
-  RouteFactory,
-  RouteSettings,
-} from './types';
+import type { OverlayHandle, OverlayOptions, PageContext, PageNavigator, PageRoute, RouteFactory, RouteSettings } from './types';
 import type { PageVisibilityBinding } from './visibility';
 import { backTakenByGuard } from './back_guard';
 import { Trace } from '@/platform/trace';
@@ -300,12 +292,7 @@ export class ContainerStore {
 
   // ---- overlays ----
 
-  private showOverlay(
-    c: Container,
-    ownerKey: number,
-    render: (handle: OverlayHandle) => ReactNode,
-    opts: OverlayOptions = {},
-  ): OverlayHandle {
+  private showOverlay(c: Container, ownerKey: number, render: (handle: OverlayHandle) => ReactNode, opts: OverlayOptions = {}): OverlayHandle {
     let resolveClosed!: (v: HostValue | undefined) => void;
     const closed = new Promise<HostValue | undefined>((r) => (resolveClosed = r));
     const rec: OverlayRecord = {

@@ -27,11 +27,7 @@ export interface PageRouteOptions {
 export type RouteFactory = (settings: RouteSettings, uniqueId?: string) => PageRoute | null;
 
 /** Makes a page route; the view is built when the route is first drawn. */
-export function createPageRoute(
-  settings: RouteSettings,
-  build: () => ReactNode,
-  opts: PageRouteOptions = {},
-): PageRoute {
+export function createPageRoute(settings: RouteSettings, build: () => ReactNode, opts: PageRouteOptions = {}): PageRoute {
   return { settings, translucent: opts.translucent ?? false, barrierColor: opts.barrierColor, build };
 }
 

@@ -149,11 +149,6 @@ describe('late registration', () => {
     const hidden = aware('hidden');
     vis.addObserver(hidden, route);
     await step(() => ctx.b!.navigator.pop());
-    expect(pageLog.filter((l) => l.startsWith('late') || l.startsWith('hidden'))).toEqual([
-      'late.show',
-      'late.hide',
-      'late.show',
-      'hidden.show',
-    ]);
+    expect(pageLog.filter((l) => l.startsWith('late') || l.startsWith('hidden'))).toEqual(['late.show', 'late.hide', 'late.show', 'hidden.show']);
   });
 });

@@ -66,9 +66,7 @@ export class LogsInterceptor extends HttpInterceptor {
     if (response.status === 200 && !LogHelper.writes) return response;
     const request = response.request as { responseURL?: unknown } | undefined;
     const redirect =
-      typeof request?.responseURL === 'string' && request.responseURL !== ''
-        ? maskAddress(request.responseURL, ServiceSettings.logMask)
-        : maskedAddress(response.config);
+      typeof request?.responseURL === 'string' && request.responseURL !== '' ? maskAddress(request.responseURL, ServiceSettings.logMask) : maskedAddress(response.config);
     const text = line([
       ['uri: ', maskedAddress(response.config)],
       ['statusCode ', response.status],

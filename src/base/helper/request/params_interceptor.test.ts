@@ -43,7 +43,10 @@ describe('common parameters and "sig"', () => {
 
   it('the caller\'s "token": replaced in place while logged in, kept and signed while logged out', async () => {
     let q = await sent({ a: '1', token: 'mine' });
-    expect(q.slice(0, 2)).toEqual([['a', '1'], ['token', 'dev-token-1']]);
+    expect(q.slice(0, 2)).toEqual([
+      ['a', '1'],
+      ['token', 'dev-token-1'],
+    ]);
     host.update({ loggedIn: false });
     q = await sent({ a: '1', token: 'mine' });
     expect(value(q, 'token')).toBe('mine');

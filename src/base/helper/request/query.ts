@@ -1,10 +1,7 @@
 import { JsonReal, textForm } from '@/base/entity/json';
 
 /** Query parameters as a caller gives them: a map or ordered pairs. */
-export type QueryParams =
-  | Readonly<Record<string, unknown>>
-  | ReadonlyMap<string, unknown>
-  | ReadonlyArray<readonly [string, unknown]>;
+export type QueryParams = Readonly<Record<string, unknown>> | ReadonlyMap<string, unknown> | ReadonlyArray<readonly [string, unknown]>;
 
 /** The query as it is signed and sent: ordered pairs of texts, each key once. */
 export type QueryPairs = [key: string, value: string][];

@@ -55,10 +55,14 @@ describe('signed requests through the stand-in', () => {
     expect(posted.success).toBe(true);
 
     const [get, post] = service.requests;
-    expect(get.query.map(([k]) => k)).toEqual([
-      'flag', 'ids', 'none', 'n', 'text', 'appKey', 'appVersion', 'token', 'timeStamp', 'os', 'osVersion', 'channel', 'isPad', 'sig',
+    expect(get.query.map(([k]) => k)).toEqual(['flag', 'ids', 'none', 'n', 'text', 'appKey', 'appVersion', 'token', 'timeStamp', 'os', 'osVersion', 'channel', 'isPad', 'sig']);
+    expect(get.query.slice(0, 5)).toEqual([
+      ['flag', 'true'],
+      ['ids', '1,2'],
+      ['none', 'null'],
+      ['n', '3'],
+      ['text', '中 文+&='],
     ]);
-    expect(get.query.slice(0, 5)).toEqual([['flag', 'true'], ['ids', '1,2'], ['none', 'null'], ['n', '3'], ['text', '中 文+&=']]);
     expect([post.method, post.body]).toEqual(['POST', 'x=1']);
   });
 
@@ -76,7 +80,10 @@ const linesMatching = (line?: RegExp) => (line ? [expect.stringMatching(line)] :
 type Expect = { success: boolean | undefined; info: string | undefined; errorCode: string | undefined; line?: RegExp };
 const net = (errorCode?: string): Expect => ({ success: false, info: '网络连接错误', errorCode });
 const parse = (errorCode: string | undefined, info = '数据解析错误'): Expect => ({
-  success: false, info, errorCode, line: /^数据解析错误 CommonConfigEntity /,
+  success: false,
+  info,
+  errorCode,
+  line: /^数据解析错误 CommonConfigEntity /,
 });
 /** A refusal without data: its own info, logged as it is, no parse error. */
 const refusal = (errorCode: string, info: string | undefined): Expect => ({ success: false, info, errorCode });
@@ -116,7 +123,10 @@ describe('every reply ends in an envelope', () => {
     const e = vi.spyOn(LogHelper, 'e');
     const got = await configs();
     expect({ success: got.success, info: got.info, errorCode: got.errorCode, hasData: got.data != null }).toEqual({
-      success: expected.success, info: expected.info, errorCode: expected.errorCode, hasData: expected.success === true,
+      success: expected.success,
+      info: expected.info,
+      errorCode: expected.errorCode,
+      hasData: expected.success === true,
     });
     const lines = e.mock.calls.map(([m]) => String(m)).filter((m) => m.startsWith('数据'));
     expect(lines).toEqual(linesMatching(expected.line));
@@ -138,7 +148,12 @@ describe('every reply ends in an envelope', () => {
   });
 
   it('a failure while the request is prepared still ends in an envelope', async () => {
-    const thrower: EntityType<never> = { entityName: 'X', fromJson: () => { throw new Error('never built'); } };
+    const thrower: EntityType<never> = {
+      entityName: 'X',
+      fromJson: () => {
+        throw new Error('never built');
+      },
+    };
     vi.spyOn(ParamsInterceptor.prototype, '_buildCommonParams').mockRejectedValue(new TypeError('device facts'));
     const got: CommonEntity<never> = await helper().commonGet(thrower, CONFIGS);
     expect([got.success, got.info, got.errorCode]).toEqual([false, '网络连接错误', undefined]);
@@ -271,8 +286,18 @@ describe('log lines', () => {
     const request = lines.find((l) => l.startsWith('uri: ') && l.includes('\r\nparams: '))!;
     expect(request).toContain(`token: ${ServiceSettings.logMask}`);
     expect(request.split('\r\n').map((l) => l.split(/[: ]/)[0])).toEqual([
-      'uri', 'header', 'method', 'responseType', 'followRedirects', 'connectTimeout', 'sendTimeout', 'receiveTimeout',
-      'receiveDataWhenStatusError', 'params', 'data', 'extra',
+      'uri',
+      'header',
+      'method',
+      'responseType',
+      'followRedirects',
+      'connectTimeout',
+      'sendTimeout',
+      'receiveTimeout',
+      'receiveDataWhenStatusError',
+      'params',
+      'data',
+      'extra',
     ]);
     expect(stats.some((s) => s.includes('statusCode') || s.includes('err '))).toBe(true);
     for (const text of [...lines, ...stats]) {

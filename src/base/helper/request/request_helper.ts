@@ -38,12 +38,7 @@ export interface PostOptions {
  * declared JSON but cannot be decoded is a failure of the exchange, except one
  * nested too deeply, which the envelope reads as a parse failure.
  */
-function decodeReply(
-  this: InternalAxiosRequestConfig & { response?: unknown },
-  data: unknown,
-  headers: AxiosResponseHeaders | RawAxiosResponseHeaders,
-  status?: number,
-): unknown {
+function decodeReply(this: InternalAxiosRequestConfig & { response?: unknown }, data: unknown, headers: AxiosResponseHeaders | RawAxiosResponseHeaders, status?: number): unknown {
   if (typeof data !== 'string') return data;
   const type = String((headers as { get?(name: string): unknown }).get?.('content-type') ?? headers['content-type'] ?? '');
   if (!/[/+]json\b/i.test(type)) return data;

@@ -78,7 +78,7 @@ describe('WorkerImageCache', () => {
     expect(cache.available).toBe(false);
   });
 
-  it('after a refused fetch that a view then loaded itself, loads that host\'s pictures directly, once told in the log', async () => {
+  it("after a refused fetch that a view then loaded itself, loads that host's pictures directly, once told in the log", async () => {
     const onLog = vi.fn();
     const workers: FakeWorker[] = [];
     const cache = new WorkerImageCache({ createWorker: () => (workers[0] = new FakeWorker()) as unknown as Worker, settings, onLog });
@@ -94,7 +94,12 @@ describe('WorkerImageCache', () => {
     expect(await cache.load('https://no-cors.example/b.png')).toBeNull();
     void cache.load('https://down.example/b.png'); // its direct load never succeeded
     void cache.load('https://kept.example/b.png');
-    expect(workers[0].loads().map((m) => m.url).slice(3)).toEqual(['https://down.example/b.png', 'https://kept.example/b.png']);
+    expect(
+      workers[0]
+        .loads()
+        .map((m) => m.url)
+        .slice(3),
+    ).toEqual(['https://down.example/b.png', 'https://kept.example/b.png']);
     expect(onLog).toHaveBeenCalledTimes(1);
     expect(onLog.mock.calls[0][0]).toContain('https://no-cors.example');
   });

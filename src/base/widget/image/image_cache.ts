@@ -31,17 +31,11 @@ export interface ImageCacheWorkerSettings {
 }
 
 /** Messages to the cache's worker. */
-export type ImageCacheRequest =
-  | { type: 'init'; settings: ImageCacheWorkerSettings }
-  | { type: 'load'; id: number; url: string }
-  | { type: 'invalidate'; url: string };
+export type ImageCacheRequest = { type: 'init'; settings: ImageCacheWorkerSettings } | { type: 'load'; id: number; url: string } | { type: 'invalidate'; url: string };
 
 /** Messages from the cache's worker. */
 export type ImageCacheReply =
-  | { type: 'ready' }
-  | { type: 'unavailable'; reason: string }
-  | { type: 'loaded'; id: number; bytes: Blob | null; fetchRefused?: boolean }
-  | { type: 'log'; line: string };
+  { type: 'ready' } | { type: 'unavailable'; reason: string } | { type: 'loaded'; id: number; bytes: Blob | null; fetchRefused?: boolean } | { type: 'log'; line: string };
 
 export interface WorkerImageCacheOptions {
   /** Starts the worker; called at the first load. */

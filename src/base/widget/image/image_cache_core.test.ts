@@ -104,7 +104,11 @@ describe('ImageCacheCore', () => {
 
   it('evicts the least recently used past the size bound, never the picture just stored', async () => {
     const { core, index, store, sizes, clock } = setup({ maxAgeMs: 7 * DAY, maxBytes: 1000 });
-    for (const [url, size] of [['a', 400], ['b', 400], ['c', 150]] as const) {
+    for (const [url, size] of [
+      ['a', 400],
+      ['b', 400],
+      ['c', 150],
+    ] as const) {
       sizes.set(url, size);
       await core.load(url);
       clock.t += 1000;

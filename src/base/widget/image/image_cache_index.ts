@@ -12,8 +12,7 @@ export interface ImageCacheEntry {
   expiresAt: number;
 }
 
-const COLUMNS =
-  'url, cache_key AS cacheKey, size, stored_at AS storedAt, last_access AS lastAccess, expires_at AS expiresAt';
+const COLUMNS = 'url, cache_key AS cacheKey, size, stored_at AS storedAt, last_access AS lastAccess, expires_at AS expiresAt';
 
 function toEntry(row: Record<string, SqlValue>): ImageCacheEntry {
   return {
@@ -84,9 +83,7 @@ export class ImageCacheIndex {
 
   /** All entries, least recently used first. */
   byLastAccess(): ImageCacheEntry[] {
-    return this.db
-      .selectObjects(`SELECT ${COLUMNS} FROM image_cache ORDER BY last_access ASC, stored_at ASC`)
-      .map(toEntry);
+    return this.db.selectObjects(`SELECT ${COLUMNS} FROM image_cache ORDER BY last_access ASC, stored_at ASC`).map(toEntry);
   }
 
   cacheKeys(): Set<string> {

@@ -44,10 +44,7 @@ const bytes = () => new Blob([new Uint8Array([1, 2, 3])], { type: 'image/png' })
 describe('NetworkImage', () => {
   it('shows the placeholder, then the cached picture, in a box of its own size; revokes the object URL on unmount', async () => {
     const { cache, answer } = manualCache();
-    const { box, img, unmount } = renderWith(
-      cache,
-      <NetworkImage url={URL_A} width={45} height={45} borderRadius={45} placeholder={<i data-testid="ph" />} />,
-    );
+    const { box, img, unmount } = renderWith(cache, <NetworkImage url={URL_A} width={45} height={45} borderRadius={45} placeholder={<i data-testid="ph" />} />);
     expect(box()).toHaveAttribute('data-state', 'loading');
     expect(box()).toHaveStyle({ width: '45px', height: '45px', borderRadius: '45px' });
     expect(screen.getByTestId('ph')).toBeInTheDocument();
@@ -247,9 +244,12 @@ describe('NetworkImage', () => {
   });
 
   it.each([
-    ['the worker cannot start', () => {
-      throw new ReferenceError('Worker is not defined');
-    }],
+    [
+      'the worker cannot start',
+      () => {
+        throw new ReferenceError('Worker is not defined');
+      },
+    ],
     ['the private file system is unavailable or held by another tab', () => fakeWorker({ type: 'unavailable', reason: 'NoModificationAllowedError' })],
   ])('still shows the picture, from the address, when %s', async (_, createWorker) => {
     const cache = new WorkerImageCache({ createWorker: createWorker as () => Worker });

@@ -116,10 +116,7 @@ function endLoad(slot: { current: HeldSlot | null }, cache: ImageCache, address:
 export function NetworkImageErrorIcon() {
   return (
     <svg className={styles.errorIcon} viewBox="0 0 24 24" aria-hidden="true" data-testid="network-image-error-icon">
-      <path
-        fill="currentColor"
-        d="M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20zm1 15h-2v-2h2v2zm0-4h-2V7h2v6z"
-      />
+      <path fill="currentColor" d="M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20zm1 15h-2v-2h2v2zm0-4h-2V7h2v6z" />
     </svg>
   );
 }
@@ -133,19 +130,7 @@ export function NetworkImagePlainBox({ color }: { color: string }) {
  * A picture from the network, through the disk cache, in a box of fixed size:
  * the placeholder while it loads, the error view when there is none to show.
  */
-export function NetworkImage({
-  url,
-  width,
-  height,
-  fit = 'cover',
-  borderRadius,
-  placeholder = null,
-  error,
-  alt = '',
-  fadeInMs = 0,
-  className,
-  style,
-}: NetworkImageProps) {
+export function NetworkImage({ url, width, height, fit = 'cover', borderRadius, placeholder = null, error, alt = '', fadeInMs = 0, className, style }: NetworkImageProps) {
   const cache = useContext(ImageCacheContext) ?? sharedImageCache();
   const target = usableUrl(url);
   const [view, setView] = useState<View>(() => (target === null ? { url: null, phase: 'error', src: null } : viewOf(target)));
@@ -207,7 +192,9 @@ export function NetworkImage({
     const entry = sharedSources.get(target);
     if (entry?.src === src) entry.loaded = true;
     // The shared picture of a new address may load before the effect has caught up.
-    setView((v) => (v.url === target ? (v.src === src && v.phase !== 'loaded' ? { ...v, phase: 'loaded' } : v) : src === sharedNow(target) ? { url: target, phase: 'loaded', src } : v));
+    setView((v) =>
+      v.url === target ? (v.src === src && v.phase !== 'loaded' ? { ...v, phase: 'loaded' } : v) : src === sharedNow(target) ? { url: target, phase: 'loaded', src } : v,
+    );
   };
 
   const onError = (event: { currentTarget: HTMLImageElement }) => {
@@ -229,14 +216,10 @@ export function NetworkImage({
   const showLayer = !loaded || fadeInMs > 0;
 
   return (
-    <div
-      className={className ? `${styles.box} ${className}` : styles.box}
-      style={{ width, height, borderRadius, ...style }}
-      data-state={current.phase}
-    >
+    <div className={className ? `${styles.box} ${className}` : styles.box} style={{ width, height, borderRadius, ...style }} data-state={current.phase}>
       {showLayer && (
         <div className={styles.layer} style={{ opacity: loaded ? 0 : 1, transition: fade }}>
-          {current.phase === 'error' ? (error === undefined ? <NetworkImageErrorIcon /> : error) : placeholder}
+          {current.phase === 'error' ? error === undefined ? <NetworkImageErrorIcon /> : error : placeholder}
         </div>
       )}
       {current.src !== null && current.phase !== 'error' && (

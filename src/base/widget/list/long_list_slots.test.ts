@@ -24,7 +24,11 @@ describe('assignSlots', () => {
   it('grows the pool only when more rows are in range than it holds, and each row is shown once', () => {
     const slots = [rows(0, 3), rows(2, 8), rows(9, 12), rows(0, 2)].reduce<readonly Slot[]>((prev, r) => assignSlots(prev, r), []);
     expect(slots).toHaveLength(7);
-    expect(shown(slots).filter((i) => i !== null).sort()).toEqual([0, 1, 2]);
+    expect(
+      shown(slots)
+        .filter((i) => i !== null)
+        .sort(),
+    ).toEqual([0, 1, 2]);
   });
 
   it('gives a row that comes back the spare slot still showing it, and a new row the spare gone out longest ago', () => {
@@ -69,10 +73,18 @@ describe('slotsWhileScrolling', () => {
     expect(waiting).toEqual({ slots: drawn, left: true });
 
     const one = slotsWhileScrolling(drawn, wanted, near, true)!;
-    expect(shown(one.slots).filter((i) => i !== null).sort((a, b) => a - b)).toEqual([1, 2, 3, 4, 5, 6, 7, 8]);
+    expect(
+      shown(one.slots)
+        .filter((i) => i !== null)
+        .sort((a, b) => a - b),
+    ).toEqual([1, 2, 3, 4, 5, 6, 7, 8]);
     expect(one.left).toBe(true);
     const two = slotsWhileScrolling(one.slots, wanted, near, true)!;
-    expect(shown(two.slots).filter((i) => i !== null).sort((a, b) => a - b)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9]);
+    expect(
+      shown(two.slots)
+        .filter((i) => i !== null)
+        .sort((a, b) => a - b),
+    ).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9]);
     expect(two.left).toBe(false);
     expect(slotsWhileScrolling(two.slots, wanted, near, true)).toEqual({ slots: two.slots, left: false });
   });

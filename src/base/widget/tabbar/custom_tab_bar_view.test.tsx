@@ -22,7 +22,10 @@ function view(controller: TabController) {
   /** The page boxes in the order they stand, top to bottom. */
   const slots = () => Array.from(r.container.querySelectorAll<HTMLElement>('.page')).sort((a, b) => offset(a) - offset(b));
   /** Pages on screen, in slot order. */
-  const visible = () => slots().filter((s) => s.style.visibility !== 'hidden').map((s) => s.textContent);
+  const visible = () =>
+    slots()
+      .filter((s) => s.style.visibility !== 'hidden')
+      .map((s) => s.textContent);
   const order = () => slots().map((s) => s.textContent);
   /** Where the first slot stands: the offset of the whole row of pages. */
   const track = () => slots()[0].style.transform;

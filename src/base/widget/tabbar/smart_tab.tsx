@@ -55,16 +55,7 @@ export function SmartTab({ width, splashColor, borderRadius, selected, style, on
   } as CSSProperties;
 
   return (
-    <div
-      role="tab"
-      aria-selected={selected}
-      tabIndex={0}
-      className={styles.cell}
-      style={cellStyle}
-      onClick={onTap}
-      onKeyDown={onKeyDown}
-      onPointerDown={onPointerDown}
-    >
+    <div role="tab" aria-selected={selected} tabIndex={0} className={styles.cell} style={cellStyle} onClick={onTap} onKeyDown={onKeyDown} onPointerDown={onPointerDown}>
       <div className={styles.cellContent}>{children}</div>
       {ripples.map((r) => (
         <span

@@ -17,10 +17,30 @@ function widthOf(el: HTMLElement): number {
 const saved: [string, PropertyDescriptor | undefined][] = [];
 beforeAll(() => {
   for (const [name, get] of [
-    ['offsetWidth', function (this: HTMLElement) { return widthOf(this); }],
-    ['clientWidth', function (this: HTMLElement) { return widthOf(this); }],
-    ['offsetHeight', function (this: HTMLElement) { return px(this.style.height); }],
-    ['clientHeight', function (this: HTMLElement) { return px(this.style.height); }],
+    [
+      'offsetWidth',
+      function (this: HTMLElement) {
+        return widthOf(this);
+      },
+    ],
+    [
+      'clientWidth',
+      function (this: HTMLElement) {
+        return widthOf(this);
+      },
+    ],
+    [
+      'offsetHeight',
+      function (this: HTMLElement) {
+        return px(this.style.height);
+      },
+    ],
+    [
+      'clientHeight',
+      function (this: HTMLElement) {
+        return px(this.style.height);
+      },
+    ],
   ] as const) {
     saved.push([name, Object.getOwnPropertyDescriptor(HTMLElement.prototype, name)]);
     Object.defineProperty(HTMLElement.prototype, name, { configurable: true, get });
@@ -238,11 +258,14 @@ describe('SmartTabLayout tabs', () => {
 
   it.each([
     ['no controller', () => null],
-    ['a disposed controller', () => {
-      const c = new TabController({ length: 6 });
-      c.dispose();
-      return c;
-    }],
+    [
+      'a disposed controller',
+      () => {
+        const c = new TabController({ length: 6 });
+        c.dispose();
+        return c;
+      },
+    ],
   ])('with %s shows the tabs as built and reacts to no tap', (_n, make) => {
     const s = strip(make());
     expect(screen.queryAllByRole('tab')).toEqual([]);

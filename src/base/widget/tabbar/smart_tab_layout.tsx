@@ -1,16 +1,4 @@
-import {
-  Fragment,
-  useContext,
-  useEffect,
-  useLayoutEffect,
-  useMemo,
-  useReducer,
-  useRef,
-  useState,
-  type CSSProperties,
-  type PointerEvent,
-  type ReactNode,
-} from 'react';
+import { Fragment, useContext, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState, type CSSProperties, type PointerEvent, type ReactNode } from 'react';
 import { TabControllerContext, type TabController } from '@/platform/tab_controller';
 import { useOwned } from '@/platform/owned';
 import { unscroll } from '@/platform/toolkit';
@@ -21,14 +9,7 @@ import { acceptsUserDrag, applyUserDrag, estimateVelocity, type ScrollPhysics } 
 import { ScrollController, ScrollPosition } from './scroll_position';
 import { StyledTab } from './smart_tab';
 import { SmartUnderlineTabIndicator, TabIndicatorLayer, type TabIndicatorDecoration } from './tab_indicator';
-import {
-  fillerWidth,
-  labelBarChildLengths,
-  scrollOffsetForValue,
-  tabOffsetsFromLengths,
-  tabScrollOffset,
-  tabsBetween,
-} from './tab_layout_math';
+import { fillerWidth, labelBarChildLengths, scrollOffsetForValue, tabOffsetsFromLengths, tabScrollOffset, tabsBetween } from './tab_layout_math';
 import { defaultTabTextStyle, textStyleCss, type TabTextStyle } from './text_style';
 import styles from './smart_tab_layout.module.css';
 
@@ -364,7 +345,19 @@ export function SmartTabLayout(props: SmartTabLayoutProps): ReactNode {
     lastRenderedProps.current = props;
     const d = rendered.current;
     const pad = padding;
-    const key = [n, direction, itemWidth, space, width, pad.top, pad.right, pad.bottom, pad.left, n > kAllTabsDrawn && d ? `${d.first}-${d.last}` : '', currentIndex.current].join();
+    const key = [
+      n,
+      direction,
+      itemWidth,
+      space,
+      width,
+      pad.top,
+      pad.right,
+      pad.bottom,
+      pad.left,
+      n > kAllTabsDrawn && d ? `${d.first}-${d.last}` : '',
+      currentIndex.current,
+    ].join();
     if (measuredFor.current === key) {
       settle(rebuiltByPage);
       return;

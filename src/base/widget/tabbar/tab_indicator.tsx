@@ -58,8 +58,14 @@ export class SmartUnderlineTabIndicator implements TabIndicatorDecoration {
     const i = this.insets;
     const j = other.insets;
     return (
-      a.color === b.color && a.width === b.width && a.style === b.style && this.direction === other.direction &&
-      i.left === j.left && i.top === j.top && i.right === j.right && i.bottom === j.bottom
+      a.color === b.color &&
+      a.width === b.width &&
+      a.style === b.style &&
+      this.direction === other.direction &&
+      i.left === j.left &&
+      i.top === j.top &&
+      i.right === j.right &&
+      i.bottom === j.bottom
     );
   }
 }

@@ -1,13 +1,4 @@
-import {
-  changeProgress,
-  fillerWidth,
-  labelBarChildLengths,
-  scrollOffsetForValue,
-  tabCenter,
-  tabOffsetsFromLengths,
-  tabScrollOffset,
-  tabsBetween,
-} from './tab_layout_math';
+import { changeProgress, fillerWidth, labelBarChildLengths, scrollOffsetForValue, tabCenter, tabOffsetsFromLengths, tabScrollOffset, tabsBetween } from './tab_layout_math';
 import { named } from '@tests/support/cases';
 
 function offsetsFor(n: number, opts: { tab: number; itemWidth?: number; width?: number; space?: number; vertical?: boolean }) {
@@ -78,15 +69,17 @@ describe('scroll offset following the controller value', () => {
 });
 
 describe('change progress', () => {
-  it.each(named([
-    { name: 'a move 0→2 starting', value: 0, index: 2, previous: 0, changing: true, expected: 1 },
-    { name: 'half-way', value: 1, index: 2, previous: 0, changing: true, expected: 0.5 },
-    { name: 'arriving', value: 2, index: 2, previous: 0, changing: true, expected: 0 },
-    { name: 'a move back 3→1, a quarter in', value: 2.5, index: 1, previous: 3, changing: true, expected: 0.75 },
-    { name: 'at rest', value: 2, index: 2, previous: 0, changing: false, expected: 0 },
-    { name: 'page view dragged 0.3 on', value: 2.3, index: 2, previous: 0, changing: false, expected: 0.3 },
-    { name: 'dragged past a whole tab', value: 3.5, index: 2, previous: 0, changing: false, expected: 1 },
-  ]))('%s', (_, { value, index, previous, changing, expected }) => {
+  it.each(
+    named([
+      { name: 'a move 0→2 starting', value: 0, index: 2, previous: 0, changing: true, expected: 1 },
+      { name: 'half-way', value: 1, index: 2, previous: 0, changing: true, expected: 0.5 },
+      { name: 'arriving', value: 2, index: 2, previous: 0, changing: true, expected: 0 },
+      { name: 'a move back 3→1, a quarter in', value: 2.5, index: 1, previous: 3, changing: true, expected: 0.75 },
+      { name: 'at rest', value: 2, index: 2, previous: 0, changing: false, expected: 0 },
+      { name: 'page view dragged 0.3 on', value: 2.3, index: 2, previous: 0, changing: false, expected: 0.3 },
+      { name: 'dragged past a whole tab', value: 3.5, index: 2, previous: 0, changing: false, expected: 1 },
+    ]),
+  )('%s', (_, { value, index, previous, changing, expected }) => {
     expect(changeProgress(value, index, previous, changing)).toBeCloseTo(expected, 9);
   });
 });

@@ -60,13 +60,7 @@ export function tabScrollOffset(offsets: readonly number[], index: number, tabCo
  * is not changing (a linked page view being dragged): from the current tab's
  * centring offset toward its neighbour's by the distance of the value.
  */
-export function scrollOffsetForValue(
-  value: number,
-  controllerIndex: number,
-  currentIndex: number,
-  tabCount: number,
-  centring: (index: number) => number | null,
-): number | null {
+export function scrollOffsetForValue(value: number, controllerIndex: number, currentIndex: number, tabCount: number, centring: (index: number) => number | null): number | null {
   const middle = centring(currentIndex);
   if (middle === null) return null;
   const leading = currentIndex > 0 ? centring(currentIndex - 1) : null;

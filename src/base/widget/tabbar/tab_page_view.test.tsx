@@ -36,8 +36,7 @@ function pages(keep: string[] = []): TabViewPage[] {
   return NAMES.map((n) => ({ key: n, node: <Page name={n} keep={keep.includes(n)} /> }));
 }
 /** Pages in the DOM: name, and whether it is on screen. */
-const built = () =>
-  [...document.querySelectorAll<HTMLElement>('[data-tab-page]')].map((el) => `${NAMES[Number(el.dataset.tabPage)]}${el.getAttribute('aria-hidden') ? '' : '*'}`);
+const built = () => [...document.querySelectorAll<HTMLElement>('[data-tab-page]')].map((el) => `${NAMES[Number(el.dataset.tabPage)]}${el.getAttribute('aria-hidden') ? '' : '*'}`);
 
 function view(controller: TabController, keep: string[] = [], onSwipe = vi.fn()) {
   const r = render(<TabPageView controller={controller} pages={pages(keep)} onSwipe={onSwipe} />);
@@ -83,12 +82,14 @@ describe('TabPageView', () => {
     expect(built()).toEqual(['c*']);
   });
 
-  it.each(named([
-    { name: 'a slow drag past half a page goes on to the next tab', xs: [250, 200, 150, 130, 120], stepMs: 100, target: 2, swiped: true },
-    { name: 'a slow drag short of half a page springs back', xs: [270, 250, 230, 210], stepMs: 100, target: 1, swiped: false },
-    { name: 'a quick short flick goes on to the next tab', xs: [280, 260, 240], stepMs: 5, target: 2, swiped: true },
-    { name: 'a drag toward the start goes to the previous tab', xs: [330, 400, 480], stepMs: 16, target: 0, swiped: true },
-  ]))('%s', async (_, { xs, stepMs, target, swiped }) => {
+  it.each(
+    named([
+      { name: 'a slow drag past half a page goes on to the next tab', xs: [250, 200, 150, 130, 120], stepMs: 100, target: 2, swiped: true },
+      { name: 'a slow drag short of half a page springs back', xs: [270, 250, 230, 210], stepMs: 100, target: 1, swiped: false },
+      { name: 'a quick short flick goes on to the next tab', xs: [280, 260, 240], stepMs: 5, target: 2, swiped: true },
+      { name: 'a drag toward the start goes to the previous tab', xs: [330, 400, 480], stepMs: 16, target: 0, swiped: true },
+    ]),
+  )('%s', async (_, { xs, stepMs, target, swiped }) => {
     const c = new TabController({ length: 4, initialIndex: 1 });
     const { root, onSwipe } = view(c);
     fireEvent.pointerDown(root, { pointerId: 1, pointerType: 'touch', clientX: 300, clientY: 100 });
@@ -106,8 +107,24 @@ describe('TabPageView', () => {
   it('a vertical move is not a swipe; nested views page only the inner one', async () => {
     const outer = new TabController({ length: 2 });
     const inner = new TabController({ length: 2 });
-    const innerView = <TabPageView controller={inner} pages={[{ key: 'x', node: <p data-testid="inner">x</p> }, { key: 'y', node: <p>y</p> }]} />;
-    render(<TabPageView controller={outer} pages={[{ key: 'o', node: innerView }, { key: 'p', node: <p>p</p> }]} />);
+    const innerView = (
+      <TabPageView
+        controller={inner}
+        pages={[
+          { key: 'x', node: <p data-testid="inner">x</p> },
+          { key: 'y', node: <p>y</p> },
+        ]}
+      />
+    );
+    render(
+      <TabPageView
+        controller={outer}
+        pages={[
+          { key: 'o', node: innerView },
+          { key: 'p', node: <p>p</p> },
+        ]}
+      />,
+    );
     for (const el of document.querySelectorAll('[data-tab-view]')) Object.defineProperty(el, 'clientWidth', { configurable: true, value: 300 });
     const target = screen.getByTestId('inner');
     fireEvent.pointerDown(target, { pointerId: 2, pointerType: 'touch', clientX: 200, clientY: 100 });

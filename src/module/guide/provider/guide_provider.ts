@@ -17,7 +17,11 @@ const studySteps = Array.from({ length: STUDY_STEPS }, (_, i) => i + 1);
 
 /** Backgrounds, pictures and narrations of the eleven steps, in step order. */
 export const bgImages: readonly string[] = [...studySteps.map(() => 'assets/images/bgGuideStudy.webp'), 'assets/images/bgGuideMine.webp', 'assets/images/bgGuideMine.webp'];
-export const guideImages: readonly string[] = [...studySteps.map((n) => `assets/images/icGuideStudy${n}.webp`), 'assets/images/icGuideMine1.webp', 'assets/images/icGuideMine2.webp'];
+export const guideImages: readonly string[] = [
+  ...studySteps.map((n) => `assets/images/icGuideStudy${n}.webp`),
+  'assets/images/icGuideMine1.webp',
+  'assets/images/icGuideMine2.webp',
+];
 export const guideAudios: readonly string[] = [...studySteps.map((n) => `assets/audio/guideStudy${n}.mp3`), 'assets/audio/guideMine1.mp3', 'assets/audio/guideMine2.mp3'];
 
 /** What the guide needs of an audio element. */

@@ -74,7 +74,9 @@ function Body(): ReactNode {
         type="button"
         className={styles.picture}
         style={{ backgroundImage: `url("${asset(PLACEHOLDER)}")` }}
-        aria-label={`引导第${step + 1}步，点击继续`} onClick={() => model.next(context)}>
+        aria-label={`引导第${step + 1}步，点击继续`}
+        onClick={() => model.next(context)}
+      >
         <StepPicture key={step} src={asset(guideImages[step]!)} stretch={stretchesPicture(width, height)} />
       </button>
       <button

@@ -13,8 +13,20 @@ describe('HomeProdEntity', () => {
     const e = reply('{"products":[{"showName":"小学语文同步课","salePrice":9900,"listHeadInfo":{"imageUrl":"https://x/p.png"}}]}').data!;
     const product = (e.toJson().products as Record<string, unknown>[])[0];
     expect(Object.keys(product)).toEqual([
-      'id', 'showName', 'stepSize', 'stepName', 'showSubtitle', 'originalPrice', 'salePrice',
-      'showPrice', 'showUnit', 'hasBought', 'subject', 'listHeadInfo', 'h5Url', 'ifTest',
+      'id',
+      'showName',
+      'stepSize',
+      'stepName',
+      'showSubtitle',
+      'originalPrice',
+      'salePrice',
+      'showPrice',
+      'showUnit',
+      'hasBought',
+      'subject',
+      'listHeadInfo',
+      'h5Url',
+      'ifTest',
     ]);
     expect(product).toMatchObject({ showName: '小学语文同步课', salePrice: 9900, id: null, listHeadInfo: { type: null, videoIntroductionUrl: null, imageUrl: 'https://x/p.png' } });
   });

@@ -16,7 +16,11 @@ afterEach(() => {
 });
 
 const sent = (path: string) => standIn.service.requests.filter((r) => r.path === path);
-const own = (query: [string, string][]) => query.slice(0, query.findIndex(([k]) => k === 'appKey'));
+const own = (query: [string, string][]) =>
+  query.slice(
+    0,
+    query.findIndex(([k]) => k === 'appKey'),
+  );
 const tabs = (...enums: (string | undefined)[]) => enums.map((tabEnum, i) => Object.assign(new TopTabs(), { tabName: `t${i}`, tabEnum }));
 const configs = (topTabs: unknown): Failure => ({ reply: { success: true, data: { configs: { topTabs } } } });
 const products = (...names: string[]): Failure => ({ reply: { success: true, data: { products: names.map((showName) => ({ showName })) } } });
@@ -29,9 +33,15 @@ async function settled<T extends { loadState: number; dispose(): void }>(model: 
 
 describe('tab list', () => {
   it.each([
-    [['BOOK_RECOMMEND', 'CUSTOMIZE_TUTORIAL', 'BOOK_RECOMMEND'], ['CUSTOMIZE_TUTORIAL', 'BOOK_RECOMMEND']],
+    [
+      ['BOOK_RECOMMEND', 'CUSTOMIZE_TUTORIAL', 'BOOK_RECOMMEND'],
+      ['CUSTOMIZE_TUTORIAL', 'BOOK_RECOMMEND'],
+    ],
     [['QUALITY', 'BOOK_RECOMMEND'], ['QUALITY']],
-    [['QUALITY', undefined], ['QUALITY', undefined]],
+    [
+      ['QUALITY', undefined],
+      ['QUALITY', undefined],
+    ],
   ])('%j shows %j', (given, shown) => {
     expect(shownTabs(tabs(...given))?.map((t) => t.tabEnum)).toEqual(shown);
   });

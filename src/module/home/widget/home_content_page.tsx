@@ -128,13 +128,7 @@ function ProductRow({ product }: { product: Products }): ReactNode {
   const price = priceLine(product, model.isTutorial);
   return (
     <button type="button" className={styles.product} onClick={() => model.openProduct(context, product)} data-testid="home-product">
-      <NetworkImage
-        url={product.listHeadInfo?.imageUrl ?? ''}
-        fit="cover"
-        className={styles.productPicture}
-        placeholder={<Placeholder />}
-        error={<Placeholder />}
-      />
+      <NetworkImage url={product.listHeadInfo?.imageUrl ?? ''} fit="cover" className={styles.productPicture} placeholder={<Placeholder />} error={<Placeholder />} />
       <span className={styles.productText}>
         <span className={styles.name}>{product.showName ?? ''}</span>
         <span className={styles.subtitle}>{product.showSubtitle ?? ''}</span>

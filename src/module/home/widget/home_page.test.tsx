@@ -42,7 +42,7 @@ describe('subscription tab', () => {
 
     fireEvent.click(homeTab('同步辅导'));
     await until(() => productTypes().length === 2, 'the second tab');
-    await until(() => shownProducts().length === 3, 'the second tab\'s rows');
+    await until(() => shownProducts().length === 3, "the second tab's rows");
     fireEvent.click(homeTab('定制辅导'));
     await until(() => shownProducts().length === 4, 'the first tab again');
     fireEvent.click(naviItem('首页'));
@@ -55,8 +55,21 @@ describe('subscription tab', () => {
 
   it('prices: per unit with " 起" on the tutorial tab, a price without unit without "/"', async () => {
     await openHome({
-      [PATH_CONFIGS]: configs([{ tabName: '定制辅导', tabEnum: 'CUSTOMIZE_TUTORIAL' }, { tabName: '素养课程', tabEnum: 'QUALITY' }]),
-      [PATH_TUTORIAL_PRODUCTS]: { reply: { success: true, data: { products: [{ showName: '甲', showPrice: 1200, showUnit: '月' }, { showName: '乙', showPrice: 1200 }] } } },
+      [PATH_CONFIGS]: configs([
+        { tabName: '定制辅导', tabEnum: 'CUSTOMIZE_TUTORIAL' },
+        { tabName: '素养课程', tabEnum: 'QUALITY' },
+      ]),
+      [PATH_TUTORIAL_PRODUCTS]: {
+        reply: {
+          success: true,
+          data: {
+            products: [
+              { showName: '甲', showPrice: 1200, showUnit: '月' },
+              { showName: '乙', showPrice: 1200 },
+            ],
+          },
+        },
+      },
       [PATH_QUALITY_PRODUCTS]: { reply: { success: true, data: { products: [{ showName: '丙', salePrice: 4905, showPrice: 1 }] } } },
     });
     await until(() => shownProducts().length === 2, 'the products');

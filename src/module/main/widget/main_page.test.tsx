@@ -9,7 +9,10 @@ import { flush } from '@tests/support/wait';
 const TABS = ['首页', '订阅', '我的'] as const;
 
 function currentTabs(): string[] {
-  return screen.getAllByRole('tab').filter((t) => t.getAttribute('aria-selected') === 'true').map((t) => t.textContent ?? '');
+  return screen
+    .getAllByRole('tab')
+    .filter((t) => t.getAttribute('aria-selected') === 'true')
+    .map((t) => t.textContent ?? '');
 }
 
 function icons(): string[] {
@@ -34,11 +37,7 @@ describe('MainPage', () => {
     await openMain();
     expect(screen.getAllByRole('tab').map((t) => t.textContent)).toEqual([...TABS]);
     expect(currentTabs()).toEqual(['首页']);
-    expect(icons()).toEqual([
-      'assets/images/icTabStudyActive.webp',
-      'assets/images/icTabHomeNormal.webp',
-      'assets/images/icTabMineNormal.webp',
-    ]);
+    expect(icons()).toEqual(['assets/images/icTabStudyActive.webp', 'assets/images/icTabHomeNormal.webp', 'assets/images/icTabMineNormal.webp']);
     expect(studyTab()).toBeVisible();
   });
 

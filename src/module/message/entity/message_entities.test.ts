@@ -4,8 +4,7 @@ import { decodeJson } from '@/base/entity/json';
 import { MessageListModel } from './message_list_model';
 import { MessageMainModel } from './message_main_model';
 
-const envelope = <T,>(type: { entityName: string; fromJson: (d: never) => T }, text: string) =>
-  CommonEntity.factory(type as never, decodeJson(text)) as CommonEntity<T>;
+const envelope = <T>(type: { entityName: string; fromJson: (d: never) => T }, text: string) => CommonEntity.factory(type as never, decodeJson(text)) as CommonEntity<T>;
 const list = (data: string) => envelope(MessageListModel, `{"success":true,"data":${data}}`);
 
 beforeEach(() => {
@@ -45,9 +44,28 @@ describe('MessageListModel', () => {
       {
         messages: {
           content: [
-            { id: 'm1', userId: null, message: null, title: null, picUrl: null, pushData: { url: null, type: 1, mgid: null, pushTime: null }, category: null, status: null, disabled: null, createDatetime: null, updateDatetime: null },
+            {
+              id: 'm1',
+              userId: null,
+              message: null,
+              title: null,
+              picUrl: null,
+              pushData: { url: null, type: 1, mgid: null, pushTime: null },
+              category: null,
+              status: null,
+              disabled: null,
+              createDatetime: null,
+              updateDatetime: null,
+            },
           ],
-          size: null, number: null, last: null, sort: '', first: null, totalElements: null, totalPages: null, numberOfElements: null,
+          size: null,
+          number: null,
+          last: null,
+          sort: '',
+          first: null,
+          totalElements: null,
+          totalPages: null,
+          numberOfElements: null,
         },
         counts: 0,
       },

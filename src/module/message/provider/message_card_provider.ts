@@ -82,15 +82,20 @@ export class MessageCardProvider extends LoadingPageModel {
   /** Loads the first page, replacing the cards; a further page on its way is dropped. */
   async getData(kind: LoadKind = LoadKind.first): Promise<PageLoadState | Dropped> {
     this.supersede('more');
-    const reply = await this.runLoad(kind, 'first', (signal) => this.request(signal), (reply) => {
-      const model = reply.data!;
-      const categories = model.categorys ?? [];
-      const cards = model.messages?.content ?? [];
-      for (const card of cards) card.matchedCategory = matchCategory(card, categories);
-      this.messageListModel = model;
-      this.hasMore = cards.length > 0 && model.messages?.last !== true && pagingKey(cards) !== undefined;
-      return this.cards.length === 0;
-    });
+    const reply = await this.runLoad(
+      kind,
+      'first',
+      (signal) => this.request(signal),
+      (reply) => {
+        const model = reply.data!;
+        const categories = model.categorys ?? [];
+        const cards = model.messages?.content ?? [];
+        for (const card of cards) card.matchedCategory = matchCategory(card, categories);
+        this.messageListModel = model;
+        this.hasMore = cards.length > 0 && model.messages?.last !== true && pagingKey(cards) !== undefined;
+        return this.cards.length === 0;
+      },
+    );
     return reply === DROPPED ? DROPPED : this.loadState;
   }
 
@@ -134,9 +139,7 @@ export class MessageCardProvider extends LoadingPageModel {
   /** Marks one message read; the card with its id changes once the service agrees. */
   async readMessage(id: string | undefined): Promise<void> {
     if (id === undefined || id === '') return;
-    const reply = await this.exclusive(`read:${id}`, (signal) =>
-      RequestHelper.getInstance().commonPost(JsonAnyType, PATH_READ_MESSAGE, { params: { messageId: id }, signal }),
-    );
+    const reply = await this.exclusive(`read:${id}`, (signal) => RequestHelper.getInstance().commonPost(JsonAnyType, PATH_READ_MESSAGE, { params: { messageId: id }, signal }));
     if (reply === DROPPED || reply.success !== true) return;
     const card = this.cards.find((c) => c.id === id);
     const model = this.messageListModel;

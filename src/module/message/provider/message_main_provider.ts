@@ -57,9 +57,7 @@ export class MessageMainProvider extends LoadingPageModel {
 
   /** Marks every message read; judged by the reply's envelope alone. */
   async readAllMessage(): Promise<void> {
-    const reply = await this.exclusive(READ_ALL, (signal) =>
-      RequestHelper.getInstance().commonPost(JsonAnyType, PATH_READ_MESSAGES, { signal }),
-    );
+    const reply = await this.exclusive(READ_ALL, (signal) => RequestHelper.getInstance().commonPost(JsonAnyType, PATH_READ_MESSAGES, { signal }));
     if (reply === DROPPED) return;
     if (reply.success !== true) {
       ToastHelper.show(failureText(reply));

@@ -19,7 +19,11 @@ afterEach(() => {
 });
 
 const sent = (path: string) => standIn.service.requests.filter((r) => r.path === path);
-const own = (query: [string, string][]) => query.slice(0, query.findIndex(([k]) => k === 'appKey'));
+const own = (query: [string, string][]) =>
+  query.slice(
+    0,
+    query.findIndex(([k]) => k === 'appKey'),
+  );
 const ok = (data: unknown): Failure => ({ reply: { success: true, data } });
 
 async function settled<T extends { loadState: number; dispose(): void }>(model: T): Promise<T> {
@@ -112,19 +116,32 @@ describe('message type list', () => {
 describe('message card list', () => {
   const card = (id: string, over: Record<string, unknown> = {}) => ({ id, title: id, category: 1, status: 0, createDatetime: 1000 + Number(id.replace(/\D/g, '')), ...over });
   const page = (cards: unknown[], more: Record<string, unknown> = {}) =>
-    ok({ counts: 3, messages: { content: cards, ...more }, categorys: [{ code: 1, extra: '查看详情' }, { code: 2, extra: '去学习' }] });
+    ok({
+      counts: 3,
+      messages: { content: cards, ...more },
+      categorys: [
+        { code: 1, extra: '查看详情' },
+        { code: 2, extra: '去学习' },
+      ],
+    });
   const open = (type: string | null = 'SYSTEM') => settled(new MessageCardProvider(type === null ? null : { title: '系统通知', messageType: type }));
   const ids = (m: MessageCardProvider) => m.cards.map((c) => c.id);
   const params = () => sent(PATH_MESSAGE_LIST).map((r) => own(r.query));
 
-  it('pages through the stand-in sample with the last card\'s time, and stops at its last page', async () => {
+  it("pages through the stand-in sample with the last card's time, and stops at its last page", async () => {
     const m = await open('SYSTEM');
     expect([m.loadState, m.cards.length, m.hasMore]).toEqual([6, 10, true]);
     const key = String(m.cards[9].createDatetime);
     expect(await m.loadMore()).toBe('noMore');
     expect([m.cards.length, m.hasMore]).toEqual([14, false]);
     expect(await m.loadMore()).toBe('noMore');
-    expect(params()).toEqual([[['messageType', 'SYSTEM']], [['messageType', 'SYSTEM'], ['lastMessageDate', key]]]);
+    expect(params()).toEqual([
+      [['messageType', 'SYSTEM']],
+      [
+        ['messageType', 'SYSTEM'],
+        ['lastMessageDate', key],
+      ],
+    ]);
   });
 
   it('no "messageType" argument: no such parameter', async () => {
@@ -135,7 +152,7 @@ describe('message card list', () => {
   it.each([
     ['the service says it was the last page', page([card('m1'), card('m2')], { last: true })],
     ['the last card has no time', page([card('m1'), card('m2', { createDatetime: null })])],
-    ['the last card\'s time is 0', page([card('m1'), card('m2', { createDatetime: 0 })])],
+    ["the last card's time is 0", page([card('m1'), card('m2', { createDatetime: 0 })])],
   ] as [string, Failure][])('when %s, a pull-up asks nothing and keeps the list', async (_n, failure) => {
     standIn.service.failNext(PATH_MESSAGE_LIST, failure);
     const m = await open();
@@ -246,7 +263,11 @@ describe('message card list', () => {
       standIn.service.failNext(PATH_MESSAGE_LIST, page([card('m3'), card('m1'), card('m2')]));
       await m.onRefresh();
       await reading;
-      expect(m.cards.map((c) => [c.id, c.status])).toEqual([['m3', 0], ['m1', 0], ['m2', 1]]);
+      expect(m.cards.map((c) => [c.id, c.status])).toEqual([
+        ['m3', 0],
+        ['m1', 0],
+        ['m2', 1],
+      ]);
     });
 
     it('a failed read changes nothing', async () => {
@@ -299,4 +320,3 @@ describe('message card list', () => {
     });
   });
 });
-

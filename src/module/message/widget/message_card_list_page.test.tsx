@@ -36,7 +36,7 @@ afterEach(async () => {
 });
 
 describe('message card list', () => {
-  it('shows the title, each card\'s time, dot and category link; the list ends at the service\'s last page', async () => {
+  it("shows the title, each card's time, dot and category link; the list ends at the service's last page", async () => {
     await open(page([card('a1'), card('a2', { status: 1, createDatetime: null }), card('a3', { category: 9 })], { last: true }));
     await until(() => cards().length === 3, 'the cards');
     expect(screen.getByRole('heading', { name: '系统通知' })).toBeVisible();

@@ -13,7 +13,10 @@ async function open(): Promise<void> {
 }
 
 const clearButton = () => screen.getByRole('button', { name: '清除未读(15)' });
-const rowsOf = (list: HTMLElement) => within(list).getAllByRole('listitem', { hidden: true }).map((r) => r.textContent);
+const rowsOf = (list: HTMLElement) =>
+  within(list)
+    .getAllByRole('listitem', { hidden: true })
+    .map((r) => r.textContent);
 
 describe('MessagePage', () => {
   it('is registered and shows the title bar, both categories with their badges and three sample rows per list', async () => {

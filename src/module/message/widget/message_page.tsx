@@ -26,10 +26,7 @@ export function MessagePage(): ReactNode {
     (c) => c.dispose(),
   );
   const showClearConfirmDialog = () => {
-    context.navigator.showOverlay(
-      (dialog) => CommonDialog.buildAlert(dialog, '提示', '是否清除未读状态？', '取消', '确认', () => {}),
-      { barrierDismissible: false },
-    );
+    context.navigator.showOverlay((dialog) => CommonDialog.buildAlert(dialog, '提示', '是否清除未读状态？', '取消', '确认', () => {}), { barrierDismissible: false });
   };
   return (
     <div className={styles.page} style={{ ...colors, backgroundImage: `url(${assetImage('bgVqMine.png')})` }}>

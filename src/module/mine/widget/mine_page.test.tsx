@@ -42,12 +42,24 @@ describe('the personal center', () => {
     await open('common/mine');
     const head = screen.getByTestId('mine-head-card');
     expect(head).toHaveTextContent('白云小鹿二年级一点起');
-    expect(within(head).getAllByTestId('mine-tile').map((t) => t.textContent)).toEqual(['123积分', '44勋章']);
+    expect(
+      within(head)
+        .getAllByTestId('mine-tile')
+        .map((t) => t.textContent),
+    ).toEqual(['123积分', '44勋章']);
     expect(head.querySelector('[data-state="error"] img')?.getAttribute('src')).toMatch(/icAvatar\.webp$/);
     const content = screen.getByTestId('mine-content-card');
-    expect(within(content).getAllByRole('heading').map((h) => h.textContent)).toEqual(['订单', '工具']);
+    expect(
+      within(content)
+        .getAllByRole('heading')
+        .map((h) => h.textContent),
+    ).toEqual(['订单', '工具']);
     expect(content).toHaveTextContent('全部已支付待支付');
-    expect(within(content).getAllByRole('button').map((b) => b.textContent)).toEqual(['消息', '设置', '问题反馈']);
+    expect(
+      within(content)
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual(['消息', '设置', '问题反馈']);
     fireEvent.click(screen.getByRole('button', { name: '返回' }));
     await until(() => standIn.host.closedContainers.length === 1, 'the close');
     expect([standIn.host.closedContainers[0]!.route, requests()]).toEqual(['common/mine', 0]);
@@ -78,10 +90,10 @@ describe('the personal center', () => {
     await until(() => titles().length === 1, 'the way back');
     fireEvent.click(screen.getByRole('button', { name: '设置' }));
     await until(() => titles().at(-1) === '设置', 'the settings page');
-  expect(nativeOpens()).toEqual([]);
+    expect(nativeOpens()).toEqual([]);
   });
 
-  it('as the main page\'s tab: no back button, so nothing on it can pop the main page; it stays alive on other tabs', async () => {
+  it("as the main page's tab: no back button, so nothing on it can pop the main page; it stays alive on other tabs", async () => {
     const host = await openMain();
     fireEvent.click(naviItem('我的'));
     await flush();

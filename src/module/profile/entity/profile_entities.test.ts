@@ -15,8 +15,21 @@ describe('profile replies', () => {
   it('a profile reads all fifteen keys and writes them back in its order; absent keys stay absent', () => {
     const e = CommonEntity.factory(ProfileEntity, reply(profileSample())).data!;
     expect(Object.keys(e.toJson())).toEqual([
-      'provinceCode', 'provinceName', 'cityCode', 'cityName', 'countyCode', 'countyName', 'birthday',
-      'schoolId', 'schoolName', 'gender', 'grade', 'gradeName', 'mobile', 'name', 'avatar',
+      'provinceCode',
+      'provinceName',
+      'cityCode',
+      'cityName',
+      'countyCode',
+      'countyName',
+      'birthday',
+      'schoolId',
+      'schoolName',
+      'gender',
+      'grade',
+      'gradeName',
+      'mobile',
+      'name',
+      'avatar',
     ]);
     expect(e.toJson()).toEqual({ ...profileSample(), schoolId: 2023100458n });
     const bare = CommonEntity.factory(ProfileEntity, reply({})).data!;

@@ -25,8 +25,21 @@ export class ProfileEntity extends entity(
   },
   {
     order: [
-      'provinceCode', 'provinceName', 'cityCode', 'cityName', 'countyCode', 'countyName', 'birthday', 'schoolId',
-      'schoolName', 'gender', 'grade', 'gradeName', 'mobile', 'name', 'avatar',
+      'provinceCode',
+      'provinceName',
+      'cityCode',
+      'cityName',
+      'countyCode',
+      'countyName',
+      'birthday',
+      'schoolId',
+      'schoolName',
+      'gender',
+      'grade',
+      'gradeName',
+      'mobile',
+      'name',
+      'avatar',
     ],
   },
 ) {

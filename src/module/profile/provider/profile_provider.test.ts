@@ -45,7 +45,7 @@ describe('loading the profile', () => {
     ['a code with a fraction', { kind: 'mistyped', field: 'data.cityCode', value: 1.5 }, '数据解析错误'],
     ['success false', { reply: { success: false, info: '用户不存在' } }, '用户不存在'],
     ['status 500', 500, '网络连接错误'],
-  ] as [string, Failure, string][])('%s: the error view with the reply\'s info, no profile', async (_name, failure, info) => {
+  ] as [string, Failure, string][])("%s: the error view with the reply's info, no profile", async (_name, failure, info) => {
     const m = await loaded(failure);
     expect([m.loadState, m.profile, m.loadError]).toEqual([5, null, info]);
   });
@@ -105,7 +105,11 @@ describe('the name-change limit', () => {
     const m = await loaded();
     standIn.service.failNext(PATH_CAN_UPDATE_PROFILE, { delay: 80 });
     const actions: string[] = [];
-    const run = () => m.checkModifyLimit(() => actions.push('can'), () => actions.push('cannot'));
+    const run = () =>
+      m.checkModifyLimit(
+        () => actions.push('can'),
+        () => actions.push('cannot'),
+      );
     await Promise.all([run(), run()]);
     expect([actions, sent(PATH_CAN_UPDATE_PROFILE).length]).toEqual([['can'], 1]);
     standIn.service.failNext(PATH_CAN_UPDATE_PROFILE, { delay: 80 });
@@ -227,7 +231,7 @@ describe('avatar uploads', () => {
     expect(uploads()).toHaveLength(1);
   });
 
-  it('an upload before the profile arrives notifies; the profile then brings the service\'s avatar', async () => {
+  it("an upload before the profile arrives notifies; the profile then brings the service's avatar", async () => {
     vi.spyOn(ToastHelper, 'show');
     standIn.service.failNext(PATH_PROFILE, { delay: 150 });
     const m = new ProfileProvider();

@@ -78,13 +78,8 @@ export class ProfileProvider extends LoadingPageModel {
    * with whether the reply has an "info" to confirm first, or `onCannotUpdate`.
    * A failed reply is told and runs neither; so does a reply for a page that is gone.
    */
-  async checkModifyLimit(
-    onCanUpdate: (hasInfo: boolean, data: LimitModifyEntity) => void,
-    onCannotUpdate: (data: LimitModifyEntity | null) => void,
-  ): Promise<void> {
-    const reply = await this.exclusive('limit', (signal) =>
-      RequestHelper.getInstance().commonGet(LimitModifyEntity, PATH_CAN_UPDATE_PROFILE, { params: { type: '1' }, signal }),
-    );
+  async checkModifyLimit(onCanUpdate: (hasInfo: boolean, data: LimitModifyEntity) => void, onCannotUpdate: (data: LimitModifyEntity | null) => void): Promise<void> {
+    const reply = await this.exclusive('limit', (signal) => RequestHelper.getInstance().commonGet(LimitModifyEntity, PATH_CAN_UPDATE_PROFILE, { params: { type: '1' }, signal }));
     if (reply === DROPPED) return;
     if (reply.success !== true) {
       ToastHelper.show(failureText(reply));

@@ -174,7 +174,11 @@ describe('the choice dialogs', () => {
     await open();
     fireEvent.click(row('起点'));
     const dialog = await screen.findByRole('dialog', { name: '选择起点' });
-    expect(within(dialog).getAllByRole('radio').map((c) => c.textContent)).toEqual(['1点起', '3点起']);
+    expect(
+      within(dialog)
+        .getAllByRole('radio')
+        .map((c) => c.textContent),
+    ).toEqual(['1点起', '3点起']);
     fireEvent.click(within(dialog).getByRole('button', { name: '取消' }));
     await flush();
     expect([screen.queryByRole('dialog'), toasts()]).toEqual([null, []]);
@@ -187,7 +191,11 @@ describe('the avatar', () => {
     expect(screen.getByRole('button', { name: '修改头像' }).querySelector('[data-state="error"] img')?.getAttribute('src')).toMatch(/icAvatar\.webp$/);
     fireEvent.click(screen.getByRole('button', { name: '修改头像' }));
     const sheet = await screen.findByRole('dialog', { name: '请选择图像' });
-    expect(within(sheet).getAllByRole('button').map((b) => b.textContent)).toEqual(['拍照', '从相册选取', '取消']);
+    expect(
+      within(sheet)
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual(['拍照', '从相册选取', '取消']);
     fireEvent.click(within(sheet).getByRole('button', { name: '拍照' }));
     await until(() => standIn.host.callsOf('notifyAvatar').length === 1, 'the upload');
     const url = sent(PATH_SAVE_AVATAR)[0]!.parts![0]!.url!;

@@ -162,10 +162,9 @@ function showModifyLimitDialog(context: PageContext, data: LimitModifyEntity, op
 }
 
 function showCallServiceDialog(context: PageContext, model: ProfileProvider, data: LimitModifyEntity | null): void {
-  context.navigator.showOverlay(
-    (dialog) => CommonDialog.buildAlert(dialog, '提示', data?.info ?? '', '取消', '拨打电话', () => void model.callServicePhone(data?.phone ?? '')),
-    { barrierDismissible: false },
-  );
+  context.navigator.showOverlay((dialog) => CommonDialog.buildAlert(dialog, '提示', data?.info ?? '', '取消', '拨打电话', () => void model.callServicePhone(data?.phone ?? '')), {
+    barrierDismissible: false,
+  });
 }
 
 /** The avatar sheet; the rest of the tap that opened it (a double tap) does not close it again. */

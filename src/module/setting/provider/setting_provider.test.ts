@@ -94,12 +94,7 @@ describe('rows', () => {
     await retry;
     await pause(30);
     expect(standIn.service.requests.map((r) => r.path)).toEqual([PATH_APP_SETTING]);
-    expect([rows(model), model.isRecommend, model.serverRowsFailed, model.serverRowsRetrying]).toEqual([
-      [...DEFAULTS_IN, ...settingRows().map((r) => r.item)],
-      true,
-      false,
-      false,
-    ]);
+    expect([rows(model), model.isRecommend, model.serverRowsFailed, model.serverRowsRetrying]).toEqual([[...DEFAULTS_IN, ...settingRows().map((r) => r.item)], true, false, false]);
   });
 
   it.each([
@@ -118,7 +113,10 @@ describe('rows', () => {
   });
 
   it('a service row named like the web test row shows with developer mode off too, and opens the web test page', async () => {
-    const configs = [{ item: '网页测试', url: null }, { item: '帮助中心', url: 'https://m.cloudstage.example/help' }];
+    const configs = [
+      { item: '网页测试', url: null },
+      { item: '帮助中心', url: 'https://m.cloudstage.example/help' },
+    ];
     const off = await loaded(reply(configs));
     expect(rows(off.model)).toEqual([...DEFAULTS_IN, '网页测试', '帮助中心']);
     const [ctx, pushNamed] = context();

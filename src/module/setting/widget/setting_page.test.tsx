@@ -13,7 +13,10 @@ afterEach(async () => {
   AppUtils.isDebug = false;
 });
 
-const rowTexts = () => within(screen.getByTestId('setting-rows')).getAllByRole('listitem').map((li) => li.textContent);
+const rowTexts = () =>
+  within(screen.getByTestId('setting-rows'))
+    .getAllByRole('listitem')
+    .map((li) => li.textContent);
 const stats = () => standIn.host.statsEvents.filter((e) => e.module === 'm_eGybvJRxvt').map((e) => e.option);
 const alert = () => screen.getByRole('alertdialog');
 

@@ -56,8 +56,7 @@ describe('StudyPage', () => {
   });
 
   it('opens a route of the module as a page over the main page', async () => {
-    const extra = (s: { name: string }) =>
-      s.name === 'study/plan' ? createPageRoute({ name: s.name, arguments: {} }, () => <p>plan page</p>) : null;
+    const extra = (s: { name: string }) => (s.name === 'study/plan' ? createPageRoute({ name: s.name, arguments: {} }, () => <p>plan page</p>) : null);
     const host = await openMain({ visitorMode: false }, extra);
     fireEvent.click(await screen.findByRole('button', { name: '学习计划' }));
     await flush();

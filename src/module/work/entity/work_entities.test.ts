@@ -99,7 +99,18 @@ describe('the five reply entities', () => {
   it('keys of the exercise table in their written order', () => {
     const json = reply(WorkWorkEntity, `{"exercises":[${EXERCISE}]}`).data!.toJson() as { exercises: object[] };
     expect(Object.keys(json.exercises[0]!)).toEqual([
-      'copy', 'name', 'position', 'submitBtn', 'correctStatus', 'needCorrectPageIndex', 'ownerId', 'corrected', 'resultReviewUrl', 'renewUrl', 'correctBtn', 'reviewBtn',
+      'copy',
+      'name',
+      'position',
+      'submitBtn',
+      'correctStatus',
+      'needCorrectPageIndex',
+      'ownerId',
+      'corrected',
+      'resultReviewUrl',
+      'renewUrl',
+      'correctBtn',
+      'reviewBtn',
     ]);
   });
 

@@ -41,8 +41,19 @@ export class Exercises extends entity(
   },
   {
     order: [
-      'copy', 'name', 'position', 'submitBtn', 'correctStatus', 'needCorrectPageIndex', 'ownerId', 'corrected',
-      'resultReviewUrl', 'renewUrl', 'correctBtn', 'reviewBtn', 'renewBtn',
+      'copy',
+      'name',
+      'position',
+      'submitBtn',
+      'correctStatus',
+      'needCorrectPageIndex',
+      'ownerId',
+      'corrected',
+      'resultReviewUrl',
+      'renewUrl',
+      'correctBtn',
+      'reviewBtn',
+      'renewBtn',
     ],
   },
 ) {}

@@ -42,13 +42,20 @@ function track(model = new WorkProvider({ random: () => 0 })): WorkProvider & { 
 }
 
 const context = () => ({ navigator: { pushNamed } }) as unknown as PageContext;
-const query = (r: RecordedRequest) => Object.fromEntries(r.query.filter(([k]) => k === 'outline' || k === 'periodical' || k === 'liveId' || k === 'roomId' || k === 'userName' || k === 'cardType'));
+const query = (r: RecordedRequest) =>
+  Object.fromEntries(r.query.filter(([k]) => k === 'outline' || k === 'periodical' || k === 'liveId' || k === 'roomId' || k === 'userName' || k === 'cardType'));
 const sent = (path: string) => service.requests.filter((r) => r.path === path);
 
 /** What the content list shows: the progress label, the lesson name, then the exercise names; a failed part as its row. */
 const items = (m: WorkProvider) =>
   m.contentList.map((i) =>
-    i instanceof WorkProcessEntity ? `progress:${i.label}` : i instanceof WorkLiveEntity ? `live:${i.name}` : i instanceof WorkPartFailure ? `failed:${i.part}` : `exercise:${i.name}`,
+    i instanceof WorkProcessEntity
+      ? `progress:${i.label}`
+      : i instanceof WorkLiveEntity
+        ? `live:${i.name}`
+        : i instanceof WorkPartFailure
+          ? `failed:${i.part}`
+          : `exercise:${i.name}`,
   );
 
 /** A model shown once, with its first outline's content in. */
@@ -185,7 +192,12 @@ describe('failures', () => {
   });
 
   it.each([
-    ['the progress', WorkPaths.process, 'process', ['failed:process', 'live:第5讲 · 巧算周长与面积（拓展篇，附课后思维挑战题精讲）', 'exercise:专题一 · 周长的秘密', 'exercise:专题二 · 面积大挑战']],
+    [
+      'the progress',
+      WorkPaths.process,
+      'process',
+      ['failed:process', 'live:第5讲 · 巧算周长与面积（拓展篇，附课后思维挑战题精讲）', 'exercise:专题一 · 周长的秘密', 'exercise:专题二 · 面积大挑战'],
+    ],
     ['the live lesson', WorkPaths.live, 'live', ['progress:小明的思维训练进度', 'failed:live', 'exercise:专题一 · 周长的秘密', 'exercise:专题二 · 面积大挑战']],
     ['the exercises', WorkPaths.work, 'content', ['progress:小明的思维训练进度', 'live:第5讲 · 巧算周长与面积（拓展篇，附课后思维挑战题精讲）', 'failed:content']],
   ] as const)('%s failing on a first load shows its failure row in its place; the retry sends that request alone', async (_, path, part, withRow) => {
@@ -243,7 +255,12 @@ describe('replies of an outline no longer current', () => {
     expect([m.contentState, m.contentList]).toEqual([ContentState.loading, []]);
     await until(() => expect(m.contentState).toBe(ContentState.content));
     await pause(250);
-    expect(items(m)).toEqual(['progress:小明的思维训练进度', 'live:第5讲 · 巧算周长与面积（拓展篇，附课后思维挑战题精讲）', 'exercise:专题一 · 周长的秘密', 'exercise:专题二 · 面积大挑战']);
+    expect(items(m)).toEqual([
+      'progress:小明的思维训练进度',
+      'live:第5讲 · 巧算周长与面积（拓展篇，附课后思维挑战题精讲）',
+      'exercise:专题一 · 周长的秘密',
+      'exercise:专题二 · 面积大挑战',
+    ]);
     expect(m.workWork!.exercises).toHaveLength(2);
   });
 
@@ -316,9 +333,30 @@ describe('the live-lesson clock', () => {
         [HOUR, 2],
       ],
     ],
-    ['without an end it is never over', { timestamp: BEGIN - 15 * 60 * 1000, begin: BEGIN, end: null }, [[0, 0], [HOUR * 3, 0]]],
-    ['with an end of 0 it is never over', { timestamp: BEGIN, begin: BEGIN, end: 0 }, [[0, 0], [HOUR, 0]]],
-    ['without a start the room is open until the end', { timestamp: BEGIN, begin: null, end: BEGIN + HOUR }, [[0, 1], [HOUR, 2]]],
+    [
+      'without an end it is never over',
+      { timestamp: BEGIN - 15 * 60 * 1000, begin: BEGIN, end: null },
+      [
+        [0, 0],
+        [HOUR * 3, 0],
+      ],
+    ],
+    [
+      'with an end of 0 it is never over',
+      { timestamp: BEGIN, begin: BEGIN, end: 0 },
+      [
+        [0, 0],
+        [HOUR, 0],
+      ],
+    ],
+    [
+      'without a start the room is open until the end',
+      { timestamp: BEGIN, begin: null, end: BEGIN + HOUR },
+      [
+        [0, 1],
+        [HOUR, 2],
+      ],
+    ],
   ])('%s', async (_name, lesson, steps) => {
     const m = await withLesson(lesson);
     for (const [ms, status] of steps) {
@@ -360,7 +398,11 @@ describe('live room and playback', () => {
     const m = await shown();
     await Promise.all([m.openWorkLive('LIVE-CN3-03'), m.openWorkLive('LIVE-CN3-03')]);
     expect(sent(WorkPaths.enterRoom).map((r) => [r.method, query(r)])).toEqual([['POST', { userName: '小明', cardType: 'LIVE_HALL', liveId: 'LIVE-CN3-03' }]]);
-    expect(sent(WorkPaths.enterRoom)[0]!.query.slice(0, 4).map(([k]) => k)).toEqual(['userName', 'avatar', 'cardType', 'liveId']);
+    expect(
+      sent(WorkPaths.enterRoom)[0]!
+        .query.slice(0, 4)
+        .map(([k]) => k),
+    ).toEqual(['userName', 'avatar', 'cardType', 'liveId']);
     const [call] = host.callsOf('openLive') as { liveData: string }[];
     expect(host.callsOf('openLive')).toHaveLength(1);
     expect(decodeJson(call!.liveData)).toMatchObject({ live_id: 'LIVE-CN3-03', nickname: '小明' });
@@ -407,10 +449,22 @@ describe('pages opened from the cards', () => {
     const outline = { outline: 'o1', periodical: 'p1', subjectEnum: 'MATH', gradeEnum: 'GRADE_3', year: decodeJson('2024.0') } as never;
     const exercise = Object.assign(new Exercises(), { copy: 2, ownerId: 'u9' });
     expect(correctArguments(outline, exercise)).toEqual({
-      outlineId: 'o1', periodicalId: 'p1', subject: 'MATH', grade: 'GRADE_3', courseYear: '2024.0', numberOfCopies: '2', ownerId: 'u9',
+      outlineId: 'o1',
+      periodicalId: 'p1',
+      subject: 'MATH',
+      grade: 'GRADE_3',
+      courseYear: '2024.0',
+      numberOfCopies: '2',
+      ownerId: 'u9',
     });
     expect(correctArguments(undefined, new Exercises())).toEqual({
-      outlineId: '', periodicalId: '', subject: '', grade: '', courseYear: '', numberOfCopies: '', ownerId: '',
+      outlineId: '',
+      periodicalId: '',
+      subject: '',
+      grade: '',
+      courseYear: '',
+      numberOfCopies: '',
+      ownerId: '',
     });
   });
 
@@ -426,7 +480,10 @@ describe('pages opened from the cards', () => {
     m.onExerciseButton(context(), first!, 'reviewBtn'); // no such button
     expect(pushNamed.mock.calls).toEqual([
       ['lx_web', { url: `${HOST}/m/publisher/result.vpage?navBarIsShow=false` }],
-      ['publish_correct', { outlineId: 'OL202409CN3', periodicalId: '1720000000000000201', subject: 'CHINESE', grade: 'GRADE_3', courseYear: '2024', numberOfCopies: '3', ownerId: 'OW-CN3-104' }],
+      [
+        'publish_correct',
+        { outlineId: 'OL202409CN3', periodicalId: '1720000000000000201', subject: 'CHINESE', grade: 'GRADE_3', courseYear: '2024', numberOfCopies: '3', ownerId: 'OW-CN3-104' },
+      ],
     ]);
     pushNamed.mockClear();
     m.openAllLessons(context());

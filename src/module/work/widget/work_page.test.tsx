@@ -101,7 +101,9 @@ describe('the homework page', () => {
 
   it('an open lesson enters its room once, however fast the taps', async () => {
     const now = Date.now();
-    await open([[WorkPaths.live, { reply: { success: true, data: { timestamp: now, begin: now + 5 * 60_000, end: now + 50 * 60_000, name: '直播中的课', liveId: 'L9', roomId: 'R9' } } }]]);
+    await open([
+      [WorkPaths.live, { reply: { success: true, data: { timestamp: now, begin: now + 5 * 60_000, end: now + 50 * 60_000, name: '直播中的课', liveId: 'L9', roomId: 'R9' } } }],
+    ]);
     await loaded();
     const button = within(screen.getByTestId('work-live')).getByRole('button', { name: '进入' });
     expect(button.querySelector('img')?.getAttribute('src')).toContain('icWorkLive.gif');
@@ -119,7 +121,9 @@ describe('the homework page', () => {
     fireEvent.click(within(screen.getByTestId('work-live')).getByRole('button', { name: '待开始' }));
     await flush(8);
     expect(sent(WorkPaths.enterRoom)).toEqual([]);
-    standIn.service.failNext(WorkPaths.live, { reply: { success: true, data: { timestamp: now, begin: now - 2 * 60 * 60_000, end: now - 60 * 60_000, liveId: 'L1', roomId: 'R1' } } });
+    standIn.service.failNext(WorkPaths.live, {
+      reply: { success: true, data: { timestamp: now, begin: now - 2 * 60 * 60_000, end: now - 60 * 60_000, liveId: 'L1', roomId: 'R1' } },
+    });
     fireEvent.click(tabs()[1]!);
     fireEvent.click(tabs()[0]!);
     await until(() => screen.queryByRole('button', { name: '回放' }) !== null, 'the playback button');
@@ -161,7 +165,7 @@ describe('the homework page', () => {
     expect(screen.queryByTestId('part-failure')).toBeNull();
   });
 
-  it('a failed lesson request keeps its heading with a row in the card\'s place; its tap brings the lesson', async () => {
+  it("a failed lesson request keeps its heading with a row in the card's place; its tap brings the lesson", async () => {
     await open([[WorkPaths.live, 500]]);
     await loaded();
     expect(screen.queryByTestId('work-live')).toBeNull();

@@ -174,8 +174,7 @@ describe('card tap', () => {
 
 describe('card texts', () => {
   const NOW = new Date(2025, 4, 10, 12).getTime();
-  const plan = (progress: number | undefined, serviceBegin: string | undefined, signState?: string) =>
-    Object.assign(new KsUserAllPlan(), { progress, serviceBegin, signState });
+  const plan = (progress: number | undefined, serviceBegin: string | undefined, signState?: string) => Object.assign(new KsUserAllPlan(), { progress, serviceBegin, signState });
 
   it.each([
     [100, '2999-01-01', '已完成', 1],

@@ -58,7 +58,10 @@ const COLUMNS = 3;
 /** The grid's rows of three cards; only the rows near the view are drawn. */
 function PlanGrid({ plans }: { plans: readonly KsUserAllPlan[] }): ReactNode {
   const scrollRef = useRef<HTMLDivElement>(null);
-  const rows = useMemo(() => Array.from({ length: Math.ceil(plans.length / COLUMNS) }, (_, r) => ({ at: r * COLUMNS, plans: plans.slice(r * COLUMNS, (r + 1) * COLUMNS) })), [plans]);
+  const rows = useMemo(
+    () => Array.from({ length: Math.ceil(plans.length / COLUMNS) }, (_, r) => ({ at: r * COLUMNS, plans: plans.slice(r * COLUMNS, (r + 1) * COLUMNS) })),
+    [plans],
+  );
   return (
     <div ref={scrollRef} className={styles.scroll} data-testid="all-plan-grid">
       <div className={styles.grid}>

@@ -67,9 +67,11 @@ const SCALARS: [Built, string, Kind][] = [
   [Pair, 'liveId', 'text'],
   [Rewards, 'propertyId', 'text'],
   [Rewards, 'propertyCount', 'integer'],
-  ...(['jumpUrl', 'jumpType', 'nickname', 'user_id', 'user_type', 'avatar_url', 'live_id', 'room_index', 'course_type', 'app_id', 'sign'].map(
-    (k): [Built, string, Kind] => [StudyCenterLiveData, k, 'text'],
-  )),
+  ...['jumpUrl', 'jumpType', 'nickname', 'user_id', 'user_type', 'avatar_url', 'live_id', 'room_index', 'course_type', 'app_id', 'sign'].map((k): [Built, string, Kind] => [
+    StudyCenterLiveData,
+    k,
+    'text',
+  ]),
   [StudyCenterLiveData, 'timestamp', 'real'],
 ];
 
@@ -94,18 +96,24 @@ describe('lenient keys take only their own kind', () => {
 });
 
 describe('lists', () => {
-  it.each(LISTS.map(([type, key]) => [nameOf(type), key, type] as const))('%s.%s: absent stays absent, [] is empty, other kinds leave it absent, a non-object item fails', (_n, key, type) => {
-    expect(field(type, key, 'null')).toBeUndefined();
-    expect((type.fromJson({}) as Record<string, unknown>)[key]).toBeUndefined();
-    expect(field(type, key, '[]')).toEqual([]);
-    for (const other of ['{}', '"[]"', '3', 'true']) expect(field(type, key, other)).toBeUndefined();
-    expect(field(type, key, '[{},{}]')).toHaveLength(2);
-    expect(() => field(type, key, '[{}, 3]')).toThrow(JsonKindError);
-  });
+  it.each(LISTS.map(([type, key]) => [nameOf(type), key, type] as const))(
+    '%s.%s: absent stays absent, [] is empty, other kinds leave it absent, a non-object item fails',
+    (_n, key, type) => {
+      expect(field(type, key, 'null')).toBeUndefined();
+      expect((type.fromJson({}) as Record<string, unknown>)[key]).toBeUndefined();
+      expect(field(type, key, '[]')).toEqual([]);
+      for (const other of ['{}', '"[]"', '3', 'true']) expect(field(type, key, other)).toBeUndefined();
+      expect(field(type, key, '[{},{}]')).toHaveLength(2);
+      expect(() => field(type, key, '[{}, 3]')).toThrow(JsonKindError);
+    },
+  );
 
   it('builds items in reply order with their own classes', () => {
     const tab = StudyCenterTabData.fromJson(decodeJson('{"periodicals":[{"id":"a"},{"id":"b"}],"canCommit":false}'));
-    expect(tab.periodicals!.map((p) => [p instanceof Periodicals, p.id])).toEqual([[true, 'a'], [true, 'b']]);
+    expect(tab.periodicals!.map((p) => [p instanceof Periodicals, p.id])).toEqual([
+      [true, 'a'],
+      [true, 'b'],
+    ]);
     const list = StudyCenterListData.fromJson(decodeJson('{"pairs":[{"pair":[{"rewards":[{"propertyCount":2}]}]}],"ct":1}'));
     const lesson = list.pairs![0].pair![0];
     expect([list.pairs![0] instanceof LessonGroup, lesson instanceof Pair, lesson.rewards![0] instanceof Rewards]).toEqual([true, true, true]);
@@ -134,7 +142,12 @@ describe('toJson', () => {
     expect(new StudyCenterListData().toJson()).toEqual({ ct: null });
     expect(Object.keys(StudyCenterTabData.fromJson({ canCommit: true, periodicals: [] }).toJson())).toEqual(['periodicals', 'canCommit']);
     expect(Object.keys(StudyCenterContentData.fromJson({ descList: [], exerciseReward: [] }).toJson())).toEqual([
-      'exerciseReward', 'rewardCenterUrl', 'descList', 'noticeLabel', 'intoRoomBuffer', 'correctLabel',
+      'exerciseReward',
+      'rewardCenterUrl',
+      'descList',
+      'noticeLabel',
+      'intoRoomBuffer',
+      'correctLabel',
     ]);
     expect(Periodicals.fromJson({ id: 'p1', pieces: 3 }).toJson()).toEqual({ name: null, pieces: 3, pieceLabel: null, id: 'p1', servicing: null });
     const pair = Pair.fromJson(decodeJson('{"type":"LIVE_HALL","start":1,"rewarded":true}'));
@@ -145,7 +158,8 @@ describe('toJson', () => {
 
   it('round-trips a reward, and whole and fractional timestamps keep their kind', () => {
     expect(Rewards.fromJson(decodeJson('{"propertyId":"1731000000000000001","propertyCount":2}')).toJson()).toEqual({
-      propertyId: '1731000000000000001', propertyCount: 2,
+      propertyId: '1731000000000000001',
+      propertyCount: 2,
     });
     for (const text of ['1717000000.0', '1717000000.25']) {
       const live = StudyCenterLiveData.fromJson(decodeJson(`{"timestamp":${text}}`));
@@ -184,7 +198,7 @@ describe('through the envelope', () => {
   });
 });
 
-describe('the stand-in\'s samples', () => {
+describe("the stand-in's samples", () => {
   const sample = (path: string, query: [string, string][] = []) => {
     const s = (studyCenterSamples as Record<string, unknown>)[path];
     return decodeJson(JSON.stringify(typeof s === 'function' ? s({ path, query }) : s));
@@ -199,7 +213,12 @@ describe('the stand-in\'s samples', () => {
     const lessons = list.pairs!.flatMap((g) => g.pair!);
     expect(lessons.every((l) => l.start !== undefined && l.end !== undefined && l.liveId !== undefined)).toBe(true);
     expect(lessons.filter((l) => l.start! < list.ct! && list.ct! < l.end!)).toHaveLength(1);
-    const live = StudyCenterLiveData.fromJson(sample('/app/vetu/study/enter-room-param.vpage', [['liveId', 'x'], ['cardType', 'LIVE_HALL']]));
+    const live = StudyCenterLiveData.fromJson(
+      sample('/app/vetu/study/enter-room-param.vpage', [
+        ['liveId', 'x'],
+        ['cardType', 'LIVE_HALL'],
+      ]),
+    );
     expect(Object.values(live.toJson()).every((v) => v !== null)).toBe(true);
   });
 });

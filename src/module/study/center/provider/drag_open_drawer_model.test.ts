@@ -1,12 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FrameClock } from '@/platform/tween';
-import {
-  DragOpenDrawerModel,
-  dragPanelValue,
-  effectiveOpenThreshold,
-  overscrollOf,
-  type DragOpenDrawerOptions,
-} from './drag_open_drawer_model';
+import { DragOpenDrawerModel, dragPanelValue, effectiveOpenThreshold, overscrollOf, type DragOpenDrawerOptions } from './drag_open_drawer_model';
 
 describe('drawer math', () => {
   it.each([
@@ -220,7 +214,7 @@ describe('DragOpenDrawerModel', () => {
     expect(onOpen).toHaveBeenCalledTimes(2);
   });
 
-  it('an older step\'s check never closes a drawer just opened', async () => {
+  it("an older step's check never closes a drawer just opened", async () => {
     const { model } = makeDrawer({ openDuration: 100 });
     model.onOverscroll(-500); // its step's check would fall due at 2.0 s
     await wait(1500);

@@ -30,7 +30,14 @@ function center(): StudyCenterProvider {
   const route = createPageRoute({ name: 'study/study_center_tab', arguments: null }, () => null);
   const context: PageContext = {
     route,
-    navigator: { pushNamed: () => new Promise(() => undefined), pop: () => undefined, canPop: () => false, showOverlay: () => { throw new Error('none'); } },
+    navigator: {
+      pushNamed: () => new Promise(() => undefined),
+      pop: () => undefined,
+      canPop: () => false,
+      showOverlay: () => {
+        throw new Error('none');
+      },
+    },
   };
   const model = new StudyCenterProvider(context);
   models.push(model);
@@ -245,7 +252,7 @@ describe('row state', () => {
       gif: true,
     },
     {
-      name: 'open, parents\' lesson',
+      name: "open, parents' lesson",
       pair: lessonAt(S, S + HOUR, 'HOME_EDU'),
       clock: NOW + 1,
       previous: 0,
@@ -300,7 +307,7 @@ describe('row state', () => {
       gif: true,
     },
     {
-      name: 'at the boundary, parents\' colour',
+      name: "at the boundary, parents' colour",
       pair: lessonAt(S, S + HOUR, 'HOME_EDU'),
       clock: NOW,
       previous: 0,
@@ -416,7 +423,12 @@ describe('live-room entry', () => {
     const { model } = create();
     await model.clickLive('live-1', 'HOME_EDU');
     const [post] = requestsOf(P.enterRoom);
-    expect(post.query.slice(0, 4)).toEqual([['userName', ''], ['cardType', 'HOME_EDU'], ['avatar', ''], ['liveId', 'live-1']]);
+    expect(post.query.slice(0, 4)).toEqual([
+      ['userName', ''],
+      ['cardType', 'HOME_EDU'],
+      ['avatar', ''],
+      ['liveId', 'live-1'],
+    ]);
   });
 
   it('taps while an entry is under way, or just after a quick one, send no second one; a reply after the page went opens no room', async () => {

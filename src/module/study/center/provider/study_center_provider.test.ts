@@ -309,9 +309,7 @@ describe('page show: bottom bar, notice and reward check', () => {
     const { model, opened } = create();
     await model.switchRecommend();
     expect(Object.keys(opened[0].args!)).toEqual(['data', 'isLowPrice']);
-    expect(opened[0].args!.data).toBe(
-      `{"popDes":"恭喜","taskId":1234567890123456789,"rate":2.0,"propertyRespList":[{"propertyId":"${RESOURCE_IDS.coin}","propertyCount":20}]}`,
-    );
+    expect(opened[0].args!.data).toBe(`{"popDes":"恭喜","taskId":1234567890123456789,"rate":2.0,"propertyRespList":[{"propertyId":"${RESOURCE_IDS.coin}","propertyCount":20}]}`);
   });
 
   it('the model hears its own page being shown, and stops hearing it once disposed', async () => {
@@ -409,8 +407,25 @@ describe('actions', () => {
   it.each([
     ['an empty id changes nothing and notifies nobody', [['', true]], [], 0],
     ['an absent id likewise', [[null, true]], [], 0],
-    ['live twice keeps one entry', [['a', true], ['a', true]], ['a'], 2],
-    ['not live removes it', [['a', true], ['b', true], ['a', false]], ['b'], 3],
+    [
+      'live twice keeps one entry',
+      [
+        ['a', true],
+        ['a', true],
+      ],
+      ['a'],
+      2,
+    ],
+    [
+      'not live removes it',
+      [
+        ['a', true],
+        ['b', true],
+        ['a', false],
+      ],
+      ['b'],
+      3,
+    ],
     ['not live for an unknown id still notifies', [['z', false]], [], 1],
   ] as [string, [string | null, boolean][], string[], number][])('updateLive: %s', (_name, calls, ids, notified) => {
     const { model, notifications } = create();

@@ -22,7 +22,6 @@ import { StudyResourceData } from '@/module/study/center/entity/study_resource_d
 import { StudyEnterLiveEntity } from '@/module/study/center/entity/study_enter_live_entity';
 import { StudyResourceTable, kStudyResourceImagesPath } from '@/module/study/center/provider/study_resource_table';
 
-
 /** Room lead time, minutes, until a center content reply says otherwise. */
 const DEFAULT_INTO_ROOM_BUFFER = 15;
 /** How many times the picture table is asked again while it has no data. */

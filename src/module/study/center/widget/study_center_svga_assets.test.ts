@@ -67,10 +67,12 @@ function readMovie(name: string) {
   expect([file[0], file[1]]).not.toEqual([0x50, 0x4b]);
   const movie = fields(inflateSync(file));
   const params = msg(movie, 2);
-  const images = new Map((movie.get(3) ?? []).map((e) => {
-    const entry = fields(e as Uint8Array);
-    return [text(one(entry, 1)), one(entry, 2) as Uint8Array] as const;
-  }));
+  const images = new Map(
+    (movie.get(3) ?? []).map((e) => {
+      const entry = fields(e as Uint8Array);
+      return [text(one(entry, 1)), one(entry, 2) as Uint8Array] as const;
+    }),
+  );
   const sprites = (movie.get(4) ?? []).map((s) => {
     const sprite = fields(s as Uint8Array);
     const frames: Frame[] = (sprite.get(2) ?? []).map((fr) => {

@@ -88,7 +88,7 @@ describe('load states', () => {
     expect(chips()).toHaveLength(PERIODICALS.length);
   });
 
-  it('the plain bar\'s back arrow closes the page (its container, being the first page)', async () => {
+  it("the plain bar's back arrow closes the page (its container, being the first page)", async () => {
     service.failNext(P.tabs, 500);
     await open();
     await until(() => screen.queryByText('网络异常') !== null, 'the error');
@@ -113,7 +113,7 @@ describe('load states', () => {
 });
 
 describe('tabs and schedules', () => {
-  it('shows one chip per periodical, the first selected, and builds only the shown tab\'s schedule', async () => {
+  it("shows one chip per periodical, the first selected, and builds only the shown tab's schedule", async () => {
     await open();
     await loaded();
     expect(chips().map((c) => [c.children[0].textContent, c.children[1].textContent])).toEqual(PERIODICALS.map((p) => [p.name, p.pieceLabel]));
@@ -162,7 +162,10 @@ describe('tabs and schedules', () => {
     service.failNext(P.tabs, reply({ periodicals: [{ id: 'a' }, { id: 'b', name: '第二期' }] }));
     await open();
     await loaded();
-    expect(chips().map((c) => [c.children[0].textContent, c.children[1].textContent])).toEqual([['', ''], ['第二期', '']]);
+    expect(chips().map((c) => [c.children[0].textContent, c.children[1].textContent])).toEqual([
+      ['', ''],
+      ['第二期', ''],
+    ]);
   });
 });
 
@@ -196,12 +199,16 @@ describe('bottom bar', () => {
     await until(() => bottomBar() !== null, 'the bottom bar');
     await until(() => requestsOf(P.notice).length === 1);
     await flush(4);
-    expect(within(bottomBar()!).getAllByRole('button').map((b) => b.textContent)).toEqual(labels);
+    expect(
+      within(bottomBar()!)
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual(labels);
     expect(screen.queryByTestId('commit-reward') !== null).toBe(rewardShown);
     expect(screen.queryByTestId('notice-dot')).toBeNull();
   });
 
-  it('a failed content request puts the failure row in the bar\'s place; its tap brings the bar', async () => {
+  it("a failed content request puts the failure row in the bar's place; its tap brings the bar", async () => {
     service.failNext(P.content, 500);
     await open();
     await loaded();
@@ -210,7 +217,11 @@ describe('bottom bar', () => {
     expect(bottomBar()).toBeNull();
     fireEvent.click(row);
     await until(() => bottomBar() !== null, 'the bottom bar');
-    expect(within(bottomBar()!).getAllByRole('button').map((b) => b.textContent?.slice(0, 4))).toEqual(['查看结果', '提交练习']);
+    expect(
+      within(bottomBar()!)
+        .getAllByRole('button')
+        .map((b) => b.textContent?.slice(0, 4)),
+    ).toEqual(['查看结果', '提交练习']);
     expect([screen.queryByTestId('part-failure'), requestsOf(P.content).length]).toEqual([null, 2]);
   });
 
@@ -225,7 +236,7 @@ describe('bottom bar', () => {
 });
 
 describe('resource pictures', () => {
-  it('with a service that has no picture table, the model\'s four requests are the only ones, however many pictures wait for it', async () => {
+  it("with a service that has no picture table, the model's four requests are the only ones, however many pictures wait for it", async () => {
     service.failAlways(P.images, { reply: { success: false, errorCode: 'E1', info: '暂无资源' } });
     await open();
     await loaded();
@@ -282,7 +293,7 @@ describe('hint pop-up', () => {
     expect(screen.queryByTestId('study-center-hint')).toBeNull();
   });
 
-  it('shows the previous visit\'s descriptions until the new reply arrives', async () => {
+  it("shows the previous visit's descriptions until the new reply arrives", async () => {
     await open();
     await loaded();
     await until(() => StudyCenterProvider.bottomDataInfo !== undefined, 'the content');

@@ -177,7 +177,9 @@ function CollapsingAppBar({ header }: { header: HeaderScroll }): ReactNode {
             <SmartTabLayout
               controller={model.tabController}
               itemCount={model.periodicalList.length}
-              itemBuilder={(i) => <PeriodicalChip periodical={model.periodicalList[i]!} selected={i === model.currentIndex} live={model.liveTabIds.includes(model.periodicalList[i]!.id ?? '')} />}
+              itemBuilder={(i) => (
+                <PeriodicalChip periodical={model.periodicalList[i]!} selected={i === model.currentIndex} live={model.liveTabIds.includes(model.periodicalList[i]!.id ?? '')} />
+              )}
               onTap={() => undefined}
               space={10}
               padding={CHIP_PADDING}
@@ -204,17 +206,7 @@ function TitleBarTopView({ hintKey, onHint }: { hintKey: RefObject<HTMLImageElem
     <div className={styles.title}>
       <span className={styles.titleGap} />
       <h1 className={styles.titleText}>自学计划</h1>
-      <img
-        ref={hintKey}
-        className={styles.hint}
-        src={assetImage('ic_study_center_hint.png')}
-        alt="说明"
-        role="button"
-        width={24}
-        height={24}
-        draggable={false}
-        onClick={onHint}
-      />
+      <img ref={hintKey} className={styles.hint} src={assetImage('ic_study_center_hint.png')} alt="说明" role="button" width={24} height={24} draggable={false} onClick={onHint} />
     </div>
   );
 }

@@ -184,7 +184,10 @@ describe('StudyPageCenterListPage', () => {
 
   it('redraws every second: a room that opens in two seconds turns "参加" into "进入"; "已结束" after its end', async () => {
     const start = NOW + 15 * MINUTE + 2000;
-    service.failNext(P.lives, listReply([{ lessonName: '直播课', cardType: 'LIVE_HALL', pair: [{ type: 'LIVE_HALL', name: '快开始了', start, end: NOW + 2 * HOUR, liveId: 'l1' }] }]));
+    service.failNext(
+      P.lives,
+      listReply([{ lessonName: '直播课', cardType: 'LIVE_HALL', pair: [{ type: 'LIVE_HALL', name: '快开始了', start, end: NOW + 2 * HOUR, liveId: 'l1' }] }]),
+    );
     await open();
     await settle();
     expect(buttonOf('快开始了')).toHaveTextContent('参加');

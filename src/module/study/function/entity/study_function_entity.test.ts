@@ -67,12 +67,29 @@ describe('StudyFunctionListEntity', () => {
   });
 
   it('writes the fourteen keys of a task in order, the reward lists only when present', () => {
-    const task = '{"subjectAbbr":"数","type":"EXERCISE_21","canDo":false,"resultUpdate":true,"finishTime":"昨天","scoreReward":[],"submitReward":[{"propertyId":"9","propertyCount":5},{"propertyCount":null}],"status":"COMMITTED","name":"口算","url":"u","level":"A","outlineId":"o","correctId":"c","id":"t1"}';
+    const task =
+      '{"subjectAbbr":"数","type":"EXERCISE_21","canDo":false,"resultUpdate":true,"finishTime":"昨天","scoreReward":[],"submitReward":[{"propertyId":"9","propertyCount":5},{"propertyCount":null}],"status":"COMMITTED","name":"口算","url":"u","level":"A","outlineId":"o","correctId":"c","id":"t1"}';
     const got = json(StudyFunctionListEntity, `{"exercises":[${task},{"id":"t2"}]}`) as { exercises: JsonObject[] };
     expect(Object.keys(got.exercises[0])).toEqual([
-      'id', 'correctId', 'outlineId', 'level', 'url', 'name', 'status', 'submitReward', 'scoreReward', 'finishTime', 'resultUpdate', 'canDo', 'type', 'subjectAbbr',
+      'id',
+      'correctId',
+      'outlineId',
+      'level',
+      'url',
+      'name',
+      'status',
+      'submitReward',
+      'scoreReward',
+      'finishTime',
+      'resultUpdate',
+      'canDo',
+      'type',
+      'subjectAbbr',
     ]);
-    expect(got.exercises[0].submitReward).toEqual([{ propertyId: '9', propertyCount: 5 }, { propertyId: null, propertyCount: null }]);
+    expect(got.exercises[0].submitReward).toEqual([
+      { propertyId: '9', propertyCount: 5 },
+      { propertyId: null, propertyCount: null },
+    ]);
     expect(got.exercises[0].scoreReward).toEqual([]);
     expect(Object.keys(got.exercises[1])).not.toContain('submitReward');
     expect(got.exercises[1]).toMatchObject({ id: 't2', canDo: null, resultUpdate: null });

@@ -56,7 +56,11 @@ async function loaded<T extends StudyFunctionContentProviderBase>(model: T) {
   return m;
 }
 
-const own = (r: RecordedRequest) => r.query.slice(0, r.query.findIndex(([k]) => k === 'appKey'));
+const own = (r: RecordedRequest) =>
+  r.query.slice(
+    0,
+    r.query.findIndex(([k]) => k === 'appKey'),
+  );
 const sent = (path: string) => service.requests.filter((r) => r.path === path).map(own);
 const stats = () => host.statsEvents.filter((e) => e.module === MODULE);
 
@@ -90,7 +94,12 @@ describe('loading', () => {
     const task = (id: string, canDo?: boolean) => ({ id, canDo: canDo ?? null });
     service.failNext(LISTEN, ok({ toDoList: [task('a', true), task('b', true), task('c', false), task('d'), task('e', false)], doneList: [task('f')] }));
     const m = await loaded(new StudyFunctionContentProvider(periodical('l1', 'ORAL_LISTEN')));
-    expect(sent(LISTEN)).toEqual([[['outlineId', 'o_l1'], ['periodicalId', 'l1']]]);
+    expect(sent(LISTEN)).toEqual([
+      [
+        ['outlineId', 'o_l1'],
+        ['periodicalId', 'l1'],
+      ],
+    ]);
     expect([names(m.toDoItems), names(m.doneItems), m.practiceItems, m.loadState]).toEqual([['a', 'b', 'sep', 'c', 'd', 'e'], ['f'], [], 0]);
 
     service.failNext(LISTEN, ok({ toDoList: [task('x', false), task('y')] }));
@@ -178,40 +187,42 @@ describe('task actions', () => {
   });
   const item = (json: Record<string, string | boolean>) => StudyFunctionItem.fromJson(json);
 
-  it.each(named<{ name: string; json: Record<string, string>; practiced: string[]; marked: string[]; results: Record<string, string>[]; events: Record<string, string>[] }>([
-    {
-      name: 'COMMITTED does nothing',
-      json: { id: 't', status: 'COMMITTED' },
-      practiced: [],
-      marked: [],
-      results: [],
-      events: [],
-    },
-    {
-      name: 'AI_CORRECT_FAIL resubmits its outline',
-      json: { id: 't', status: 'AI_CORRECT_FAIL', outlineId: 'o7', correctId: 'c' },
-      practiced: ['o7'],
-      marked: [],
-      results: [],
-      events: [],
-    },
-    {
-      name: 'any other status marks the result, opens it and reports it',
-      json: { id: 't', status: 'ALL_CORRECT', correctId: 'c1', subjectAbbr: '数' },
-      practiced: [],
-      marked: ['t'],
-      results: [{ ownerId: 'c1' }],
-      events: [{ Operation_results: '1', subject: '数', correctId: 'c1' }],
-    },
-    {
-      name: 'without id, correctId and status: no mark, owner ""',
-      json: {},
-      practiced: [],
-      marked: [],
-      results: [{ ownerId: '' }],
-      events: [{ Operation_results: '1', subject: '', correctId: '' }],
-    },
-  ]))('practice: %s', async (_, { json, practiced, marked, results, events }) => {
+  it.each(
+    named<{ name: string; json: Record<string, string>; practiced: string[]; marked: string[]; results: Record<string, string>[]; events: Record<string, string>[] }>([
+      {
+        name: 'COMMITTED does nothing',
+        json: { id: 't', status: 'COMMITTED' },
+        practiced: [],
+        marked: [],
+        results: [],
+        events: [],
+      },
+      {
+        name: 'AI_CORRECT_FAIL resubmits its outline',
+        json: { id: 't', status: 'AI_CORRECT_FAIL', outlineId: 'o7', correctId: 'c' },
+        practiced: ['o7'],
+        marked: [],
+        results: [],
+        events: [],
+      },
+      {
+        name: 'any other status marks the result, opens it and reports it',
+        json: { id: 't', status: 'ALL_CORRECT', correctId: 'c1', subjectAbbr: '数' },
+        practiced: [],
+        marked: ['t'],
+        results: [{ ownerId: 'c1' }],
+        events: [{ Operation_results: '1', subject: '数', correctId: 'c1' }],
+      },
+      {
+        name: 'without id, correctId and status: no mark, owner ""',
+        json: {},
+        practiced: [],
+        marked: [],
+        results: [{ ownerId: '' }],
+        events: [{ Operation_results: '1', subject: '', correctId: '' }],
+      },
+    ]),
+  )('practice: %s', async (_, { json, practiced, marked, results, events }) => {
     const m = await loaded(new StudyFunctionContentProviderLow(periodical('v1', 'CORRECT')));
     const p = page();
     m.practiceAction(item(json), p);

@@ -107,7 +107,10 @@ export abstract class StudyFunctionContentProviderBase extends LoadingPageModel 
     const listening = this.isListening();
     const p = this.periodical;
     const params: [string, unknown][] = listening
-      ? [['outlineId', p.outlineId], ['periodicalId', p.periodicalId]]
+      ? [
+          ['outlineId', p.outlineId],
+          ['periodicalId', p.periodicalId],
+        ]
       : [['periodicalId', p.periodicalId]];
     await this.runLoad(
       kind,

@@ -43,7 +43,11 @@ function track<T extends StudyFunctionProviderBase>(model: T): T & { notified: n
 }
 
 /** The caller's own query fields of a request (those before the common parameters). */
-const own = (r: RecordedRequest) => r.query.slice(0, r.query.findIndex(([k]) => k === 'appKey'));
+const own = (r: RecordedRequest) =>
+  r.query.slice(
+    0,
+    r.query.findIndex(([k]) => k === 'appKey'),
+  );
 const sent = (path: string) => service.requests.filter((r) => r.path === path).map(own);
 const stats = () => host.statsEvents.filter((e) => e.module === MODULE);
 const paths = () => service.requests.map((r) => r.path);
@@ -58,11 +62,13 @@ async function loaded<T extends StudyFunctionProviderBase = StudyFunctionProvide
 const ids = (m: StudyFunctionProviderBase) => m.periodicalList.map((p) => `${p.periodicalId}@${p.year}`);
 
 describe('loading', () => {
-  it.each(named([
-    { name: 'the practice book', make: () => new StudyFunctionProvider('CORRECT'), path: PERIODICALS, tab: 'CORRECT', prefix: 'p' },
-    { name: 'the listening tasks', make: () => new StudyFunctionProvider('ORAL_LISTEN'), path: PERIODICALS, tab: 'ORAL_LISTEN', prefix: 'l' },
-    { name: 'the low-price edition', make: () => new StudyFunctionProviderLow(), path: PERIODICALS_LOW, tab: 'CORRECT', prefix: 'v' },
-  ]))('%s: red dot, then the default year; the rules address only when asked for', async (_, { make, path, tab, prefix }) => {
+  it.each(
+    named([
+      { name: 'the practice book', make: () => new StudyFunctionProvider('CORRECT'), path: PERIODICALS, tab: 'CORRECT', prefix: 'p' },
+      { name: 'the listening tasks', make: () => new StudyFunctionProvider('ORAL_LISTEN'), path: PERIODICALS, tab: 'ORAL_LISTEN', prefix: 'l' },
+      { name: 'the low-price edition', make: () => new StudyFunctionProviderLow(), path: PERIODICALS_LOW, tab: 'CORRECT', prefix: 'v' },
+    ]),
+  )('%s: red dot, then the default year; the rules address only when asked for', async (_, { make, path, tab, prefix }) => {
     const m = await loaded(make);
     await pause(30);
     expect(paths()).toEqual([RED_DOT, path]);
@@ -133,7 +139,7 @@ describe('failures', () => {
     expect([m.fetchDotEntity, m.loadState]).toEqual([null, 0]);
   });
 
-  it('a failed refresh keeps the tabs and the year on screen and shows the reply\'s info', async () => {
+  it("a failed refresh keeps the tabs and the year on screen and shows the reply's info", async () => {
     const m = await loaded();
     const tabs = m.periodicalList;
     const toast = vi.spyOn(ToastHelper, 'show');
@@ -173,14 +179,22 @@ describe('year paging', () => {
     m.fetchMorePeriodical('next');
     expect(m.loadState).toBe(0);
     await until(() => expect(m.notified).toBe(2));
-    expect(sent(PERIODICALS)).toEqual([[['tab', 'CORRECT']], [['tab', 'CORRECT'], ['chosenYear', '2024']]]);
+    expect(sent(PERIODICALS)).toEqual([
+      [['tab', 'CORRECT']],
+      [
+        ['tab', 'CORRECT'],
+        ['chosenYear', '2024'],
+      ],
+    ]);
     expect(ids(m)).toEqual(['p202403@2024', 'p202404@2024', 'p202409@2024', 'p202410@2024', 'p202509@2025', 'p202510@2025', 'p202511@2025']);
     expect([m.loadState, m.chosenYear, m.fetchMoreType, m.tabSelectIndex]).toEqual([0, 2024, '', 5]);
     expect(m.periodicalList[m.tabSelectIndex].periodicalId).toBe('p202510');
   });
 
   it('"pre" with no tab tapped yet keeps the tab on screen: the first one before the paging', async () => {
-    service.failNext(PERIODICALS, { reply: { success: true, data: { years: [2024, 2025], defaultYear: 2025, periodicals: [{ periodicalId: 'a' }, { periodicalId: 'b' }], defaultPeriodical: 'zz' } } });
+    service.failNext(PERIODICALS, {
+      reply: { success: true, data: { years: [2024, 2025], defaultYear: 2025, periodicals: [{ periodicalId: 'a' }, { periodicalId: 'b' }], defaultPeriodical: 'zz' } },
+    });
     service.failNext(PERIODICALS, { reply: { success: true, data: { years: [2024, 2025], defaultYear: 2024, periodicals: [{ periodicalId: 'c' }], defaultPeriodical: 'c' } } });
     const m = await loaded();
     expect(m.tabSelectIndex).toBe(-1);
@@ -373,7 +387,16 @@ describe('host calls and statistics', () => {
     service.failNext(DEL, 500);
     await m.delResultUpdate('t1');
     await m.delResultUpdate('t2');
-    expect(sent(DEL)).toEqual([[['functionType', 'CORRECT'], ['functionId', 't1']], [['functionType', 'CORRECT'], ['functionId', 't2']]]);
+    expect(sent(DEL)).toEqual([
+      [
+        ['functionType', 'CORRECT'],
+        ['functionId', 't1'],
+      ],
+      [
+        ['functionType', 'CORRECT'],
+        ['functionId', 't2'],
+      ],
+    ]);
     expect(m.notified).toBe(3);
     // The same task once at a time.
     service.failNext(DEL, { delay: 80 });
@@ -421,12 +444,19 @@ describe('StudyPracticeIndex', () => {
     service.failNext(INDEX, failure);
     const dict = await StudyPracticeIndex.getExerciseStatusDict();
     expect([...dict]).toEqual([
-      ['UNCOMMITTED', '未提交'], ['COMMITTED', '待批改'], ['AI_CORRECT_FAIL', '批改失败'], ['PART_CORRECT', '已部分批改'], ['ALL_CORRECT', '已全部批改'],
+      ['UNCOMMITTED', '未提交'],
+      ['COMMITTED', '待批改'],
+      ['AI_CORRECT_FAIL', '批改失败'],
+      ['PART_CORRECT', '已部分批改'],
+      ['ALL_CORRECT', '已全部批改'],
     ]);
   });
 
   it('skips elements that are not maps or have no text name', async () => {
     service.failNext(INDEX, { reply: { success: true, data: { exerciseStatus: ['x', { desc: '无名' }, { name: null }, { name: 'A', desc: '甲' }, { name: 'B' }] } } });
-    expect([...(await StudyPracticeIndex.getExerciseStatusDict())]).toEqual([['A', '甲'], ['B', '']]);
+    expect([...(await StudyPracticeIndex.getExerciseStatusDict())]).toEqual([
+      ['A', '甲'],
+      ['B', ''],
+    ]);
   });
 });

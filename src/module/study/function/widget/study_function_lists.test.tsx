@@ -65,7 +65,12 @@ describe('practice task actions', () => {
     const lists = standIn.sent(PATHS.list).length;
     fireEvent.click(buttonOf('第一单元 口算练习'));
     await flush(8);
-    expect(standIn.sent(PATHS.delResultUpdate)).toEqual([[['functionType', 'CORRECT'], ['functionId', 'p202510_e1']]]);
+    expect(standIn.sent(PATHS.delResultUpdate)).toEqual([
+      [
+        ['functionType', 'CORRECT'],
+        ['functionId', 'p202510_e1'],
+      ],
+    ]);
     expect(host.callsOf('studyPracticeResult')).toEqual([{ ownerId: 'p202510_c1' }]);
     expect(statsOf(host, events)).toEqual([{ option: 'o_nGqe0AywhU', params: { Operation_results: '1', subject: '数', correctId: 'p202510_c1' } }]);
     await flush(8);

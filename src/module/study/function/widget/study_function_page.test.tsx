@@ -12,7 +12,10 @@ setUpInlineLayout();
 
 const tabs = () => screen.queryAllByRole('tab');
 const tabNames = () => tabs().map((t) => t.querySelector('span')?.textContent);
-const selectedTab = () => tabs().find((t) => t.getAttribute('aria-selected') === 'true')?.querySelector('span')?.textContent;
+const selectedTab = () =>
+  tabs()
+    .find((t) => t.getAttribute('aria-selected') === 'true')
+    ?.querySelector('span')?.textContent;
 const yearLabel = () => screen.queryByTestId('year-label')?.textContent;
 const reportError = () => screen.queryByRole('button', { name: '报错' });
 const rulesIcon = () => screen.queryByRole('button', { name: '规则说明' });
@@ -42,11 +45,13 @@ describe('the practice-book page', () => {
     expect(host.callsOf('studyCheckReward')).toEqual([]);
   });
 
-  it.each(named([
-    { name: 'the practice book', route: ROUTES.practice, title: '练习册', report: true, rules: true, float: true, card: 'practice-card' },
-    { name: 'the listening tasks', route: ROUTES.listening, title: '听口练习', report: false, rules: false, float: false, card: 'listening-card' },
-    { name: 'the low-price edition', route: ROUTES.practiceLow, title: '练习册', report: true, rules: true, float: false, card: 'practice-card' },
-  ]))('%s: title, title bar entries, floating button and the kind of task list', async (_, { route, title, report, rules, float, card }) => {
+  it.each(
+    named([
+      { name: 'the practice book', route: ROUTES.practice, title: '练习册', report: true, rules: true, float: true, card: 'practice-card' },
+      { name: 'the listening tasks', route: ROUTES.listening, title: '听口练习', report: false, rules: false, float: false, card: 'listening-card' },
+      { name: 'the low-price edition', route: ROUTES.practiceLow, title: '练习册', report: true, rules: true, float: false, card: 'practice-card' },
+    ]),
+  )('%s: title, title bar entries, floating button and the kind of task list', async (_, { route, title, report, rules, float, card }) => {
     await openPractice(route);
     await screen.findAllByTestId(card);
     expect(screen.getByRole('heading')).toHaveTextContent(title);
@@ -141,9 +146,7 @@ describe('the report-error entry', () => {
     const mark = host.mark();
     fireEvent.click(reportError()!);
     await flush();
-    expect(callsSince(host, mark, 'openNative')).toEqual([
-      expect.objectContaining({ route: 'lx_web', arguments: { url: ApiConstants.learnCenterReportErrorUrl() } }),
-    ]);
+    expect(callsSince(host, mark, 'openNative')).toEqual([expect.objectContaining({ route: 'lx_web', arguments: { url: ApiConstants.learnCenterReportErrorUrl() } })]);
   });
 
   it('red-dot data with an empty address hides the entry', async () => {
@@ -176,34 +179,37 @@ describe('the rules icon and the floating button', () => {
     const events = host.statsEvents.length;
     fireEvent.click(floatButton()!);
     await flush();
-    expect(host.callsOf('studyPractice')).toEqual([
-      { isOneTask: false, periodicalId: null, periodicalName: null, outlineId: null, isLowPrice: null, liveId: null },
-    ]);
+    expect(host.callsOf('studyPractice')).toEqual([{ isOneTask: false, periodicalId: null, periodicalName: null, outlineId: null, isLowPrice: null, liveId: null }]);
     expect(statsOf(host, events)).toEqual([{ option: 'o_IGMUSGw5vm', params: { Operation_results: '1' } }]);
   });
 });
 
 describe('tabs', () => {
-  it.each(named([
-    {
-      name: 'the practice book',
-      route: ROUTES.practice,
-      op: 'o_VYSmoTJoD7',
-      tabName: '练习册九月刊',
-      id: 'p202509',
-      path: PATHS.list,
-      query: [['periodicalId', 'p202509']],
-    },
-    {
-      name: 'the listening tasks',
-      route: ROUTES.listening,
-      op: 'o_EoI6NsIbHu',
-      tabName: '听口九月刊',
-      id: 'l202509',
-      path: PATHS.listen,
-      query: [['outlineId', 'lo202509'], ['periodicalId', 'l202509']],
-    },
-  ]))('%s: a tap on another tab selects it, loads its tasks and sends the tab event once', async (_, { route, op, tabName, id, path, query }) => {
+  it.each(
+    named([
+      {
+        name: 'the practice book',
+        route: ROUTES.practice,
+        op: 'o_VYSmoTJoD7',
+        tabName: '练习册九月刊',
+        id: 'p202509',
+        path: PATHS.list,
+        query: [['periodicalId', 'p202509']],
+      },
+      {
+        name: 'the listening tasks',
+        route: ROUTES.listening,
+        op: 'o_EoI6NsIbHu',
+        tabName: '听口九月刊',
+        id: 'l202509',
+        path: PATHS.listen,
+        query: [
+          ['outlineId', 'lo202509'],
+          ['periodicalId', 'l202509'],
+        ],
+      },
+    ]),
+  )('%s: a tap on another tab selects it, loads its tasks and sends the tab event once', async (_, { route, op, tabName, id, path, query }) => {
     const host = await openPractice(route);
     await screen.findAllByRole('article');
     const events = host.statsEvents.length;
@@ -257,7 +263,13 @@ describe('year paging', () => {
     fireEvent.pointerDown(viewport, { pointerId: 1, clientX: 100, clientY: 20 });
     for (let x = 110; x <= 400; x += 10) fireEvent.pointerMove(viewport, { pointerId: 1, clientX: x, clientY: 20 });
     await flush(10);
-    expect(standIn.sent(PATHS.periodicals)).toEqual([[['tab', 'CORRECT']], [['tab', 'CORRECT'], ['chosenYear', '2024']]]);
+    expect(standIn.sent(PATHS.periodicals)).toEqual([
+      [['tab', 'CORRECT']],
+      [
+        ['tab', 'CORRECT'],
+        ['chosenYear', '2024'],
+      ],
+    ]);
     fireEvent.pointerUp(viewport, { pointerId: 1, clientX: 400, clientY: 20 });
     await until(() => expect(tabNames()).toHaveLength(7));
     expect(tabNames().slice(0, 4)).toEqual(['练习册三月刊', '练习册四月刊', '练习册九月刊', '练习册十月刊']);

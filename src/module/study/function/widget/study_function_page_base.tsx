@@ -30,7 +30,6 @@ const kStripLeft = 60;
 /** How far the strip must be pulled past an end to load the neighbouring year. */
 export const kYearPagingPull = 40;
 
-
 const tabTextStyle = { color: 0xff333333, fontSize: 14, fontWeight: 500 };
 const tabSelectedTextStyle = { color: 0xff2f80ff, fontSize: 14, fontWeight: 500 };
 const noIndicator = new BoxIndicator();
@@ -120,10 +119,7 @@ function PageFrame({ edition, pageType }: { edition: StudyFunctionEdition; pageT
   return (
     <div className={styles.page}>
       <div className={styles.scaffold}>
-        <CommonAppBar
-          title={title}
-          actions={[<DotView key="dot" shown={practiceBook} />, practiceBook ? <HelpView key="help" /> : null].filter(Boolean)}
-        />
+        <CommonAppBar title={title} actions={[<DotView key="dot" shown={practiceBook} />, practiceBook ? <HelpView key="help" /> : null].filter(Boolean)} />
         <div className={styles.body}>
           <ScaffoldBody edition={edition} pageType={pageType} />
         </div>

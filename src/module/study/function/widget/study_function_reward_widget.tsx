@@ -41,9 +41,7 @@ export function StudyFunctioRewardWidget({ rewardList, rewardTitle, taskStatus }
       {rewardList.map((reward, i) => (
         <RewardItem key={i} reward={reward} />
       ))}
-      {taskStatus === 'COMMITTED' && (
-        <img className={styles.rewardTick} src={assetImage('icStudyPracticeComplete.webp')} width={15} height={15} alt="" draggable={false} />
-      )}
+      {taskStatus === 'COMMITTED' && <img className={styles.rewardTick} src={assetImage('icStudyPracticeComplete.webp')} width={15} height={15} alt="" draggable={false} />}
     </div>
   );
 }

@@ -108,7 +108,15 @@ describe('KsUserPlanStatus4Week', () => {
     const week = ok(KsUserPlanStatus4Week, `{"dayPlanMap":{"日":[],"x":[${TASK}],"一":[${TASK}],"三":null},"weekBgn":"2025-05-05"}`);
     expect(days(week)).toEqual(['一', '日']);
     expect(week.dayPlanMap!.get('一')![0].toJson()).toEqual({
-      type: 'EXERCISE', title: '口算', finished: true, subject: 'MATH', subjectC: '数学', commitEarly: false, grade: 'G1', gradeC: '一年级', content: '20题',
+      type: 'EXERCISE',
+      title: '口算',
+      finished: true,
+      subject: 'MATH',
+      subjectC: '数学',
+      commitEarly: false,
+      grade: 'G1',
+      gradeC: '一年级',
+      content: '20题',
     });
     expect(week.toJson()).toEqual({ weekBgn: '2025-05-05' });
     expect(ok(KsUserPlanStatus4Week, '{}').toJson()).toEqual({ weekBgn: null });

@@ -56,7 +56,16 @@ function month(over: Record<string, unknown> = {}): Failure {
   return {
     reply: {
       success: true,
-      data: { signed: false, signedStatus: 'WAIT_SIGN', periodical: 'plan299905', periodicalName: '5月学习计划', timestamp: 1746057600000, planWeekList: FOUR_WEEKS, weekStatus: status(FUTURE), ...over },
+      data: {
+        signed: false,
+        signedStatus: 'WAIT_SIGN',
+        periodical: 'plan299905',
+        periodicalName: '5月学习计划',
+        timestamp: 1746057600000,
+        planWeekList: FOUR_WEEKS,
+        weekStatus: status(FUTURE),
+        ...over,
+      },
     },
   };
 }
@@ -169,7 +178,12 @@ describe('week switching', () => {
     m.getNextWeek();
     expect([...weekView(m), m.notified - before, m.weekPlanList?.[0].content]).toEqual([1, '05月08日~05月14日', false, false, 1, `视频${FUTURE}`]);
     await until(() => expect(m.weekPlanList?.[0].content).toBe('第二周视频'));
-    expect(sent(WEEK)).toEqual([[['searchDate', '2999-05-08'], ['periodical', 'plan299905']]]);
+    expect(sent(WEEK)).toEqual([
+      [
+        ['searchDate', '2999-05-08'],
+        ['periodical', 'plan299905'],
+      ],
+    ]);
     m.getNextWeek();
     m.getNextWeek();
     m.getNextWeek();
@@ -178,7 +192,10 @@ describe('week switching', () => {
     expect(weekView(m)).toEqual([2, '05月15日~05月21日', false, false]);
     // The last step's reply decides the grid; the steps before it were superseded.
     await until(() => expect(m.weekStatus?.weekBgn).toBe('2999-05-15'));
-    expect(sent(WEEK).at(-1)).toEqual([['searchDate', '2999-05-15'], ['periodical', 'plan299905']]);
+    expect(sent(WEEK).at(-1)).toEqual([
+      ['searchDate', '2999-05-15'],
+      ['periodical', 'plan299905'],
+    ]);
   });
 
   it('a failed week reply keeps the plan shown and moves the switcher back to its week, and says so', async () => {
@@ -238,7 +255,13 @@ describe('signing and feedback', () => {
     const m = await loaded();
     service.failNext(MONTH, month({ signed: true, signedStatus: 'SIGNED' }));
     await m.postSignPlanOrFeedback('SIGNED', { ctx: context() });
-    expect(sent(SIGN)).toEqual([[['signState', 'SIGNED'], ['periodicalId', 'plan299905'], ['timestamp', '1746057600000']]]);
+    expect(sent(SIGN)).toEqual([
+      [
+        ['signState', 'SIGNED'],
+        ['periodicalId', 'plan299905'],
+        ['timestamp', '1746057600000'],
+      ],
+    ]);
     expect(m.signFinishCount).toBe(1);
     await until(() => expect(m.isSigned).toBe(true));
     expect([m.loadState, sent(MONTH).length]).toEqual([0, 2]);
@@ -282,20 +305,31 @@ describe('signing and feedback', () => {
     await until(() => expect(stats()).toEqual([{ module: 'month_plan', option: op, params: { s0: 'error', s1: 'plan299905' } }]));
   });
 
-  it('a timestamp beyond a number\'s exact range goes back to the service exactly', async () => {
+  it("a timestamp beyond a number's exact range goes back to the service exactly", async () => {
     const text = '{"success":true,"info":"ok","data":{"signed":false,"signedStatus":"WAIT_SIGN","periodical":"p9","timestamp":1234567890123456789}}';
     const m = await loaded({ reply: text, contentType: 'application/json; charset=utf-8' } as Failure);
     service.failNext(SIGN, { reply: { success: false, info: 'x' } });
     vi.spyOn(ToastHelper, 'show').mockImplementation(() => undefined);
     await m.postSignPlanOrFeedback('IN_DOUBT');
-    expect(sent(SIGN)).toEqual([[['signState', 'IN_DOUBT'], ['periodicalId', 'p9'], ['timestamp', '1234567890123456789']]]);
+    expect(sent(SIGN)).toEqual([
+      [
+        ['signState', 'IN_DOUBT'],
+        ['periodicalId', 'p9'],
+        ['timestamp', '1234567890123456789'],
+      ],
+    ]);
   });
 
   it('without a month: periodicalId is sent as null, no timestamp, the events carry ""', async () => {
     const m = await loaded(500);
     service.failNext(SIGN, { reply: { success: false, info: 'x' } });
     await m.postSignPlanOrFeedback('IN_DOUBT');
-    expect(sent(SIGN)).toEqual([[['signState', 'IN_DOUBT'], ['periodicalId', 'null']]]);
+    expect(sent(SIGN)).toEqual([
+      [
+        ['signState', 'IN_DOUBT'],
+        ['periodicalId', 'null'],
+      ],
+    ]);
     await until(() => expect(stats()).toEqual([{ module: 'month_plan', option: 'feed_back', params: { s0: 'error', s1: '' } }]));
   });
 

@@ -14,17 +14,9 @@ import { formatDate, parseServiceDate } from '@/base/utils/date_utils';
 import { ScrollPosition } from '@/base/widget/tabbar/scroll_position';
 import type { HostMap } from '@/platform/channel';
 import type { PageContext } from '@/platform/container';
-import {
-  KsUserPlanStatus4Week,
-  StudyPlanData,
-  SignState,
-  StudyPlanSignEntity,
-  type PlanWeek,
-  type WeekPlan,
-} from '@/module/study/plan/entity/study_plan_entity';
+import { KsUserPlanStatus4Week, StudyPlanData, SignState, StudyPlanSignEntity, type PlanWeek, type WeekPlan } from '@/module/study/plan/entity/study_plan_entity';
 
 export const MONTH_PLAN_STATS_MODULE = 'month_plan';
-
 
 export const PATH_PLAN_MONTH = '/app/study/plan-month.vpage';
 export const PATH_PLAN_WEEK = '/app/study/plan-week.vpage';

@@ -99,7 +99,7 @@ describe('page states', () => {
     expect(screen.getByRole('button', { name: '规则' })).toBeTruthy();
   });
 
-  it('the error view\'s retry loads the month', async () => {
+  it("the error view's retry loads the month", async () => {
     await open(500 as Failure);
     await loaded();
     stand.service.failNext(MONTH, month());

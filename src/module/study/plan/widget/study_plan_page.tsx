@@ -177,9 +177,7 @@ function backAction(context: PageContext, fromAllPlan: boolean): void {
 }
 
 function BackArrow({ picture, onTap }: { picture: string; onTap: () => void }): ReactNode {
-  return (
-    <AppBarBackButton picture={picture} width={56} height={44} round={false} onTap={onTap} />
-  );
+  return <AppBarBackButton picture={picture} width={56} height={44} round={false} onTap={onTap} />;
 }
 
 function PlansButton({ showAll }: { showAll: boolean }): ReactNode {
@@ -224,12 +222,7 @@ function PlanBody({ isSigned, planCountList }: { isSigned: boolean; planCountLis
   const showSignBar = !isSigned && model.signedStatus === SignState.waitSign;
   return (
     <>
-      <div
-        ref={scrollRef}
-        className={styles.scroll}
-        data-testid="plan-scroll"
-        onScroll={(e) => model.scrollController.jumpTo(e.currentTarget.scrollTop)}
-      >
+      <div ref={scrollRef} className={styles.scroll} data-testid="plan-scroll" onScroll={(e) => model.scrollController.jumpTo(e.currentTarget.scrollTop)}>
         <StudyPlanTopWidget />
         <div className={styles.card}>
           {!isSigned && <div className={styles.gap16} />}
@@ -247,12 +240,7 @@ function PlanBody({ isSigned, planCountList }: { isSigned: boolean; planCountLis
             <img src={assetImage('icStudyPlanFeedback.webp')} alt="" width={22} height={22} draggable={false} />
             <span>反馈定制师</span>
           </button>
-          <button
-            type="button"
-            className={styles.signButton}
-            aria-busy={model.isSigning}
-            onClick={() => void model.postSignPlanOrFeedback(SignState.signed, { ctx: context })}
-          >
+          <button type="button" className={styles.signButton} aria-busy={model.isSigning} onClick={() => void model.postSignPlanOrFeedback(SignState.signed, { ctx: context })}>
             签署计划
           </button>
         </div>
@@ -268,11 +256,7 @@ export function StudyPlanTopWidget({ forceSigned = false }: { forceSigned?: bool
   const look = lookOf(signed);
   const name = model.userName ? model.userName : '您好';
   return (
-    <div
-      className={styles.top}
-      data-testid="plan-top"
-      style={{ height: look.headerHeight, backgroundImage: `url(${assetImage(look.topBg)})`, color: argb(look.text) }}
-    >
+    <div className={styles.top} data-testid="plan-top" style={{ height: look.headerHeight, backgroundImage: `url(${assetImage(look.topBg)})`, color: argb(look.text) }}>
       <div className={styles.greeting}>
         <p className={styles.hello}>{`${name}同学`}</p>
         <p className={styles.monthName}>{model.planData?.periodicalName ?? ''}</p>
@@ -336,13 +320,7 @@ export function StudyWeekPlanWidget(): ReactNode {
               data-disabled={isFirstWeek}
               onClick={() => model.getLastWeek()}
             >
-              <img
-                src={assetImage(isFirstWeek ? 'icStudyRewardCenterLeftArrowGray.webp' : 'icStudyRewardCenterLeftArrow.webp')}
-                alt=""
-                width={12}
-                height={12}
-                draggable={false}
-              />
+              <img src={assetImage(isFirstWeek ? 'icStudyRewardCenterLeftArrowGray.webp' : 'icStudyRewardCenterLeftArrow.webp')} alt="" width={12} height={12} draggable={false} />
               {' 上一周'}
             </button>
             <span className={styles.weekText} data-testid="week-text">
@@ -356,13 +334,7 @@ export function StudyWeekPlanWidget(): ReactNode {
               onClick={() => model.getNextWeek()}
             >
               {'下一周 '}
-              <img
-                src={assetImage(isLastWeek ? 'icStudyRewardCenterRightArrowGray.webp' : 'icStudyRewardCenterRightArrow.webp')}
-                alt=""
-                width={12}
-                height={12}
-                draggable={false}
-              />
+              <img src={assetImage(isLastWeek ? 'icStudyRewardCenterRightArrowGray.webp' : 'icStudyRewardCenterRightArrow.webp')} alt="" width={12} height={12} draggable={false} />
             </button>
           </div>
         )}
@@ -391,7 +363,6 @@ export function StudyWeekPlanWidget(): ReactNode {
 }
 
 const NO_PLANS: DayPlan[] = [];
-
 
 /** A day cell's height before it is drawn: the icon, one or two lines of title, the subject, px. */
 function cellSize(plan: DayPlan): number {

@@ -108,7 +108,11 @@ describe('StudyRewardNoGradingDialog', () => {
     expect(screen.getByText('获得奖励')).toBeVisible();
     const row = screen.getByTestId('reward-row');
     expect([...row.querySelectorAll('.rewardCaption')].map((e) => e.textContent)).toEqual(['金币x5', '星星x2']);
-    expect(within(screen.getByTestId('reward-history')).getAllByText(/完成/).map((e) => e.textContent)).toEqual(['完成第一周计划', '完成第二周计划']);
+    expect(
+      within(screen.getByTestId('reward-history'))
+        .getAllByText(/完成/)
+        .map((e) => e.textContent),
+    ).toEqual(['完成第一周计划', '完成第二周计划']);
     fireEvent.click(screen.getByRole('button', { name: '知道了' }));
     await flush();
     expect(host.closedContainers.map((c) => c.route)).toEqual(['study/reward']);
@@ -132,7 +136,11 @@ describe('StudyRewardGradingSingle', () => {
     for (const text of ['数学', '三年级', '100', '+100', '200', '当前150', '领先35.5%的同学']) expect(within(info).getByText(text)).toBeVisible();
     expect(within(info).getByTestId('reward-badge')).toHaveTextContent('晋级挑战');
     expect(within(info).getByTestId('reward-progress').style.width).toBe('50%');
-    expect(within(screen.getByTestId('reward-strip')).getAllByText(/^x/).map((e) => e.textContent)).toEqual(['x5', 'x2']);
+    expect(
+      within(screen.getByTestId('reward-strip'))
+        .getAllByText(/^x/)
+        .map((e) => e.textContent),
+    ).toEqual(['x5', 'x2']);
   });
 
   it('shows absent numbers as "0", hides the subject chip, gradingNum and badge', async () => {
@@ -183,7 +191,11 @@ describe('StudyRewardGradingSingle', () => {
     const button = bottomButton();
     expect(screen.queryByText('周任务奖励')).toBeNull();
     fireEvent.click(toggle);
-    expect(within(screen.getByTestId('reward-detail-list')).getAllByText(/任务奖励/).map((e) => e.textContent)).toEqual(['周任务奖励', '月任务奖励']);
+    expect(
+      within(screen.getByTestId('reward-detail-list'))
+        .getAllByText(/任务奖励/)
+        .map((e) => e.textContent),
+    ).toEqual(['周任务奖励', '月任务奖励']);
     fireEvent.click(toggle);
     expect(screen.queryByText('周任务奖励')).toBeNull();
     expect(bottomButton()).toBe(button);
@@ -209,8 +221,11 @@ describe('StudyRewardDialog over its opener', () => {
 });
 
 describe('StudyRewardGradingMulti', () => {
-  it('shows one row per level in order, with the first level\'s season as title', async () => {
-    const levels = [level({ gradingLevelName: '青铜', hasCanUp: true, hasMax: false }), level({ seasonMonth: '2027年1月', gradingLevelName: '白银', hasMax: true, hasWillUp: true })];
+  it("shows one row per level in order, with the first level's season as title", async () => {
+    const levels = [
+      level({ gradingLevelName: '青铜', hasCanUp: true, hasMax: false }),
+      level({ seasonMonth: '2027年1月', gradingLevelName: '白银', hasMax: true, hasWillUp: true }),
+    ];
     await openReward(data({ popupType: 'moreGrading', moreGradingContent: levels }));
     expect(screen.getByRole('heading', { name: '2026年12月' })).toBeVisible();
     const rows = screen.getAllByTestId('reward-level-row');

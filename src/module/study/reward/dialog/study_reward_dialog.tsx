@@ -321,8 +321,7 @@ export function StudyRewardDetail({ model }: ModelProps): ReactNode {
   return (
     <div className={styles.detail}>
       <button type="button" className={styles.detailToggle} aria-expanded={detailExpanded} onClick={() => setDetailExpanded((v) => !v)}>
-        查看奖励详情{' '}
-        <img src={assetImage('icStudyRewardGradingDetailArrow.webp')} alt="" width={8} height={4} draggable={false} />
+        查看奖励详情 <img src={assetImage('icStudyRewardGradingDetailArrow.webp')} alt="" width={8} height={4} draggable={false} />
       </button>
       <div className={styles.detailArea}>
         {detailExpanded ? (

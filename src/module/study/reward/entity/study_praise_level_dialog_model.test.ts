@@ -83,8 +83,14 @@ describe('level rules', () => {
   it.each([
     [{}, null],
     [{ hasCanUp: true }, { text: '晋级挑战', color: kRewardBadgeColor }],
-    [{ hasCanUp: true, hasWillUp: true }, { text: '即将晋级', color: kRewardBadgeColor }],
-    [{ hasCanUp: true, hasWillUp: true, hasMax: true }, { text: '已满级', color: kRewardBadgeMaxColor }],
+    [
+      { hasCanUp: true, hasWillUp: true },
+      { text: '即将晋级', color: kRewardBadgeColor },
+    ],
+    [
+      { hasCanUp: true, hasWillUp: true, hasMax: true },
+      { text: '已满级', color: kRewardBadgeMaxColor },
+    ],
     [{ hasCanUp: false, hasWillUp: false, hasMax: false }, null],
   ])('badge of %j', (fields, badge) => {
     expect(levelBadge(level(fields))).toEqual(badge);
@@ -97,7 +103,16 @@ describe('level rules', () => {
     [{ popupType: 'oneGrading', moreGradingContent: [] }, false],
     [{ popupType: 'moreGrading', moreGradingContent: [] }, true],
     [{ popupType: 'moreGrading' }, false],
-    [{ popupType: 'moreGrading', moreGradingContent: [{ hasCanUp: true, hasMax: false }, { hasCanUp: true, hasMax: false }] }, true],
+    [
+      {
+        popupType: 'moreGrading',
+        moreGradingContent: [
+          { hasCanUp: true, hasMax: false },
+          { hasCanUp: true, hasMax: false },
+        ],
+      },
+      true,
+    ],
     [{ popupType: 'moreGrading', moreGradingContent: [{ hasCanUp: true, hasMax: false }, { hasCanUp: true }] }, false],
     [{ popupType: 'moreGrading', moreGradingContent: [{ hasCanUp: true, hasMax: true }] }, false],
     [{ popupType: 'noGrading', moreGradingContent: [] }, true],

@@ -14,16 +14,38 @@ beforeEach(() => {
 afterEach(() => vi.restoreAllMocks());
 
 const FULL_TASK = {
-  id: 't1', templateId: 7, name: '口语', icon: 'https://x/i.png', targetTimes: 3, finishTimes: 1, type: 'ORAL', category: 'TOTAL', received: false,
+  id: 't1',
+  templateId: 7,
+  name: '口语',
+  icon: 'https://x/i.png',
+  targetTimes: 3,
+  finishTimes: 1,
+  type: 'ORAL',
+  category: 'TOTAL',
+  received: false,
   rewardList: [{ propertyId: 'reward_coin', propertyName: '金币', propertyCount: 5 }],
-  weekStartDay: '2025-11-17', periodicalId: 'p1', grade: '3', gradeName: '三年级', subject: 'ENGLISH', subjectAbbr: '英',
+  weekStartDay: '2025-11-17',
+  periodicalId: 'p1',
+  grade: '3',
+  gradeName: '三年级',
+  subject: 'ENGLISH',
+  subjectAbbr: '英',
   rewardTaskInfo: { title: '翻倍', des: '再练3次', bouns: 2, finishedStatus: true, num: 3, finishedNum: 3 },
 };
 
 const GET_REWARD = {
   propertyRespList: [{ propertyId: 'reward_coin', propertyName: '金币', propertyCount: 10 }],
-  popDes: ['恭喜', '获得金币'], hasGrading: true, periodicalMonth: '11', subject: 'MATH', gradingList: 'a,b', grade: '3',
-  gradingNum: 4, levelMin: 1, levelMax: 9, currentGrading: 2, leadPrecent: 80,
+  popDes: ['恭喜', '获得金币'],
+  hasGrading: true,
+  periodicalMonth: '11',
+  subject: 'MATH',
+  gradingList: 'a,b',
+  grade: '3',
+  gradingNum: 4,
+  levelMin: 1,
+  levelMax: 9,
+  currentGrading: 2,
+  leadPrecent: 80,
 };
 
 describe('registry', () => {
@@ -32,7 +54,10 @@ describe('registry', () => {
   });
 
   it('the envelope builds the service periods; a wrong kind inside fails the envelope', () => {
-    const ok = CommonEntity.factory(StudyRewardCenterPeriodicalEntity, decodeJson('{"success":true,"data":{"weekList":[{"startDate":"2025-11-03","defaultWeek":true}],"monthList":[]}}'));
+    const ok = CommonEntity.factory(
+      StudyRewardCenterPeriodicalEntity,
+      decodeJson('{"success":true,"data":{"weekList":[{"startDate":"2025-11-03","defaultWeek":true}],"monthList":[]}}'),
+    );
     expect(ok.success).toBe(true);
     expect(ok.data?.weekList?.[0].defaultWeek).toBe(true);
     const bad = CommonEntity.factory(StudyRewardCenterPeriodicalEntity, decodeJson('{"success":true,"data":{"weekList":[{"defaultWeek":"true"}]}}'));
@@ -55,35 +80,73 @@ describe('kinds', () => {
   });
 
   const taskRows: [string, unknown][] = [
-    ['id', 5], ['templateId', '7'], ['templateId', 7.5], ['name', true], ['icon', 1], ['targetTimes', '3'], ['finishTimes', 1.5],
-    ['type', 1], ['category', 1], ['received', 'false'], ['rewardList', {}], ['rewardList', ['x']], ['weekStartDay', 1],
-    ['periodicalId', 1], ['grade', 3], ['gradeName', 1], ['subject', 1], ['subjectAbbr', 1], ['rewardTaskInfo', []],
+    ['id', 5],
+    ['templateId', '7'],
+    ['templateId', 7.5],
+    ['name', true],
+    ['icon', 1],
+    ['targetTimes', '3'],
+    ['finishTimes', 1.5],
+    ['type', 1],
+    ['category', 1],
+    ['received', 'false'],
+    ['rewardList', {}],
+    ['rewardList', ['x']],
+    ['weekStartDay', 1],
+    ['periodicalId', 1],
+    ['grade', 3],
+    ['gradeName', 1],
+    ['subject', 1],
+    ['subjectAbbr', 1],
+    ['rewardTaskInfo', []],
   ];
   it.each(taskRows)('task: %s = %j', (key, value) => {
     expect(() => StudyRewardCenterTaskEntity.fromJson({ ...FULL_TASK, [key]: value } as JsonObject)).toThrow(JsonKindError);
   });
 
   it.each([
-    ['propertyId', 1], ['propertyName', 1], ['propertyCount', '5'],
+    ['propertyId', 1],
+    ['propertyName', 1],
+    ['propertyCount', '5'],
   ])('task reward: %s = %j', (key, value) => {
     expect(() => StudyRewardCenterTaskEntity.fromJson({ rewardList: [{ [key]: value }] } as JsonObject)).toThrow(JsonKindError);
   });
 
   it.each([
-    ['title', 1], ['des', 1], ['bouns', '2'], ['finishedStatus', 1], ['num', '3'], ['finishedNum', 1.5],
+    ['title', 1],
+    ['des', 1],
+    ['bouns', '2'],
+    ['finishedStatus', 1],
+    ['num', '3'],
+    ['finishedNum', 1.5],
   ])('challenge: %s = %j', (key, value) => {
     expect(() => StudyRewardCenterTaskEntity.fromJson({ rewardTaskInfo: { [key]: value } } as JsonObject)).toThrow(JsonKindError);
   });
 
   it.each([
-    ['propertyRespList', {}], ['popDes', 'x'], ['popDes', [1]], ['hasGrading', 1], ['periodicalMonth', 11], ['subject', 1],
-    ['gradingList', []], ['grade', 3], ['gradingNum', '4'], ['levelMin', '1'], ['levelMax', 1.5], ['currentGrading', true], ['leadPrecent', '80'],
+    ['propertyRespList', {}],
+    ['popDes', 'x'],
+    ['popDes', [1]],
+    ['hasGrading', 1],
+    ['periodicalMonth', 11],
+    ['subject', 1],
+    ['gradingList', []],
+    ['grade', 3],
+    ['gradingNum', '4'],
+    ['levelMin', '1'],
+    ['levelMax', 1.5],
+    ['currentGrading', true],
+    ['leadPrecent', '80'],
   ])('claim reward: %s = %j', (key, value) => {
     expect(() => StudyRewardCenterTaskGetRewardEntity.fromJson({ ...GET_REWARD, [key]: value } as JsonObject)).toThrow(JsonKindError);
   });
 
   it.each([
-    ['count', '1'], ['next', 1], ['results', {}], ['results', [{ name: 1 }]], ['results', [{ url: 1 }]],
+    ['count', '1'],
+    ['next', 1],
+    ['results', {}],
+    ['results', [{ name: 1 }]],
+    ['results', [{ url: 1 }]],
   ])('plan: %s = %j', (key, value) => {
     expect(() => StudyRewardCenterPlanEntity.fromJson({ [key]: value } as JsonObject)).toThrow(JsonKindError);
   });
@@ -91,7 +154,11 @@ describe('kinds', () => {
   it('nulls read as absent everywhere', () => {
     const nulls = Object.fromEntries(Object.keys(FULL_TASK).map((k) => [k, null]));
     expect(StudyRewardCenterTaskEntity.fromJson(nulls).toJson()).toEqual(
-      Object.fromEntries(Object.keys(FULL_TASK).filter((k) => k !== 'rewardList' && k !== 'rewardTaskInfo').map((k) => [k, null])),
+      Object.fromEntries(
+        Object.keys(FULL_TASK)
+          .filter((k) => k !== 'rewardList' && k !== 'rewardTaskInfo')
+          .map((k) => [k, null]),
+      ),
     );
   });
 });
@@ -101,7 +168,7 @@ describe('round trips and key order', () => {
     const json = StudyRewardCenterTaskEntity.fromJson(FULL_TASK).toJson();
     expect(json).toEqual(FULL_TASK);
     expect(Object.keys(json)).toEqual(Object.keys(FULL_TASK));
-    expect(Object.keys((json.rewardTaskInfo as JsonObject))).toEqual(['title', 'des', 'bouns', 'finishedStatus', 'num', 'finishedNum']);
+    expect(Object.keys(json.rewardTaskInfo as JsonObject)).toEqual(['title', 'des', 'bouns', 'finishedStatus', 'num', 'finishedNum']);
   });
 
   it('a task without challenge or rewards has null fields and omits both keys', () => {
@@ -113,7 +180,11 @@ describe('round trips and key order', () => {
   });
 
   it.each([
-    ['TOTAL', true], ['total', false], ['Total', false], [null, false], ['NORMAL', false],
+    ['TOTAL', true],
+    ['total', false],
+    ['Total', false],
+    [null, false],
+    ['NORMAL', false],
   ])('category %j is the summary task: %s', (category, total) => {
     expect(StudyRewardCenterTaskEntity.fromJson({ category }).isTotal).toBe(total);
   });

@@ -46,7 +46,11 @@ function track(model: StudyRewardCenterProvider): StudyRewardCenterProvider & { 
 }
 
 const context = () => ({ navigator: { pushNamed } }) as unknown as PageContext;
-const own = (r: RecordedRequest) => r.query.slice(0, r.query.findIndex(([k]) => k === 'appKey'));
+const own = (r: RecordedRequest) =>
+  r.query.slice(
+    0,
+    r.query.findIndex(([k]) => k === 'appKey'),
+  );
 const sent = (path: string) => service.requests.filter((r) => r.path === path).map(own);
 const paths = () => service.requests.map((r) => r.path);
 const stats = () => host.statsEvents.filter((e) => e.module === MODULE);
@@ -67,8 +71,13 @@ const items = (m: StudyRewardCenterProvider) =>
     return '?';
   });
 const selection = (m: StudyRewardCenterProvider) => ({
-  weekIndex: m.weekIndex, monthIndex: m.monthIndex, startDate: m.startDate, periodicalId: m.periodicalId,
-  isFirst: m.isFirst, isLast: m.isLast, dateText: m.dateText,
+  weekIndex: m.weekIndex,
+  monthIndex: m.monthIndex,
+  startDate: m.startDate,
+  periodicalId: m.periodicalId,
+  isFirst: m.isFirst,
+  isLast: m.isLast,
+  dateText: m.dateText,
 });
 const WEEK3 = ['header', 'w2025-11-17-total', 'w2025-11-17-a', 'w2025-11-17-b', 'w2025-11-17-c', 'footer'];
 const EMPTY = ['header(noTask)', 'empty'];
@@ -123,9 +132,21 @@ describe('loading', () => {
   });
 
   it.each([
-    ['one default week: first and last', [week('2025-11-03', '2025-11-09', true)], { weekIndex: 0, startDate: '2025-11-03', isFirst: true, isLast: true, dateText: '11月03日~11月09日' }],
-    ['no default: empty start date and date text', [week('2025-11-03', '2025-11-09'), week('2025-11-10', '2025-11-16')], { weekIndex: 0, startDate: '', isFirst: false, isLast: false, dateText: '' }],
-    ['two defaults: the last decides, an earlier flag stays', [week('20251103', '20251109', true), week('2025-11-10', '2025-11-16', true)], { weekIndex: 1, startDate: '2025-11-10', isFirst: true, isLast: true, dateText: '11月10日~11月16日' }],
+    [
+      'one default week: first and last',
+      [week('2025-11-03', '2025-11-09', true)],
+      { weekIndex: 0, startDate: '2025-11-03', isFirst: true, isLast: true, dateText: '11月03日~11月09日' },
+    ],
+    [
+      'no default: empty start date and date text',
+      [week('2025-11-03', '2025-11-09'), week('2025-11-10', '2025-11-16')],
+      { weekIndex: 0, startDate: '', isFirst: false, isLast: false, dateText: '' },
+    ],
+    [
+      'two defaults: the last decides, an earlier flag stays',
+      [week('20251103', '20251109', true), week('2025-11-10', '2025-11-16', true)],
+      { weekIndex: 1, startDate: '2025-11-10', isFirst: true, isLast: true, dateText: '11月10日~11月16日' },
+    ],
   ])('%s', async (_name, weekList, expected) => {
     service.failNext(DATES, { reply: { success: true, data: { weekList, monthList: [] } } });
     const m = await loaded();
@@ -215,7 +236,12 @@ describe('claiming', () => {
     await until(() => expect(sent(tab === '周任务' ? WEEK : MONTH)).toHaveLength(2));
     const loads = sent(DATES).length;
     await m.switchRecommend('t9');
-    expect(sent(CLAIM)).toEqual([[['id', 't9'], ['tab', sentTab]]]);
+    expect(sent(CLAIM)).toEqual([
+      [
+        ['id', 't9'],
+        ['tab', sentTab],
+      ],
+    ]);
     expect(service.requests.find((r) => r.path === CLAIM)?.method).toBe('POST');
     expect(pushNamed).toHaveBeenCalledTimes(1);
     const [name, args] = pushNamed.mock.calls[0] as [string, { data: string }];
@@ -306,7 +332,12 @@ describe('rules page', () => {
 
 describe('title bar opacity', () => {
   it.each([
-    [50, 0.5], [100, 1], [150, 1], [-20, 0], [0, 0], [Number.NaN, 1],
+    [50, 0.5],
+    [100, 1],
+    [150, 1],
+    [-20, 0],
+    [0, 0],
+    [Number.NaN, 1],
   ])('offset %d gives %d and notifies', async (offset, opacity) => {
     const m = await loaded();
     m.scrollController.jumpTo(10);
@@ -317,7 +348,7 @@ describe('title bar opacity', () => {
 });
 
 describe('overlapping loads and disposal', () => {
-  it('a step during a slow reload wins; the reload\'s reply is dropped', async () => {
+  it("a step during a slow reload wins; the reload's reply is dropped", async () => {
     const m = await loaded();
     service.failNext(DATES, { delay: 150 });
     void m.getData();

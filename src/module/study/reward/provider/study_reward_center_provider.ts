@@ -39,11 +39,7 @@ const OP_CLAIM = 'o_n1PqdOaaB9';
 const OP_RESIDENCE = 'o_u09XV7XAbY';
 
 /** One entry of the reward center's list; the page picks a view by its class. */
-export type RewardCenterItem =
-  | StudyRewardCenterHeaderEntity
-  | StudyRewardCenterTaskEntity
-  | StudyRewardCenterFooterEntity
-  | StudyRewardCenterEmptyTaskEntity;
+export type RewardCenterItem = StudyRewardCenterHeaderEntity | StudyRewardCenterTaskEntity | StudyRewardCenterFooterEntity | StudyRewardCenterEmptyTaskEntity;
 
 /** Month and day of a service date text as "MM月dd日"; "" when it is no date. */
 export function formatMonthDay(date: string | null | undefined): string {
@@ -63,9 +59,7 @@ interface Selection {
 }
 
 /** What one load gives: the tasks of a selection, or the failed reply's info. */
-type TaskLoad =
-  | { success: true; selection: Selection; tasks: StudyRewardCenterTaskEntity[]; periods?: StudyRewardCenterPeriodicalEntity }
-  | { success: false; info?: string };
+type TaskLoad = { success: true; selection: Selection; tasks: StudyRewardCenterTaskEntity[]; periods?: StudyRewardCenterPeriodicalEntity } | { success: false; info?: string };
 
 /**
  * The reward center's page model: service periods, the tasks of the shown

@@ -25,7 +25,11 @@ let service: Service;
 let host: FakeHost;
 let openPage: ReturnType<typeof vi.spyOn>;
 
-const own = (r: RecordedRequest) => r.query.slice(0, r.query.findIndex(([k]) => k === 'appKey'));
+const own = (r: RecordedRequest) =>
+  r.query.slice(
+    0,
+    r.query.findIndex(([k]) => k === 'appKey'),
+  );
 const sent = (path: string) => service.requests.filter((r) => r.path === path).map(own);
 const reply = (data: unknown): Failure => ({ reply: success(data) });
 const stats = (option: string) => host.statsEvents.filter((e) => e.module === MODULE && e.option === option).map((e) => e.params);
@@ -213,7 +217,17 @@ describe('weeks and periodicals', () => {
   });
 });
 
-const task = (id: string, extra: Record<string, unknown>) => ({ id, name: `任务${id}`, icon: null, targetTimes: 2, finishTimes: 2, category: 'NORMAL', received: false, rewardList: [], ...extra });
+const task = (id: string, extra: Record<string, unknown>) => ({
+  id,
+  name: `任务${id}`,
+  icon: null,
+  targetTimes: 2,
+  finishTimes: 2,
+  category: 'NORMAL',
+  received: false,
+  rewardList: [],
+  ...extra,
+});
 const challenge = (finishedStatus: boolean | null, bouns: number | null = 2) => ({ title: '翻倍挑战', des: '再完成一次', bouns, finishedStatus, num: 2, finishedNum: 1 });
 const TASKS = [
   task('open', { finishTimes: 1 }),
@@ -246,7 +260,16 @@ describe('claiming', () => {
     expect([button.textContent, button.style.opacity]).toEqual([text, opacity]);
     fireEvent.click(button);
     await flush();
-    expect(sent(CLAIM)).toEqual(claims ? [[['id', id], ['tab', 'WEEK']]] : []);
+    expect(sent(CLAIM)).toEqual(
+      claims
+        ? [
+            [
+              ['id', id],
+              ['tab', 'WEEK'],
+            ],
+          ]
+        : [],
+    );
     expect(toast()).toBe(id === 'openDone' ? '完成主线任务才可领取\n翻倍任务' : null);
     expect(screen.queryByRole('alertdialog')).toBeNull();
   });
@@ -280,7 +303,12 @@ describe('claiming', () => {
     expect(openPage.mock.calls[0][1]).toBe('study/reward');
     expect(JSON.parse((openPage.mock.calls[0][2] as { data: string }).data)).toMatchObject({ propertyRespList: [{ propertyCount: 10 }] });
     await until(() => sent(WEEK).length === 1, 'the reload');
-    expect(sent(CLAIM)).toEqual([[['id', 'sum2'], ['tab', 'WEEK']]]);
+    expect(sent(CLAIM)).toEqual([
+      [
+        ['id', 'sum2'],
+        ['tab', 'WEEK'],
+      ],
+    ]);
     expect(stats('o_n1PqdOaaB9')).toEqual([{ Operation_results: '1', Task_type: '1', taskid: 'sum2' }]);
   });
 

@@ -212,7 +212,13 @@ function Header({ header }: { header: StudyRewardCenterHeaderEntity }): ReactNod
             </span>
             <button type="button" className={styles.periodControl} aria-disabled={!nextEnabled} data-enabled={nextEnabled} onClick={step('next', nextEnabled)}>
               {week ? '下一周' : '下一月'}
-              <img src={assetImage(nextEnabled ? 'icStudyRewardCenterRightArrow.webp' : 'icStudyRewardCenterRightArrowGray.webp')} alt="" width={12} height={12} draggable={false} />
+              <img
+                src={assetImage(nextEnabled ? 'icStudyRewardCenterRightArrow.webp' : 'icStudyRewardCenterRightArrowGray.webp')}
+                alt=""
+                width={12}
+                height={12}
+                draggable={false}
+              />
             </button>
           </div>
         )}
@@ -279,30 +285,22 @@ export function StudyRewardCenterItemWidget({ taskEntity }: { taskEntity: StudyR
   const showAlert = () => {
     const dialog = context.navigator.showOverlay(
       (handle) =>
-        CommonDialog.buildAlert(
-          handle,
-          '领取后就不可进行翻倍挑战啦！',
-          '继续完成挑战可领取翻倍奖励',
-          '领取',
-          '暂不领取',
-          () => model.savePopupStatus(),
-          {
-            cancelCallback: () => {
-              model.savePopupStatus();
-              void model.switchRecommend(id);
-              StatsHelper.event(StatsModules.study, OP_ALERT_CLAIM, { Task_id: id });
-            },
-            child: (
-              <TickLine
-                initial={isTicked.current}
-                onChange={(value) => {
-                  isTicked.current = value;
-                  model.selectPopupStatus(value);
-                }}
-              />
-            ),
+        CommonDialog.buildAlert(handle, '领取后就不可进行翻倍挑战啦！', '继续完成挑战可领取翻倍奖励', '领取', '暂不领取', () => model.savePopupStatus(), {
+          cancelCallback: () => {
+            model.savePopupStatus();
+            void model.switchRecommend(id);
+            StatsHelper.event(StatsModules.study, OP_ALERT_CLAIM, { Task_id: id });
           },
-        ),
+          child: (
+            <TickLine
+              initial={isTicked.current}
+              onChange={(value) => {
+                isTicked.current = value;
+                model.selectPopupStatus(value);
+              }}
+            />
+          ),
+        }),
       { barrierDismissible: false },
     );
     return dialog;
