@@ -41,13 +41,13 @@ const moduleDevEntry: Plugin = {
 
 // In the build, module.html's style sheets load without holding back its first
 // paint, so that its own drawing of the first screen shows at once; the module
-// waits for them before it draws (src/main/main.tsx).
+// waits for them and applies them in the task that first draws it (src/main/main.tsx).
 const stylesheetsAfterFirstPaint: Plugin = {
   name: 'stylesheets-after-first-paint',
   apply: 'build',
   transformIndexHtml: {
     order: 'post',
-    handler: (html) => html.replace(/<link rel="stylesheet"([^>]*)>/g, `<link rel="stylesheet"$1 media="print" onload="this.media='all'">`),
+    handler: (html) => html.replace(/<link rel="stylesheet"([^>]*)>/g, '<link rel="stylesheet"$1 media="print">'),
   },
 };
 

@@ -8,7 +8,7 @@ import { CatchHelper } from '@/base/helper/catch_helper';
 import { connectHelpers } from '@/base/helper/connect_helpers';
 import { DebugHelper } from '@/base/helper/debug_helper';
 import { preloadAhead, preloadLazyViews } from '@/base/helper/lazy_view';
-import { STUDY_CONTENT_MARK, replaceFirstScreen, whenPainted } from '@/base/helper/paint_mark';
+import { STUDY_CONTENT_MARK, removeFirstScreen, whenPainted } from '@/base/helper/paint_mark';
 import { RouterHelper } from '@/base/helper/router_helper';
 import { AppLifecycleObserver } from '@/base/utils/app_lifecycle_observer_util';
 import { askVisitorModeAhead } from '@/module/study/widget/study_page';
@@ -38,11 +38,14 @@ export function main(): void {
     const model = new AppProvider();
     // The host's containers open without waiting for the view; the view draws what is open.
     binding.store.setRouteFactory(RouterHelper.routeFactory);
-    const parsed = documentParsed().then(() => {
-      replaceFirstScreen(binding.store);
-      return stylesheetsLoaded();
+    const sheets = documentParsed().then(stylesheetsLoaded);
+    void Promise.all([firstScreenReady(binding.store, model), sheets]).then(([, links]) => {
+      // The style sheets, the first page and the first screen's end go in one frame: no frame
+      // restyles the first screen on its own, and none shows neither.
+      for (const link of links) link.media = 'all';
+      removeFirstScreen();
+      DebugHelper.init(<App model={model} />);
     });
-    void Promise.all([firstScreenReady(binding.store, model), parsed]).then(() => DebugHelper.init(<App model={model} />));
   });
   // Once the first screen's content is painted, the request client is set up and the code of
   // the other pages and tabs loads while the page is idle (in the shipped build; the
@@ -95,24 +98,22 @@ function documentParsed(): Promise<void> {
 }
 
 /**
- * Resolves once the page's style sheets are in: the build loads them without
- * holding back module.html's first paint (a sheet that fails counts as in).
+ * Resolves with the page's style sheets once they are in: the build loads them
+ * without holding back module.html's first paint (`media="print"`), and start-up
+ * applies them as it draws (a sheet that fails counts as in).
  */
-function stylesheetsLoaded(): Promise<void> {
-  const waiting = [...document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')].map(
+function stylesheetsLoaded(): Promise<HTMLLinkElement[]> {
+  const links = [...document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')];
+  const waiting = links.map(
     (link) =>
       new Promise<void>((resolve) => {
-        const done = () => {
-          link.media = 'all';
-          resolve();
-        };
-        if (link.sheet) return done();
-        link.addEventListener('load', done, { once: true });
-        link.addEventListener('error', done, { once: true });
-        setTimeout(done, 3000);
+        if (link.sheet) return resolve();
+        link.addEventListener('load', () => resolve(), { once: true });
+        link.addEventListener('error', () => resolve(), { once: true });
+        setTimeout(resolve, 3000);
       }),
   );
-  return Promise.all(waiting).then(() => undefined);
+  return Promise.all(waiting).then(() => links);
 }
 
 // The carrier is connected first, so the host's receive function is in place before any other script runs.

@@ -57,6 +57,29 @@ test.describe('study tab', () => {
     expect(asked.filter((m) => m === 'getIsVisitorMode')).toHaveLength(1);
   });
 
+  test("module.html's own first screen leaves only as the main page is drawn, also when a start-up answer is late", async ({ page }) => {
+    // In the module's frame: what the document holds when the first screen leaves it.
+    await page.addInitScript(() => {
+      if (!location.pathname.endsWith('module.html')) return;
+      const w = window as unknown as { __firstScreenLeft?: { main: boolean } };
+      let seen = false;
+      new MutationObserver((_, observer) => {
+        if (document.getElementById('first-screen')) seen = true;
+        else if (seen) {
+          w.__firstScreenLeft = { main: document.querySelector('[data-route="main"]') !== null };
+          observer.disconnect();
+        }
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await openHost(page);
+    // The host opens "main" at once; the last start-up answer keeps the module from drawing for a while.
+    await withHost(page, (host) => host.answerWith('getCurrentEnv', { kind: 'delay', ms: 600 }));
+    await page.evaluate(() => window.devHostPage.reloadModule());
+    await expect(moduleFrame(page).getByRole('button', { name: '学习中心' })).toBeVisible();
+    const module = page.frames().find((f) => f.url().includes('module.html'))!;
+    await expect.poll(() => module.evaluate(() => (window as unknown as { __firstScreenLeft?: unknown }).__firstScreenLeft)).toEqual({ main: true });
+  });
+
   test('a visitor sees the login prompt; its button asks the host to log in, and the new token ends the prompt', async ({ page }) => {
     await openHost(page, stateQuery({ visitorMode: true, loggedIn: false }));
     const frame = moduleFrame(page);

@@ -1,5 +1,4 @@
 import { useLayoutEffect } from 'react';
-import type { ContainerStore } from '@/platform/container/store';
 
 /**
  * Performance marks of the first screen, read by the start-up benchmark (a host
@@ -63,20 +62,11 @@ export function usePaintMark(name: string, shown: boolean): void {
 }
 
 /**
- * module.html's own drawing of the first screen (`#first-screen`) goes in the
- * frame that draws the module's first page, which looks the same when it is
- * the main page.
+ * Takes module.html's own drawing of the first screen (`#first-screen`) out of
+ * the document. Start-up calls it in the task that first draws the root view,
+ * so that the first screen goes in the frame that draws the module's first
+ * page (which looks the same when it is the main page), never before it.
  */
-export function replaceFirstScreen(store: ContainerStore): void {
-  const drawn = document.getElementById('first-screen');
-  if (!drawn) return;
-  const take = () => {
-    if (!store.getSnapshot().some((c) => c.pages.length > 0)) return false;
-    requestAnimationFrame(() => drawn.remove());
-    return true;
-  };
-  if (take()) return;
-  const stop = store.subscribe(() => {
-    if (take()) stop();
-  });
+export function removeFirstScreen(): void {
+  document.getElementById('first-screen')?.remove();
 }
