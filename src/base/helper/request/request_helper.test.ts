@@ -160,6 +160,18 @@ describe('every reply ends in an envelope', () => {
     expect(service.requests).toHaveLength(0);
   });
 
+  it('tells the caller once the request is on its way, after the host gave its parameters; not when it fails before', async () => {
+    const onSent = vi.fn(() => host.callsOf('getToken').length);
+    const got = await configs({ onSent });
+    expect(got.success).toBe(true);
+    expect(onSent).toHaveBeenCalledOnce();
+    expect(onSent).toHaveReturnedWith(1);
+    vi.spyOn(ParamsInterceptor.prototype, '_buildCommonParams').mockRejectedValue(new TypeError('device facts'));
+    const failed = vi.fn();
+    await configs({ onSent: failed });
+    expect(failed).not.toHaveBeenCalled();
+  });
+
   it('time-out and cancellation: both "网络连接错误" without code; the time-out goes to statistics, a cancel is info', async () => {
     const i = vi.spyOn(LogHelper, 'i');
     const statsE = vi.spyOn(LogHelper, 'statsE');

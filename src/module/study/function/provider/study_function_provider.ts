@@ -15,6 +15,7 @@ import { PageVisibilityBinding, type PageContext, type PageRoute, type PageVisib
 import type { TabController } from '@/platform/tab_controller';
 import { StudyFunctionEntity, StudyFunctionFetchDotEntity, type Periodicals } from '@/module/study/function/entity/study_function_entity';
 import { Trace } from '@/platform/trace';
+import { EarlyTaskList } from './task_list_request';
 
 export const PAGE_TYPE_CORRECT = 'CORRECT';
 export const PAGE_TYPE_ORAL_LISTEN = 'ORAL_LISTEN';
@@ -71,6 +72,11 @@ export class StudyPracticeIndex {
   }
 }
 
+/** The index of the periodical `wanted` names; -1 when none does. */
+function defaultTab(list: readonly Periodicals[], wanted: string | undefined): number {
+  return list.findIndex((p) => p.periodicalId !== undefined && p.periodicalId === wanted);
+}
+
 interface Edition {
   pageType: string;
   periodicalPath: string;
@@ -103,6 +109,8 @@ export abstract class StudyFunctionProviderBase extends LoadingPageModel {
   private readonly periodicalPath: string;
   private readonly isLowPrice: boolean;
   private firstShow = true;
+  /** The task list of the tab shown first, requested with the periodicals; taken by that tab's list. */
+  private earlyList: EarlyTaskList | null = null;
   /** The year label's year when a paging load started. */
   private yearBeforePaging: Int64 | null = null;
   private readonly pageAware: PageVisibilityAware = {
@@ -162,6 +170,8 @@ export abstract class StudyFunctionProviderBase extends LoadingPageModel {
       this.takePeriodicals(entity, mode, yearBefore);
       return this.periodicalList.length === 0;
     };
+    // Only a load that builds the tabs anew, with no task list on screen yet, has a list to request early.
+    const early = kind === LoadKind.first && mode === '' && this.periodicalList.length === 0;
     await this.runLoad(
       kind,
       'periodicals',
@@ -169,11 +179,33 @@ export abstract class StudyFunctionProviderBase extends LoadingPageModel {
         await this.getFetchDotData(signal);
         // A paging load asks for its year; any other load for the service's default year.
         if (mode !== '' && this.chosenYear !== null) params.chosenYear = this.chosenYear;
-        return RequestHelper.getInstance().commonGet(StudyFunctionEntity, this.periodicalPath, { params, signal });
+        const reply = await RequestHelper.getInstance().commonGet(StudyFunctionEntity, this.periodicalPath, { params, signal });
+        // The first tab's tasks go out before the tabs are drawn, and the tabs are drawn once they are on their way.
+        if (early && reply.success === true && !signal.aborted) await this.requestFirstList(reply.data, signal);
+        return reply;
       },
       (reply) => take(reply.data),
       { failed: () => take(undefined) },
     );
+  }
+
+  /** Starts the task list of the tab that the periodicals of `entity` show first; completes once it is on its way. */
+  private requestFirstList(entity: StudyFunctionEntity | undefined, signal: AbortSignal): Promise<void> {
+    const got = entity?.periodicals ?? [];
+    if (got.length === 0) return Promise.resolve();
+    const index = this.tabSelectIndex === -1 ? defaultTab(got, entity?.defaultPeriodical) : this.tabSelectIndex;
+    const periodical = got[index >= 0 && index < got.length ? index : 0];
+    const { early, sent } = EarlyTaskList.start(periodical, { listening: this.pageType === PAGE_TYPE_ORAL_LISTEN, low: this.isLowPrice }, signal);
+    this.earlyList = early;
+    return sent;
+  }
+
+  /** The early task list of `periodical`, once: null for any other periodical, or once taken. */
+  takeEarlyList(periodical: Periodicals): EarlyTaskList | null {
+    const early = this.earlyList;
+    if (early?.periodical !== periodical) return null;
+    this.earlyList = null;
+    return early;
   }
 
   /** A reply's periodicals (`entity`), joined to the tabs by the load's paging `mode`; none keeps the tabs and `yearBefore`. */
@@ -186,10 +218,7 @@ export abstract class StudyFunctionProviderBase extends LoadingPageModel {
       if (this.chosenYear !== null) for (const p of got) p.year = this.chosenYear;
       if (mode === '') {
         this.periodicalList = [...got];
-        if (this.tabSelectIndex === -1) {
-          const wanted = entity.defaultPeriodical;
-          this.tabSelectIndex = this.periodicalList.findIndex((p) => p.periodicalId !== undefined && p.periodicalId === wanted);
-        }
+        if (this.tabSelectIndex === -1) this.tabSelectIndex = defaultTab(this.periodicalList, entity.defaultPeriodical);
       } else if (got.length > 0) {
         if (mode === 'pre') {
           // The tab on screen stays selected: it moves right by the tabs put before it.
