@@ -83,7 +83,8 @@ export class RequestHelper {
     this.client = axios.create({
       adapter: (config) => {
         const reply = transport(config);
-        config.onSent?.();
+        // The browser starts the request's loading in a task of its own after the send.
+        if (config.onSent) setTimeout(config.onSent, 0);
         return reply;
       },
       timeout: CONNECT_TIMEOUT_MS,
