@@ -17,7 +17,7 @@ import { ParamsInterceptor } from './params_interceptor';
 import { encodeQuery } from './query';
 import { RequestHelper } from './request_helper';
 import { RequestInterceptor } from './request_interceptor';
-import { pause } from '@tests/support/wait';
+import { pause, until } from '@tests/support/wait';
 
 const CONFIGS = '/app/configs.vpage';
 let service: Service;
@@ -164,11 +164,12 @@ describe('every reply ends in an envelope', () => {
     const onSent = vi.fn(() => host.callsOf('getToken').length);
     const got = await configs({ onSent });
     expect(got.success).toBe(true);
-    expect(onSent).toHaveBeenCalledOnce();
+    await until(() => expect(onSent).toHaveBeenCalledOnce());
     expect(onSent).toHaveReturnedWith(1);
     vi.spyOn(ParamsInterceptor.prototype, '_buildCommonParams').mockRejectedValue(new TypeError('device facts'));
     const failed = vi.fn();
     await configs({ onSent: failed });
+    await pause(20);
     expect(failed).not.toHaveBeenCalled();
   });
 

@@ -10,23 +10,3 @@ export type LessonListReply = CommonEntity<StudyCenterListData>;
 export function requestLessons(periodicalId: unknown, signal: AbortSignal, onSent?: () => void): Promise<LessonListReply> {
   return RequestHelper.getInstance().commonGet(StudyCenterListData, LESSON_LIST_PATH, { params: { periodicalId: periodicalId ?? null }, signal, onSent });
 }
-
-/**
- * The lessons of the tab shown first, requested by the study center as soon as
- * its tabs are in (before they are drawn) and taken by that tab's schedule.
- */
-export class EarlyLessons {
-  private constructor(
-    readonly periodicalId: string,
-    readonly reply: Promise<LessonListReply>,
-  ) {}
-
-  /** Starts the request; `sent` completes once it is on its way (or over, when it failed before). */
-  static start(periodicalId: string, signal: AbortSignal): { early: EarlyLessons; sent: Promise<void> } {
-    let onSent!: () => void;
-    const sent = new Promise<void>((resolve) => (onSent = resolve));
-    const reply = requestLessons(periodicalId, signal, onSent);
-    void reply.finally(onSent);
-    return { early: new EarlyLessons(periodicalId, reply), sent };
-  }
-}

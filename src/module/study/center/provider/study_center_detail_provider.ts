@@ -9,7 +9,8 @@ import { ServiceClock, deviceClock } from '@/base/state/service_clock';
 import { formatDate } from '@/base/utils/date_utils';
 import { StudyCenterListData, type Pair } from '@/module/study/center/entity/study_center_list_data';
 import { StudyCenterProvider } from './study_center_provider';
-import { LESSON_LIST_PATH, requestLessons, type EarlyLessons } from './lesson_list_request';
+import type { EarlyRequest } from '@/base/state/early_request';
+import { LESSON_LIST_PATH, requestLessons, type LessonListReply } from './lesson_list_request';
 
 const MINUTE = 60 * 1000;
 
@@ -76,7 +77,7 @@ export class StudyCenterDetailProvider extends LoadingPageModel {
   private readonly clock = new ServiceClock(this.signal, () => this.timerLiveStatus());
   private readonly room = new LiveRoomEntry(this.signal);
   /** The first load's request, when the study center started it already. */
-  private early: EarlyLessons | null;
+  private early: EarlyRequest<LessonListReply> | null;
 
   constructor(tabData: JsonObject, studyCenterProvider: StudyCenterProvider) {
     super();

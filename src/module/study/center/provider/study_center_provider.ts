@@ -22,7 +22,8 @@ import { StudyCenterTabData, type Periodicals } from '@/module/study/center/enti
 import { StudyResourceData } from '@/module/study/center/entity/study_resource_data';
 import { StudyEnterLiveEntity } from '@/module/study/center/entity/study_enter_live_entity';
 import { StudyResourceTable, kStudyResourceImagesPath } from '@/module/study/center/provider/study_resource_table';
-import { EarlyLessons } from './lesson_list_request';
+import { EarlyRequest, EarlySlot } from '@/base/state/early_request';
+import { requestLessons, type LessonListReply } from './lesson_list_request';
 
 /** Room lead time, minutes, until a center content reply says otherwise. */
 const DEFAULT_INTO_ROOM_BUFFER = 15;
@@ -80,7 +81,7 @@ export class StudyCenterProvider extends LoadingPageModel implements PageVisibil
   /** The bottom bar's center content: a part of the page with its own request and failure row. */
   readonly bottomPart = new PagePart(this);
   /** The lessons of the tab shown first, requested with the tabs; taken by that tab's schedule. */
-  private earlyLessons: EarlyLessons | null = null;
+  private readonly earlyLessons = new EarlySlot<LessonListReply>();
   /** Whether a tab's schedule has been made: it asks for its lessons itself. */
   private scheduleMade = false;
 
@@ -137,9 +138,8 @@ export class StudyCenterProvider extends LoadingPageModel implements PageVisibil
         // The first tab's lessons go out before the tabs are drawn, and the tabs are drawn once they are on their way.
         const first = reply.success === true ? reply.data?.periodicals?.[0] : undefined;
         if (early && !this.scheduleMade && first?.id !== undefined && !signal.aborted) {
-          const started = EarlyLessons.start(first.id, this.signal);
-          this.earlyLessons = started.early;
-          await started.sent;
+          const id = first.id;
+          await this.earlyLessons.start(id, (onSent) => requestLessons(id, this.signal, onSent));
         }
         return reply;
       },
@@ -172,12 +172,9 @@ export class StudyCenterProvider extends LoadingPageModel implements PageVisibil
   }
 
   /** For a tab's schedule being made: the early lessons of its periodical `id`, once; null for any other periodical, or once taken. */
-  takeEarlyLessons(id: string | undefined): EarlyLessons | null {
+  takeEarlyLessons(id: string | undefined): EarlyRequest<LessonListReply> | null {
     this.scheduleMade = true;
-    const early = this.earlyLessons;
-    if (id === undefined || early?.periodicalId !== id) return null;
-    this.earlyLessons = null;
-    return early;
+    return id === undefined ? null : this.earlyLessons.take(id);
   }
 
   async getImageData(): Promise<void> {
@@ -218,11 +215,11 @@ export class StudyCenterProvider extends LoadingPageModel implements PageVisibil
         const reply = await this.get().commonGet(StudyCenterContentData, StudyCenterPaths.content, { signal });
         if (signal.aborted) return reply;
         // The notice goes out after the content's reply and before the content is drawn.
-        let onSent!: () => void;
-        const sent = new Promise<void>((resolve) => (onSent = resolve));
-        notice = this.latest('notice', (s) => this.get().commonGet(StudyCenterResultData, StudyCenterPaths.notice, { signal: s, onSent }));
-        void notice.finally(onSent);
-        await sent;
+        const early = EarlyRequest.start(null, (onSent) =>
+          this.latest('notice', (s) => this.get().commonGet(StudyCenterResultData, StudyCenterPaths.notice, { signal: s, onSent })),
+        );
+        notice = early.reply;
+        await early.ready;
         return reply;
       },
       (reply) => {

@@ -8,7 +8,8 @@ import { PageVisibilityBinding, type PageRoute, type PageVisibilityAware } from 
 import type { Periodicals } from '@/module/study/function/entity/study_function_entity';
 import type { StudyFunctionItem, StudyFunctionListEntity } from '@/module/study/function/entity/study_function_list_entity';
 import { PAGE_TYPE_ORAL_LISTEN } from './study_function_provider';
-import { requestTaskList, type EarlyTaskList } from './task_list_request';
+import type { EarlyRequest } from '@/base/state/early_request';
+import { requestTaskList, type TaskListReply } from './task_list_request';
 import { Trace } from '@/platform/trace';
 
 /** The empty footer after the last practice task. */
@@ -56,7 +57,7 @@ export abstract class StudyFunctionContentProviderBase extends LoadingPageModel 
 
   private firstShow = true;
   /** The first load's request, when the page model started it already. */
-  private early: EarlyTaskList | null;
+  private early: EarlyRequest<TaskListReply> | null;
   private readonly listAware: PageVisibilityAware = {
     onPageShow: () => {
       Trace.log('LifecycleTestPage - onPageShow');
@@ -75,10 +76,10 @@ export abstract class StudyFunctionContentProviderBase extends LoadingPageModel 
     },
   };
 
-  protected constructor(periodical: Periodicals, early: EarlyTaskList | null) {
+  protected constructor(periodical: Periodicals, early: EarlyRequest<TaskListReply> | null) {
     super();
     this.periodical = periodical;
-    this.early = early?.periodical === periodical ? early : null;
+    this.early = early?.key === periodical ? early : null;
     void this.getData();
     this.onDispose(() => PageVisibilityBinding.instance.removeObserver(this.listAware));
   }
@@ -167,7 +168,7 @@ export abstract class StudyFunctionContentProviderBase extends LoadingPageModel 
 
 /** Task list of the full edition: practice ("CORRECT") or listening ("ORAL_LISTEN"), by the periodical's `pageType`. */
 export class StudyFunctionContentProvider extends StudyFunctionContentProviderBase {
-  constructor(periodical: Periodicals, early: EarlyTaskList | null = null) {
+  constructor(periodical: Periodicals, early: EarlyRequest<TaskListReply> | null = null) {
     super(periodical, early);
   }
 
@@ -206,7 +207,7 @@ export class StudyFunctionContentProvider extends StudyFunctionContentProviderBa
 
 /** Task list of the low-price edition: practice only. */
 export class StudyFunctionContentProviderLow extends StudyFunctionContentProviderBase {
-  constructor(periodical: Periodicals, early: EarlyTaskList | null = null) {
+  constructor(periodical: Periodicals, early: EarlyRequest<TaskListReply> | null = null) {
     super(periodical, early);
   }
 

@@ -15,7 +15,8 @@ import { PageVisibilityBinding, type PageContext, type PageRoute, type PageVisib
 import type { TabController } from '@/platform/tab_controller';
 import { StudyFunctionEntity, StudyFunctionFetchDotEntity, type Periodicals } from '@/module/study/function/entity/study_function_entity';
 import { Trace } from '@/platform/trace';
-import { EarlyTaskList } from './task_list_request';
+import { EarlySlot, type EarlyRequest } from '@/base/state/early_request';
+import { requestTaskList, type TaskListReply } from './task_list_request';
 
 export const PAGE_TYPE_CORRECT = 'CORRECT';
 export const PAGE_TYPE_ORAL_LISTEN = 'ORAL_LISTEN';
@@ -110,7 +111,7 @@ export abstract class StudyFunctionProviderBase extends LoadingPageModel {
   private readonly isLowPrice: boolean;
   private firstShow = true;
   /** The task list of the tab shown first, requested with the periodicals; taken by that tab's list. */
-  private earlyList: EarlyTaskList | null = null;
+  private readonly earlyList = new EarlySlot<TaskListReply>();
   /** The year label's year when a paging load started. */
   private yearBeforePaging: Int64 | null = null;
   private readonly pageAware: PageVisibilityAware = {
@@ -189,23 +190,19 @@ export abstract class StudyFunctionProviderBase extends LoadingPageModel {
     );
   }
 
-  /** Starts the task list of the tab that the periodicals of `entity` show first; completes once it is on its way. */
+  /** Starts the task list of the tab that the periodicals of `entity` show first; completes when the tabs may be drawn. */
   private requestFirstList(entity: StudyFunctionEntity | undefined, signal: AbortSignal): Promise<void> {
     const got = entity?.periodicals ?? [];
     if (got.length === 0) return Promise.resolve();
     const index = this.tabSelectIndex === -1 ? defaultTab(got, entity?.defaultPeriodical) : this.tabSelectIndex;
     const periodical = got[index >= 0 && index < got.length ? index : 0];
-    const { early, sent } = EarlyTaskList.start(periodical, { listening: this.pageType === PAGE_TYPE_ORAL_LISTEN, low: this.isLowPrice }, signal);
-    this.earlyList = early;
-    return sent;
+    const kind = { listening: this.pageType === PAGE_TYPE_ORAL_LISTEN, low: this.isLowPrice };
+    return this.earlyList.start(periodical, (onSent) => requestTaskList(periodical, kind, signal, onSent));
   }
 
   /** The early task list of `periodical`, once: null for any other periodical, or once taken. */
-  takeEarlyList(periodical: Periodicals): EarlyTaskList | null {
-    const early = this.earlyList;
-    if (early?.periodical !== periodical) return null;
-    this.earlyList = null;
-    return early;
+  takeEarlyList(periodical: Periodicals): EarlyRequest<TaskListReply> | null {
+    return this.earlyList.take(periodical);
   }
 
   /** A reply's periodicals (`entity`), joined to the tabs by the load's paging `mode`; none keeps the tabs and `yearBefore`. */

@@ -26,27 +26,3 @@ export function requestTaskList(periodical: Periodicals, { listening, low }: Tas
   const path = listening ? PATH_LISTEN : low ? PATH_LIST_LOW : PATH_LIST;
   return RequestHelper.getInstance().commonGet(StudyFunctionListEntity, path, { params, signal, onSent });
 }
-
-/**
- * A periodical's first task list, requested by the page model as soon as the
- * periodicals are in (before their tabs are drawn) and taken by the list's own
- * model when its tab is built.
- */
-export class EarlyTaskList {
-  private constructor(
-    readonly periodical: Periodicals,
-    readonly reply: Promise<TaskListReply>,
-  ) {}
-
-  /**
-   * Starts the request; `sent` completes once it is on its way (or over, when
-   * it failed before it could be sent).
-   */
-  static start(periodical: Periodicals, kind: TaskListKind, signal: AbortSignal): { early: EarlyTaskList; sent: Promise<void> } {
-    let onSent!: () => void;
-    const sent = new Promise<void>((resolve) => (onSent = resolve));
-    const reply = requestTaskList(periodical, kind, signal, onSent);
-    void reply.finally(onSent);
-    return { early: new EarlyTaskList(periodical, reply), sent };
-  }
-}
