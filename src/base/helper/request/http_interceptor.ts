@@ -4,6 +4,8 @@ declare module 'axios' {
   interface AxiosRequestConfig {
     /** The environment whose service the request goes to; it is signed with that environment's text. */
     serviceEnv?: number;
+    /** Called once the transport has sent the request. */
+    onSent?: () => void;
   }
 }
 

@@ -17,7 +17,7 @@ import { ParamsInterceptor } from './params_interceptor';
 import { encodeQuery } from './query';
 import { RequestHelper } from './request_helper';
 import { RequestInterceptor } from './request_interceptor';
-import { pause } from '@tests/support/wait';
+import { pause, until } from '@tests/support/wait';
 
 const CONFIGS = '/app/configs.vpage';
 let service: Service;
@@ -158,6 +158,19 @@ describe('every reply ends in an envelope', () => {
     const got: CommonEntity<never> = await helper().commonGet(thrower, CONFIGS);
     expect([got.success, got.info, got.errorCode]).toEqual([false, '网络连接错误', undefined]);
     expect(service.requests).toHaveLength(0);
+  });
+
+  it('tells the caller once the request is on its way, after the host gave its parameters; not when it fails before', async () => {
+    const onSent = vi.fn(() => host.callsOf('getToken').length);
+    const got = await configs({ onSent });
+    expect(got.success).toBe(true);
+    await until(() => expect(onSent).toHaveBeenCalledOnce());
+    expect(onSent).toHaveReturnedWith(1);
+    vi.spyOn(ParamsInterceptor.prototype, '_buildCommonParams').mockRejectedValue(new TypeError('device facts'));
+    const failed = vi.fn();
+    await configs({ onSent: failed });
+    await pause(20);
+    expect(failed).not.toHaveBeenCalled();
   });
 
   it('time-out and cancellation: both "网络连接错误" without code; the time-out goes to statistics, a cancel is info', async () => {

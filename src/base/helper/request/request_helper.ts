@@ -19,6 +19,8 @@ export interface GetOptions {
   params?: QueryParams | null;
   /** Cancels the request (from an AbortController). */
   signal?: AbortSignal | null;
+  /** Called once the request has been handed to the network, after the host gave its common parameters. */
+  onSent?: () => void;
 }
 
 export interface PostOptions {
@@ -76,7 +78,15 @@ export class RequestHelper {
   }
 
   private constructor() {
+    // The browser's own transport, telling the caller once a request is on its way.
+    const transport = axios.getAdapter(axios.defaults.adapter);
     this.client = axios.create({
+      adapter: (config) => {
+        const reply = transport(config);
+        // The browser starts the request's loading in a task of its own after the send.
+        if (config.onSent) setTimeout(config.onSent, 0);
+        return reply;
+      },
       timeout: CONNECT_TIMEOUT_MS,
       responseType: 'text',
       transformResponse: [decodeReply],
@@ -120,8 +130,8 @@ export class RequestHelper {
   }
 
   /** The decoded reply body, or the HTTP client's failure object; never rejects. */
-  get(path: string, { params, signal }: GetOptions = {}): Promise<unknown> {
-    return this.send({ method: 'get', url: path, signal: signal ?? undefined }, params);
+  get(path: string, { params, signal, onSent }: GetOptions = {}): Promise<unknown> {
+    return this.send({ method: 'get', url: path, signal: signal ?? undefined, onSent }, params);
   }
 
   /** As `get`, with a body. */

@@ -2,7 +2,6 @@ import { LIVE_ROOM_ENTRY_PATH, LiveStatus } from '@/base/constants/live_room';
 import type { JsonObject } from '@/base/entity/json';
 import { int64Value, type Int64 } from '@/base/entity/json_reader';
 import { LiveRoomEntry } from '@/base/helper/live_room_entry';
-import { RequestHelper } from '@/base/helper/request/request_helper';
 import { LoadKind } from '@/base/state/load_result';
 import { LoadingPageModel } from '@/base/state/loading_page_model';
 import { PageLoadState } from '@/base/state/page_load_state';
@@ -10,11 +9,13 @@ import { ServiceClock, deviceClock } from '@/base/state/service_clock';
 import { formatDate } from '@/base/utils/date_utils';
 import { StudyCenterListData, type Pair } from '@/module/study/center/entity/study_center_list_data';
 import { StudyCenterProvider } from './study_center_provider';
+import type { EarlyRequest } from '@/base/state/early_request';
+import { LESSON_LIST_PATH, requestLessons, type LessonListReply } from './lesson_list_request';
 
 const MINUTE = 60 * 1000;
 
 export const StudyCenterDetailPaths = {
-  lives: '/app/vetu/study/lives.vpage',
+  lives: LESSON_LIST_PATH,
   enterRoom: LIVE_ROOM_ENTRY_PATH,
 } as const;
 
@@ -75,12 +76,15 @@ export class StudyCenterDetailProvider extends LoadingPageModel {
   /** Follows the service's time of the last good reply, and ticks every second. */
   private readonly clock = new ServiceClock(this.signal, () => this.timerLiveStatus());
   private readonly room = new LiveRoomEntry(this.signal);
+  /** The first load's request, when the study center started it already. */
+  private early: EarlyRequest<LessonListReply> | null;
 
   constructor(tabData: JsonObject, studyCenterProvider: StudyCenterProvider) {
     super();
     this.tabData = tabData;
     this.studyCenterProvider = studyCenterProvider;
     this.currentTime = deviceClock();
+    this.early = studyCenterProvider.takeEarlyLessons(this.periodicalId);
     void this.getData();
     this.countDownLoading();
     this.onDispose(() => (this.loadState = PageLoadState.disposed));
@@ -112,14 +116,13 @@ export class StudyCenterDetailProvider extends LoadingPageModel {
   async getData(kind: LoadKind = LoadKind.first): Promise<PageLoadState> {
     let now = 0;
     let isLive = false;
+    const early = this.early;
+    this.early = null;
     await this.runLoad(
       kind,
       'lives',
       async (signal) => {
-        const reply = await RequestHelper.getInstance().commonGet(StudyCenterListData, StudyCenterDetailPaths.lives, {
-          params: { periodicalId: this.tabData.id ?? null },
-          signal,
-        });
+        const reply = await (early?.reply ?? requestLessons(this.tabData.id, signal));
         // A successful reply that no later load superseded reports the tab's live mark, even after dispose.
         if (reply.success === true && !signal.aborted) {
           now = int64Value(reply.data?.ct) ?? deviceClock();

@@ -7,7 +7,9 @@ import { ToastHelper } from '@/base/helper/toast_helper';
 import type { HostMap, HostValue } from '@/platform/channel';
 import { createPageRoute, PageVisibilityBinding, type PageContext } from '@/platform/container';
 import { StudyResourceData } from '@/module/study/center/entity/study_resource_data';
+import { RequestHelper } from '@/base/helper/request/request_helper';
 import { StudyCenterPaths as P, StudyCenterProvider } from './study_center_provider';
+import { StudyCenterDetailPaths as D, StudyCenterDetailProvider } from './study_center_detail_provider';
 import { setUpStandIn } from '@tests/support/stand_in';
 import { pause, until } from '@tests/support/wait';
 import { named } from '@tests/support/cases';
@@ -83,6 +85,32 @@ describe('first load', () => {
     expect(requestsOf(P.images)).toHaveLength(1);
     await until(() => host.callsOf('getResourceConfigsJson').length === 1, 'the resource list');
     expect(host.statsEvents).toEqual([]);
+  });
+
+  it("asks for the first tab's lessons before its tabs are drawn; that tab's schedule takes them, another asks itself", async () => {
+    const get = vi.spyOn(RequestHelper.getInstance(), 'commonGet');
+    const { model } = create();
+    let askedWhenDrawn = -1;
+    model.addListener(() => {
+      if (askedWhenDrawn < 0 && model.periodicalList.length > 0) askedWhenDrawn = get.mock.calls.filter(([, path]) => path === D.lives).length;
+    });
+    await until(() => model.loadState === 6);
+    expect(askedWhenDrawn).toBe(1);
+    const [first, second] = model.periodicalList.map((p) => p.toJson());
+    const schedules = [new StudyCenterDetailProvider(first, model), new StudyCenterDetailProvider(second, model)];
+    await until(() => schedules.every((s) => s.loadState === 6));
+    await pause(30);
+    expect(requestsOf(D.lives).map((r) => r.query.find(([k]) => k === 'periodicalId')?.[1])).toEqual([first.id, second.id]);
+    for (const s of schedules) s.dispose();
+  });
+
+  it('a schedule made before the tabs come asks for its lessons itself, and the tabs ask for none', async () => {
+    const { model } = create();
+    const schedule = new StudyCenterDetailProvider({ id: PERIODICALS[0].id }, model);
+    await until(() => model.loadState === 6 && schedule.loadState === 6);
+    await pause(30);
+    expect(requestsOf(D.lives)).toHaveLength(1);
+    schedule.dispose();
   });
 
   it('follows the tab controller: a selected tab becomes currentIndex and notifies', async () => {
@@ -250,6 +278,18 @@ describe('page show: bottom bar, notice and reward check', () => {
     { name: 'a notice without "notice"', content: reply({ intoRoomBuffer: 5 }), notice: reply({}), lead: 5, hasNotice: false },
     { name: 'a failed notice', content: reply({ intoRoomBuffer: 5 }), notice: refused('稍后再试'), lead: 5, hasNotice: false },
   ];
+  it('the notice goes out after the content reply and before the content is drawn', async () => {
+    const { model } = create();
+    await until(() => model.loadState === 6);
+    const get = vi.spyOn(RequestHelper.getInstance(), 'commonGet');
+    let noticeAsked: boolean | null = null;
+    model.addListener(() => (noticeAsked ??= model.contentData ? get.mock.calls.some(([, path]) => path === P.notice) : null));
+    void model.getBottomData();
+    await until(() => model.hasNotice);
+    expect(noticeAsked).toBe(true);
+    expect(get.mock.calls.map(([, path]) => path)).toEqual([P.content, P.notice]);
+  });
+
   it.each(named(rows))('%s', async (_, { content, notice, lead, hasNotice }) => {
     StudyCenterProvider.intoRoomBufferTime = 20;
     service.failNext(P.content, content);

@@ -1,4 +1,5 @@
 import { PageLoadState } from '@/base/state/page_load_state';
+import type { CommonEntity } from '@/base/entity/common_entity';
 import { JsonMapType } from '@/base/entity/entity_type';
 import { textForm } from '@/base/entity/json';
 import { int64Value } from '@/base/entity/json_reader';
@@ -21,6 +22,8 @@ import { StudyCenterTabData, type Periodicals } from '@/module/study/center/enti
 import { StudyResourceData } from '@/module/study/center/entity/study_resource_data';
 import { StudyEnterLiveEntity } from '@/module/study/center/entity/study_enter_live_entity';
 import { StudyResourceTable, kStudyResourceImagesPath } from '@/module/study/center/provider/study_resource_table';
+import { EarlyRequest, EarlySlot } from '@/base/state/early_request';
+import { requestLessons, type LessonListReply } from './lesson_list_request';
 
 /** Room lead time, minutes, until a center content reply says otherwise. */
 const DEFAULT_INTO_ROOM_BUFFER = 15;
@@ -77,6 +80,10 @@ export class StudyCenterProvider extends LoadingPageModel implements PageVisibil
   hasNotice = false;
   /** The bottom bar's center content: a part of the page with its own request and failure row. */
   readonly bottomPart = new PagePart(this);
+  /** The lessons of the tab shown first, requested with the tabs; taken by that tab's schedule. */
+  private readonly earlyLessons = new EarlySlot<LessonListReply>();
+  /** Whether a tab's schedule has been made: it asks for its lessons itself. */
+  private scheduleMade = false;
 
   constructor(context: PageContext) {
     super();
@@ -121,10 +128,21 @@ export class StudyCenterProvider extends LoadingPageModel implements PageVisibil
 
   /** The periodical tabs; a reply without any keeps the tabs, the tab controller and `canCommit` as they were. */
   async getTabData(): Promise<void> {
+    // Only tabs that come while none are drawn have a schedule to ask for early.
+    const early = this.periodicalList.length === 0;
     await this.runLoad(
       LoadKind.first,
       'tabs',
-      (signal) => this.get().commonGet(StudyCenterTabData, StudyCenterPaths.tabs, { signal }),
+      async (signal) => {
+        const reply = await this.get().commonGet(StudyCenterTabData, StudyCenterPaths.tabs, { signal });
+        // The first tab's lessons go out before the tabs are drawn, and the tabs are drawn once they are on their way.
+        const first = reply.success === true ? reply.data?.periodicals?.[0] : undefined;
+        if (early && !this.scheduleMade && first?.id !== undefined && !signal.aborted) {
+          const id = first.id;
+          await this.earlyLessons.start(id, (onSent) => requestLessons(id, this.signal, onSent));
+        }
+        return reply;
+      },
       (reply) => {
         const periodicals = reply.data?.periodicals;
         if (!periodicals?.length) return true;
@@ -151,6 +169,12 @@ export class StudyCenterProvider extends LoadingPageModel implements PageVisibil
       this.currentIndex = controller.index;
       this.notifyListeners();
     });
+  }
+
+  /** For a tab's schedule being made: the early lessons of its periodical `id`, once; null for any other periodical, or once taken. */
+  takeEarlyLessons(id: string | undefined): EarlyRequest<LessonListReply> | null {
+    this.scheduleMade = true;
+    return id === undefined ? null : this.earlyLessons.take(id);
   }
 
   async getImageData(): Promise<void> {
@@ -183,10 +207,21 @@ export class StudyCenterProvider extends LoadingPageModel implements PageVisibil
    * row in its place; with the bar shown it keeps it.
    */
   async getBottomData(kind: LoadKind = LoadKind.show): Promise<void> {
+    let notice: Promise<CommonEntity<StudyCenterResultData> | typeof DROPPED> | undefined;
     const content = await this.runLoad(
       kind,
       'bottom',
-      (signal) => this.get().commonGet(StudyCenterContentData, StudyCenterPaths.content, { signal }),
+      async (signal) => {
+        const reply = await this.get().commonGet(StudyCenterContentData, StudyCenterPaths.content, { signal });
+        if (signal.aborted) return reply;
+        // The notice goes out after the content's reply and before the content is drawn.
+        const early = EarlyRequest.start(null, (onSent) =>
+          this.latest('notice', (s) => this.get().commonGet(StudyCenterResultData, StudyCenterPaths.notice, { signal: s, onSent })),
+        );
+        notice = early.reply;
+        await early.ready;
+        return reply;
+      },
       (reply) => {
         this.contentData = reply.data;
         StudyCenterProvider.bottomDataInfo = reply.data;
@@ -195,11 +230,11 @@ export class StudyCenterProvider extends LoadingPageModel implements PageVisibil
       },
       { part: this.bottomPart },
     );
-    if (content === DROPPED) return;
-    const notice = await this.latest('notice', (signal) => this.get().commonGet(StudyCenterResultData, StudyCenterPaths.notice, { signal }));
-    if (notice === DROPPED) return;
-    if (notice.success === true) {
-      this.hasNotice = notice.data?.notice ?? false;
+    if (content === DROPPED || notice === undefined) return;
+    const result = await notice;
+    if (result === DROPPED) return;
+    if (result.success === true) {
+      this.hasNotice = result.data?.notice ?? false;
       this.notifyListeners();
     }
   }

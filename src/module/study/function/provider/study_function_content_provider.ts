@@ -1,14 +1,15 @@
 import { StatsModules } from '@/module/study/provider/stats_constants';
 import { PlatformHelper } from '@/base/helper/platform_helper';
-import { RequestHelper } from '@/base/helper/request/request_helper';
 import { StatsHelper } from '@/base/helper/stats_helper';
 import { ToastHelper } from '@/base/helper/toast_helper';
 import { LoadKind } from '@/base/state/load_result';
 import { LoadingPageModel } from '@/base/state/loading_page_model';
 import { PageVisibilityBinding, type PageRoute, type PageVisibilityAware } from '@/platform/container';
 import type { Periodicals } from '@/module/study/function/entity/study_function_entity';
-import { StudyFunctionItem, StudyFunctionListEntity } from '@/module/study/function/entity/study_function_list_entity';
+import type { StudyFunctionItem, StudyFunctionListEntity } from '@/module/study/function/entity/study_function_list_entity';
 import { PAGE_TYPE_ORAL_LISTEN } from './study_function_provider';
+import type { EarlyRequest } from '@/base/state/early_request';
+import { requestTaskList, type TaskListReply } from './task_list_request';
 import { Trace } from '@/platform/trace';
 
 /** The empty footer after the last practice task. */
@@ -36,10 +37,6 @@ export interface ListenPageActions {
   listenPractice(listenUrl: string): boolean;
 }
 
-const PATH_LIST = '/app/exercise/list.vpage';
-const PATH_LIST_LOW = '/app/vetu/exercise/list.vpage';
-const PATH_LISTEN = '/app/exercise/loadUserOralListenPlan.vpage';
-
 const OP_VIEW_RESULT = 'o_nGqe0AywhU';
 const OP_LISTEN_TODO = 'o_rzVCi12xir';
 const OP_LISTEN_DONE = 'o_seUENvmgZm';
@@ -59,6 +56,8 @@ export abstract class StudyFunctionContentProviderBase extends LoadingPageModel 
   doneItems: readonly StudyFunctionListEntry[] = [];
 
   private firstShow = true;
+  /** The first load's request, when the page model started it already. */
+  private early: EarlyRequest<TaskListReply> | null;
   private readonly listAware: PageVisibilityAware = {
     onPageShow: () => {
       Trace.log('LifecycleTestPage - onPageShow');
@@ -77,9 +76,10 @@ export abstract class StudyFunctionContentProviderBase extends LoadingPageModel 
     },
   };
 
-  protected constructor(periodical: Periodicals) {
+  protected constructor(periodical: Periodicals, early: EarlyRequest<TaskListReply> | null) {
     super();
     this.periodical = periodical;
+    this.early = early?.key === periodical ? early : null;
     void this.getData();
     this.onDispose(() => PageVisibilityBinding.instance.removeObserver(this.listAware));
   }
@@ -90,7 +90,7 @@ export abstract class StudyFunctionContentProviderBase extends LoadingPageModel 
   }
 
   protected abstract isListening(): boolean;
-  protected abstract listPath(): string;
+  protected abstract isLow(): boolean;
   /** Whether a later show of the page reloads the list. */
   protected abstract reloadsOnShow(): boolean;
 
@@ -105,17 +105,12 @@ export abstract class StudyFunctionContentProviderBase extends LoadingPageModel 
 
   async getData(kind: LoadKind = LoadKind.first): Promise<void> {
     const listening = this.isListening();
-    const p = this.periodical;
-    const params: [string, unknown][] = listening
-      ? [
-          ['outlineId', p.outlineId],
-          ['periodicalId', p.periodicalId],
-        ]
-      : [['periodicalId', p.periodicalId]];
+    const early = this.early;
+    this.early = null;
     await this.runLoad(
       kind,
       'list',
-      (signal) => RequestHelper.getInstance().commonGet(StudyFunctionListEntity, listening ? PATH_LISTEN : this.listPath(), { params, signal }),
+      (signal) => early?.reply ?? requestTaskList(this.periodical, { listening, low: this.isLow() }, signal),
       (reply) => {
         this.takeList(reply.data ?? null, listening);
         // A listening list shows its empty view per tab; a practice list without tasks is empty.
@@ -173,16 +168,16 @@ export abstract class StudyFunctionContentProviderBase extends LoadingPageModel 
 
 /** Task list of the full edition: practice ("CORRECT") or listening ("ORAL_LISTEN"), by the periodical's `pageType`. */
 export class StudyFunctionContentProvider extends StudyFunctionContentProviderBase {
-  constructor(periodical: Periodicals) {
-    super(periodical);
+  constructor(periodical: Periodicals, early: EarlyRequest<TaskListReply> | null = null) {
+    super(periodical, early);
   }
 
   protected isListening(): boolean {
     return this.periodical.pageType === PAGE_TYPE_ORAL_LISTEN;
   }
 
-  protected listPath(): string {
-    return PATH_LIST;
+  protected isLow(): boolean {
+    return false;
   }
 
   protected reloadsOnShow(): boolean {
@@ -212,16 +207,16 @@ export class StudyFunctionContentProvider extends StudyFunctionContentProviderBa
 
 /** Task list of the low-price edition: practice only. */
 export class StudyFunctionContentProviderLow extends StudyFunctionContentProviderBase {
-  constructor(periodical: Periodicals) {
-    super(periodical);
+  constructor(periodical: Periodicals, early: EarlyRequest<TaskListReply> | null = null) {
+    super(periodical, early);
   }
 
   protected isListening(): boolean {
     return false;
   }
 
-  protected listPath(): string {
-    return PATH_LIST_LOW;
+  protected isLow(): boolean {
+    return true;
   }
 
   protected reloadsOnShow(): boolean {

@@ -14,6 +14,9 @@ const RED_DOT = '/app/exerciseAppeal/fetchRedDot.vpage';
 const GUIDE = '/app/guide/type.vpage';
 const INDEX = '/app/exercise/index.vpage';
 const DEL = '/app/exercise/delResultUpdate.vpage';
+const LIST = '/app/exercise/list.vpage';
+const LIST_LOW = '/app/vetu/exercise/list.vpage';
+const LISTEN = '/app/exercise/loadUserOralListenPlan.vpage';
 const MODULE = 'm_mvHnxMB1tN';
 
 let service: Service;
@@ -64,15 +67,21 @@ const ids = (m: StudyFunctionProviderBase) => m.periodicalList.map((p) => `${p.p
 describe('loading', () => {
   it.each(
     named([
-      { name: 'the practice book', make: () => new StudyFunctionProvider('CORRECT'), path: PERIODICALS, tab: 'CORRECT', prefix: 'p' },
-      { name: 'the listening tasks', make: () => new StudyFunctionProvider('ORAL_LISTEN'), path: PERIODICALS, tab: 'ORAL_LISTEN', prefix: 'l' },
-      { name: 'the low-price edition', make: () => new StudyFunctionProviderLow(), path: PERIODICALS_LOW, tab: 'CORRECT', prefix: 'v' },
+      { name: 'the practice book', make: () => new StudyFunctionProvider('CORRECT'), path: PERIODICALS, tab: 'CORRECT', prefix: 'p', list: LIST },
+      { name: 'the listening tasks', make: () => new StudyFunctionProvider('ORAL_LISTEN'), path: PERIODICALS, tab: 'ORAL_LISTEN', prefix: 'l', list: LISTEN },
+      { name: 'the low-price edition', make: () => new StudyFunctionProviderLow(), path: PERIODICALS_LOW, tab: 'CORRECT', prefix: 'v', list: LIST_LOW },
     ]),
-  )('%s: red dot, then the default year; the rules address only when asked for', async (_, { make, path, tab, prefix }) => {
-    const m = await loaded(make);
+  )('%s: red dot, then the default year, then the tasks of the tab shown first; the rules address only when asked for', async (_, { make, path, tab, prefix, list }) => {
+    const m = track(make());
+    // The tabs are drawn once the first tab's tasks are on their way: three requests have asked for the token.
+    let tokensAtNotify = 0;
+    m.addListener(() => (tokensAtNotify ||= host.callsOf('getToken').length));
+    await until(() => expect(m.notified).toBe(1));
+    expect(tokensAtNotify).toBe(3);
     await pause(30);
-    expect(paths()).toEqual([RED_DOT, path]);
+    expect(paths()).toEqual([RED_DOT, path, list]);
     expect(sent(path)).toEqual([[['tab', tab]]]);
+    expect(sent(list).map((q) => q.find(([k]) => k === 'periodicalId'))).toEqual([['periodicalId', `${prefix}202510`]]);
     expect(ids(m)).toEqual([`${prefix}202509@2025`, `${prefix}202510@2025`, `${prefix}202511@2025`]);
     expect([m.loadState, m.chosenYear, m.tabSelectIndex, m.fetchMoreType]).toEqual([0, 2025, 1, '']);
     expect(m.fetchDotEntity?.hasRedDot).toBe(true);
@@ -89,6 +98,21 @@ describe('loading', () => {
     m.resetTabSelectIndex(2);
     await m.onRefresh();
     expect(m.tabSelectIndex).toBe(2);
+  });
+
+  it("the early task list is its tab's once; a refresh or a paging load asks for none", async () => {
+    const m = await loaded();
+    const [first, shown] = m.periodicalList;
+    expect(m.takeEarlyList(first)).toBeNull();
+    const early = m.takeEarlyList(shown);
+    expect((await early?.reply)?.data?.exercises?.length).toBeGreaterThan(0);
+    expect(m.takeEarlyList(shown)).toBeNull();
+    await m.onRefresh();
+    m.fetchMorePeriodical('pre');
+    await until(() => expect(m.periodicalList.length).toBeGreaterThan(3));
+    await pause(30);
+    expect(sent(LIST)).toHaveLength(1);
+    expect(m.periodicalList.map((p) => m.takeEarlyList(p))).toEqual(m.periodicalList.map(() => null));
   });
 
   it('an empty year gives the empty state', async () => {

@@ -15,6 +15,8 @@ import { PageVisibilityBinding, type PageContext, type PageRoute, type PageVisib
 import type { TabController } from '@/platform/tab_controller';
 import { StudyFunctionEntity, StudyFunctionFetchDotEntity, type Periodicals } from '@/module/study/function/entity/study_function_entity';
 import { Trace } from '@/platform/trace';
+import { EarlySlot, type EarlyRequest } from '@/base/state/early_request';
+import { requestTaskList, type TaskListReply } from './task_list_request';
 
 export const PAGE_TYPE_CORRECT = 'CORRECT';
 export const PAGE_TYPE_ORAL_LISTEN = 'ORAL_LISTEN';
@@ -71,6 +73,11 @@ export class StudyPracticeIndex {
   }
 }
 
+/** The index of the periodical `wanted` names; -1 when none does. */
+function defaultTab(list: readonly Periodicals[], wanted: string | undefined): number {
+  return list.findIndex((p) => p.periodicalId !== undefined && p.periodicalId === wanted);
+}
+
 interface Edition {
   pageType: string;
   periodicalPath: string;
@@ -103,6 +110,8 @@ export abstract class StudyFunctionProviderBase extends LoadingPageModel {
   private readonly periodicalPath: string;
   private readonly isLowPrice: boolean;
   private firstShow = true;
+  /** The task list of the tab shown first, requested with the periodicals; taken by that tab's list. */
+  private readonly earlyList = new EarlySlot<TaskListReply>();
   /** The year label's year when a paging load started. */
   private yearBeforePaging: Int64 | null = null;
   private readonly pageAware: PageVisibilityAware = {
@@ -162,6 +171,8 @@ export abstract class StudyFunctionProviderBase extends LoadingPageModel {
       this.takePeriodicals(entity, mode, yearBefore);
       return this.periodicalList.length === 0;
     };
+    // Only a load that builds the tabs anew, with no task list on screen yet, has a list to request early.
+    const early = kind === LoadKind.first && mode === '' && this.periodicalList.length === 0;
     await this.runLoad(
       kind,
       'periodicals',
@@ -169,11 +180,29 @@ export abstract class StudyFunctionProviderBase extends LoadingPageModel {
         await this.getFetchDotData(signal);
         // A paging load asks for its year; any other load for the service's default year.
         if (mode !== '' && this.chosenYear !== null) params.chosenYear = this.chosenYear;
-        return RequestHelper.getInstance().commonGet(StudyFunctionEntity, this.periodicalPath, { params, signal });
+        const reply = await RequestHelper.getInstance().commonGet(StudyFunctionEntity, this.periodicalPath, { params, signal });
+        // The first tab's tasks go out before the tabs are drawn, and the tabs are drawn once they are on their way.
+        if (early && reply.success === true && !signal.aborted) await this.requestFirstList(reply.data, signal);
+        return reply;
       },
       (reply) => take(reply.data),
       { failed: () => take(undefined) },
     );
+  }
+
+  /** Starts the task list of the tab that the periodicals of `entity` show first; completes when the tabs may be drawn. */
+  private requestFirstList(entity: StudyFunctionEntity | undefined, signal: AbortSignal): Promise<void> {
+    const got = entity?.periodicals ?? [];
+    if (got.length === 0) return Promise.resolve();
+    const index = this.tabSelectIndex === -1 ? defaultTab(got, entity?.defaultPeriodical) : this.tabSelectIndex;
+    const periodical = got[index >= 0 && index < got.length ? index : 0];
+    const kind = { listening: this.pageType === PAGE_TYPE_ORAL_LISTEN, low: this.isLowPrice };
+    return this.earlyList.start(periodical, (onSent) => requestTaskList(periodical, kind, signal, onSent));
+  }
+
+  /** The early task list of `periodical`, once: null for any other periodical, or once taken. */
+  takeEarlyList(periodical: Periodicals): EarlyRequest<TaskListReply> | null {
+    return this.earlyList.take(periodical);
   }
 
   /** A reply's periodicals (`entity`), joined to the tabs by the load's paging `mode`; none keeps the tabs and `yearBefore`. */
@@ -186,10 +215,7 @@ export abstract class StudyFunctionProviderBase extends LoadingPageModel {
       if (this.chosenYear !== null) for (const p of got) p.year = this.chosenYear;
       if (mode === '') {
         this.periodicalList = [...got];
-        if (this.tabSelectIndex === -1) {
-          const wanted = entity.defaultPeriodical;
-          this.tabSelectIndex = this.periodicalList.findIndex((p) => p.periodicalId !== undefined && p.periodicalId === wanted);
-        }
+        if (this.tabSelectIndex === -1) this.tabSelectIndex = defaultTab(this.periodicalList, entity.defaultPeriodical);
       } else if (got.length > 0) {
         if (mode === 'pre') {
           // The tab on screen stays selected: it moves right by the tabs put before it.

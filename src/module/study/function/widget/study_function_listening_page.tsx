@@ -30,13 +30,14 @@ const tabIndicator = new BoxIndicator({ color: 0xffe3f0ff, borderRadius: 8 });
  * tasks done. Kept alive; reloaded when its page is shown again.
  */
 export function StudyFunctionListeningPage({ periodical }: { periodical: Periodicals }): ReactNode {
+  const page = useRead(StudyFunctionProvider);
   useKeepAlive();
   const tabbarcontroler = useOwned(
     () => new TabController({ length: 2 }),
     (c) => c.dispose(),
   );
   return (
-    <ModelScope create={() => new StudyFunctionContentProvider(periodical)}>
+    <ModelScope create={() => new StudyFunctionContentProvider(periodical, page.takeEarlyList(periodical))}>
       <ListeningList controller={tabbarcontroler} />
     </ModelScope>
   );

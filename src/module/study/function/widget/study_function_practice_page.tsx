@@ -13,8 +13,9 @@ import { PracticeListBody } from './study_function_practice_list';
  * changes of the page model (paging, a result marked seen) leave it as it is.
  */
 export function StudyFunctionPracticePage({ periodical }: { periodical: Periodicals }): ReactNode {
+  const page = useRead(StudyFunctionProvider);
   return (
-    <ModelScope create={() => new StudyFunctionContentProvider(periodical)}>
+    <ModelScope create={() => new StudyFunctionContentProvider(periodical, page.takeEarlyList(periodical))}>
       <PracticeList periodical={periodical} />
     </ModelScope>
   );

@@ -9,9 +9,10 @@ import { useKeepAlive } from '@/platform/pager';
 
 /** The task list of one practice periodical (low-price edition); kept alive, reloaded when its page is shown again. */
 export function StudyFunctionPracticePageLow({ periodical }: { periodical: Periodicals }): ReactNode {
+  const page = useRead(StudyFunctionProviderLow);
   useKeepAlive();
   return (
-    <ModelScope create={() => new StudyFunctionContentProviderLow(periodical)}>
+    <ModelScope create={() => new StudyFunctionContentProviderLow(periodical, page.takeEarlyList(periodical))}>
       <PracticeListLow />
     </ModelScope>
   );
