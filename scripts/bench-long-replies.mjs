@@ -9,8 +9,7 @@
 //
 //   npm run bench:long      (COUNT=10000, ROUNDS=3; SKIP_BUILD=1 keeps dist/; ONLY=a,b picks pages by name)
 import { LAST_ITEM_MARK } from '../dev/service/long_lists.mjs';
-import { resourceList } from '../dev/service/samples.mjs';
-import { base, buildModule, launchBrowser, loadFakeHost, median, openWithHost, printFigures, printLoad, sleep, startServers } from './bench/lib.mjs';
+import { median, openWithHost, printFigures, printLoad, sleep, startPageBench } from './bench/lib.mjs';
 
 const count = Number(process.env.COUNT ?? 10_000);
 const rounds = Number(process.env.ROUNDS ?? 3);
@@ -58,13 +57,7 @@ const PAGES = [
   { name: 'subscription', what: 'subscription: product tabs and products', tab: '订阅', content: '[data-testid="home-product"]' },
 ];
 
-printLoad('start');
-buildModule();
-const servers = await startServers({ service: true });
-const service = servers.service;
-const browser = await launchBrowser();
-const FakeHost = await loadFakeHost();
-const hostState = { resourceConfigsJson: JSON.stringify(resourceList(base)) };
+const { servers, service, browser, FakeHost, hostState } = await startPageBench();
 
 /** In the page: resolves with the time of the first frame painted after `selector` is in the page. */
 function whenPainted(selector) {

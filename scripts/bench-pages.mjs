@@ -21,16 +21,13 @@
 //   npm run bench:pages     (PUSH_ROUNDS=5, LIST_ROUNDS=3, CYCLES=200; SKIP_BUILD=1 keeps dist/;
 //                            ONLY=push,list,memory picks some)
 import { readFileSync } from 'node:fs';
-import { resourceList, success } from '../dev/service/samples.mjs';
+import { success } from '../dev/service/samples.mjs';
 import {
   CPU_THROTTLING,
   FRAME_MS,
   STUDY_CONTENT_MARK,
   base,
-  buildModule,
   instantHost,
-  launchBrowser,
-  loadFakeHost,
   median,
   openWithHost,
   percentile,
@@ -38,7 +35,7 @@ import {
   printLoad,
   recordHost,
   sleep,
-  startServers,
+  startPageBench,
 } from './bench/lib.mjs';
 
 const pushRounds = Number(process.env.PUSH_ROUNDS ?? 5);
@@ -52,13 +49,7 @@ const GOAL_P95_MS = 12;
 const GOAL_LATE_SHARE_6X = 0.01;
 const GOAL_HEAP_BYTES = 1024 * 1024;
 
-printLoad('start');
-buildModule();
-const servers = await startServers({ service: true });
-const service = servers.service;
-const browser = await launchBrowser();
-const FakeHost = await loadFakeHost();
-const hostState = { resourceConfigsJson: JSON.stringify(resourceList(base)) };
+const { servers, service, browser, FakeHost, hostState } = await startPageBench();
 /** Failures that fail the run once every figure is printed. */
 const failures = [];
 

@@ -6,6 +6,7 @@ import { cpus, loadavg } from 'node:os';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
 import { preview, runnerImport } from 'vite';
+import { resourceList } from '../../dev/service/samples.mjs';
 import { findChromium } from '../chromium.mjs';
 
 export const port = Number(process.env.BENCH_PORT ?? 5399);
@@ -64,6 +65,21 @@ export async function startServers({ service = false } = {}) {
       stand?.close();
     },
   };
+}
+
+/**
+ * What a benchmark of the module's pages starts with: the load average, the
+ * build, its server with the stand-in, Chromium, and the development host's
+ * logic with the state it starts from.
+ */
+export async function startPageBench() {
+  printLoad('start');
+  buildModule();
+  const servers = await startServers({ service: true });
+  const browser = await launchBrowser();
+  const FakeHost = await loadFakeHost();
+  const hostState = { resourceConfigsJson: JSON.stringify(resourceList(base)) };
+  return { servers, service: servers.service, browser, FakeHost, hostState };
 }
 
 export async function launchBrowser() {
