@@ -239,7 +239,7 @@ function useSlots<T>(
   scrollRef: RefObject<HTMLElement | null>,
 ): readonly Slot[] {
   const pool = useRef<{ items: readonly T[]; slots: readonly Slot[] }>({ items, slots: [] });
-  // `cost`: how long drawing a row took (ms), slowly forgotten; `since`: when the row now waiting was first asked to be drawn.
+  // `cost`: how long drawing a row takes (ms, the recent draws); `since`: when the row now waiting was first asked to be drawn.
   const idle = useRef<{ id: number | null; drawing: boolean; left: boolean; cost: number; since: number }>({ id: null, drawing: false, left: false, cost: 0, since: 0 });
   const [, redraw] = useReducer((n: number, _: 0) => n + 1, 0);
   useEffect(() => () => cancelIdle(idle.current.id), []);
@@ -255,7 +255,7 @@ function useSlots<T>(
       const state = idle.current;
       const now = performance.now();
       // A row that would not fit in this idle time would hold back the next frame: it waits for a longer one, up to IDLE_WAIT_MS.
-      if (deadline && !deadline.didTimeout && deadline.timeRemaining() < state.cost) {
+      if (deadline && !deadline.didTimeout && deadline.timeRemaining() < Math.min(state.cost, MAX_ROW_COST_MS)) {
         state.id = onIdle(draw, Math.max(1, state.since + IDLE_WAIT_MS - now));
         return;
       }
@@ -264,7 +264,7 @@ function useSlots<T>(
       // Lays the new row out now, not in the next frame.
       scrollRef.current?.getBoundingClientRect();
       const end = performance.now();
-      Object.assign(state, { drawing: false, cost: Math.max(end - now, state.cost * 0.9), since: end });
+      Object.assign(state, { drawing: false, cost: state.cost === 0 ? end - now : (state.cost + end - now) / 2, since: end });
       if (state.left) state.id = onIdle(draw, IDLE_WAIT_MS);
     };
     idle.current.since = performance.now();
@@ -312,6 +312,8 @@ const showsInPlace = (slot: Slot, row: { index: number; start: number }): boolea
 
 /** How long a row coming in may wait for idle time long enough to draw it, ms. */
 const IDLE_WAIT_MS = 100;
+/** Idle time a row waits for at most, ms: a slower row is drawn in any idle time of this length. */
+const MAX_ROW_COST_MS = 10;
 
 const onIdle = (run: (deadline?: IdleDeadline) => void, timeout: number): number =>
   typeof requestIdleCallback === 'function' ? requestIdleCallback(run, { timeout }) : window.setTimeout(run, 0);
