@@ -56,10 +56,25 @@ test.describe('practice book', () => {
     await expect(tab(frame, '练习册十月刊')).toHaveAttribute('aria-selected', 'true');
     const cards = shown(frame).getByTestId('practice-card');
     await expect(cards).toHaveCount(4);
-    for (const name of ['icPracticeHelper.webp', 'icStudyPracticeSubmit.webp', 'icStudyPracticeComplete.webp']) {
+    for (const name of ['icPracticeHelper.webp', 'icStudyPracticeSubmit.webp']) {
       const img = frame.locator(`img[src$="${name}"]`).first();
       await expect.poll(() => img.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth)).toBeGreaterThan(0);
     }
+    // The tick after the rewards is drawn by the reward row's style, from its picture.
+    const row = cards.first().getByTestId('reward-row').first();
+    const tick = await row.evaluate((el) => /url\("?(.*?)"?\)/.exec(getComputedStyle(el, '::after').backgroundImage)?.[1] ?? '');
+    expect(tick).toContain('icStudyPracticeComplete.webp');
+    const width = await row.evaluate(
+      (_, src) =>
+        new Promise<number>((resolve) => {
+          const img = new Image();
+          img.onload = () => resolve(img.naturalWidth);
+          img.onerror = () => resolve(0);
+          img.src = src;
+        }),
+      tick,
+    );
+    expect(width).toBeGreaterThan(0);
 
     let m = await mark(page);
     await cards.filter({ hasText: '第一单元 口算练习' }).getByRole('button', { name: '查看结果' }).click();

@@ -239,7 +239,8 @@ function useSlots<T>(
   scrollRef: RefObject<HTMLElement | null>,
 ): readonly Slot[] {
   const pool = useRef<{ items: readonly T[]; slots: readonly Slot[] }>({ items, slots: [] });
-  const idle = useRef<{ id: number | null; drawing: boolean; left: boolean }>({ id: null, drawing: false, left: false });
+  // `cost`: how long drawing a row takes (ms, the recent draws); `since`: when the row now waiting was first asked to be drawn.
+  const idle = useRef<{ id: number | null; drawing: boolean; left: boolean; cost: number; since: number }>({ id: null, drawing: false, left: false, cost: 0, since: 0 });
   const [, redraw] = useReducer((n: number, _: 0) => n + 1, 0);
   useEffect(() => () => cancelIdle(idle.current.id), []);
   if (pool.current.items !== items) pool.current = { items, slots: [] };
@@ -250,15 +251,24 @@ function useSlots<T>(
   }
   idle.current.left = step.left;
   if (step.left && !idle.current.drawing && idle.current.id === null) {
-    const draw = (): void => {
-      idle.current = { id: null, drawing: true, left: false };
+    const draw = (deadline?: IdleDeadline): void => {
+      const state = idle.current;
+      const now = performance.now();
+      // A row that would not fit in this idle time would hold back the next frame: it waits for a longer one, up to IDLE_WAIT_MS.
+      if (deadline && !deadline.didTimeout && deadline.timeRemaining() < Math.min(state.cost, MAX_ROW_COST_MS)) {
+        state.id = onIdle(draw, Math.max(1, state.since + IDLE_WAIT_MS - now));
+        return;
+      }
+      Object.assign(state, { id: null, drawing: true, left: false });
       flushSync(() => redraw(0));
-      idle.current.drawing = false;
       // Lays the new row out now, not in the next frame.
       scrollRef.current?.getBoundingClientRect();
-      if (idle.current.left) idle.current.id = onIdle(draw);
+      const end = performance.now();
+      Object.assign(state, { drawing: false, cost: state.cost === 0 ? end - now : (state.cost + end - now) / 2, since: end });
+      if (state.left) state.id = onIdle(draw, IDLE_WAIT_MS);
     };
-    idle.current.id = onIdle(draw);
+    idle.current.since = performance.now();
+    idle.current.id = onIdle(draw, IDLE_WAIT_MS);
   }
   pool.current.slots = step.slots;
   return step.slots;
@@ -300,7 +310,13 @@ export function slotsWhileScrolling(
 /** Whether `slot` shows `row` where it belongs. */
 const showsInPlace = (slot: Slot, row: { index: number; start: number }): boolean => !slot.spare && slot.index === row.index && slot.start === row.start;
 
-const onIdle = (run: () => void): number => (typeof requestIdleCallback === 'function' ? requestIdleCallback(run, { timeout: 100 }) : window.setTimeout(run, 0));
+/** How long a row coming in may wait for idle time long enough to draw it, ms. */
+const IDLE_WAIT_MS = 100;
+/** Idle time a row waits for at most, ms: a slower row is drawn in any idle time of this length. */
+const MAX_ROW_COST_MS = 10;
+
+const onIdle = (run: (deadline?: IdleDeadline) => void, timeout: number): number =>
+  typeof requestIdleCallback === 'function' ? requestIdleCallback(run, { timeout }) : window.setTimeout(run, 0);
 const cancelIdle = (id: number | null): void => {
   if (id === null) return;
   if (typeof cancelIdleCallback === 'function') cancelIdleCallback(id);

@@ -20,7 +20,9 @@ function css(color: number): string {
 }
 const button = () => screen.getByRole('button');
 const colours = (el: HTMLElement) => [el.style.getPropertyValue('--pillText'), el.style.getPropertyValue('--pillBackground')];
-const rowTexts = (row: HTMLElement) => [...row.children].map((c) => (c.tagName === 'IMG' ? `<${c.getAttribute('src')}>` : c.textContent));
+const rowTexts = (row: HTMLElement) => [...row.children].map((c) => c.textContent);
+/** The row ends with the tick (drawn by its style). */
+const ticked = (row: Element) => row.classList.contains('rewardDone');
 
 let coinUrl = '';
 beforeAll(async () => {
@@ -64,7 +66,7 @@ describe('practice card', () => {
     [undefined, false],
   ])('resultUpdate %s: red dot %s', (resultUpdate, dot) => {
     render(<PracticeCard task={task({ resultUpdate })} onTap={() => undefined} />);
-    expect(screen.queryByTestId('result-dot') !== null).toBe(dot);
+    expect(button().classList.contains('pillDot')).toBe(dot);
   });
 
   it.each([
@@ -74,8 +76,8 @@ describe('practice card', () => {
   ])('type %s: chip "专项" %s', (type, chip) => {
     render(<PracticeCard task={task({ type })} onTap={() => undefined} />);
     expect(screen.queryByText('专项') !== null).toBe(chip);
-    const line = screen.getByRole('article').firstElementChild!;
-    expect(line.children).toHaveLength(chip ? 3 : 2);
+    const first = screen.getByRole('article').firstElementChild!;
+    expect(first.classList.contains(chip ? 'chip' : 'subjectLine')).toBe(true);
   });
 
   it.each([
@@ -102,8 +104,8 @@ describe('practice card', () => {
     expect(card.querySelector('.finishTime')!.textContent).toBe('');
     const rows = screen.getAllByTestId('reward-row');
     expect(rows.map((r) => r.querySelector('.rewardTitle')!.textContent)).toEqual([' 提交奖励：', ' 结果  ：']);
-    expect(rows.map((r) => r.querySelector('.reward .rewardText')!.textContent)).toEqual([' x5 ', ' x0 ']);
-    for (const r of rows) expect(r.lastElementChild).toHaveAttribute('src', '/assets/images/icStudyPracticeComplete.webp');
+    expect(rows.map((r) => r.querySelector('.reward')!.textContent)).toEqual([' x5 ', ' x0 ']);
+    expect(rows.map(ticked)).toEqual([true, true]);
   });
 
   it('reward rows without rewards take no space', () => {
@@ -136,7 +138,7 @@ describe('listening card', () => {
     render(<ListeningCard task={task({ status, submitReward: [{ propertyId: 'coin', propertyCount: 3 }] })} isToDo onTap={() => undefined} />);
     const row = screen.getByTestId('reward-row');
     expect(row.querySelector('.rewardTitle')!.textContent).toBe(' 练习奖励：');
-    expect(row.querySelector('.rewardTick') !== null).toBe(tick);
+    expect(ticked(row)).toBe(tick);
   });
 });
 
@@ -163,7 +165,8 @@ describe('StudyFunctioRewardWidget', () => {
   it('a reward whose picture name comes out empty shows only " " + count', () => {
     render(<StudyFunctioRewardWidget rewardList={rewards([{ propertyCount: 7 }, { propertyId: '' }])} rewardTitle="练习奖励：" taskStatus="COMMITTED" />);
     const row = screen.getByTestId('reward-row');
-    expect(rowTexts(row)).toEqual([' 练习奖励：', ' 7', ' 0', '</assets/images/icStudyPracticeComplete.webp>']);
+    expect(rowTexts(row)).toEqual([' 练习奖励：', ' 7', ' 0']);
+    expect(ticked(row)).toBe(true);
     expect(row.querySelector('[data-state]')).toBeNull();
   });
 

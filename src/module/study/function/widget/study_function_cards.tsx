@@ -30,16 +30,16 @@ export function listeningButtonLook(task: StudyFunctionItem, isToDo: boolean): B
 }
 
 function PillButton({ look, dot = false, onTap }: { look: ButtonLook; dot?: boolean; onTap: () => void }): ReactNode {
+  const classes = [styles.pill, look.active ? styles.pillActive : '', dot ? styles.pillDot : ''].filter(Boolean).join(' ');
   return (
     <button
       type="button"
-      className={look.active ? `${styles.pill} ${styles.pillActive}` : styles.pill}
+      className={classes}
       style={colorVars({ pillText: look.color, pillBackground: look.background })}
       onClick={look.active ? onTap : undefined}
       aria-disabled={look.active ? undefined : true}
     >
       {look.text}
-      {dot && <span className={styles.pillDot} data-testid="result-dot" />}
     </button>
   );
 }
@@ -59,25 +59,22 @@ export function SubjectContent({ task }: { task: StudyFunctionItem }): ReactNode
   );
 }
 
-/** A card of the practice list. */
+/**
+ * A card of the practice list: one grid, an element for each text. The chip,
+ * the name over the time, and the button over the status are each centred on
+ * the card's first line; the reward rows follow.
+ */
 export function PracticeCard({ task, onTap }: { task: StudyFunctionItem; onTap: () => void }): ReactNode {
+  const status = StudyPracticeIndex.getDesc(task.status);
   return (
-    <article className={styles.card} data-testid="practice-card">
-      <div className={styles.cardLine}>
-        {task.type === 'EXERCISE_21' && <span className={styles.chip}>专项</span>}
-        <div className={styles.cardMiddle}>
-          <SubjectContent task={task} />
-          <p className={styles.finishTime}>{task.finishTime ?? ''}</p>
-        </div>
-        <div className={styles.cardEnd}>
-          <PillButton look={practiceButtonLook(task.status)} dot={task.resultUpdate === true} onTap={onTap} />
-          <p className={styles.statusText}>{StudyPracticeIndex.getDesc(task.status)}</p>
-        </div>
-      </div>
-      <div className={styles.gap14} />
-      <StudyFunctioRewardWidget rewardList={task.submitReward} rewardTitle="提交奖励：" taskStatus="COMMITTED" />
-      <div className={styles.gap6} />
-      <StudyFunctioRewardWidget rewardList={task.scoreReward} rewardTitle={`结果 ${task.level ?? ''} ：`} taskStatus="COMMITTED" />
+    <article className={status === '' ? `${styles.card} ${styles.practiceCard} ${styles.noStatus}` : `${styles.card} ${styles.practiceCard}`} data-testid="practice-card">
+      {task.type === 'EXERCISE_21' && <span className={styles.chip}>专项</span>}
+      <SubjectContent task={task} />
+      <p className={styles.finishTime}>{task.finishTime ?? ''}</p>
+      <PillButton look={practiceButtonLook(task.status)} dot={task.resultUpdate === true} onTap={onTap} />
+      <p className={styles.statusText}>{status}</p>
+      <StudyFunctioRewardWidget rewardList={task.submitReward} rewardTitle="提交奖励：" taskStatus="COMMITTED" className={styles.submitRow} />
+      <StudyFunctioRewardWidget rewardList={task.scoreReward} rewardTitle={`结果 ${task.level ?? ''} ：`} taskStatus="COMMITTED" className={styles.lastRow} />
     </article>
   );
 }
@@ -85,17 +82,10 @@ export function PracticeCard({ task, onTap }: { task: StudyFunctionItem; onTap: 
 /** A card of the listening list; `isToDo` on the to-do tab. */
 export function ListeningCard({ task, isToDo, onTap }: { task: StudyFunctionItem; isToDo: boolean; onTap: () => void }): ReactNode {
   return (
-    <article className={styles.card} data-testid="listening-card">
-      <div className={styles.cardLine}>
-        <div className={styles.cardMiddle}>
-          <SubjectContent task={task} />
-        </div>
-        <div className={styles.cardEnd}>
-          <PillButton look={listeningButtonLook(task, isToDo)} onTap={onTap} />
-        </div>
-      </div>
-      <div className={styles.gap14} />
-      <StudyFunctioRewardWidget rewardList={task.submitReward} rewardTitle="练习奖励：" taskStatus={task.status ?? ''} />
+    <article className={`${styles.card} ${styles.listeningCard}`} data-testid="listening-card">
+      <SubjectContent task={task} />
+      <PillButton look={listeningButtonLook(task, isToDo)} onTap={onTap} />
+      <StudyFunctioRewardWidget rewardList={task.submitReward} rewardTitle="练习奖励：" taskStatus={task.status ?? ''} className={styles.lastRow} />
     </article>
   );
 }

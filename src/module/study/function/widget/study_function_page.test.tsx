@@ -22,7 +22,7 @@ const rulesIcon = () => screen.queryByRole('button', { name: '规则说明' });
 const floatButton = () => screen.queryByRole('button', { name: '提交练习' });
 /** Cards of the tab page on screen. */
 const shownPage = () => document.querySelector('[data-tab-page]:not([aria-hidden])') as HTMLElement;
-const cardNames = () => [...shownPage().querySelectorAll('article p:first-child')].map((p) => p.textContent);
+const cardNames = () => [...shownPage().querySelectorAll('article p:first-of-type')].map((p) => p.textContent);
 
 function periodicalsReply(periodicals: object[], extra: object = {}) {
   return { reply: { success: true, data: { years: [2024, 2025], defaultYear: 2025, periodicals, defaultPeriodical: null, ...extra } } };
