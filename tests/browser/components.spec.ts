@@ -117,6 +117,72 @@ test.describe('component page', () => {
     }
   });
 
+  // A label resized from page script: no drawing tells the strip, only its size observer.
+  for (const { caption, name, next, style, vertical } of [
+    { caption: 'SmartTabLayout · horizontal', name: '语文', next: '数学', style: { width: '150px' }, vertical: false },
+    { caption: 'SmartTabLayout · vertical + CustomTabBarView', name: '第一单元', next: '第二单元', style: { height: '90px' }, vertical: true },
+  ]) {
+    test(`a tab that changes size by itself moves the indicator and the tabs' offsets (${vertical ? 'vertical' : 'horizontal'})`, async ({ page }) => {
+      const strip = tile(page, caption).getByRole('tablist').first();
+      const underline = strip.locator('xpath=preceding-sibling::div[1]/div');
+      const length = (b: { width: number; height: number }) => (vertical ? b.height : b.width);
+      /** Where the underline stands in from the ends of tab `tab`. */
+      const insets = (tab: string) => async () => {
+        const t = await box(strip.getByRole('tab', { name: tab }));
+        const u = await box(underline);
+        return vertical ? [Math.round(u.y - t.y), Math.round(t.y + t.height - u.y - u.height)] : [Math.round(u.x - t.x), Math.round(t.x + t.width - u.x - u.width)];
+      };
+      const tab = strip.getByRole('tab', { name });
+      await expect(tab).toHaveAttribute('aria-selected', 'true');
+      const inset = await insets(name)();
+      const before = length(await box(tab));
+
+      await tab.getByText(name, { exact: true }).evaluate((el, s) => Object.assign((el as HTMLElement).style, s), style);
+      await expect.poll(async () => length(await box(tab))).toBeGreaterThan(before + 20);
+      await expect.poll(insets(name)).toEqual(inset);
+      // The next tab starts where the grown one now ends.
+      await strip.getByRole('tab', { name: next }).click();
+      await expect(strip.getByRole('tab', { name: next })).toHaveAttribute('aria-selected', 'true');
+      await expect.poll(insets(next)).toEqual(inset);
+    });
+  }
+
+  test('a strip whose sizes stay as first laid out reads them once', async ({ page }) => {
+    // Counts the layout reads of every tab cell, from the page's first script on.
+    await page.addInitScript(() => {
+      const reads = new Map<Element, number>();
+      (window as unknown as { tabReads: Map<Element, number> }).tabReads = reads;
+      for (const prop of ['offsetWidth', 'offsetHeight', 'clientWidth', 'clientHeight'] as const) {
+        const d = Object.getOwnPropertyDescriptor(HTMLElement.prototype, prop) ?? Object.getOwnPropertyDescriptor(Element.prototype, prop)!;
+        Object.defineProperty(HTMLElement.prototype, prop, {
+          configurable: true,
+          get(this: HTMLElement) {
+            if (this.getAttribute('role') === 'tab') reads.set(this, (reads.get(this) ?? 0) + 1);
+            return d.get!.call(this) as number;
+          },
+        });
+      }
+    });
+    await page.reload();
+    // Cells 80 wide in one style: nothing in them changes size once drawn.
+    const strip = tile(page, 'SmartTabLayout · horizontal').getByRole('tablist').nth(1);
+    await expect(strip.getByRole('tab', { name: '一年级' })).toHaveAttribute('aria-selected', 'true');
+    // Past the frames in which the size observer reports every element it starts watching.
+    await page.evaluate(
+      () =>
+        new Promise<void>((done) => {
+          let frames = 10;
+          const next = () => (--frames > 0 ? requestAnimationFrame(next) : done());
+          requestAnimationFrame(next);
+        }),
+    );
+    const counts = await strip.evaluate((el) => {
+      const reads = (window as unknown as { tabReads: Map<Element, number> }).tabReads;
+      return Array.from(el.querySelectorAll('[role="tab"]'), (t) => reads.get(t) ?? 0);
+    });
+    expect(counts).toEqual([1, 1, 1, 1]);
+  });
+
   test('the phone tile: app bar, alert, loading dialog and anchored pop-ups', async ({ page }) => {
     const phone = tile(page, PHONE);
     const heading = phone.getByRole('heading', { name: '对话框与弹出窗' });

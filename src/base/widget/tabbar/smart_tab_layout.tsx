@@ -250,6 +250,18 @@ export function SmartTabLayout(props: SmartTabLayoutProps): ReactNode {
     return () => position.removeListener(onChange);
   }, [position, scrollController, direction]);
 
+  /**
+   * What the strip last read of each element it measures (a tab's length along the axis, the bar's
+   * thickness, the viewport's length), as layout rounds it, and the exact size the observer last
+   * reported for it.
+   */
+  const known = useRef(new WeakMap<Element, { rounded: number; exact?: number }>());
+  const read = (el: Element, rounded: number): number => {
+    const prev = known.current.get(el);
+    if (!prev || prev.rounded !== rounded) known.current.set(el, { rounded });
+    return rounded;
+  };
+
   /** Lays the scroll extents and tab offsets out from the DOM; centres the current tab where due. */
   const measure = (rebuiltByPage: boolean) => {
     const bar = barRef.current;
@@ -258,7 +270,10 @@ export function SmartTabLayout(props: SmartTabLayoutProps): ReactNode {
     const p = latest.current;
     const count = Math.max(0, Math.floor(p.itemCount));
     const isVertical = p.direction === 'vertical';
-    const length = (el: Element | undefined) => (el instanceof HTMLElement ? (isVertical ? el.offsetHeight : el.offsetWidth) : 0);
+    const length = (el: Element | undefined) => {
+      if (!(el instanceof HTMLElement)) return 0;
+      return read(el, isVertical ? el.offsetHeight : el.offsetWidth);
+    };
     const g = geometry.current;
     const long = count > kAllTabsDrawn;
     const d = rendered.current;
@@ -274,7 +289,7 @@ export function SmartTabLayout(props: SmartTabLayoutProps): ReactNode {
     const pad = p.padding ?? EdgeInsets.zero;
     const barLength = offsets[offsets.length - 1];
     const contentLength = barLength + (isVertical ? pad.top + pad.bottom : pad.left + pad.right);
-    const viewportLength = isVertical ? viewport.clientHeight : viewport.clientWidth;
+    const viewportLength = read(viewport, isVertical ? viewport.clientHeight : viewport.clientWidth);
 
     const maxExtent = position.maxScrollExtent;
     const shapeChanged = g.offsets.length !== offsets.length || viewportLength !== position.viewportDimension;
@@ -289,7 +304,7 @@ export function SmartTabLayout(props: SmartTabLayoutProps): ReactNode {
     g.offsets = offsets;
     position.applyDimensions(viewportLength, 0, Math.max(0, contentLength - viewportLength));
     const extentChanged = layoutChanged || position.maxScrollExtent !== maxExtent;
-    const size = isVertical ? { width: bar.offsetWidth, height: barLength } : { width: barLength, height: bar.offsetHeight };
+    const size = isVertical ? { width: read(bar, bar.offsetWidth), height: barLength } : { width: barLength, height: read(bar, bar.offsetHeight) };
     setPaint((prev) =>
       prev.size.width === size.width && prev.size.height === size.height && prev.offsets.length === offsets.length && prev.offsets.every((o, i) => o === offsets[i])
         ? prev
@@ -367,12 +382,38 @@ export function SmartTabLayout(props: SmartTabLayoutProps): ReactNode {
   });
 
   // Measured again when a tab, the bar or the surroundings change size (fonts, pictures, a new
-  // label, the selected style): the observer reports after the browser's layout, so its reading
-  // costs nothing more.
+  // label, the selected style). The observer reports each element once when watching starts and
+  // after every change, with sizes that cost no layout: the strip measures only when one of them
+  // differs from what it last read of that element.
   const sizes = useRef<{ observer: ResizeObserver; watched: Set<Element> } | null>(null);
   useEffect(() => {
     if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(() => measureRef.current(false));
+    const observer = new ResizeObserver((entries) => {
+      const viewport = viewportRef.current;
+      const isVertical = latest.current.direction === 'vertical';
+      const reported: [Element, number][] = [];
+      let changed = false;
+      for (const entry of entries) {
+        const el = entry.target;
+        const box = (el === viewport ? entry.contentBoxSize : entry.borderBoxSize)?.[0];
+        if (!box) {
+          changed = true;
+          continue;
+        }
+        // The bar is read across the axis, the viewport and the tabs along it.
+        const along = el === barRef.current ? !isVertical : isVertical;
+        const exact = along ? box.blockSize : box.inlineSize;
+        const k = known.current.get(el);
+        // Layout rounds what the strip reads to a whole pixel, from the exact size and position.
+        if (!k || (k.exact !== undefined ? k.exact !== exact : Math.abs(exact - k.rounded) >= 1)) changed = true;
+        reported.push([el, exact]);
+      }
+      if (changed) measureRef.current(false);
+      for (const [el, exact] of reported) {
+        const k = known.current.get(el);
+        if (k) k.exact = exact;
+      }
+    });
     sizes.current = { observer, watched: new Set() };
     if (viewportRef.current) observer.observe(viewportRef.current);
     return () => {
@@ -389,8 +430,9 @@ export function SmartTabLayout(props: SmartTabLayoutProps): ReactNode {
       watch.observer.unobserve(el);
       watch.watched.delete(el);
     }
+    // Spacers, stand-ins and the filler take the lengths the strip gives them.
     for (const el of [bar, ...Array.from(bar.children)]) {
-      if (watch.watched.has(el)) continue;
+      if (watch.watched.has(el) || el.classList.contains(styles.spacer!) || el.classList.contains(styles.filler!)) continue;
       watch.observer.observe(el);
       watch.watched.add(el);
     }
