@@ -100,35 +100,3 @@ export function statsOf(host: FakeHost, from = 0): { option: string; params: unk
 export function callsSince(host: FakeHost, mark: number, method: string): unknown[] {
   return host.log.filter((e) => e.seq > mark && e.from === 'module' && e.method === method && (e.kind === 'call' || e.kind === 'container')).map((e) => e.args);
 }
-
-/** jsdom lays nothing out: widths come from inline pixel widths; a strip viewport is as wide as its strip. */
-export function setUpInlineLayout(): void {
-  const px = (v: string) => (v.endsWith('px') ? parseFloat(v) : 0);
-  function widthOf(el: HTMLElement): number {
-    if (el.classList.contains('viewport') && el.parentElement) return widthOf(el.parentElement);
-    return px(el.style.width);
-  }
-  const saved: [string, PropertyDescriptor | undefined][] = [];
-  beforeAll(() => {
-    for (const [name, get] of [
-      [
-        'offsetWidth',
-        function (this: HTMLElement) {
-          return widthOf(this);
-        },
-      ],
-      [
-        'clientWidth',
-        function (this: HTMLElement) {
-          return widthOf(this);
-        },
-      ],
-    ] as const) {
-      saved.push([name, Object.getOwnPropertyDescriptor(HTMLElement.prototype, name)]);
-      Object.defineProperty(HTMLElement.prototype, name, { configurable: true, get });
-    }
-  });
-  afterAll(() => {
-    for (const [name, d] of saved.splice(0)) if (d) Object.defineProperty(HTMLElement.prototype, name, d);
-  });
-}

@@ -7,48 +7,10 @@ import { EdgeInsets } from './geometry';
 import { kAllTabsDrawn, SmartTabLayout, type SmartTabLayoutProps } from './smart_tab_layout';
 import type { ScrollController } from './scroll_position';
 import { lerpArgb } from './text_style';
+import { setUpInlineLayout } from '@tests/support/inline_layout';
 
-// jsdom lays nothing out: sizes come from inline pixel widths, and a viewport is as wide as its strip.
 const px = (v: string) => (v.endsWith('px') ? parseFloat(v) : 0);
-function widthOf(el: HTMLElement): number {
-  if (el.classList.contains('viewport') && el.parentElement) return widthOf(el.parentElement);
-  return px(el.style.width);
-}
-const saved: [string, PropertyDescriptor | undefined][] = [];
-beforeAll(() => {
-  for (const [name, get] of [
-    [
-      'offsetWidth',
-      function (this: HTMLElement) {
-        return widthOf(this);
-      },
-    ],
-    [
-      'clientWidth',
-      function (this: HTMLElement) {
-        return widthOf(this);
-      },
-    ],
-    [
-      'offsetHeight',
-      function (this: HTMLElement) {
-        return px(this.style.height);
-      },
-    ],
-    [
-      'clientHeight',
-      function (this: HTMLElement) {
-        return px(this.style.height);
-      },
-    ],
-  ] as const) {
-    saved.push([name, Object.getOwnPropertyDescriptor(HTMLElement.prototype, name)]);
-    Object.defineProperty(HTMLElement.prototype, name, { configurable: true, get });
-  }
-});
-afterAll(() => {
-  for (const [name, d] of saved) if (d) Object.defineProperty(HTMLElement.prototype, name, d);
-});
+setUpInlineLayout({ heights: true });
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 

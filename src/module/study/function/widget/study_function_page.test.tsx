@@ -1,7 +1,8 @@
 import { fireEvent, screen, within } from '@testing-library/react';
 import type { JsonObject } from '@/base/entity/json';
 import { ApiConstants } from '@/base/constants/api_constants';
-import { PATHS, ROUTES, callsSince, openPractice, statsOf, setUpInlineLayout, setUpStandIn } from '@tests/support/study_function_test_util';
+import { PATHS, ROUTES, callsSince, openPractice, statsOf, setUpStandIn } from '@tests/support/study_function_test_util';
+import { setUpInlineLayout } from '@tests/support/inline_layout';
 import { flush, pause, until } from '@tests/support/wait';
 import { periodicalDateText, periodicalKeys, tabDragOutcome } from './study_function_page_base';
 import { Periodicals } from '@/module/study/function/entity/study_function_entity';
