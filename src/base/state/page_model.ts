@@ -124,6 +124,17 @@ export class PageModel {
     return this.openingRuns.run(key, work);
   }
 
+  /**
+   * A tap that opens a native screen and has more to do when it opens (its
+   * statistics event): starts `opening(key, work)` unless the tap would do
+   * nothing now, and tells whether it started.
+   */
+  protected tryOpening(key: string, work: (signal: AbortSignal) => Promise<unknown>): boolean {
+    if (this.isOpening(key)) return false;
+    void this.opening(key, work);
+    return true;
+  }
+
   /** Whether a tap of `key` would do nothing now (see `opening`). */
   isOpening(key: string): boolean {
     return this.openingRuns?.isHeld(key) ?? false;

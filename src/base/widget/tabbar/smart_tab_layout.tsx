@@ -401,8 +401,8 @@ export function SmartTabLayout(props: SmartTabLayoutProps): ReactNode {
           continue;
         }
         // The bar is read across the axis, the viewport and the tabs along it.
-        const along = el === barRef.current ? !isVertical : isVertical;
-        const exact = along ? box.blockSize : box.inlineSize;
+        const readsHeight = el === barRef.current ? !isVertical : isVertical;
+        const exact = readsHeight ? box.blockSize : box.inlineSize;
         const k = known.current.get(el);
         // Layout rounds what the strip reads to a whole pixel, from the exact size and position.
         if (!k || (k.exact !== undefined ? k.exact !== exact : Math.abs(exact - k.rounded) >= 1)) changed = true;

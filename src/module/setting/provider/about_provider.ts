@@ -92,8 +92,6 @@ export class AboutProvider extends PageModel {
 
   /** Starts a row's host screen, then sends its event; a tap while the same one opens does neither. */
   private openOnce(key: string, open: () => Promise<unknown>, op?: string): void {
-    if (this.isOpening(key)) return;
-    void this.opening(key, open);
-    if (op !== undefined) StatsHelper.event(SETTING_STATS_MODULE, op);
+    if (this.tryOpening(key, open) && op !== undefined) StatsHelper.event(SETTING_STATS_MODULE, op);
   }
 }

@@ -165,15 +165,15 @@ export class SettingProvider extends PageModel {
   openRow(context: PageContext, row: SettingItem): void {
     switch (row.item ?? '') {
       case Row.permission:
-        if (this.openHostPage('to_system_permission_page', () => RouterHelper.openPage(context, 'to_system_permission_page'))) {
+        if (this.tryOpening('to_system_permission_page', () => RouterHelper.openPage(context, 'to_system_permission_page'))) {
           StatsHelper.event(SETTING_STATS_MODULE, OP_PERMISSION);
         }
         return;
       case Row.networkTools:
-        this.openHostPage('common/lx_check_tools', () => RouterHelper.openPage(context, 'common/lx_check_tools'));
+        this.tryOpening('common/lx_check_tools', () => RouterHelper.openPage(context, 'common/lx_check_tools'));
         return;
       case Row.webTest:
-        this.openHostPage('test_web', () => RouterHelper.openPage(context, 'test_web'));
+        this.tryOpening('test_web', () => RouterHelper.openPage(context, 'test_web'));
         return;
       case Row.accountSecurity:
         void RouterHelper.openPage(context, 'account_security');
@@ -185,17 +185,10 @@ export class SettingProvider extends PageModel {
         return;
       default: {
         const url = webRowUrl(row);
-        if (!this.openHostPage(`web:${url}`, () => WebPageHelper.open(context, url, { title: '' }))) return;
+        if (!this.tryOpening(`web:${url}`, () => WebPageHelper.open(context, url, { title: '' }))) return;
         const opened = webPageAddress(url);
         if (opened !== null) StatsHelper.event(SETTING_STATS_MODULE, OP_WEB_ROW, { config_url: opened });
       }
     }
-  }
-
-  /** Opens a host page; false, doing nothing, while the same one is opening (a double tap). */
-  private openHostPage(key: string, open: () => Promise<unknown>): boolean {
-    if (this.isOpening(key)) return false;
-    void this.opening(key, open);
-    return true;
   }
 }

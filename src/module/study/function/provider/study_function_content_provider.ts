@@ -79,7 +79,7 @@ export abstract class StudyFunctionContentProviderBase extends LoadingPageModel 
   protected constructor(periodical: Periodicals, early: EarlyRequest<TaskListReply> | null) {
     super();
     this.periodical = periodical;
-    this.early = early?.key === periodical ? early : null;
+    this.early = early;
     void this.getData();
     this.onDispose(() => PageVisibilityBinding.instance.removeObserver(this.listAware));
   }

@@ -239,16 +239,12 @@ export abstract class StudyFunctionProviderBase extends LoadingPageModel {
 
   /** Opens the rules page, asking for its address first when it is not known yet; a tap while one opens does nothing. */
   openHelpPage(context: PageContext): void {
-    if (this.isOpening('rules')) return;
-    void this.opening('rules', () => this.rules.open(context, { title: '规则说明' }));
-    StatsHelper.event(StatsModules.study, OP_RULES);
+    if (this.tryOpening('rules', () => this.rules.open(context, { title: '规则说明' }))) StatsHelper.event(StatsModules.study, OP_RULES);
   }
 
   /** Opens the report-error page; one opening at a time. */
   openReportError(context: PageContext, url: string): void {
-    if (this.isOpening('reportError')) return;
-    void this.opening('reportError', () => WebPageHelper.open(context, url));
-    StatsHelper.event(StatsModules.study, OP_REPORT_ERROR, { Operation_results: '1' });
+    if (this.tryOpening('reportError', () => WebPageHelper.open(context, url))) StatsHelper.event(StatsModules.study, OP_REPORT_ERROR, { Operation_results: '1' });
   }
 
   /** Loads the neighbouring year of the edge tab ("pre": left, "next": right); at most one paging load at a time. */
@@ -302,9 +298,7 @@ export abstract class StudyFunctionProviderBase extends LoadingPageModel {
 
   /** The floating button: the host's own practice submission; a tap while it is opening does nothing. */
   submitPractice(): void {
-    if (this.isOpening('submit')) return;
-    void this.opening('submit', () => PlatformHelper.studyPractice(false));
-    StatsHelper.event(StatsModules.study, OP_SUBMIT, { Operation_results: '1' });
+    if (this.tryOpening('submit', () => PlatformHelper.studyPractice(false))) StatsHelper.event(StatsModules.study, OP_SUBMIT, { Operation_results: '1' });
   }
 
   /**
@@ -350,10 +344,7 @@ export class StudyFunctionProvider extends StudyFunctionProviderBase {
 
   /** Opens a listening exercise in the host; false (nothing done) while the same one is opening. */
   listenPractice(listenUrl: string): boolean {
-    const key = `listen:${listenUrl}`;
-    if (this.isOpening(key)) return false;
-    void this.opening(key, () => PlatformHelper.listenPractice(listenUrl));
-    return true;
+    return this.tryOpening(`listen:${listenUrl}`, () => PlatformHelper.listenPractice(listenUrl));
   }
 }
 
