@@ -6,8 +6,12 @@
 //           page's code loaded ahead as the module does when idle): the
 //           frames it takes beyond those its own requests take (the time in
 //           which at least one of them is on its way), with each page's chain
-//           of requests timed from the tap. The host is a script in the page
-//           that answers each call at once (see `instantHost`);
+//           of requests timed from the tap, beside the same page as the
+//           module left it put in whole by a plain script at the tap (what
+//           the browser alone takes to paint it). A frame has painted the
+//           content when it is there once that frame's rendering is done. The
+//           host is a script in the page that answers each call at once (see
+//           `instantHost`);
 //   list    each frame of a 1,000-task practice list and of a 1,000-card
 //           message list scrolled at a steady speed, at 4x and 6x throttling,
 //           timed from its start to the end of its rendering, beside the same
@@ -107,10 +111,12 @@ async function recordPushHost() {
 
 /**
  * In the page: from the tap (the first click) on, every frame until one has
- * `content` in it, and the first task after that frame's rendering; then the
- * requests and host calls made since the tap.
+ * painted `content`: each frame's callback posts a message, which runs once
+ * that frame's rendering (its layout, size observers and paint) is done, and
+ * finds the content there if that frame drew it; then the requests and host
+ * calls made since the tap.
  */
-function recordPush(content) {
+function recordPush({ content, plainHtml }) {
   window.__push = new Promise((resolve) => {
     let tap = null;
     const frames = [];
@@ -123,21 +129,26 @@ function recordPush(content) {
       const host = (window.__benchHost ?? []).filter((h) => h.asked >= tap).map((h) => ({ method: h.method, start: h.asked - tap, end: (h.answered ?? painted) - tap }));
       resolve({ found, painted: painted - tap, frames: frames.map((t) => t - tap), requests, host });
     };
-    const frame = (t) => {
-      frames.push(t);
-      if (document.querySelector(content)) {
-        const after = new MessageChannel();
-        after.port1.onmessage = () => finish(true);
-        after.port2.postMessage(null);
-        return;
-      }
+    const afterFrame = new MessageChannel();
+    afterFrame.port1.onmessage = () => {
+      if (document.querySelector(content)) return finish(true);
       if (performance.now() - tap > 20_000) return finish(false);
       requestAnimationFrame(frame);
     };
+    const frame = (t) => {
+      frames.push(t);
+      afterFrame.port2.postMessage(null);
+    };
     addEventListener(
       'click',
-      () => {
+      (e) => {
         tap = performance.now();
+        if (plainHtml !== null) {
+          // The reference: the page as the module left it, put in by a plain script.
+          e.stopImmediatePropagation();
+          e.preventDefault();
+          document.querySelector('.app-root > div > div').insertAdjacentHTML('beforeend', plainHtml);
+        }
         requestAnimationFrame(frame);
       },
       { capture: true, once: true },
@@ -161,7 +172,30 @@ function covered(spans) {
   return sum;
 }
 
-async function measurePush(push, host) {
+/**
+ * The pushed page's layer (the element of the page stack that holds its
+ * content) as the module left it once it settled after its first push.
+ */
+async function finalPageHtml(push, host) {
+  const context = await newContext();
+  try {
+    await context.addInitScript(instantHost, host);
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await page.goto(`${base}/module.html?route=main`);
+    await until(cdp, contentShown);
+    await sleep(1500);
+    await page.getByRole('button', { name: push.entry, exact: true }).click();
+    await page.locator(push.content).first().waitFor({ timeout: 20_000 });
+    await sleep(1500);
+    return await page.evaluate((content) => document.querySelector(content).closest('.app-root > div > div > *').outerHTML, push.content);
+  } finally {
+    await context.close();
+  }
+}
+
+/** One first push of `push`; with `plainHtml`, a plain script puts that page in at the tap instead of the module. */
+async function measurePush(push, host, plainHtml = null) {
   const context = await newContext();
   try {
     await context.addInitScript(instantHost, host);
@@ -171,7 +205,7 @@ async function measurePush(push, host) {
     await until(cdp, contentShown);
     await throttle(cdp, CPU_THROTTLING);
     await sleep(3000); // the module settles and loads the other pages' code while idle, as before a user's first tap
-    await page.evaluate(recordPush, push.content);
+    await page.evaluate(recordPush, { content: push.content, plainHtml });
     await page.getByRole('button', { name: push.entry, exact: true }).click();
     const r = await page.evaluate(() => window.__push);
     if (!r.found) throw new Error(`${push.route}: no content within 20 s`);
@@ -230,8 +264,13 @@ async function benchPush() {
   const rows = [];
   const chains = [];
   for (const push of PUSHES) {
+    const html = await finalPageHtml(push, host);
     const runs = [];
-    for (let i = 0; i < pushRounds; i++) runs.push(await measurePush(push, host));
+    const plain = [];
+    for (let i = 0; i < pushRounds; i++) {
+      runs.push(await measurePush(push, host));
+      plain.push(await measurePush(push, host, html));
+    }
     runs.sort((a, b) => a.beyond - b.beyond);
     const mid = runs[Math.floor(runs.length / 2)];
     const beyond = mid.beyond;
@@ -241,6 +280,13 @@ async function benchPush() {
       detail: `worst ${runs.at(-1).beyond.toFixed(1)}; tap to content painted ${ms0(median(runs.map((r) => r.painted)))} ms, requests on their way ${ms0(median(runs.map((r) => r.requestMs)))} ms, medians`,
       goal: `<= ${GOAL_PUSH_FRAMES}`,
       met: beyond <= GOAL_PUSH_FRAMES,
+      rounds: pushRounds,
+    });
+    const plainMs = median(plain.map((r) => r.painted));
+    rows.push({
+      what: '  the same page put in whole by a plain script at the tap (reference)',
+      figure: (plainMs / FRAME_MS).toFixed(1),
+      detail: `tap to painted ${ms0(plainMs)} ms, median; no requests`,
       rounds: pushRounds,
     });
     chains.push(`  ${push.route} (tap to content painted ${ms0(mid.painted)} ms):`, ...chainText(mid).map((l) => `    ${l}`));
