@@ -156,7 +156,13 @@ function CenterDrawer(): ReactNode {
 
 /** The collapsing title bar: back arrow, title with the hint icon, the head picture and the chip strip. */
 function CollapsingAppBar({ header }: { header: HeaderScroll }): ReactNode {
-  const model = useWatch(StudyCenterProvider);
+  const model = useRead(StudyCenterProvider);
+  // Drawn anew for what the bar shows (the chips), not for the bottom bar's or the pictures' changes.
+  const controller = useSelect(StudyCenterProvider, (m) => (m.showsChips ? m.tabController : undefined));
+  const periodicalList = useSelect(StudyCenterProvider, (m) => m.periodicalList);
+  const currentIndex = useSelect(StudyCenterProvider, (m) => m.currentIndex);
+  // The live ids change in place: their text tells a change.
+  useSelect(StudyCenterProvider, (m) => JSON.stringify(m.liveTabIds));
   const context = usePageContext();
   const { collapse, scrolled } = useSyncExternalStore(header.subscribe, header.read);
   const hintKey = useRef<HTMLImageElement>(null);
@@ -174,14 +180,12 @@ function CollapsingAppBar({ header }: { header: HeaderScroll }): ReactNode {
         <TitleBarTopView hintKey={hintKey} onHint={() => clickPop(context, hintKey, model.contentData !== undefined || model.bottomFailed)} />
       </div>
       <div className={styles.appBarBottom}>
-        {model.showsChips && model.tabController && (
+        {controller && (
           <div className={styles.chipArea}>
             <SmartTabLayout
-              controller={model.tabController}
-              itemCount={model.periodicalList.length}
-              itemBuilder={(i) => (
-                <PeriodicalChip periodical={model.periodicalList[i]!} selected={i === model.currentIndex} live={model.liveTabIds.includes(model.periodicalList[i]!.id ?? '')} />
-              )}
+              controller={controller}
+              itemCount={periodicalList.length}
+              itemBuilder={(i) => <PeriodicalChip periodical={periodicalList[i]!} selected={i === currentIndex} live={model.liveTabIds.includes(periodicalList[i]!.id ?? '')} />}
               onTap={() => undefined}
               space={10}
               padding={CHIP_PADDING}
