@@ -82,6 +82,8 @@ export class StudyCenterDetailProvider extends LoadingPageModel {
   /** Follows the service's time of the last good reply, and ticks every second. */
   private readonly clock = new ServiceClock(this.signal, () => this.timerLiveStatus());
   private readonly room = new LiveRoomEntry(this.signal);
+  /** The time texts of the lessons drawn, by lesson. */
+  private readonly timeTexts = new WeakMap<Pair, string>();
   /** The first load's request, when the study center started it already. */
   private early: EarlyRequest<LessonListReply> | null;
 
@@ -208,10 +210,15 @@ export class StudyCenterDetailProvider extends LoadingPageModel {
     return { liveStatus: pair.liveStatus, text: '参加', background: typeColor(pair.type), textColor: WHITE, showLiveGif: pair.liveStatus === OPEN };
   }
 
-  /** The row's time text: "MM月DD日 HH:MM - HH:MM"; "" without a start. */
+  /** The row's time text: "MM月DD日 HH:MM - HH:MM"; "" without a start. Made once per lesson (rows are drawn every second). */
   getTime(pair: Pair): string {
     if (pair.start === undefined || pair.start === 0) return '';
-    return `${this.getYyDd(pair.start)} ${this.getHHMM(pair.start)} - ${this.getHHMM(pair.end)}`;
+    let text = this.timeTexts.get(pair);
+    if (text === undefined) {
+      text = `${this.getYyDd(pair.start)} ${this.getHHMM(pair.start)} - ${this.getHHMM(pair.end)}`;
+      this.timeTexts.set(pair, text);
+    }
+    return text;
   }
 
   /** Local date as "MM月DD日"; "" when absent. */
