@@ -46,8 +46,10 @@ describe('early requests', () => {
     void slot.start('b', second.request);
     expect(slot.take('a')).toBeNull();
     const taken = slot.take('b');
+    expect(taken?.answered).toBeNull();
     second.answer('two');
     expect(await taken?.reply).toBe('two');
+    expect(taken?.answered).toEqual({ value: 'two' });
     expect(slot.take('b')).toBeNull();
   });
 });

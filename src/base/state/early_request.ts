@@ -17,19 +17,32 @@ export class EarlyRequest<T> {
      * part with its reply when that came in time.
      */
     readonly ready: Promise<void>,
+    private readonly answer: () => { value: T } | null,
   ) {}
+
+  /**
+   * The reply once it has come, in a box (a reply may be any value); null
+   * while it is on its way. Known before `ready` completes, so a part made
+   * then draws it in its first drawing.
+   */
+  get answered(): { value: T } | null {
+    return this.answer();
+  }
 
   /** Starts `request`, which calls its `onSent` once the request is on its way; its reply never rejects. */
   static start<T>(key: unknown, request: (onSent: () => void) => Promise<T>): EarlyRequest<T> {
     let onSent!: () => void;
     const sent = new Promise<void>((resolve) => (onSent = resolve));
     const reply = request(onSent);
+    let answer: { value: T } | null = null;
     const settled = reply.then(
-      () => undefined,
+      (value) => {
+        answer = { value };
+      },
       () => undefined,
     );
     const ready = Promise.race([sent, settled]).then(() => Promise.race([settled, new Promise<void>((resolve) => setTimeout(resolve, EARLY_REPLY_WAIT_MS))]));
-    return new EarlyRequest(key, reply, ready);
+    return new EarlyRequest(key, reply, ready, () => answer);
   }
 }
 

@@ -2,7 +2,7 @@ import { LIVE_ROOM_ENTRY_PATH, LiveStatus } from '@/base/constants/live_room';
 import type { JsonObject } from '@/base/entity/json';
 import { int64Value, type Int64 } from '@/base/entity/json_reader';
 import { LiveRoomEntry } from '@/base/helper/live_room_entry';
-import { LoadKind } from '@/base/state/load_result';
+import { LoadKind, applyLoadResult } from '@/base/state/load_result';
 import { LoadingPageModel } from '@/base/state/loading_page_model';
 import { PageLoadState } from '@/base/state/page_load_state';
 import { ServiceClock, deviceClock } from '@/base/state/service_clock';
@@ -57,6 +57,12 @@ function isOpenAt(pair: Pair, time: number): boolean {
   return s < time && time < e;
 }
 
+/** What a lesson reply gave: its service time (0 for none) and whether a lesson was open then. */
+interface SeenInReply {
+  now: number;
+  isLive: boolean;
+}
+
 /**
  * The lesson schedule of one periodical tab: the lesson list, a clock that
  * follows the service's time and ticks every second, the tab's live mark
@@ -76,6 +82,8 @@ export class StudyCenterDetailProvider extends LoadingPageModel {
   /** Follows the service's time of the last good reply, and ticks every second. */
   private readonly clock = new ServiceClock(this.signal, () => this.timerLiveStatus());
   private readonly room = new LiveRoomEntry(this.signal);
+  /** The time texts of the lessons drawn, by lesson. */
+  private readonly timeTexts = new WeakMap<Pair, string>();
   /** The first load's request, when the study center started it already. */
   private early: EarlyRequest<LessonListReply> | null;
 
@@ -85,7 +93,14 @@ export class StudyCenterDetailProvider extends LoadingPageModel {
     this.studyCenterProvider = studyCenterProvider;
     this.currentTime = deviceClock();
     this.early = studyCenterProvider.takeEarlyLessons(this.periodicalId);
-    void this.getData();
+    const answered = this.early?.answered;
+    if (answered) {
+      // The study center's request has its reply already: the schedule's first drawing shows it.
+      this.early = null;
+      const reply = answered.value;
+      const seen = this.report(reply);
+      applyLoadResult(this, reply, reply.success === true && this.take(reply, seen));
+    } else void this.getData();
     this.countDownLoading();
     this.onDispose(() => (this.loadState = PageLoadState.disposed));
   }
@@ -114,8 +129,7 @@ export class StudyCenterDetailProvider extends LoadingPageModel {
    * reports the tab's live mark.
    */
   async getData(kind: LoadKind = LoadKind.first): Promise<PageLoadState> {
-    let now = 0;
-    let isLive = false;
+    let seen: SeenInReply = { now: 0, isLive: false };
     const early = this.early;
     this.early = null;
     await this.runLoad(
@@ -123,25 +137,34 @@ export class StudyCenterDetailProvider extends LoadingPageModel {
       'lives',
       async (signal) => {
         const reply = await (early?.reply ?? requestLessons(this.tabData.id, signal));
-        // A successful reply that no later load superseded reports the tab's live mark, even after dispose.
-        if (reply.success === true && !signal.aborted) {
-          now = int64Value(reply.data?.ct) ?? deviceClock();
-          for (const group of reply.data?.pairs ?? []) {
-            for (const pair of group.pair ?? []) if (isOpenAt(pair, now)) isLive = true;
-          }
-          this.studyCenterProvider.updateLive(this.periodicalId, isLive);
-        }
+        // A reply that no later load superseded reports the tab's live mark, even after dispose.
+        if (!signal.aborted) seen = this.report(reply);
         return reply;
       },
-      (reply) => {
-        this.data = reply.data;
-        this.currentTime = this.clock.follow(now);
-        this.isLive = isLive;
-        return !reply.data?.pairs?.length;
-      },
+      (reply) => this.take(reply, seen),
       { outlivesPage: true },
     );
     return this.loadState;
+  }
+
+  /** The clock and live mark of a successful lesson reply, the mark reported to the study center; nothing from a failed one. */
+  private report(reply: LessonListReply): SeenInReply {
+    if (reply.success !== true) return { now: 0, isLive: false };
+    const now = int64Value(reply.data?.ct) ?? deviceClock();
+    let isLive = false;
+    for (const group of reply.data?.pairs ?? []) {
+      for (const pair of group.pair ?? []) if (isOpenAt(pair, now)) isLive = true;
+    }
+    this.studyCenterProvider.updateLive(this.periodicalId, isLive);
+    return { now, isLive };
+  }
+
+  /** Takes a successful lesson reply; true when it has no lessons. */
+  private take(reply: LessonListReply, seen: SeenInReply): boolean {
+    this.data = reply.data;
+    this.currentTime = this.clock.follow(seen.now);
+    this.isLive = seen.isLive;
+    return !reply.data?.pairs?.length;
   }
 
   protected loadPage(kind: LoadKind): Promise<PageLoadState> {
@@ -187,10 +210,15 @@ export class StudyCenterDetailProvider extends LoadingPageModel {
     return { liveStatus: pair.liveStatus, text: '参加', background: typeColor(pair.type), textColor: WHITE, showLiveGif: pair.liveStatus === OPEN };
   }
 
-  /** The row's time text: "MM月DD日 HH:MM - HH:MM"; "" without a start. */
+  /** The row's time text: "MM月DD日 HH:MM - HH:MM"; "" without a start. Made once per lesson (rows are drawn every second). */
   getTime(pair: Pair): string {
     if (pair.start === undefined || pair.start === 0) return '';
-    return `${this.getYyDd(pair.start)} ${this.getHHMM(pair.start)} - ${this.getHHMM(pair.end)}`;
+    let text = this.timeTexts.get(pair);
+    if (text === undefined) {
+      text = `${this.getYyDd(pair.start)} ${this.getHHMM(pair.start)} - ${this.getHHMM(pair.end)}`;
+      this.timeTexts.set(pair, text);
+    }
+    return text;
   }
 
   /** Local date as "MM月DD日"; "" when absent. */

@@ -104,6 +104,25 @@ describe('first load', () => {
     for (const s of schedules) s.dispose();
   });
 
+  // A schedule made once the early reply is in takes it at once: its first drawing shows it, with the tabs.
+  it.each(
+    named([
+      { name: 'lessons', failure: undefined, loadState: 6, hasData: true },
+      { name: 'a refused reply', failure: refused('服务繁忙') as Failure | undefined, loadState: 5, hasData: false },
+    ]),
+  )("a schedule made after the first tab's early reply came is drawn from it at once: %s", async (_, { failure, loadState, hasData }) => {
+    if (failure !== undefined) service.failNext(D.lives, failure);
+    const { model } = create();
+    await until(() => model.loadState === 6);
+    await until(() => requestsOf(D.lives).length === 1);
+    await pause(30);
+    const schedule = new StudyCenterDetailProvider(model.periodicalList[0]!.toJson(), model);
+    expect([schedule.loadState, schedule.data !== undefined]).toEqual([loadState, hasData]);
+    await pause(30);
+    expect(requestsOf(D.lives)).toHaveLength(1);
+    schedule.dispose();
+  });
+
   it('a schedule made before the tabs come asks for its lessons itself, and the tabs ask for none', async () => {
     const { model } = create();
     const schedule = new StudyCenterDetailProvider({ id: PERIODICALS[0].id }, model);

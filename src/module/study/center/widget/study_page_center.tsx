@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useRef, useSyncExternalStore, type ReactNode, type RefObject } from 'react';
 import { RouterHelper } from '@/base/helper/router_helper';
-import { ModelScope, useRead, useWatch } from '@/base/state/model_scope';
+import { ModelScope, useRead, useSelect, useWatch } from '@/base/state/model_scope';
 import { assetImage } from '@/base/widget/asset_image';
 import { AppBarBackButton, CommonAppBar } from '@/base/widget/common_app_bar';
 import { CommonEmpty } from '@/base/widget/common_empty';
@@ -81,10 +81,12 @@ export function StudyPageCenter(): ReactNode {
 
 /** The body by load state: the loading and error views under a plain title bar; no periodicals draw the content with an empty tab area. */
 function CenterBody(): ReactNode {
-  const model = useWatch(StudyCenterProvider);
+  const model = useRead(StudyCenterProvider);
+  // Only a new load state draws the body anew: its parts follow the model themselves.
+  const loadState = useSelect(StudyCenterProvider, (m) => m.loadState);
   return (
     <LoadStateView
-      state={model.loadState}
+      state={loadState}
       onRetry={() => void model.onRetry()}
       drawsEmpty
       frame={(view) => (
@@ -154,7 +156,13 @@ function CenterDrawer(): ReactNode {
 
 /** The collapsing title bar: back arrow, title with the hint icon, the head picture and the chip strip. */
 function CollapsingAppBar({ header }: { header: HeaderScroll }): ReactNode {
-  const model = useWatch(StudyCenterProvider);
+  const model = useRead(StudyCenterProvider);
+  // Drawn anew for what the bar shows (the chips), not for the bottom bar's or the pictures' changes.
+  const controller = useSelect(StudyCenterProvider, (m) => (m.showsChips ? m.tabController : undefined));
+  const periodicalList = useSelect(StudyCenterProvider, (m) => m.periodicalList);
+  const currentIndex = useSelect(StudyCenterProvider, (m) => m.currentIndex);
+  // The live ids change in place: their text tells a change.
+  useSelect(StudyCenterProvider, (m) => JSON.stringify(m.liveTabIds));
   const context = usePageContext();
   const { collapse, scrolled } = useSyncExternalStore(header.subscribe, header.read);
   const hintKey = useRef<HTMLImageElement>(null);
@@ -172,14 +180,12 @@ function CollapsingAppBar({ header }: { header: HeaderScroll }): ReactNode {
         <TitleBarTopView hintKey={hintKey} onHint={() => clickPop(context, hintKey, model.contentData !== undefined || model.bottomFailed)} />
       </div>
       <div className={styles.appBarBottom}>
-        {model.showsChips && model.tabController && (
+        {controller && (
           <div className={styles.chipArea}>
             <SmartTabLayout
-              controller={model.tabController}
-              itemCount={model.periodicalList.length}
-              itemBuilder={(i) => (
-                <PeriodicalChip periodical={model.periodicalList[i]!} selected={i === model.currentIndex} live={model.liveTabIds.includes(model.periodicalList[i]!.id ?? '')} />
-              )}
+              controller={controller}
+              itemCount={periodicalList.length}
+              itemBuilder={(i) => <PeriodicalChip periodical={periodicalList[i]!} selected={i === currentIndex} live={model.liveTabIds.includes(periodicalList[i]!.id ?? '')} />}
               onTap={() => undefined}
               space={10}
               padding={CHIP_PADDING}
@@ -228,14 +234,17 @@ function PeriodicalChip({ periodical, selected, live }: { periodical: Periodical
 
 /** The tab pages: one lesson schedule per periodical, built while its tab is shown. */
 function PeriodicalPages(): ReactNode {
-  const model = useWatch(StudyCenterProvider);
+  const model = useRead(StudyCenterProvider);
+  // Drawn anew only for another tab or other periodicals, not for the bar's or the chips' changes.
+  const currentIndex = useSelect(StudyCenterProvider, (m) => m.currentIndex);
+  const periodicalList = useSelect(StudyCenterProvider, (m) => m.periodicalList);
   const pages = useOwned(
-    () => new PageController({ initialPage: model.currentIndex }),
+    () => new PageController({ initialPage: currentIndex }),
     (c) => c.dispose(),
   );
-  useEffect(() => pages.jumpToPage(model.currentIndex), [pages, model.currentIndex]);
-  const tabs = useMemo(() => model.periodicalList.map((p) => p.toJson()), [model.periodicalList]);
-  if (model.periodicalList.length === 0) {
+  useEffect(() => pages.jumpToPage(currentIndex), [pages, currentIndex]);
+  const tabs = useMemo(() => periodicalList.map((p) => p.toJson()), [periodicalList]);
+  if (periodicalList.length === 0) {
     return (
       <div className={styles.empty}>
         <CommonEmpty text="暂无数据～" isLow />

@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useLayoutEffect, useMemo, useRef, type CSSProperties, type ReactNode, type UIEvent } from 'react';
+import { createContext, memo, useContext, useEffect, useLayoutEffect, useMemo, useRef, type CSSProperties, type ReactNode, type UIEvent } from 'react';
 import type { JsonObject } from '@/base/entity/json';
 import { ModelScope, useRead, useWatch } from '@/base/state/model_scope';
 import { assetImage } from '@/base/widget/asset_image';
@@ -42,8 +42,8 @@ export interface StudyPageCenterListPageProps {
   studyCenterProvider: StudyCenterProvider;
 }
 
-/** The lesson schedule of one periodical tab of the study center. */
-export function StudyPageCenterListPage({ tabData, studyCenterProvider }: StudyPageCenterListPageProps): ReactNode {
+/** The lesson schedule of one periodical tab of the study center; drawn anew by its own model, not by the center's. */
+export const StudyPageCenterListPage = memo(function StudyPageCenterListPage({ tabData, studyCenterProvider }: StudyPageCenterListPageProps): ReactNode {
   return (
     <ModelScope create={() => new StudyCenterDetailProvider(tabData, studyCenterProvider)}>
       <PageShowReloader />
@@ -52,7 +52,7 @@ export function StudyPageCenterListPage({ tabData, studyCenterProvider }: StudyP
       </div>
     </ModelScope>
   );
-}
+});
 
 /** Reloads the lessons each time the hosting page is shown again. */
 function PageShowReloader(): null {

@@ -178,9 +178,10 @@ export class StudyPlanProvider extends LoadingPageModel {
   private showWeek(weeks: PlanWeek[]): void {
     const week = weeks[this.weekIndex];
     this.weekText = this.getWeekText(week);
+    // Views take what they show as they are notified: the switcher's ends move with its dates.
+    this.updateDateStatus();
     this.notifyListeners();
     void this.getWeekData(this.planData?.periodical, week.weekBgn);
-    this.updateDateStatus();
   }
 
   updateDateStatus(): void {

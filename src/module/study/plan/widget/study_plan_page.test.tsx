@@ -180,6 +180,8 @@ describe('week switching', () => {
     stand.service.failNext(WEEK, { reply: { success: true, data: status('2999-05-08', { weekPlanList: [{ content: '第二周视频' }] }) } });
     fireEvent.click(next());
     expect(screen.getByTestId('week-text').textContent).toBe('05月08日~05月08日');
+    // The switcher's ends move with its dates, before the week's reply.
+    expect([prev().dataset.disabled, next().dataset.disabled]).toEqual(['false', 'true']);
     await until(() => screen.queryByText('第二周视频') !== null, 'the week reply');
     expect([prev().dataset.disabled, next().dataset.disabled]).toEqual(['false', 'true']);
     const sent = stand.service.requests.filter((r) => r.path === WEEK).length;

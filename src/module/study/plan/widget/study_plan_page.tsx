@@ -2,7 +2,7 @@ import { createContext, useContext, useEffect, useRef, type ReactNode, type RefO
 import { StatsModules } from '@/module/study/provider/stats_constants';
 import { RouterHelper } from '@/base/helper/router_helper';
 import { StatsHelper } from '@/base/helper/stats_helper';
-import { ModelScope, useRead, useShowDialog, useWatch } from '@/base/state/model_scope';
+import { ModelScope, useRead, useSelect, useShowDialog } from '@/base/state/model_scope';
 import { SPUtils } from '@/base/utils/sp_utils';
 import { assetImage, colorVars } from '@/base/widget/asset_image';
 import { AppBarBackButton } from '@/base/widget/common_app_bar';
@@ -97,8 +97,11 @@ export function StudyPlanPage({ params }: StudyPlanPageProps): ReactNode {
 
 function PlanFrame({ params }: StudyPlanPageProps): ReactNode {
   const context = usePageContext();
-  const model = useWatch(StudyPlanProvider);
-  const planData = model.planData;
+  const model = useRead(StudyPlanProvider);
+  // The page is drawn anew for the month and its state; the name, the scroll and the week redraw only their parts.
+  const loadState = useSelect(StudyPlanProvider, (m) => m.loadState);
+  const planData = useSelect(StudyPlanProvider, (m) => m.planData);
+  const isSigned = useSelect(StudyPlanProvider, (m) => m.isSigned);
   const fromAllPlan = params ? fromAllPlanOf(params) : false;
   const noticeAsked = useRef(false);
 
@@ -109,7 +112,7 @@ function PlanFrame({ params }: StudyPlanPageProps): ReactNode {
 
   const showDialog = useShowDialog();
   // Each signing that the model reports done opens the sign-finish dialog once.
-  const signFinish = model.signFinishCount;
+  const signFinish = useSelect(StudyPlanProvider, (m) => m.signFinishCount);
   const signFinishShown = useRef(signFinish);
   useEffect(() => {
     if (signFinish === signFinishShown.current) return;
@@ -118,7 +121,7 @@ function PlanFrame({ params }: StudyPlanPageProps): ReactNode {
   }, [signFinish, showDialog]);
   useEffect(() => addBackGuard(context.route, () => (backAction(contextRef.current, fromAllPlanRef.current), true)), [context.route]);
 
-  const signedNow = model.isSigned;
+  const signedNow = isSigned;
   useEffect(() => {
     if (!signedNow || noticeAsked.current) return;
     noticeAsked.current = true;
@@ -134,7 +137,7 @@ function PlanFrame({ params }: StudyPlanPageProps): ReactNode {
       <div className={styles.page} style={colors} data-testid="study-plan-page" data-look={isSigned ? 'signed' : 'unsigned'}>
         {body}
         <header className={styles.bar} data-testid="plan-app-bar">
-          <div className={styles.barBg} style={{ background: argb(look.bar), opacity: model.appBarOpacity }} />
+          <BarBackground color={look.bar} />
           <BackArrow picture={look.back} onTap={() => backAction(context, fromAllPlan)} />
           <div className={styles.barSpace} />
           <PlansButton showAll={isSigned && !fromAllPlan} />
@@ -144,7 +147,7 @@ function PlanFrame({ params }: StudyPlanPageProps): ReactNode {
   };
   return (
     <LoadStateView
-      state={model.loadState}
+      state={loadState}
       onRetry={() => void model.onRetry()}
       empty={<CommonEmpty text="暂未订阅～" />}
       loadingFrame={(view) => (
@@ -166,9 +169,15 @@ function PlanFrame({ params }: StudyPlanPageProps): ReactNode {
         )
       }
     >
-      {() => page(model.isSigned, <PlanBody isSigned={model.isSigned} planCountList={planData?.planCountList} />)}
+      {() => page(isSigned, <PlanBody isSigned={isSigned} planCountList={planData?.planCountList} />)}
     </LoadStateView>
   );
+}
+
+/** The title bar's background, as opaque as the page's scroll says. */
+function BarBackground({ color }: { color: number }): ReactNode {
+  const opacity = useSelect(StudyPlanProvider, (m) => m.appBarOpacity);
+  return <div className={styles.barBg} style={{ background: argb(color), opacity }} />;
 }
 
 function backAction(context: PageContext, fromAllPlan: boolean): void {
@@ -217,9 +226,11 @@ const PlanScrollContext = createContext<RefObject<HTMLElement | null>>({ current
 function PlanBody({ isSigned, planCountList }: { isSigned: boolean; planCountList?: PlanCount[] }): ReactNode {
   const context = usePageContext();
   const showDialog = useShowDialog();
-  const model = useWatch(StudyPlanProvider);
+  const model = useRead(StudyPlanProvider);
+  const signedStatus = useSelect(StudyPlanProvider, (m) => m.signedStatus);
+  const isSigning = useSelect(StudyPlanProvider, (m) => m.isSigning);
   const scrollRef = useRef<HTMLDivElement>(null);
-  const showSignBar = !isSigned && model.signedStatus === SignState.waitSign;
+  const showSignBar = !isSigned && signedStatus === SignState.waitSign;
   return (
     <>
       <div ref={scrollRef} className={styles.scroll} data-testid="plan-scroll" onScroll={(e) => model.scrollController.jumpTo(e.currentTarget.scrollTop)}>
@@ -240,7 +251,7 @@ function PlanBody({ isSigned, planCountList }: { isSigned: boolean; planCountLis
             <img src={assetImage('icStudyPlanFeedback.webp')} alt="" width={22} height={22} draggable={false} />
             <span>反馈定制师</span>
           </button>
-          <button type="button" className={styles.signButton} aria-busy={model.isSigning} onClick={() => void model.postSignPlanOrFeedback(SignState.signed, { ctx: context })}>
+          <button type="button" className={styles.signButton} aria-busy={isSigning} onClick={() => void model.postSignPlanOrFeedback(SignState.signed, { ctx: context })}>
             签署计划
           </button>
         </div>
@@ -251,15 +262,16 @@ function PlanBody({ isSigned, planCountList }: { isSigned: boolean; planCountLis
 
 /** The header: greeting, month name, pet picture; `forceSigned` draws the signed look. */
 export function StudyPlanTopWidget({ forceSigned = false }: { forceSigned?: boolean }): ReactNode {
-  const model = useWatch(StudyPlanProvider);
-  const signed = model.isSigned || forceSigned;
+  const signed = useSelect(StudyPlanProvider, (m) => m.isSigned) || forceSigned;
+  const userName = useSelect(StudyPlanProvider, (m) => m.userName);
+  const planData = useSelect(StudyPlanProvider, (m) => m.planData);
   const look = lookOf(signed);
-  const name = model.userName ? model.userName : '您好';
+  const name = userName ? userName : '您好';
   return (
     <div className={styles.top} data-testid="plan-top" style={{ height: look.headerHeight, backgroundImage: `url(${assetImage(look.topBg)})`, color: argb(look.text) }}>
       <div className={styles.greeting}>
         <p className={styles.hello}>{`${name}同学`}</p>
-        <p className={styles.monthName}>{model.planData?.periodicalName ?? ''}</p>
+        <p className={styles.monthName}>{planData?.periodicalName ?? ''}</p>
       </div>
       <img className={signed ? styles.pet : `${styles.pet} ${styles.petUnsigned}`} src={assetImage(look.pet)} alt="" draggable={false} />
       {signed ? (
@@ -268,7 +280,7 @@ export function StudyPlanTopWidget({ forceSigned = false }: { forceSigned?: bool
         </div>
       ) : (
         <div className={`${styles.topCard} ${styles.topCardText}`}>
-          <p className={styles.encourage}>{model.planData?.encourage ?? ''}</p>
+          <p className={styles.encourage}>{planData?.encourage ?? ''}</p>
         </div>
       )}
     </div>
@@ -303,8 +315,12 @@ export function StudyMonthPlanWidget({ isSigned, planCountList }: { isSigned: bo
 /** The week switcher, the day grid and the week's videos. */
 export function StudyWeekPlanWidget(): ReactNode {
   const showDialog = useShowDialog();
-  const model = useWatch(StudyPlanProvider);
-  const { weekText, isFirstWeek, isLastWeek, weekStatus, weekPlanList } = model;
+  const model = useRead(StudyPlanProvider);
+  const weekText = useSelect(StudyPlanProvider, (m) => m.weekText);
+  const isFirstWeek = useSelect(StudyPlanProvider, (m) => m.isFirstWeek);
+  const isLastWeek = useSelect(StudyPlanProvider, (m) => m.isLastWeek);
+  const weekStatus = useSelect(StudyPlanProvider, (m) => m.weekStatus);
+  const weekPlanList = useSelect(StudyPlanProvider, (m) => m.weekPlanList);
   const dayMap = weekStatus?.dayPlanMap;
   return (
     <div className={styles.week}>

@@ -134,15 +134,27 @@ export class StudyRewardCenterProvider extends LoadingPageModel {
       const reply = await RequestHelper.getInstance().commonGet(StudyRewardCenterPeriodicalEntity, PATH_SERVICE_DATE, { signal });
       const periods = reply.data;
       if (reply.success !== true || !periods) return { success: false, info: reply.info };
-      const selection = this.defaultSelection(periods, from);
-      const tasks = await this.requestTasks(selection, signal);
+      const { selection, dateText } = this.defaultSelection(periods, from);
+      // The period row's text is made while the tasks are on their way, not before they go.
+      let dated = dateText === null;
+      const date = () => {
+        if (!dated) selection.dateText = dateText!();
+        dated = true;
+      };
+      const tasks = await this.requestTasks(selection, signal, date);
+      date();
       return tasks.success ? { ...tasks, periods } : tasks;
     });
   }
 
-  /** The default week and periodical of `periods`; a list without a default keeps what `from` has. */
-  private defaultSelection(periods: StudyRewardCenterPeriodicalEntity, from: Selection): Selection {
+  /**
+   * The default week and periodical of `periods`; a list without a default
+   * keeps what `from` has. `dateText`, when not null, makes the period row's
+   * text of the default.
+   */
+  private defaultSelection(periods: StudyRewardCenterPeriodicalEntity, from: Selection): { selection: Selection; dateText: (() => string) | null } {
     const s: Selection = { ...from, isFirst: false, isLast: false };
+    let dateText: (() => string) | null = null;
     const weeks = periods.weekList ?? [];
     weeks.forEach((week, i) => {
       if (week.defaultWeek !== true) return;
@@ -151,7 +163,7 @@ export class StudyRewardCenterProvider extends LoadingPageModel {
       if (s.taskType === TASK_TYPE_WEEK) {
         if (i === weeks.length - 1) s.isLast = true;
         if (i === 0) s.isFirst = true;
-        s.dateText = this.periodText(week.startDate, week.endDate);
+        dateText = () => this.periodText(week.startDate, week.endDate);
       }
     });
     const months = periods.monthList ?? [];
@@ -162,18 +174,19 @@ export class StudyRewardCenterProvider extends LoadingPageModel {
       if (s.taskType === TASK_TYPE_MONTH) {
         if (i === months.length - 1) s.isLast = true;
         if (i === 0) s.isFirst = true;
-        s.dateText = this.periodText(month.startDate, month.endDate);
+        dateText = () => this.periodText(month.startDate, month.endDate);
       }
     });
-    return s;
+    return { selection: s, dateText };
   }
 
   /** The tasks of the period of `selection`, "TOTAL" tasks first; a task that cannot be read fails the load. */
-  private async requestTasks(selection: Selection, signal: AbortSignal): Promise<TaskLoad> {
+  private async requestTasks(selection: Selection, signal: AbortSignal, onSent?: () => void): Promise<TaskLoad> {
     const month = selection.taskType === TASK_TYPE_MONTH;
     const reply = await RequestHelper.getInstance().commonGet(JsonAnyType, month ? PATH_MONTH_TASK : PATH_WEEK_TASK, {
       params: month ? { periodicalId: selection.periodicalId } : { startDate: selection.startDate },
       signal,
+      onSent,
     });
     const data = reply.data;
     if (reply.success !== true) return { success: false, info: reply.info };
