@@ -119,14 +119,6 @@ function inexactNumbers(text: string): number[] {
   return found;
 }
 
-/**
- * Where a text can hold a number that JSON.parse reads differently: a real has
- * a digit followed by "." and a digit, or by an exponent; an integer beyond the
- * safe range has 16 digits. A text without either (in its strings or not) is
- * read exactly by JSON.parse, and the scan above is left out.
- */
-const MAYBE_INEXACT = /\d(?:\.\d|[eE][\d+-])|\d{16}/;
-
 /** A reply nested too deeply for the decoder; the envelope reads it as a parse failure. */
 export class JsonDepthError extends SyntaxError {
   constructor() {
@@ -208,7 +200,7 @@ function settle(root: unknown, mark: number): JsonValue {
  * deep for lossless-json is a JsonDepthError. Throws SyntaxError.
  */
 export function decodeJson(text: string): JsonValue {
-  const spans = MAYBE_INEXACT.test(text) ? inexactNumbers(text) : [];
+  const spans = inexactNumbers(text);
   if (spans.length === 0) return settle(JSON.parse(text), -1);
   const mark = freeMark(text);
   if (mark < 0) return decodeJsonLossless(text);
