@@ -29,6 +29,10 @@ describe('decoder', () => {
     '[3.0,[12345678901234567890,{"__proto__":1e3}],-0.0]',
     '1234567890123456789',
     '{"nul":"\\u0000x","id":1234567890123456789}',
+    '{"id":9007199254740993,"n":-9007199254740993}',
+    '{"src":"a/1.png","v":"1.e5","n":[1E5,2e-1,-3.0e+2]}',
+    '{"src":"a/1.png","n":[12,-7,{"k":0}]}',
+    '[5E+2]',
   ])('equals the lossless decoder: %s', (text) => {
     expect(decodeJson(text)).toEqual(decodeJsonLossless(text));
   });

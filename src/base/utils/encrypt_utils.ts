@@ -1,14 +1,16 @@
 import { md5 } from '@noble/hashes/legacy.js';
-import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
+import { bytesToHex } from '@noble/hashes/utils.js';
 import { ServiceSettings } from '@/base/constants/settings';
 import { queryValueText, type QueryParams } from '@/base/helper/request/query';
 import { AppUtils } from './app_utils';
 import { MapUtils } from './map_utils';
 
+const utf8 = new TextEncoder();
+
 export class EncryptUtils {
   /** MD5 of the text's UTF-8 bytes, 32 lower-case hex digits. */
   static generateMd5(text: string): string {
-    return bytesToHex(md5(utf8ToBytes(text)));
+    return bytesToHex(md5(utf8.encode(text)));
   }
 
   /** The signing text of an environment: one for 1 (test), the other for every other value. */

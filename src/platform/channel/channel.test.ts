@@ -149,6 +149,35 @@ describe('ChannelEndpoint', () => {
     }
   });
 
+  it('gives each bounded call up at its own bound, whenever it was asked and whatever bound it has', async () => {
+    vi.useFakeTimers();
+    try {
+      const a = new ChannelEndpoint(
+        () => undefined,
+        () => undefined,
+      );
+      const outcome: Record<string, string> = {};
+      const ask = (name: string, timeoutMs: number) =>
+        void a.invoke('m', name, null, { timeoutMs }).then(
+          (v) => (outcome[name] = `answered ${String(v)}`),
+          (e: ChannelError) => (outcome[name] = `${e.kind} at ${Date.now() - start}`),
+        );
+      const start = Date.now();
+      ask('first', 5000); // id 1
+      ask('answered', 5000); // id 2
+      await vi.advanceTimersByTimeAsync(2000);
+      ask('second', 5000); // id 3
+      await vi.advanceTimersByTimeAsync(1000);
+      ask('short', 1000); // id 4, due before the others
+      a.receive('{"channel":"m","id":2,"result":7}');
+      await vi.advanceTimersByTimeAsync(10_000);
+      expect(outcome).toEqual({ answered: 'answered 7', short: 'timeout at 4000', first: 'timeout at 5000', second: 'timeout at 7000' });
+      expect(a.pendingCount).toBe(0);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('delivers events to subscribers until they cancel', () => {
     const a = new ChannelEndpoint(() => undefined);
     const seen: HostValue[] = [];

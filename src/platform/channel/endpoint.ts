@@ -64,7 +64,9 @@ interface Pending {
   resolve: (v: HostValue) => void;
   reject: (e: ChannelError) => void;
   method: string;
-  timer: ReturnType<typeof setTimeout> | undefined;
+  /** When a bounded call is given up (performance.now), with its bound; absent for an open-ended call. */
+  deadline: number | undefined;
+  timeoutMs: number;
 }
 
 /** How many given-up calls are remembered, so that their late answers are told from unknown ones. */
@@ -85,6 +87,12 @@ export class ChannelEndpoint {
   private readonly listeners = bareMap<EventListener[]>();
   private send: ((text: string) => void) | null;
   private readonly log: ChannelLog;
+  /**
+   * One timer for every bounded call, armed for the earliest deadline: a
+   * question answered at once costs no timer of its own.
+   */
+  private sweep: ReturnType<typeof setTimeout> | undefined;
+  private sweepAt = Infinity;
 
   /** `send` is null when nothing serves the channel: every call then fails at once. */
   constructor(send: ((text: string) => void) | null, log: ChannelLog = (l) => Trace.warn(l)) {
@@ -110,18 +118,11 @@ export class ChannelEndpoint {
       return NativePromise.reject(new ChannelError('transport', 'encode', `cannot send ${method}: ${String(err)}`));
     }
     const timeoutMs = options.timeoutMs;
+    const bounded = timeoutMs !== undefined && isFiniteNumber(timeoutMs) && timeoutMs >= 0;
     return new NativePromise<HostValue>((resolve, reject) => {
-      const entry: Pending = { resolve, reject, method, timer: undefined };
+      const entry: Pending = { resolve, reject, method, deadline: bounded ? performance.now() + timeoutMs : undefined, timeoutMs: bounded ? timeoutMs : 0 };
       this.pending[id] = entry;
-      if (timeoutMs !== undefined && isFiniteNumber(timeoutMs) && timeoutMs >= 0) {
-        entry.timer = setTimeout(() => {
-          if (this.pending[id] !== entry) return;
-          delete this.pending[id];
-          this.rememberGivenUp(id, `${method}, given up after ${timeoutMs} ms`);
-          this.log(`channel: no answer to ${method} (id ${id}) within ${timeoutMs} ms; the call is given up`);
-          reject(new ChannelError('timeout', 'timeout', `no answer to ${method} within ${timeoutMs} ms`));
-        }, timeoutMs);
-      }
+      if (entry.deadline !== undefined) this.armSweep(entry.deadline);
       try {
         send(text);
       } catch (err) {
@@ -231,13 +232,42 @@ export class ChannelEndpoint {
     return Object.keys(this.pending).length;
   }
 
-  /** Removes a call in flight from the table and stops its bound. */
+  /** Removes a call in flight from the table. */
   private take(id: FrameId): Pending | undefined {
     const p = this.pending[id];
     if (!p) return undefined;
     delete this.pending[id];
-    if (p.timer !== undefined) clearTimeout(p.timer);
     return p;
+  }
+
+  /** Makes the one timer fire by `deadline` (it fires for the earliest deadline of the calls in flight). */
+  private armSweep(deadline: number): void {
+    if (deadline >= this.sweepAt) return;
+    if (this.sweep !== undefined) clearTimeout(this.sweep);
+    this.sweepAt = deadline;
+    this.sweep = setTimeout(() => this.giveUpDue(), Math.max(0, deadline - performance.now()));
+  }
+
+  /** Gives up every bounded call whose deadline has passed, then waits for the next one. */
+  private giveUpDue(): void {
+    this.sweep = undefined;
+    this.sweepAt = Infinity;
+    const now = performance.now();
+    let next = Infinity;
+    for (const key in this.pending) {
+      const p = this.pending[key];
+      if (p.deadline === undefined) continue;
+      if (p.deadline > now) {
+        if (p.deadline < next) next = p.deadline;
+        continue;
+      }
+      delete this.pending[key];
+      const id = Number(key);
+      this.rememberGivenUp(id, `${p.method}, given up after ${p.timeoutMs} ms`);
+      this.log(`channel: no answer to ${p.method} (id ${id}) within ${p.timeoutMs} ms; the call is given up`);
+      p.reject(new ChannelError('timeout', 'timeout', `no answer to ${p.method} within ${p.timeoutMs} ms`));
+    }
+    if (next !== Infinity) this.armSweep(next);
   }
 
   /** The call a reply answers; a reply to a call that is not waiting is dropped with a log line. */

@@ -89,10 +89,15 @@ export class RequestHelper {
       },
       timeout: CONNECT_TIMEOUT_MS,
       responseType: 'text',
+      // A request without a body has nothing to transform; one with a body takes the library's own (post).
+      transformRequest: [],
       transformResponse: [decodeReply],
+      // No header but the WebView's own: no XSRF header from a cookie either.
+      withXSRFToken: false,
       transitional: { clarifyTimeoutError: true, silentJSONParsing: false, forcedJSONParsing: false },
     });
-    delete this.client.defaults.headers.common.Accept;
+    // No default headers (not even "Accept"), and no empty per-method sets for every request to merge.
+    this.client.defaults.headers = {} as typeof this.client.defaults.headers;
     installChain(this.client, [new RequestInterceptor(), new ParamsInterceptor(), new LoginInterceptor(), new LogsInterceptor()]);
     this.proxyReady = this.proxyInterceptor().catch((error: unknown) => LogHelper.e(`proxyInterceptor catch ${String(error)}`));
   }
@@ -136,7 +141,8 @@ export class RequestHelper {
 
   /** As `get`, with a body. */
   post(path: string, { data, options, params, signal }: PostOptions = {}): Promise<unknown> {
-    return this.send({ ...options, method: 'post', url: path, data, signal: signal ?? undefined }, params);
+    const transform = data === undefined ? undefined : { transformRequest: axios.defaults.transformRequest };
+    return this.send({ ...transform, ...options, method: 'post', url: path, data, signal: signal ?? undefined }, params);
   }
 
   /** The reply as an envelope of `type`; never rejects. */
