@@ -117,9 +117,12 @@ function VirtualRows<T>({
   given.current = { itemKey, estimateSize };
   const getItemKey = useCallback((i: number) => given.current.itemKey(items[i]!, i), [items]);
   const getEstimate = useCallback((i: number) => given.current.estimateSize(items[i]!, i), [items]);
+  const laidOut = useLaidOut(scrollRef);
+  const [firstGuess] = useState(windowRect);
   const virtualizer = useVirtualizer({
     count: items.length,
-    getScrollElement: () => scrollRef.current,
+    getScrollElement: () => (laidOut ? scrollRef.current : null),
+    initialRect: firstGuess,
     estimateSize: getEstimate,
     getItemKey,
     overscan: OVERSCAN,
@@ -159,6 +162,37 @@ function VirtualRows<T>({
 
 const keepScroll = (): boolean => false;
 
+/** The window's size: the first guess of the scroller's, which it never exceeds in a page. */
+const windowRect = (): { width: number; height: number } => ({ width: window.innerWidth, height: window.innerHeight });
+
+/**
+ * Whether the browser has laid the scroller out since the list was drawn. Until
+ * then the virtualizer is not given the scroller (it would read its size and
+ * scroll position at once, laying the half-built page out) and draws the rows
+ * of its first guess; the size watcher's first report comes after the
+ * browser's layout and before the paint, where those reads cost nothing, and
+ * the rows drawn then are the ones painted.
+ */
+function useLaidOut(scroller: RefObject<HTMLElement | null>): boolean {
+  const [laidOut, setLaidOut] = useState(false);
+  const watching = useRef<{ el: HTMLElement; observer: ResizeObserver } | null>(null);
+  // At every drawing until then: the scroller may come later, or be another element.
+  useLayoutEffect(() => {
+    const el = scroller.current;
+    if (laidOut || !el || watching.current?.el === el) return;
+    watching.current?.observer.disconnect();
+    const observer = new ResizeObserver(() => {
+      observer.disconnect();
+      watching.current = null;
+      setLaidOut(true);
+    });
+    observer.observe(el);
+    watching.current = { el, observer };
+  });
+  useEffect(() => () => watching.current?.observer.disconnect(), []);
+  return laidOut;
+}
+
 /**
  * A row's height as laid out, fractions kept (the virtualizer's own rounds it,
  * which would move every row after one of a fractional height off its place).
@@ -178,8 +212,8 @@ function exactHeight(element: Element, entry: ResizeObserverEntry | undefined, l
 
 /**
  * Where the rows' box starts in the scrolled content: `given`, or measured
- * when the box is first drawn and whenever an element between the box and the
- * scroller changes size (content above the list grew or shrank).
+ * once the box is first laid out and whenever an element between the box and
+ * the scroller changes size (content above the list grew or shrank).
  */
 function useListOffset(box: RefObject<HTMLElement | null>, scroller: RefObject<HTMLElement | null>, given: number | undefined): number {
   const [measured, setMeasured] = useState(0);
@@ -191,10 +225,9 @@ function useListOffset(box: RefObject<HTMLElement | null>, scroller: RefObject<H
     setMeasured((was) => (Math.abs(was - offset) < 0.5 ? was : offset));
   }, [box, scroller]);
   const auto = given === undefined;
+  // Watched from a layout effect: the first reports, after the browser's first layout of the
+  // list and before its paint, measure it where the reads cost no layout of their own.
   useLayoutEffect(() => {
-    if (auto) measure();
-  }, [auto, measure]);
-  useEffect(() => {
     const root = scroller.current;
     if (!auto || !root) return;
     const observer = new ResizeObserver(measure);
