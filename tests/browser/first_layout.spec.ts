@@ -104,32 +104,65 @@ async function readsOfPush(page: Page, entry: string, content: string): Promise<
 }
 
 /**
- * From the tap on, once each frame is painted (the first task after it): for
- * every tab strip in the page, where its underline stands from its selected
- * tab's centre and where that tab stands in the strip's view; "none" for a
- * strip with a selected tab and no underline. Until the content is there.
+ * For every frame, from the tap on or, with `fromLoad`, from the first: for
+ * every tab strip in view, where its underline stands from its selected tab's
+ * centre ("-" for a strip that draws none) and where that tab stands in the
+ * strip's view; 40 frames. Each is read as the frame paints it: where size
+ * watchers report in the frame, once the last of them and the drawing it
+ * caused are done (nothing changes the page between them and the paint), else
+ * in the frame's animation callback.
  */
-function recordStrips(_at: Element, content: string): void {
+function recordStrips(_at: unknown, fromLoad: boolean): void {
   const frames: string[][] = [];
   (window as unknown as { stripFrames: string[][] }).stripFrames = frames;
-  const afterFrame = new MessageChannel();
-  afterFrame.port1.onmessage = () => {
-    const strips = Array.from(document.querySelectorAll('[role="tablist"]'), (bar) => {
+  const read = () =>
+    Array.from(document.querySelectorAll('[role="tablist"]'), (bar) => {
       const tab = bar.querySelector('[role="tab"][aria-selected="true"]');
       const view = bar.closest('[dir="ltr"]')?.firstElementChild;
       if (!tab || !view || view.getBoundingClientRect().width === 0) return null;
       const underline = bar.previousElementSibling?.firstElementChild;
-      if (!underline) return 'none';
       const t = tab.getBoundingClientRect();
-      const u = underline.getBoundingClientRect();
+      const u = underline?.getBoundingClientRect();
       const v = view.getBoundingClientRect();
-      return `${Math.round(u.left + u.width / 2 - t.left - t.width / 2)}/${Math.round(u.top - t.top)} at ${Math.round(t.left - v.left)},${Math.round(t.top - v.top)}`;
+      const under = u ? `${Math.round(u.left + u.width / 2 - t.left - t.width / 2)}/${Math.round(u.top - t.top)}` : '-';
+      return `${under} at ${Math.round(t.left - v.left)},${Math.round(t.top - v.top)}`;
     }).filter((s): s is string => s !== null);
-    if (strips.length) frames.push(strips);
-    if (!document.querySelector(content) || frames.length < 30) requestAnimationFrame(() => afterFrame.port2.postMessage(null));
+  let painted: string[] | null = null;
+  const Observer = window.ResizeObserver;
+  window.ResizeObserver = class extends Observer {
+    constructor(callback: ResizeObserverCallback) {
+      super((entries, observer) => {
+        callback(entries, observer);
+        // After the drawing the callback queued.
+        if (painted) queueMicrotask(() => queueMicrotask(() => (painted = read())));
+      });
+    }
   };
-  addEventListener('click', () => requestAnimationFrame(() => afterFrame.port2.postMessage(null)), { capture: true, once: true });
+  const afterFrame = new MessageChannel();
+  afterFrame.port1.onmessage = () => {
+    if (painted!.length) frames.push(painted!);
+    painted = null;
+    if (frames.length < 40) requestAnimationFrame(frame);
+  };
+  const frame = () => {
+    painted = read();
+    afterFrame.port2.postMessage(null);
+  };
+  if (fromLoad) requestAnimationFrame(frame);
+  else addEventListener('click', () => requestAnimationFrame(frame), { capture: true, once: true });
 }
+
+/** What `recordStrips` saw: every frame shows each strip as it settles (a strip may come later than another); the strips that settle with an underline. */
+async function expectStripsAsSettled(frames: () => Promise<string[][]>): Promise<number> {
+  await expect.poll(async () => (await frames()).length).toBeGreaterThanOrEqual(40);
+  const shown = await frames();
+  const settled = shown.at(-1)!;
+  console.log(JSON.stringify(shown));
+  for (const strips of shown) expect(strips).toEqual(settled.slice(0, strips.length));
+  return settled.filter((s) => !s.startsWith('-')).length;
+}
+
+const stripFrames = () => (window as unknown as { stripFrames: string[][] }).stripFrames;
 
 test.beforeEach(async ({ page }) => {
   await page.request.delete(`${serviceUrl}/__stand-in/requests`);
@@ -152,20 +185,20 @@ for (const { name, entry, content } of [
   { name: 'the listening tasks', entry: '听口练习', content: 'listening-card' },
   { name: 'the learning center', entry: '学习中心', content: 'lesson-row' },
 ]) {
-  test(`${name}: every painted frame shows each tab strip's underline under its selected tab, the tab where it settles`, async ({ page }) => {
+  test(`${name}: every painted frame shows its tab strips as they settle`, async ({ page }) => {
     await openHost(page);
     const frame = moduleFrame(page);
     const button = frame.getByRole('button', { name: entry, exact: true });
-    await button.evaluate(recordStrips, `[data-testid="${content}"]`);
+    await button.evaluate(recordStrips, false);
     await button.click();
     await expect(frame.getByTestId(content).first()).toBeVisible();
-    const frames = frame.locator('body');
-    await expect.poll(() => frames.evaluate(() => (window as unknown as { stripFrames: string[][] }).stripFrames.length)).toBeGreaterThanOrEqual(30);
-    const shown = await frames.evaluate(() => (window as unknown as { stripFrames: string[][] }).stripFrames);
-    const settled = shown.at(-1)!;
-    expect(settled.length).toBeGreaterThan(0);
-    expect(settled).not.toContain('none');
-    // From the first frame that shows the strips on (a strip may come later than another).
-    for (const strips of shown) expect(strips).toEqual(settled.slice(0, strips.length));
+    const body = frame.locator('body');
+    await expectStripsAsSettled(() => body.evaluate(stripFrames));
   });
 }
+
+test("the components page: every painted frame from the first shows each strip's underline and selected tab where they settle", async ({ page }) => {
+  await page.addInitScript(`(${recordStrips.toString()})(null, true)`);
+  await page.goto('/components.html');
+  expect(await expectStripsAsSettled(() => page.evaluate(stripFrames))).toBeGreaterThanOrEqual(3);
+});

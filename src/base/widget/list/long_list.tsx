@@ -1,6 +1,6 @@
 import { memo, useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState, type CSSProperties, type ReactNode, type RefObject, type UIEvent } from 'react';
 import { flushSync } from 'react-dom';
-import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+import { observeElementRect, useVirtualizer, type Rect, type Virtualizer } from '@tanstack/react-virtual';
 import styles from './long_list.module.css';
 
 export interface LongListRows<T> {
@@ -117,12 +117,13 @@ function VirtualRows<T>({
   given.current = { itemKey, estimateSize };
   const getItemKey = useCallback((i: number) => given.current.itemKey(items[i]!, i), [items]);
   const getEstimate = useCallback((i: number) => given.current.estimateSize(items[i]!, i), [items]);
-  const laidOut = useLaidOut(scrollRef);
+  const { laidOut, observeRect } = useScrollerWatch(scrollRef);
   const [firstGuess] = useState(windowRect);
   const virtualizer = useVirtualizer({
     count: items.length,
     getScrollElement: () => (laidOut ? scrollRef.current : null),
     initialRect: firstGuess,
+    observeElementRect: observeRect,
     estimateSize: getEstimate,
     getItemKey,
     overscan: OVERSCAN,
@@ -163,35 +164,52 @@ function VirtualRows<T>({
 const keepScroll = (): boolean => false;
 
 /** The window's size: the first guess of the scroller's, which it never exceeds in a page. */
-const windowRect = (): { width: number; height: number } => ({ width: window.innerWidth, height: window.innerHeight });
+const windowRect = (): Rect => ({ width: window.innerWidth, height: window.innerHeight });
 
 /**
- * Whether the browser has laid the scroller out since the list was drawn. Until
- * then the virtualizer is not given the scroller (it would read its size and
- * scroll position at once, laying the half-built page out) and draws the rows
- * of its first guess; the size watcher's first report comes after the
- * browser's layout and before the paint, where those reads cost nothing, and
- * the rows drawn then are the ones painted.
+ * The scroller's size watcher, from the list's first drawing on. Until its
+ * first report (after the browser's layout, before the paint, where reading
+ * the scroller costs nothing) the virtualizer is not given the scroller: it
+ * would read its size and scroll position at once, laying the half-built page
+ * out, and it draws the rows of its first guess meanwhile. Once given the
+ * scroller, the virtualizer hears of its size from this same watcher
+ * (`observeRect`): a watcher it started itself while the browser delivers
+ * sizes would have its first report held back a frame.
  */
-function useLaidOut(scroller: RefObject<HTMLElement | null>): boolean {
+function useScrollerWatch(scroller: RefObject<HTMLElement | null>): {
+  laidOut: boolean;
+  observeRect: (list: Virtualizer<HTMLElement, Element>, report: (rect: Rect) => void) => (() => void) | undefined;
+} {
   const [laidOut, setLaidOut] = useState(false);
-  const watching = useRef<{ el: HTMLElement; observer: ResizeObserver } | null>(null);
-  // At every drawing until then: the scroller may come later, or be another element.
+  const watch = useRef<{ el: HTMLElement; observer: ResizeObserver; report: ((rect: Rect) => void) | null } | null>(null);
+  // At every drawing: the scroller may come later, or be another element.
   useLayoutEffect(() => {
     const el = scroller.current;
-    if (laidOut || !el || watching.current?.el === el) return;
-    watching.current?.observer.disconnect();
-    const observer = new ResizeObserver(() => {
-      observer.disconnect();
-      watching.current = null;
-      setLaidOut(true);
-    });
-    observer.observe(el);
-    watching.current = { el, observer };
+    if (!el || watch.current?.el === el) return;
+    watch.current?.observer.disconnect();
+    const w: NonNullable<typeof watch.current> = {
+      el,
+      observer: new ResizeObserver(() => (w.report ? w.report(rectOf(el)) : setLaidOut(true))),
+      report: null,
+    };
+    w.observer.observe(el);
+    watch.current = w;
   });
-  useEffect(() => () => watching.current?.observer.disconnect(), []);
-  return laidOut;
+  useEffect(() => () => watch.current?.observer.disconnect(), []);
+  const observeRect = useCallback((list: Virtualizer<HTMLElement, Element>, report: (rect: Rect) => void) => {
+    const w = watch.current;
+    if (!w || w.el !== list.scrollElement) return observeElementRect(list, report);
+    w.report = report;
+    report(rectOf(w.el));
+    return () => {
+      if (w.report === report) w.report = null;
+    };
+  }, []);
+  return { laidOut, observeRect };
 }
+
+/** The scroller's size as the virtualizer reads it (inside its padding, without scroll bars). */
+const rectOf = (el: HTMLElement): Rect => ({ width: el.clientWidth, height: el.clientHeight });
 
 /**
  * A row's height as laid out, fractions kept (the virtualizer's own rounds it,
