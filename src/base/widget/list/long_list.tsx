@@ -118,11 +118,9 @@ function VirtualRows<T>({
   const getItemKey = useCallback((i: number) => given.current.itemKey(items[i]!, i), [items]);
   const getEstimate = useCallback((i: number) => given.current.estimateSize(items[i]!, i), [items]);
   const { laidOut, observeRect } = useScrollerWatch(scrollRef);
-  const [firstGuess] = useState(windowRect);
   const virtualizer = useVirtualizer({
     count: items.length,
     getScrollElement: () => (laidOut ? scrollRef.current : null),
-    initialRect: firstGuess,
     observeElementRect: observeRect,
     estimateSize: getEstimate,
     getItemKey,
@@ -163,15 +161,12 @@ function VirtualRows<T>({
 
 const keepScroll = (): boolean => false;
 
-/** The window's size: the first guess of the scroller's, which it never exceeds in a page. */
-const windowRect = (): Rect => ({ width: window.innerWidth, height: window.innerHeight });
-
 /**
  * The scroller's size watcher, from the list's first drawing on. Until its
  * first report (after the browser's layout, before the paint, where reading
  * the scroller costs nothing) the virtualizer is not given the scroller: it
  * would read its size and scroll position at once, laying the half-built page
- * out, and it draws the rows of its first guess meanwhile. Once given the
+ * out. Its rows are drawn there, and laid out before the paint. Once given the
  * scroller, the virtualizer hears of its size from this same watcher
  * (`observeRect`): a watcher it started itself while the browser delivers
  * sizes would have its first report held back a frame.
