@@ -118,9 +118,11 @@ function VirtualRows<T>({
   const getItemKey = useCallback((i: number) => given.current.itemKey(items[i]!, i), [items]);
   const getEstimate = useCallback((i: number) => given.current.estimateSize(items[i]!, i), [items]);
   const { laidOut, observeRect } = useScrollerWatch(scrollRef);
+  const [firstGuess] = useState(windowRect);
   const virtualizer = useVirtualizer({
     count: items.length,
     getScrollElement: () => (laidOut ? scrollRef.current : null),
+    initialRect: firstGuess,
     observeElementRect: observeRect,
     estimateSize: getEstimate,
     getItemKey,
@@ -134,7 +136,8 @@ function VirtualRows<T>({
   virtualizer.shouldAdjustScrollPositionOnItemSizeChange = keepsView ? undefined : keepScroll;
   const rows = virtualizer.getVirtualItems().map((row) => ({ index: row.index, start: row.start - margin }));
   const scrolling = virtualizer.isScrolling;
-  const slots = useSlots(items, rows, scrolling ? virtualizer.range : null, scrollRef);
+  // The rows drawn for the first guess are drawn anew in the slots once the scroller is read.
+  const slots = useSlots(items, virtualizer.scrollElement !== null, rows, scrolling ? virtualizer.range : null, scrollRef);
   const reach = (virtualizer.scrollOffset ?? 0) - margin + 3 * (virtualizer.scrollRect?.height ?? 0);
   const height = useSteadyHeight(virtualizer.getTotalSize(), scrolling, reach);
   const Box = tag;
@@ -161,12 +164,15 @@ function VirtualRows<T>({
 
 const keepScroll = (): boolean => false;
 
+/** The window's size: the first guess of the scroller's, which it does not exceed in a page. */
+const windowRect = (): Rect => ({ width: window.innerWidth, height: window.innerHeight });
+
 /**
  * The scroller's size watcher, from the list's first drawing on. Until its
  * first report (after the browser's layout, before the paint, where reading
  * the scroller costs nothing) the virtualizer is not given the scroller: it
  * would read its size and scroll position at once, laying the half-built page
- * out. Its rows are drawn there, and laid out before the paint. Once given the
+ * out, and draws the rows of a first guess meanwhile. Once given the
  * scroller, the virtualizer hears of its size from this same watcher
  * (`observeRect`): a watcher it started itself while the browser delivers
  * sizes would have its first report held back a frame.
@@ -276,20 +282,23 @@ export interface Slot {
  * Rows drawn in a pool of slots that stays in the page: a row keeps its slot
  * while in range, a row coming in takes the slot of one that went out (its
  * elements are updated, not made anew), and slots never move in the page.
- * New items start an empty pool.
+ * New items start an empty pool, and so does the first placing from the
+ * scroller as read (the rows of the first guess past its end go).
  */
 function useSlots<T>(
   items: readonly T[],
+  /** Whether the rows are placed from the scroller as read: slots drawn before that are given out anew. */
+  read: boolean,
   rows: readonly { index: number; start: number }[],
   visible: IndexRange | null,
   scrollRef: RefObject<HTMLElement | null>,
 ): readonly Slot[] {
-  const pool = useRef<{ items: readonly T[]; slots: readonly Slot[] }>({ items, slots: [] });
+  const pool = useRef<{ items: readonly T[]; read: boolean; slots: readonly Slot[] }>({ items, read, slots: [] });
   // `cost`: how long drawing a row takes (ms, the recent draws); `since`: when the row now waiting was first asked to be drawn.
   const idle = useRef<{ id: number | null; drawing: boolean; left: boolean; cost: number; since: number }>({ id: null, drawing: false, left: false, cost: 0, since: 0 });
   const [, redraw] = useReducer((n: number, _: 0) => n + 1, 0);
   useEffect(() => () => cancelIdle(idle.current.id), []);
-  if (pool.current.items !== items) pool.current = { items, slots: [] };
+  if (pool.current.items !== items || pool.current.read !== read) pool.current = { items, read, slots: [] };
   const step = visible && slotsWhileScrolling(pool.current.slots, rows, { startIndex: visible.startIndex - NEAR, endIndex: visible.endIndex + NEAR }, idle.current.drawing);
   if (!step) {
     pool.current.slots = assignSlots(pool.current.slots, rows);
