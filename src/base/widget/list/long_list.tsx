@@ -283,7 +283,8 @@ export interface Slot {
  * while in range, a row coming in takes the slot of one that went out (its
  * elements are updated, not made anew), and slots never move in the page.
  * New items start an empty pool, and so does the first placing from the
- * scroller as read (the rows of the first guess past its end go).
+ * scroller as read; until a scroll runs, spare slots at the end of the pool
+ * leave it (rows of a first guess, or of a view that shrank, past the view).
  */
 function useSlots<T>(
   items: readonly T[],
@@ -293,15 +294,20 @@ function useSlots<T>(
   visible: IndexRange | null,
   scrollRef: RefObject<HTMLElement | null>,
 ): readonly Slot[] {
-  const pool = useRef<{ items: readonly T[]; read: boolean; slots: readonly Slot[] }>({ items, read, slots: [] });
+  // `scrolled`: whether a scroll ran since the pool started; until then, spare slots at its end go.
+  const pool = useRef<{ items: readonly T[]; read: boolean; scrolled: boolean; slots: readonly Slot[] }>({ items, read, scrolled: false, slots: [] });
   // `cost`: how long drawing a row takes (ms, the recent draws); `since`: when the row now waiting was first asked to be drawn.
   const idle = useRef<{ id: number | null; drawing: boolean; left: boolean; cost: number; since: number }>({ id: null, drawing: false, left: false, cost: 0, since: 0 });
   const [, redraw] = useReducer((n: number, _: 0) => n + 1, 0);
   useEffect(() => () => cancelIdle(idle.current.id), []);
-  if (pool.current.items !== items || pool.current.read !== read) pool.current = { items, read, slots: [] };
+  if (pool.current.items !== items || pool.current.read !== read) pool.current = { items, read, scrolled: false, slots: [] };
+  if (visible) pool.current.scrolled = true;
   const step = visible && slotsWhileScrolling(pool.current.slots, rows, { startIndex: visible.startIndex - NEAR, endIndex: visible.endIndex + NEAR }, idle.current.drawing);
   if (!step) {
-    pool.current.slots = assignSlots(pool.current.slots, rows);
+    const slots = assignSlots(pool.current.slots, rows);
+    let end = slots.length;
+    if (!pool.current.scrolled) while (end > 0 && slots[end - 1]!.spare) end--;
+    pool.current.slots = end < slots.length ? slots.slice(0, end) : slots;
     return pool.current.slots;
   }
   idle.current.left = step.left;
