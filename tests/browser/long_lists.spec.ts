@@ -264,6 +264,8 @@ test.describe(`a reply of ${N} items`, () => {
       const rows = spec.rows(frame);
       await expect(rows.first()).toBeVisible();
       expect(await rows.count()).toBeLessThan(FEW);
+      // Before any scroll the page holds no spare row slots (rows first drawn past the view went).
+      await expect(frame.locator('[data-index][aria-hidden="true"]')).toHaveCount(0);
       await scrollToEnd(rows, spec.last(frame));
       expect(await rows.count()).toBeLessThan(FEW);
       await expectNoOverlap(rows);

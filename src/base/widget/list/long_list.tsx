@@ -1,6 +1,6 @@
 import { memo, useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState, type CSSProperties, type ReactNode, type RefObject, type UIEvent } from 'react';
 import { flushSync } from 'react-dom';
-import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+import { observeElementRect, useVirtualizer, type Rect, type Virtualizer } from '@tanstack/react-virtual';
 import styles from './long_list.module.css';
 
 export interface LongListRows<T> {
@@ -117,9 +117,13 @@ function VirtualRows<T>({
   given.current = { itemKey, estimateSize };
   const getItemKey = useCallback((i: number) => given.current.itemKey(items[i]!, i), [items]);
   const getEstimate = useCallback((i: number) => given.current.estimateSize(items[i]!, i), [items]);
+  const { laidOut, observeRect } = useScrollerWatch(scrollRef);
+  const [firstGuess] = useState(windowRect);
   const virtualizer = useVirtualizer({
     count: items.length,
-    getScrollElement: () => scrollRef.current,
+    getScrollElement: () => (laidOut ? scrollRef.current : null),
+    initialRect: firstGuess,
+    observeElementRect: observeRect,
     estimateSize: getEstimate,
     getItemKey,
     overscan: OVERSCAN,
@@ -132,7 +136,8 @@ function VirtualRows<T>({
   virtualizer.shouldAdjustScrollPositionOnItemSizeChange = keepsView ? undefined : keepScroll;
   const rows = virtualizer.getVirtualItems().map((row) => ({ index: row.index, start: row.start - margin }));
   const scrolling = virtualizer.isScrolling;
-  const slots = useSlots(items, rows, scrolling ? virtualizer.range : null, scrollRef);
+  // The rows drawn for the first guess are drawn anew in the slots once the scroller is read.
+  const slots = useSlots(items, virtualizer.scrollElement !== null, rows, scrolling ? virtualizer.range : null, scrollRef);
   const reach = (virtualizer.scrollOffset ?? 0) - margin + 3 * (virtualizer.scrollRect?.height ?? 0);
   const height = useSteadyHeight(virtualizer.getTotalSize(), scrolling, reach);
   const Box = tag;
@@ -159,6 +164,54 @@ function VirtualRows<T>({
 
 const keepScroll = (): boolean => false;
 
+/** The window's size: the first guess of the scroller's, which it does not exceed in a page. */
+const windowRect = (): Rect => ({ width: window.innerWidth, height: window.innerHeight });
+
+/**
+ * The scroller's size watcher, from the list's first drawing on. Until its
+ * first report (after the browser's layout, before the paint, where reading
+ * the scroller costs nothing) the virtualizer is not given the scroller: it
+ * would read its size and scroll position at once, laying the half-built page
+ * out, and draws the rows of a first guess meanwhile. Once given the
+ * scroller, the virtualizer hears of its size from this same watcher
+ * (`observeRect`): a watcher it started itself while the browser delivers
+ * sizes would have its first report held back a frame.
+ */
+function useScrollerWatch(scroller: RefObject<HTMLElement | null>): {
+  laidOut: boolean;
+  observeRect: (list: Virtualizer<HTMLElement, Element>, report: (rect: Rect) => void) => (() => void) | undefined;
+} {
+  const [laidOut, setLaidOut] = useState(false);
+  const watch = useRef<{ el: HTMLElement; observer: ResizeObserver; report: ((rect: Rect) => void) | null } | null>(null);
+  // At every drawing: the scroller may come later, or be another element.
+  useLayoutEffect(() => {
+    const el = scroller.current;
+    if (!el || watch.current?.el === el) return;
+    watch.current?.observer.disconnect();
+    const w: NonNullable<typeof watch.current> = {
+      el,
+      observer: new ResizeObserver(() => (w.report ? w.report(rectOf(el)) : setLaidOut(true))),
+      report: null,
+    };
+    w.observer.observe(el);
+    watch.current = w;
+  });
+  useEffect(() => () => watch.current?.observer.disconnect(), []);
+  const observeRect = useCallback((list: Virtualizer<HTMLElement, Element>, report: (rect: Rect) => void) => {
+    const w = watch.current;
+    if (!w || w.el !== list.scrollElement) return observeElementRect(list, report);
+    w.report = report;
+    report(rectOf(w.el));
+    return () => {
+      if (w.report === report) w.report = null;
+    };
+  }, []);
+  return { laidOut, observeRect };
+}
+
+/** The scroller's size as the virtualizer reads it (inside its padding, without scroll bars). */
+const rectOf = (el: HTMLElement): Rect => ({ width: el.clientWidth, height: el.clientHeight });
+
 /**
  * A row's height as laid out, fractions kept (the virtualizer's own rounds it,
  * which would move every row after one of a fractional height off its place).
@@ -178,8 +231,8 @@ function exactHeight(element: Element, entry: ResizeObserverEntry | undefined, l
 
 /**
  * Where the rows' box starts in the scrolled content: `given`, or measured
- * when the box is first drawn and whenever an element between the box and the
- * scroller changes size (content above the list grew or shrank).
+ * once the box is first laid out and whenever an element between the box and
+ * the scroller changes size (content above the list grew or shrank).
  */
 function useListOffset(box: RefObject<HTMLElement | null>, scroller: RefObject<HTMLElement | null>, given: number | undefined): number {
   const [measured, setMeasured] = useState(0);
@@ -191,10 +244,9 @@ function useListOffset(box: RefObject<HTMLElement | null>, scroller: RefObject<H
     setMeasured((was) => (Math.abs(was - offset) < 0.5 ? was : offset));
   }, [box, scroller]);
   const auto = given === undefined;
+  // Watched from a layout effect: the first reports, after the browser's first layout of the
+  // list and before its paint, measure it where the reads cost no layout of their own.
   useLayoutEffect(() => {
-    if (auto) measure();
-  }, [auto, measure]);
-  useEffect(() => {
     const root = scroller.current;
     if (!auto || !root) return;
     const observer = new ResizeObserver(measure);
@@ -230,23 +282,32 @@ export interface Slot {
  * Rows drawn in a pool of slots that stays in the page: a row keeps its slot
  * while in range, a row coming in takes the slot of one that went out (its
  * elements are updated, not made anew), and slots never move in the page.
- * New items start an empty pool.
+ * New items start an empty pool, and so does the first placing from the
+ * scroller as read; until a scroll runs, spare slots at the end of the pool
+ * leave it (rows of a first guess, or of a view that shrank, past the view).
  */
 function useSlots<T>(
   items: readonly T[],
+  /** Whether the rows are placed from the scroller as read: slots drawn before that are given out anew. */
+  read: boolean,
   rows: readonly { index: number; start: number }[],
   visible: IndexRange | null,
   scrollRef: RefObject<HTMLElement | null>,
 ): readonly Slot[] {
-  const pool = useRef<{ items: readonly T[]; slots: readonly Slot[] }>({ items, slots: [] });
+  // `scrolled`: whether a scroll ran since the pool started; until then, spare slots at its end go.
+  const pool = useRef<{ items: readonly T[]; read: boolean; scrolled: boolean; slots: readonly Slot[] }>({ items, read, scrolled: false, slots: [] });
   // `cost`: how long drawing a row takes (ms, the recent draws); `since`: when the row now waiting was first asked to be drawn.
   const idle = useRef<{ id: number | null; drawing: boolean; left: boolean; cost: number; since: number }>({ id: null, drawing: false, left: false, cost: 0, since: 0 });
   const [, redraw] = useReducer((n: number, _: 0) => n + 1, 0);
   useEffect(() => () => cancelIdle(idle.current.id), []);
-  if (pool.current.items !== items) pool.current = { items, slots: [] };
+  if (pool.current.items !== items || pool.current.read !== read) pool.current = { items, read, scrolled: false, slots: [] };
+  if (visible) pool.current.scrolled = true;
   const step = visible && slotsWhileScrolling(pool.current.slots, rows, { startIndex: visible.startIndex - NEAR, endIndex: visible.endIndex + NEAR }, idle.current.drawing);
   if (!step) {
-    pool.current.slots = assignSlots(pool.current.slots, rows);
+    const slots = assignSlots(pool.current.slots, rows);
+    let end = slots.length;
+    if (!pool.current.scrolled) while (end > 0 && slots[end - 1]!.spare) end--;
+    pool.current.slots = end < slots.length ? slots.slice(0, end) : slots;
     return pool.current.slots;
   }
   idle.current.left = step.left;

@@ -351,42 +351,14 @@ export function SmartTabLayout(props: SmartTabLayoutProps): ReactNode {
     if (!centringThere && (!g.userMoved || g.centredOn !== currentIndex.current)) jumpToCurrent();
   };
 
-  // Laid out from the DOM when what the tabs' lengths hang on changed (the tabs, their cells,
-  // the strip's width and padding, the drawn part of a long strip, the selected tab), not at
-  // every drawing: reading the DOM after a change lays the page out at once.
-  const measuredFor = useRef<string | null>(null);
-  useLayoutEffect(() => {
-    const rebuiltByPage = lastRenderedProps.current !== null && lastRenderedProps.current !== props;
-    lastRenderedProps.current = props;
-    const d = rendered.current;
-    const pad = padding;
-    const key = [
-      n,
-      direction,
-      itemWidth,
-      space,
-      width,
-      pad.top,
-      pad.right,
-      pad.bottom,
-      pad.left,
-      n > kAllTabsDrawn && d ? `${d.first}-${d.last}` : '',
-      currentIndex.current,
-    ].join();
-    if (measuredFor.current === key) {
-      settle(rebuiltByPage);
-      return;
-    }
-    measuredFor.current = key;
-    measure(rebuiltByPage);
-  });
-
   // Measured again when a tab, the bar or the surroundings change size (fonts, pictures, a new
   // label, the selected style). The observer reports each element once when watching starts and
   // after every change, with sizes that cost no layout: the strip measures only when one of them
-  // differs from what it last read of that element.
+  // differs from what it last read of that element. Watching starts in layout effects, so the
+  // first report comes after the browser's first layout of the strip, before its first paint:
+  // that report lays the strip out the first time (see below).
   const sizes = useRef<{ observer: ResizeObserver; watched: Set<Element> } | null>(null);
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (typeof ResizeObserver === 'undefined') return;
     const observer = new ResizeObserver((entries) => {
       const viewport = viewportRef.current;
@@ -421,7 +393,7 @@ export function SmartTabLayout(props: SmartTabLayoutProps): ReactNode {
       sizes.current = null;
     };
   }, []);
-  useEffect(() => {
+  useLayoutEffect(() => {
     const watch = sizes.current;
     const bar = barRef.current;
     if (!watch || !bar) return;
@@ -436,6 +408,39 @@ export function SmartTabLayout(props: SmartTabLayoutProps): ReactNode {
       watch.observer.observe(el);
       watch.watched.add(el);
     }
+  });
+
+  // Laid out from the DOM when what the tabs' lengths hang on changed (the tabs, their cells,
+  // the strip's width and padding, the drawn part of a long strip, the selected tab), not at
+  // every drawing: reading the DOM after a change lays the page out at once.
+  const measuredFor = useRef<string | null>(null);
+  useLayoutEffect(() => {
+    const rebuiltByPage = lastRenderedProps.current !== null && lastRenderedProps.current !== props;
+    lastRenderedProps.current = props;
+    const d = rendered.current;
+    const pad = padding;
+    const key = [
+      n,
+      direction,
+      itemWidth,
+      space,
+      width,
+      pad.top,
+      pad.right,
+      pad.bottom,
+      pad.left,
+      n > kAllTabsDrawn && d ? `${d.first}-${d.last}` : '',
+      currentIndex.current,
+    ].join();
+    if (measuredFor.current === key) {
+      settle(rebuiltByPage);
+      return;
+    }
+    // Where sizes are watched, the first layout waits for their first report: reading them here
+    // would lay the half-built page out at once, and the page is laid out once more after it.
+    const first = measuredFor.current === null && sizes.current !== null;
+    measuredFor.current = key;
+    if (!first) measure(rebuiltByPage);
   });
 
   // Nothing keeps moving once the strip is gone.
