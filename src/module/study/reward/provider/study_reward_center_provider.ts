@@ -134,12 +134,13 @@ export class StudyRewardCenterProvider extends LoadingPageModel {
       const reply = await RequestHelper.getInstance().commonGet(StudyRewardCenterPeriodicalEntity, PATH_SERVICE_DATE, { signal });
       const periods = reply.data;
       if (reply.success !== true || !periods) return { success: false, info: reply.info };
-      const { selection, dateText } = this.defaultSelection(periods, from);
-      // The period row's text is made while the tasks are on their way, not before they go.
-      let dated = dateText === null;
+      const defaults = this.defaultSelection(periods, from);
+      const selection = defaults.selection;
+      // The period row's text is made while the tasks are on their way (or once they failed to go), once.
+      let dateText = defaults.dateText;
       const date = () => {
-        if (!dated) selection.dateText = dateText!();
-        dated = true;
+        if (dateText) selection.dateText = dateText();
+        dateText = null;
       };
       const tasks = await this.requestTasks(selection, signal, date);
       date();
