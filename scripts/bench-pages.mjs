@@ -116,7 +116,7 @@ async function recordPushHost() {
  * finds the content there if that frame drew it; then the requests and host
  * calls made since the tap.
  */
-function recordPush({ content, plainHtml }) {
+function recordPush({ content, plainHtml, stack }) {
   window.__push = new Promise((resolve) => {
     let tap = null;
     const frames = [];
@@ -147,7 +147,7 @@ function recordPush({ content, plainHtml }) {
           // The reference: the page as the module left it, put in by a plain script.
           e.stopImmediatePropagation();
           e.preventDefault();
-          document.querySelector('.app-root > div > div').insertAdjacentHTML('beforeend', plainHtml);
+          document.querySelector(stack).insertAdjacentHTML('beforeend', plainHtml);
         }
         requestAnimationFrame(frame);
       },
@@ -172,11 +172,15 @@ function covered(spans) {
   return sum;
 }
 
+/** The element of the module's page stack that holds each open page (main page first). */
+const PAGE_STACK = '.app-root > div > div';
+
 /**
- * The pushed page's layer (the element of the page stack that holds its
- * content) as the module left it once it settled after its first push.
+ * A fresh module in a new context with the instant host, opened on "main"
+ * until the study tab's content shows; `run` is given the page and its
+ * DevTools session, and the context closes after it.
  */
-async function finalPageHtml(push, host) {
+async function withMain(host, run) {
   const context = await newContext();
   try {
     await context.addInitScript(instantHost, host);
@@ -184,37 +188,39 @@ async function finalPageHtml(push, host) {
     const cdp = await context.newCDPSession(page);
     await page.goto(`${base}/module.html?route=main`);
     await until(cdp, contentShown);
-    await sleep(1500);
-    await page.getByRole('button', { name: push.entry, exact: true }).click();
-    await page.locator(push.content).first().waitFor({ timeout: 20_000 });
-    await sleep(1500);
-    return await page.evaluate((content) => document.querySelector(content).closest('.app-root > div > div > *').outerHTML, push.content);
+    return await run(page, cdp);
   } finally {
     await context.close();
   }
 }
 
+/**
+ * The pushed page's layer (the element of the page stack that holds its
+ * content) as the module left it once it settled after its first push.
+ */
+function finalPageHtml(push, host) {
+  return withMain(host, async (page) => {
+    await sleep(1500);
+    await page.getByRole('button', { name: push.entry, exact: true }).click();
+    await page.locator(push.content).first().waitFor({ timeout: 20_000 });
+    await sleep(1500);
+    return page.evaluate(([content, stack]) => document.querySelector(content).closest(`${stack} > *`).outerHTML, [push.content, PAGE_STACK]);
+  });
+}
+
 /** One first push of `push`; with `plainHtml`, a plain script puts that page in at the tap instead of the module. */
-async function measurePush(push, host, plainHtml = null) {
-  const context = await newContext();
-  try {
-    await context.addInitScript(instantHost, host);
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await page.goto(`${base}/module.html?route=main`);
-    await until(cdp, contentShown);
+function measurePush(push, host, plainHtml = null) {
+  return withMain(host, async (page, cdp) => {
     await throttle(cdp, CPU_THROTTLING);
     await sleep(3000); // the module settles and loads the other pages' code while idle, as before a user's first tap
-    await page.evaluate(recordPush, { content: push.content, plainHtml });
+    await page.evaluate(recordPush, { content: push.content, plainHtml, stack: PAGE_STACK });
     await page.getByRole('button', { name: push.entry, exact: true }).click();
     const r = await page.evaluate(() => window.__push);
     if (!r.found) throw new Error(`${push.route}: no content within 20 s`);
     const own = r.requests.filter((q) => ownRequest(q) && q.end <= r.painted);
     const requestMs = covered(own);
     return { ...r, own, requestMs, beyond: (r.painted - requestMs) / FRAME_MS };
-  } finally {
-    await context.close();
-  }
+  });
 }
 
 const ms0 = (v) => v.toFixed(0);
